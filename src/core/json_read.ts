@@ -1,0 +1,35 @@
+import { copyJsonMap, isJsonMap } from '../platform/json_codec';
+import type { JsonList, JsonMap, JsonValue } from '../platform/json_codec';
+
+/** Absent covers both a missing key and JSON null. */
+export function isAbsent(value: JsonValue | undefined): value is null | undefined {
+  return value === undefined || value === null;
+}
+
+/**
+ * The text form of a JSON value, or null when it is absent. A list or an
+ * object gives its compact JSON, so it is never mistaken for an id or a date.
+ */
+export function textOf(value: JsonValue | undefined): string | null {
+  if (isAbsent(value)) return null;
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return JSON.stringify(value);
+}
+
+/** The text form where an absent value reads as the four letters "null". */
+export function textOrNullWord(value: JsonValue | undefined): string {
+  return textOf(value) ?? 'null';
+}
+
+/** The one list rule: not a list gives an empty list; only object elements are kept, copied. */
+export function asJsonList(value: JsonValue | undefined): JsonList {
+  if (!Array.isArray(value)) return [];
+  const out: JsonList = [];
+  for (const element of value) if (isJsonMap(element)) out.push(copyJsonMap(element));
+  return out;
+}
+
+export function asJsonMap(value: JsonValue | undefined): JsonMap | null {
+  return isJsonMap(value) ? value : null;
+}

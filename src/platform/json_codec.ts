@@ -1,0 +1,123 @@
+// JSON values as the back-end sends them. JavaScript lists integer-like keys
+// first in any object, so objects decoded here remember the member order of
+// the text they came from; `memberEntries` gives that order back.
+
+export type JsonValue = null | boolean | number | string | JsonValue[] | { [key: string]: JsonValue };
+export type JsonMap = { [key: string]: JsonValue };
+export type JsonList = JsonMap[];
+
+const textOrder = new WeakMap<object, string[]>();
+
+export function isJsonMap(value: unknown): value is JsonMap {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** Members of an object in the order of the JSON text it was decoded from. */
+export function memberEntries(map: JsonMap): [string, JsonValue][] {
+  const order = textOrder.get(map);
+  if (!order) return Object.entries(map);
+  const seen = new Set<string>();
+  const out: [string, JsonValue][] = [];
+  for (const key of order) {
+    if (seen.has(key) || !Object.prototype.hasOwnProperty.call(map, key)) continue;
+    seen.add(key);
+    out.push([key, map[key] as JsonValue]);
+  }
+  for (const [key, value] of Object.entries(map)) if (!seen.has(key)) out.push([key, value]);
+  return out;
+}
+
+// An integer-like key anywhere in the text is the only case where the engine's
+// order can differ from the text's; only then is the slower reading needed.
+const INTEGER_KEY = /"(?:0|[1-9]\d*)"\s*:/;
+
+/** Decodes JSON text; throws SyntaxError on text that is not JSON. */
+export function decodeJson(text: string): JsonValue {
+  const value = JSON.parse(text) as JsonValue;
+  if (INTEGER_KEY.test(text)) recordOrder(text, value);
+  return value;
+}
+
+export function encodeJson(value: JsonValue): string {
+  return JSON.stringify(value);
+}
+
+/** Walks the text once more, noting each object's member order. */
+function recordOrder(text: string, root: JsonValue): void {
+  let i = 0;
+  const ws = (): void => {
+    while (i < text.length && (text[i] === ' ' || text[i] === '\n' || text[i] === '\r' || text[i] === '\t')) i++;
+  };
+  const readString = (): string => {
+    const start = i;
+    i++;
+    while (i < text.length && text[i] !== '"') i += text[i] === '\\' ? 2 : 1;
+    i++;
+    return JSON.parse(text.slice(start, i)) as string;
+  };
+  const skipScalar = (): void => {
+    while (i < text.length && !',]} \n\r\t'.includes(text[i] as string)) i++;
+  };
+  const walk = (value: JsonValue): void => {
+    ws();
+    const c = text[i];
+    if (c === '{') {
+      i++;
+      const keys: string[] = [];
+      ws();
+      if (text[i] === '}') {
+        i++;
+      } else {
+        for (;;) {
+          ws();
+          const key = readString();
+          keys.push(key);
+          ws();
+          i++; // ':'
+          const child = isJsonMap(value) ? value[key] : null;
+          walk(child ?? null);
+          ws();
+          if (text[i] === ',') {
+            i++;
+            continue;
+          }
+          i++; // '}'
+          break;
+        }
+      }
+      if (isJsonMap(value)) textOrder.set(value, keys);
+    } else if (c === '[') {
+      i++;
+      ws();
+      let index = 0;
+      if (text[i] === ']') {
+        i++;
+        return;
+      }
+      for (;;) {
+        walk(Array.isArray(value) ? (value[index] ?? null) : null);
+        index++;
+        ws();
+        if (text[i] === ',') {
+          i++;
+          continue;
+        }
+        i++;
+        break;
+      }
+    } else if (c === '"') {
+      readString();
+    } else {
+      skipScalar();
+    }
+  };
+  walk(root);
+}
+
+/** A shallow copy that keeps the member order of the original's text. */
+export function copyJsonMap(map: JsonMap): JsonMap {
+  const copy: JsonMap = { ...map };
+  const order = textOrder.get(map);
+  if (order) textOrder.set(copy, order);
+  return copy;
+}

@@ -1,0 +1,51 @@
+import { Capacitor } from '@capacitor/core';
+import { FetchHttpClient } from './http_client';
+import type { HttpClient } from './http_client';
+import { CapacitorMethodChannel, NoHandlerMethodChannel, SimulatedLedChannel } from './method_channel';
+import type { MethodChannel } from './method_channel';
+import { TypedPreferenceStore, capacitorTexts, localStorageTexts } from './preference_store';
+import type { PreferenceStore } from './preference_store';
+import { NativeSecureStorage, WebCryptoSecureStorage } from './secure_storage';
+import type { SecureStorage } from './secure_storage';
+import type { StartupStep } from './startup';
+
+/** Everything the app needs from the platform, chosen once per process. */
+export interface PlatformServices {
+  http: HttpClient;
+  preferences: PreferenceStore;
+  secureStorage: SecureStorage;
+  methodChannel: MethodChannel;
+}
+
+export function isNativePlatform(): boolean {
+  return Capacitor.isNativePlatform();
+}
+
+export function createPlatformServices(options: { simulatedLed: boolean }): PlatformServices {
+  const native = isNativePlatform();
+  let methodChannel: MethodChannel = native ? new CapacitorMethodChannel() : new NoHandlerMethodChannel();
+  if (!native && options.simulatedLed) methodChannel = new SimulatedLedChannel(methodChannel);
+  return {
+    http: new FetchHttpClient(),
+    preferences: new TypedPreferenceStore(native ? capacitorTexts() : localStorageTexts()),
+    secureStorage: native ? new NativeSecureStorage() : new WebCryptoSecureStorage(),
+    methodChannel,
+  };
+}
+
+/**
+ * Registration steps. The web needs none of them: its path lookup, preference
+ * store, image cache and media are the browser's own. The tablet's plugins
+ * register themselves through Capacitor; we only check that they answer.
+ */
+export function pluginRegistrations(): StartupStep[] {
+  if (!isNativePlatform()) return [];
+  const check = (name: string) => (): void => {
+    if (!Capacitor.isPluginAvailable(name)) throw new Error(`${name} is not available`);
+  };
+  return [
+    { name: 'Preferences', register: check('Preferences') },
+    { name: 'StationSecureStorage', register: check('StationSecureStorage') },
+    { name: 'StationHardware', register: check('StationHardware') },
+  ];
+}

@@ -1,0 +1,133 @@
+import { registerPlugin } from '@capacitor/core';
+
+/** Encrypted key-value storage for secrets. */
+export interface SecureStorage {
+  read(key: string): Promise<string | null>;
+  write(key: string, value: string): Promise<void>;
+  delete(key: string): Promise<void>;
+}
+
+const DB_NAME = 'qm_secure_storage';
+const KEYS = 'keys';
+const VALUES = 'values';
+const MASTER_KEY = 'master';
+
+interface StoredValue {
+  iv: Uint8Array;
+  data: ArrayBuffer;
+}
+
+function openDb(name: string): Promise<IDBDatabase> {
+  return new Promise((resolve, reject) => {
+    const request = indexedDB.open(name, 1);
+    request.onupgradeneeded = () => {
+      request.result.createObjectStore(KEYS);
+      request.result.createObjectStore(VALUES);
+    };
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error ?? new Error('IndexedDB could not be opened'));
+  });
+}
+
+function run<T>(db: IDBDatabase, store: string, mode: IDBTransactionMode, op: (s: IDBObjectStore) => IDBRequest): Promise<T> {
+  return new Promise((resolve, reject) => {
+    const tx = db.transaction(store, mode);
+    const request = op(tx.objectStore(store));
+    tx.oncomplete = () => resolve(request.result as T);
+    tx.onerror = () => reject(tx.error ?? new Error('IndexedDB transaction failed'));
+    tx.onabort = () => reject(tx.error ?? new Error('IndexedDB transaction aborted'));
+  });
+}
+
+/**
+ * AES-GCM with a non-extractable key that never leaves the browser's key store;
+ * only ciphertext is written. A value that does not decrypt fails the read.
+ */
+export class WebCryptoSecureStorage implements SecureStorage {
+  private dbPromise: Promise<IDBDatabase> | null = null;
+  private keyPromise: Promise<CryptoKey> | null = null;
+
+  constructor(private readonly dbName: string = DB_NAME) {}
+
+  private db(): Promise<IDBDatabase> {
+    this.dbPromise ??= openDb(this.dbName);
+    return this.dbPromise;
+  }
+
+  private key(): Promise<CryptoKey> {
+    this.keyPromise ??= (async () => {
+      const db = await this.db();
+      const existing = await run<CryptoKey | undefined>(db, KEYS, 'readonly', (s) => s.get(MASTER_KEY));
+      if (existing) return existing;
+      const created = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+      await run(db, KEYS, 'readwrite', (s) => s.put(created, MASTER_KEY));
+      return created;
+    })();
+    return this.keyPromise;
+  }
+
+  async read(key: string): Promise<string | null> {
+    const db = await this.db();
+    const stored = await run<StoredValue | undefined>(db, VALUES, 'readonly', (s) => s.get(key));
+    if (!stored) return null;
+    const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: stored.iv as BufferSource, additionalData: encode(key) }, await this.key(), stored.data);
+    return new TextDecoder().decode(plain);
+  }
+
+  async write(key: string, value: string): Promise<void> {
+    const iv = crypto.getRandomValues(new Uint8Array(12));
+    const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv, additionalData: encode(key) }, await this.key(), encode(value));
+    const db = await this.db();
+    await run(db, VALUES, 'readwrite', (s) => s.put({ iv, data }, key));
+  }
+
+  async delete(key: string): Promise<void> {
+    const db = await this.db();
+    await run(db, VALUES, 'readwrite', (s) => s.delete(key));
+  }
+}
+
+function encode(text: string): Uint8Array<ArrayBuffer> {
+  return new TextEncoder().encode(text);
+}
+
+interface NativeSecureStoragePlugin {
+  read(options: { key: string }): Promise<{ value: string | null }>;
+  write(options: { key: string; value: string }): Promise<void>;
+  delete(options: { key: string }): Promise<void>;
+}
+
+/** On the tablet: the Keystore-backed native plugin. */
+export class NativeSecureStorage implements SecureStorage {
+  private readonly plugin = registerPlugin<NativeSecureStoragePlugin>('StationSecureStorage');
+
+  async read(key: string): Promise<string | null> {
+    return (await this.plugin.read({ key })).value;
+  }
+
+  write(key: string, value: string): Promise<void> {
+    return this.plugin.write({ key, value });
+  }
+
+  delete(key: string): Promise<void> {
+    return this.plugin.delete({ key });
+  }
+}
+
+export class MemorySecureStorage implements SecureStorage {
+  readonly entries = new Map<string, string>();
+
+  read(key: string): Promise<string | null> {
+    return Promise.resolve(this.entries.get(key) ?? null);
+  }
+
+  write(key: string, value: string): Promise<void> {
+    this.entries.set(key, value);
+    return Promise.resolve();
+  }
+
+  delete(key: string): Promise<void> {
+    this.entries.delete(key);
+    return Promise.resolve();
+  }
+}

@@ -1,0 +1,17 @@
+import { fileURLToPath } from 'node:url';
+import { defineConfig } from 'vitest/config';
+import { buildSettingsDefines } from './scripts/build_settings_env';
+
+export default defineConfig({
+  define: buildSettingsDefines({}),
+  resolve: {
+    alias: { quillmoor_shared: fileURLToPath(new URL('./packages/quillmoor_shared/src', import.meta.url)) },
+  },
+  test: {
+    include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'packages/**/*.test.ts'],
+    environment: 'jsdom',
+    setupFiles: ['./src/test_setup.ts'],
+    server: { deps: { inline: ['@material/material-color-utilities'] } },
+    env: { TZ: 'America/New_York' },
+  },
+});
