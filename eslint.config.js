@@ -60,7 +60,7 @@ export default tseslint.config(
   },
   {
     // Tools require default exports in their config files.
-    files: ['*.config.ts', '*.config.js', 'eslint.config.js'],
+    files: ['*.config.ts', '*.config.js', 'eslint.config.js', 'e2e/support/global_setup.ts'],
     rules: { 'import-x/no-default-export': 'off' },
   },
   {

@@ -1,6 +1,6 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
-import { buildSettingsDefines } from './scripts/build_settings_env';
+import { buildSettingsDefines } from './scripts/build_settings_env.ts';
 
 export default defineConfig({
   define: buildSettingsDefines({}),

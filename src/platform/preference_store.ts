@@ -12,7 +12,7 @@ export interface PreferenceStore {
 
 export class PreferenceTypeError extends Error {
   constructor(key: string, wanted: string) {
-    super(`The preference "${key}" does not hold a ${wanted}.`);
+    super(`The preference "${key}" does not hold ${wanted === 'integer' ? 'an' : 'a'} ${wanted}.`);
     this.name = 'PreferenceTypeError';
   }
 }

@@ -1,0 +1,46 @@
+import CssBaseline from '@mui/material/CssBaseline';
+import { ThemeProvider } from '@mui/material/styles';
+import { useEffect, useMemo } from 'react';
+import type { ReactNode } from 'react';
+import { appletDefinitionProvider, stationBootProvider, useProvider } from '../core/providers';
+import { ProvisionScreen } from '../features/provision/provision_screen';
+import { LoadingView } from '../shared/views/loading_view';
+import { AppletHost } from './applet_host';
+import { useRetryNote } from './boot_retry_note';
+import { stationThemeForApplet } from './theme';
+
+/** The root: follows the boot status alone. */
+export function StationApp({ onMounted }: { onMounted?: () => void }): ReactNode {
+  const definition = useProvider(appletDefinitionProvider);
+  const status = useProvider(stationBootProvider);
+  const theme = useMemo(() => stationThemeForApplet(definition), [definition]);
+  const retryNote = useRetryNote(status.retry);
+
+  useEffect(() => {
+    document.title = definition.title;
+  }, [definition]);
+
+  useEffect(() => {
+    // Boot is started by the entry exactly once per process; this only reports that the root exists.
+    onMounted?.();
+  }, [onMounted]);
+
+  let home: ReactNode;
+  switch (status.state) {
+    case 'loading':
+      home = <LoadingView note={retryNote} />;
+      break;
+    case 'ready':
+      home = <AppletHost />;
+      break;
+    default:
+      home = <ProvisionScreen definition={definition} />;
+  }
+
+  return (
+    <ThemeProvider theme={theme}>
+      <CssBaseline />
+      {home}
+    </ThemeProvider>
+  );
+}

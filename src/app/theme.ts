@@ -1,0 +1,109 @@
+import { Hct, SchemeTonalSpot, hexFromArgb } from '@material/material-color-utilities';
+import { alpha, createTheme } from '@mui/material/styles';
+import type { Theme } from '@mui/material/styles';
+import type { AppletDefinition } from '../core/applet_catalog';
+
+/** Material 3 roles that MUI's palette has no slot for. */
+export interface StationColors {
+  accent: string;
+  onAccent: string;
+  surface: string;
+  onSurface: string;
+  onSurfaceVariant: string;
+  surfaceContainerLow: string;
+  surfaceContainer: string;
+  surfaceContainerHigh: string;
+  surfaceContainerHighest: string;
+  primaryContainer: string;
+  onPrimaryContainer: string;
+  secondaryContainer: string;
+  onSecondaryContainer: string;
+  outline: string;
+  outlineVariant: string;
+}
+
+declare module '@mui/material/styles' {
+  interface Theme {
+    station: StationColors;
+  }
+  interface ThemeOptions {
+    station?: StationColors;
+  }
+}
+
+export function accentHex(argb: number): string {
+  return hexFromArgb(argb >>> 0);
+}
+
+/** The applet's theme: a light Material 3 scheme seeded by its accent colour. */
+export function stationThemeForApplet(definition: AppletDefinition): Theme {
+  const scheme = new SchemeTonalSpot(Hct.fromInt(definition.accentColor >>> 0), false, 0);
+  const hex = (argb: number): string => hexFromArgb(argb);
+  const station: StationColors = {
+    accent: accentHex(definition.accentColor),
+    onAccent: '#ffffff',
+    surface: hex(scheme.surface),
+    onSurface: hex(scheme.onSurface),
+    onSurfaceVariant: hex(scheme.onSurfaceVariant),
+    surfaceContainerLow: hex(scheme.surfaceContainerLow),
+    surfaceContainer: hex(scheme.surfaceContainer),
+    surfaceContainerHigh: hex(scheme.surfaceContainerHigh),
+    surfaceContainerHighest: hex(scheme.surfaceContainerHighest),
+    primaryContainer: hex(scheme.primaryContainer),
+    onPrimaryContainer: hex(scheme.onPrimaryContainer),
+    secondaryContainer: hex(scheme.secondaryContainer),
+    onSecondaryContainer: hex(scheme.onSecondaryContainer),
+    outline: hex(scheme.outline),
+    outlineVariant: hex(scheme.outlineVariant),
+  };
+  return createTheme({
+    station,
+    palette: {
+      mode: 'light',
+      primary: { main: hex(scheme.primary), contrastText: hex(scheme.onPrimary) },
+      secondary: { main: hex(scheme.secondary), contrastText: hex(scheme.onSecondary) },
+      error: { main: hex(scheme.error), contrastText: hex(scheme.onError) },
+      background: { default: station.surface, paper: station.surfaceContainerLow },
+      text: { primary: station.onSurface, secondary: station.onSurfaceVariant },
+      divider: station.outlineVariant,
+    },
+    shape: { borderRadius: 12 },
+    typography: {
+      fontFamily: 'Roboto, system-ui, sans-serif',
+      button: { textTransform: 'none', fontWeight: 500, letterSpacing: 0.1 },
+    },
+    components: {
+      MuiAppBar: {
+        defaultProps: { elevation: 0, color: 'inherit' },
+        styleOverrides: { root: { backgroundColor: station.accent, color: station.onAccent } },
+      },
+      MuiButton: {
+        defaultProps: { disableElevation: true },
+        styleOverrides: { root: { borderRadius: 20, paddingInline: 20, minHeight: 40 } },
+        variants: [{ props: { variant: 'contained' }, style: { minHeight: 48, borderRadius: 12 } }],
+      },
+      MuiTextField: { defaultProps: { variant: 'outlined' } },
+      MuiOutlinedInput: {
+        styleOverrides: { root: { borderRadius: 12, backgroundColor: station.surfaceContainerHighest } },
+      },
+      MuiCard: {
+        defaultProps: { elevation: 0 },
+        styleOverrides: { root: { borderRadius: 12, backgroundColor: station.surfaceContainerLow } },
+      },
+      MuiDialog: {
+        styleOverrides: { paper: { borderRadius: 28, backgroundColor: station.surfaceContainerHigh } },
+      },
+      MuiDrawer: {
+        styleOverrides: { paper: { backgroundColor: station.surfaceContainerLow } },
+      },
+      MuiMenu: {
+        styleOverrides: { paper: { backgroundColor: station.surfaceContainer, borderRadius: 4 } },
+      },
+      MuiTab: { styleOverrides: { root: { textTransform: 'none', fontWeight: 500, minHeight: 48 } } },
+      MuiTooltip: { styleOverrides: { tooltip: { backgroundColor: alpha(station.onSurface, 0.92) } } },
+      MuiSnackbarContent: {
+        styleOverrides: { root: { backgroundColor: hex(scheme.inverseSurface), color: hex(scheme.inverseOnSurface), borderRadius: 4 } },
+      },
+    },
+  });
+}

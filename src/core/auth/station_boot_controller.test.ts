@@ -1,0 +1,158 @@
+import { describe, expect, it } from 'vitest';
+import type { StationBootStatus } from './boot_status';
+import { StationBootController } from './station_boot_controller';
+import type { StationCredentials } from './station_credentials';
+import { fakeBackend, memoryCredentialStore } from './test_fakes';
+import type { Answer } from './test_fakes';
+
+const creds: StationCredentials = { apiKey: 'k', apiSecret: 's', breederId: 7, deviceId: 'device-1', stationId: 3, stationLabel: null };
+const ok = (data: unknown = {}): Answer => ({ body: { success: true, data } });
+
+function setup(answers: Parameters<typeof fakeBackend>[0]) {
+  const backend = fakeBackend(answers);
+  const { store, storage } = memoryCredentialStore();
+  const timers: { callback: () => void; ms: number }[] = [];
+  const controller = new StationBootController({
+    api: () => backend.client,
+    store: () => store,
+    setTimer: (callback, ms) => timers.push({ callback, ms }),
+    clearTimer: () => undefined,
+    now: () => 0,
+  });
+  const seen: StationBootStatus[] = [];
+  controller.subscribe((status) => seen.push(status));
+  return { controller, store, storage, backend, seen, timers };
+}
+
+describe('boot', () => {
+  it('goes to registration without a request when nothing is stored', async () => {
+    const { controller, backend, seen } = setup({});
+    await controller.boot();
+    expect(seen.map((s) => s.state)).toEqual(['needsProvision']);
+    expect(seen[0]?.error).toBeNull();
+    expect(backend.sent).toHaveLength(0);
+  });
+
+  it('is ready once the server accepts the stored station, signing with the station header set', async () => {
+    const { controller, store, backend } = setup({ 'applets/status.php': ok() });
+    await store.save(creds);
+    await controller.boot();
+    expect(controller.status).toMatchObject({ state: 'ready', credentials: creds });
+    expect(backend.sent[0]?.headers).toEqual({
+      Accept: 'application/json',
+      'Content-Type': 'application/json',
+      Authorization: 'ApiKey k:s',
+      'X-Breeder-ID': '7',
+    });
+  });
+
+  it.each([
+    ['a 200 answer with success false', { body: { success: false } }, 'RequestFailure [unknown]: Status check failed'],
+    ['401', { status: 401, body: { success: false } }, 'RequestFailure [bad response]'],
+    ['403', { status: 403, body: { success: false, message: 'Station has been revoked' } }, 'RequestFailure [bad response]'],
+  ] as [string, Answer, string][])('forgets the station on a definitive refusal: %s', async (_name, answer, text) => {
+    const { controller, store } = setup({ 'applets/status.php': answer });
+    await store.save(creds);
+    await controller.boot();
+    expect(controller.status.state).toBe('needsProvision');
+    expect(controller.status.error).toContain(text);
+    expect(await store.load()).toBeNull();
+  });
+
+  it('forgets a record that cannot be read as credentials', async () => {
+    const { controller, store, storage } = setup({});
+    await storage.write(store.credentialsKey, '{"breeder_id":"7"}');
+    await controller.boot();
+    expect(controller.status.state).toBe('needsProvision');
+    expect(controller.status.error).toBeTruthy();
+    expect(await storage.read(store.credentialsKey)).toBeNull();
+  });
+
+  it('keeps the registration while the server cannot be reached, backs off, and comes up by itself', async () => {
+    let answer: Answer = new TypeError('Failed to fetch');
+    const { controller, store, timers } = setup({ 'applets/status.php': () => answer });
+    await store.save(creds);
+    await controller.boot();
+    expect(controller.status).toMatchObject({ state: 'loading', retry: { reason: 'The server cannot be reached.', retryAt: 2000 } });
+    timers.shift()?.callback();
+    await Promise.resolve();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(timers[0]?.ms).toBe(4000);
+    answer = { status: 503, body: 'down', type: 'text/plain' };
+    timers.shift()?.callback();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(controller.status.retry?.reason).toContain('status 503');
+    expect(await store.load()).toEqual(creds);
+    answer = ok();
+    timers.shift()?.callback();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(controller.status.state).toBe('ready');
+  });
+
+  it('still ends on registration with the error when deleting the record fails', async () => {
+    const { controller, store, storage } = setup({ 'applets/status.php': { body: { success: false } } });
+    await store.save(creds);
+    storage.delete = () => Promise.reject(new Error('disk full'));
+    await controller.boot();
+    expect(controller.status.state).toBe('needsProvision');
+    expect(controller.status.error).toContain('Status check failed');
+  });
+});
+
+describe('provision', () => {
+  const login = ok({ access_token: 'tok' });
+
+  it('logs in, registers with the trimmed e-mail and label, stores and is ready', async () => {
+    const { controller, store, backend } = setup({
+      'auth/login.php': login,
+      'applets/provision.php': ok({ api_key: 'k', api_secret: 's', breeder_id: 7, station_id: 3 }),
+    });
+    await controller.provision('  admin@kennel.example ', '   ', '   ');
+    expect(backend.sent[0]?.body).toEqual({ email: 'admin@kennel.example', password: '   ', device_id: 'device-1' });
+    expect(backend.sent[1]?.headers['Authorization']).toBe('Bearer tok');
+    expect(backend.sent[1]?.body).toEqual({ slug: 'schedule-tasks', device_id: 'device-1', label: '', replace_existing: true });
+    expect(controller.status.state).toBe('ready');
+    expect(await store.load()).toMatchObject({ apiKey: 'k', stationLabel: null, stationId: 3 });
+  });
+
+  it.each([
+    ['no access token', { 'auth/login.php': ok({}) }, 'Admin login did not return an access token'],
+    ['a refusal with the server message', { 'auth/login.php': { body: { success: false, message: 'Invalid email or password' } } }, 'RequestFailure [unknown]: Invalid email or password'],
+    ['login data that is a list', { 'auth/login.php': ok([]) }, 'RequestFailure [unknown]: Login did not return session data'],
+    ['a registration without key and secret', { 'auth/login.php': login, 'applets/provision.php': ok({ breeder_id: 7 }) }, 'Provision did not return credentials'],
+  ] as [string, Parameters<typeof fakeBackend>[0], string][])('shows the registration screen again for %s', async (_name, answers, error) => {
+    const { controller, store } = setup(answers);
+    await controller.provision('a@b.c', '', 'pw');
+    expect(controller.status).toMatchObject({ state: 'needsProvision', error });
+    expect(await store.load()).toBeNull();
+  });
+
+  it('fails a registration answered with 401 as bad response, whatever the body says', async () => {
+    const { controller } = setup({ 'auth/login.php': login, 'applets/provision.php': { status: 401, body: { success: true, data: {} } } });
+    await controller.provision('a@b.c', '', 'pw');
+    expect(controller.status.error).toMatch(/^RequestFailure \[bad response\]/);
+  });
+});
+
+describe('resetStation', () => {
+  it('revokes, forgets the record and shows registration without error', async () => {
+    const { controller, store, backend, seen } = setup({ 'applets/revoke.php': ok() });
+    await store.save(creds);
+    await controller.resetStation();
+    expect(seen.map((s) => s.state)).toEqual(['needsProvision']);
+    expect(backend.sent[0]?.body).toEqual({ slug: 'schedule-tasks', device_id: 'device-1' });
+    expect(await store.load()).toBeNull();
+  });
+
+  it('forgets the record even when the server is unreachable, and sends nothing without a record', async () => {
+    const unreachable = setup({});
+    await unreachable.store.save(creds);
+    await unreachable.controller.resetStation();
+    expect(unreachable.controller.status).toMatchObject({ state: 'needsProvision', error: null });
+    expect(await unreachable.store.load()).toBeNull();
+
+    const empty = setup({ 'applets/revoke.php': ok() });
+    await empty.controller.resetStation();
+    expect(empty.backend.sent).toHaveLength(0);
+  });
+});

@@ -1,0 +1,73 @@
+// The one module that speaks Jotai: one explicit store per process (the
+// provider scope), one atom per shared provider. Non-React code reads the
+// same store through `readProvider`.
+import { Provider, atom, createStore, useAtomValue, useStore } from 'jotai';
+import type { Atom } from 'jotai';
+import { createElement, useCallback } from 'react';
+import type { ReactNode } from 'react';
+import { StationSession } from './api/station_session';
+import type { StationApiClient } from './api/station_api_client';
+import { currentApplet } from './applet_catalog';
+import type { AppletDefinition } from './applet_catalog';
+import { LOADING_STATUS } from './auth/boot_status';
+import type { StationBootStatus } from './auth/boot_status';
+import type { StationBootController } from './auth/station_boot_controller';
+import type { StationCredentialStore } from './auth/station_credentials';
+import type { StationScope } from './station_scope';
+
+type Store = ReturnType<typeof createStore>;
+export type ProviderAtom<T> = Atom<T>;
+
+const scopeAtom = atom<StationScope | null>(null);
+const bootStatusAtom = atom<StationBootStatus>(LOADING_STATUS);
+
+function requireScope(scope: StationScope | null): StationScope {
+  if (!scope) throw new Error('The station scope has not been created');
+  return scope;
+}
+
+export const appletDefinitionProvider = atom<AppletDefinition>(currentApplet);
+export const credentialStoreProvider = atom<StationCredentialStore>((get) => requireScope(get(scopeAtom)).credentialStore);
+export const stationApiClientProvider = atom<StationApiClient>((get) => requireScope(get(scopeAtom)).apiClient);
+export const stationBootControllerProvider = atom<StationBootController>((get) => requireScope(get(scopeAtom)).bootController);
+/** The current boot status; views watch it, the controller is read once for its operations. */
+export const stationBootProvider = atom<StationBootStatus>((get) => get(bootStatusAtom));
+/** Present exactly while the boot status is ready. */
+export const stationSessionProvider = atom<StationSession | null>((get) => {
+  const status = get(bootStatusAtom);
+  if (status.state !== 'ready' || !status.credentials) return null;
+  return new StationSession(status.credentials, { base: requireScope(get(scopeAtom)).apiBase });
+});
+
+export interface ProviderScope {
+  readonly store: Store;
+  readonly scope: StationScope;
+}
+
+export function createProviderScope(scope: StationScope): ProviderScope {
+  const store = createStore();
+  store.set(scopeAtom, scope);
+  store.set(bootStatusAtom, scope.bootController.status);
+  scope.bootController.subscribe((status) => store.set(bootStatusAtom, status));
+  return { store, scope };
+}
+
+export function ProviderScopeView({ scope, children }: { scope: ProviderScope; children: ReactNode }): ReactNode {
+  return createElement(Provider, { store: scope.store }, children);
+}
+
+export function useProvider<T>(provider: ProviderAtom<T>): T {
+  return useAtomValue(provider);
+}
+
+/** Reads a provider once, at the moment of the call, without watching it. */
+export type ProviderReader = <T>(provider: ProviderAtom<T>) => T;
+
+export function useProviderReader(): ProviderReader {
+  const store = useStore();
+  return useCallback(<T,>(provider: ProviderAtom<T>): T => store.get(provider), [store]);
+}
+
+export function readProvider<T>(scope: ProviderScope, provider: ProviderAtom<T>): T {
+  return scope.store.get(provider);
+}

@@ -1,0 +1,23 @@
+import type { PlatformServices } from '../platform/platform_services';
+import { StationApiClient } from './api/station_api_client';
+import { StationBootController } from './auth/station_boot_controller';
+import { StationCredentialStore } from './auth/station_credentials';
+import { APPLET_SLUG, apiBase } from './build_settings';
+
+/** The process-wide objects behind the shared providers. */
+export interface StationScope {
+  readonly services: PlatformServices;
+  readonly apiBase: string;
+  readonly credentialStore: StationCredentialStore;
+  readonly apiClient: StationApiClient;
+  readonly bootController: StationBootController;
+}
+
+export function createStationScope(services: PlatformServices, options: { slug?: string; apiBase?: string } = {}): StationScope {
+  const slug = options.slug ?? APPLET_SLUG;
+  const base = options.apiBase ?? apiBase();
+  const credentialStore = new StationCredentialStore(slug, services.secureStorage, services.preferences);
+  const apiClient = new StationApiClient(services.http, base, slug);
+  const bootController = new StationBootController({ api: () => apiClient, store: () => credentialStore });
+  return { services, apiBase: base, credentialStore, apiClient, bootController };
+}
