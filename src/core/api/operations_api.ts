@@ -1,0 +1,135 @@
+// The schedule, task and staff endpoints. Records stay JsonMaps as the server
+// sent them. Every function lets the session's RequestFailure through: whether
+// a failure is shown, or read as "not found", is the caller's decision.
+
+import { copyJsonMap, isJsonMap } from '../../platform/json_codec';
+import type { JsonList, JsonMap, JsonValue } from '../../platform/json_codec';
+import { asJsonList, textOf } from '../json_read';
+import type { StationSession } from './station_session';
+
+export const SCHEDULE_TODAY_PATH = 'operations/schedule/today.php';
+export const SCHEDULE_CALENDAR_PATH = 'operations/schedule/calendar.php';
+export const SCHEDULE_FETCH_PATH = 'operations/schedule/fetch.php';
+export const SCHEDULE_SAVE_PATH = 'operations/schedule/save.php';
+export const TASKS_FETCH_PATH = 'operations/tasks/fetch.php';
+export const TASKS_SAVE_PATH = 'operations/tasks/save.php';
+export const STAFF_FETCH_PATH = 'user/staff/fetch.php';
+
+export interface DayOverview {
+  readonly dueToday: JsonList;
+  readonly floatingOpen: JsonList;
+  readonly upcoming: JsonList;
+  /** Last date of the look-ahead window, when the server names it. */
+  readonly upcomingEnd: string | null;
+}
+
+/** Today's overview; null when the reply's data is not an object (the caller keeps what it has). */
+export async function fetchDayOverview(session: StationSession, date: string, upcomingDays: number): Promise<DayOverview | null> {
+  const envelope = await session.get(SCHEDULE_TODAY_PATH, { query: { date, upcoming_days: upcomingDays } });
+  const data = envelope['data'];
+  if (!isJsonMap(data)) return null;
+  return {
+    dueToday: asJsonList(data['due_today']),
+    floatingOpen: asJsonList(data['floating_open']),
+    upcoming: asJsonList(data['upcoming']),
+    upcomingEnd: textOf(data['upcoming_end']),
+  };
+}
+
+/** Items touching the inclusive range start..end (yyyy-MM-dd). */
+export async function fetchCalendar(session: StationSession, start: string, end: string): Promise<JsonList> {
+  return session.getList(SCHEDULE_CALENDAR_PATH, { query: { start, end } });
+}
+
+/**
+ * The record in a fetch reply's data: the first element of a non-empty list
+ * when it is an object, or the object itself; anything else is not found.
+ */
+export function recordFromFetchData(data: JsonValue | undefined): JsonMap | null {
+  if (Array.isArray(data)) {
+    const first = data[0];
+    return isJsonMap(first) ? copyJsonMap(first) : null;
+  }
+  return isJsonMap(data) ? copyJsonMap(data) : null;
+}
+
+/** One schedule item by id, or null when the reply holds none. Failures are thrown. */
+export async function fetchScheduleItem(session: StationSession, id: number): Promise<JsonMap | null> {
+  return recordFromFetchData((await session.post(SCHEDULE_FETCH_PATH, { id }))['data']);
+}
+
+/** One task by id, or null when the reply holds none. Failures are thrown. */
+export async function fetchTask(session: StationSession, id: number): Promise<JsonMap | null> {
+  return recordFromFetchData((await session.post(TASKS_FETCH_PATH, { id }))['data']);
+}
+
+/** Creates (no id) or updates (with id) a schedule item; the reply's data is not read. */
+export async function saveSchedule(session: StationSession, body: JsonMap): Promise<void> {
+  await session.post(SCHEDULE_SAVE_PATH, body);
+}
+
+/** Creates (no id) or updates (with id) a task; the reply's data is not read. */
+export async function saveTask(session: StationSession, body: JsonMap): Promise<void> {
+  await session.post(TASKS_SAVE_PATH, body);
+}
+
+/** The open tasks, first page only, in the server's order. */
+export async function fetchOpenTasks(session: StationSession, perPage: number): Promise<JsonList> {
+  return session.postList(TASKS_FETCH_PATH, openTasksBody(perPage));
+}
+
+export function openTasksBody(perPage: number): JsonMap {
+  return {
+    per_page: perPage,
+    archived: 0,
+    filters: [{ field: 'TaskStatus', operator: 'IN', value: ['pending', 'in_progress'] }],
+  };
+}
+
+export async function fetchStaff(session: StationSession): Promise<JsonList> {
+  return session.getList(STAFF_FETCH_PATH, { query: { per_page: 200 } });
+}
+
+export function taskCompletionBody(id: number, today: string): JsonMap {
+  return { id, TaskStatus: 'completed', TaskCompletedDate: today };
+}
+
+export function scheduleCompletionBody(id: number): JsonMap {
+  return { id, ScheduleStatus: 'completed' };
+}
+
+/** What the quick add dialog holds when Save is pressed. */
+export interface QuickAddInput {
+  readonly title: string;
+  readonly date: string;
+  readonly assigneeId: number | null;
+  readonly notes: string;
+}
+
+/** A new task; no id, so the server creates it. The notes fill the description. */
+export function quickAddTaskBody(input: QuickAddInput): JsonMap {
+  const notes = input.notes.trim();
+  return {
+    TaskName: input.title.trim(),
+    TaskDueDate: input.date.trim(),
+    TaskStatus: 'pending',
+    TaskAssignedTo: input.assigneeId,
+    TaskDescription: notes === '' ? null : notes,
+  };
+}
+
+/** A new fixed, manual schedule item on one day, without a time of day. */
+export function quickAddScheduleBody(input: QuickAddInput): JsonMap {
+  const date = input.date.trim();
+  const notes = input.notes.trim();
+  return {
+    ScheduleTitle: input.title.trim(),
+    ScheduleStartDate: date,
+    ScheduleEndDate: date,
+    ScheduleStatus: 'scheduled',
+    ScheduleTimingMode: 'fixed',
+    ScheduleSource: 'manual',
+    ScheduleAssignedTo: input.assigneeId,
+    ScheduleDescription: notes === '' ? null : notes,
+  };
+}

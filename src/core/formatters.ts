@@ -1,0 +1,199 @@
+// Server records reach the screens unconverted; these functions are the one
+// place where missing, blank or oddly typed fields become a shown text.
+// None of them throws, keeps state or performs input or output.
+
+import { decodeJson, isJsonMap, memberEntries } from '../platform/json_codec';
+import type { JsonList, JsonMap, JsonValue } from '../platform/json_codec';
+import { IMAGE_CDN_BASE_URL } from './build_settings';
+import { formatJm, formatYMMMd, formatYyyyMmDd, localFields } from './en_us_format';
+import { isoToDate, parseIsoDate } from './iso_date';
+import { isAbsent, textOf } from './json_read';
+
+export type StatusTone = 'ok' | 'info' | 'warn' | 'muted';
+
+const PLACEHOLDER = '\u2014';
+
+/** A record's own member; inherited properties such as "toString" are not members. */
+function member(record: JsonMap, key: string): JsonValue | undefined {
+  return Object.prototype.hasOwnProperty.call(record, key) ? record[key] : undefined;
+}
+
+/** A decimal integer with optional surrounding blanks and sign; null otherwise or beyond the safe range. */
+function parseInteger(text: string): number | null {
+  const trimmed = text.trim();
+  if (!/^[+-]?\d+$/.test(trimmed)) return null;
+  const value = Number(trimmed);
+  if (!Number.isSafeInteger(value)) return null;
+  return value + 0; // no negative zero
+}
+
+export function formatDate(value: JsonValue | undefined): string {
+  const text = textOf(value);
+  if (text === null || text === '') return PLACEHOLDER;
+  const parsed = parseIsoDate(text);
+  if (!parsed) return text;
+  // Fields are used as parsed: an instant stays in UTC.
+  return formatYMMMd(parsed.fields);
+}
+
+export function todayYmd(): string {
+  return formatYyyyMmDd(localFields(new Date()));
+}
+
+export function formatTime(value: JsonValue | undefined): string {
+  const text = textOf(value);
+  if (text === null || text === '') return PLACEHOLDER;
+  if (text.includes('T')) {
+    const parsed = parseIsoDate(text);
+    const at = parsed ? isoToDate(parsed) : null;
+    if (at) return formatJm(localFields(at));
+  }
+  const pieces = text.split(':');
+  if (pieces.length < 2) return text;
+  const hour = parseInteger(pieces[0] ?? '') ?? 0;
+  const minute = parseInteger(pieces[1] ?? '') ?? 0;
+  return formatJm(clockOn2000(hour, minute));
+}
+
+/** 1 January 2000 at hour:minute local time, out-of-range values carried over. */
+function clockOn2000(hour: number, minute: number): { hour: number; minute: number } {
+  const at = new Date(2000, 0, 1, hour, minute);
+  if (!Number.isNaN(at.getTime())) return { hour: at.getHours(), minute: at.getMinutes() };
+  // Beyond the calendar's range only the time of day can still be told.
+  const dayMinutes = ((((hour % 24) * 60 + (minute % 1440)) % 1440) + 1440) % 1440;
+  return { hour: Math.floor(dayMinutes / 60), minute: dayMinutes % 60 };
+}
+
+const NAME_KEYS = [
+  'UserName',
+  'DenName',
+  'YounglingName',
+  'AnimalName',
+  'ProductName',
+  'ServiceName',
+  'TaskName',
+  'TaskTitle',
+  'ScheduleTitleDisplay',
+  'ScheduleTitle',
+  'ScheduleName',
+  'CustomerName',
+  'name',
+] as const;
+
+export function displayName(record: JsonMap): string {
+  const first = (textOf(member(record, 'PrimaryContactFirstName')) ?? '').trim();
+  const last = (textOf(member(record, 'PrimaryContactLastName')) ?? '').trim();
+  const person = [first, last].filter((part) => part !== '').join(' ');
+  if (person !== '') return person;
+
+  const description = (textOf(member(record, 'CustomerDescription')) ?? '').trim();
+  if (description !== '') return description;
+
+  for (const key of NAME_KEYS) {
+    const value = member(record, key);
+    if (isAbsent(value)) continue;
+    // The first present name decides, even when it is blank.
+    const name = (textOf(value) ?? '').trim();
+    return name !== '' ? name : 'Item';
+  }
+  return 'Item';
+}
+
+export function idOf(record: JsonMap, key: string): number | null {
+  const value = member(record, key);
+  if (typeof value === 'number') {
+    const whole = Math.trunc(value);
+    return Number.isFinite(whole) ? whole + 0 : null;
+  }
+  const text = textOf(value);
+  return text === null ? null : parseInteger(text);
+}
+
+export function scheduleTitle(record: JsonMap): string {
+  for (const key of ['ScheduleTitleDisplay', 'ScheduleTitle', 'ScheduleName']) {
+    const text = textOf(member(record, key));
+    if (text !== null) return text;
+  }
+  return 'Schedule item';
+}
+
+export function taskTitle(record: JsonMap): string {
+  return textOf(member(record, 'TaskName')) ?? 'Task';
+}
+
+export function staffNameFromId(id: number | null | undefined, staff: JsonList): string | null {
+  if (id === null || id === undefined) return null;
+  for (const person of staff) {
+    if (idOf(person, 'UserID') === id) return displayName(person);
+  }
+  return null;
+}
+
+/** The first entry of a picture list or object, as text; none for an empty one or a null entry. */
+function firstEntryText(value: JsonValue): string | null {
+  if (Array.isArray(value)) return value.length > 0 ? textOf(value[0]) : null;
+  if (isJsonMap(value)) {
+    const first = memberEntries(value)[0];
+    return first ? textOf(first[1]) : null;
+  }
+  return null;
+}
+
+function pictureReference(pictures: JsonValue | undefined): string | null {
+  if (typeof pictures === 'string') {
+    if (pictures === '') return null;
+    let decoded: JsonValue;
+    try {
+      decoded = decodeJson(pictures);
+    } catch {
+      return pictures; // not JSON: the text is the reference itself
+    }
+    return firstEntryText(decoded);
+  }
+  if (isAbsent(pictures)) return null;
+  return firstEntryText(pictures);
+}
+
+/**
+ * The staff member's picture on the image CDN, or none. The reference comes
+ * from the server's data, so the address is only given when it stays on the
+ * CDN's origin.
+ */
+export function avatarUrlForUser(record: JsonMap, base: string = IMAGE_CDN_BASE_URL): string | null {
+  const id = idOf(record, 'UserID');
+  if (id === null) return null;
+  const reference = pictureReference(member(record, 'UserPictures'));
+  if (reference === null || reference === '') return null;
+
+  let path: string;
+  if (!reference.includes('/')) path = `/users/${id}/${encodeURIComponent(reference)}`;
+  else path = reference.startsWith('/') ? reference : `/${reference}`;
+
+  const url = _cdnUrl(path, base);
+  return sameOrigin(url, base) ? url : null;
+}
+
+function _cdnUrl(path: string, base: string): string {
+  const root = base.endsWith('/') ? base.slice(0, -1) : base;
+  return root + path;
+}
+
+function sameOrigin(url: string, base: string): boolean {
+  try {
+    const origin = new URL(base).origin;
+    return origin !== 'null' && new URL(url).origin === origin;
+  } catch {
+    return false;
+  }
+}
+
+const TONES: ReadonlyMap<string, StatusTone> = new Map<string, StatusTone>([
+  ...['completed', 'complete', 'done', 'paid', 'approved'].map((s) => [s, 'ok'] as const),
+  ...['in_progress', 'scheduled', 'active', 'pending', 'new', 'deposit', 'processing'].map((s) => [s, 'info'] as const),
+  ...['overdue', 'rejected', 'cancelled', 'canceled', 'alert', 'critical'].map((s) => [s, 'warn'] as const),
+]);
+
+export function statusTone(status: string | null | undefined): StatusTone {
+  const key = (status ?? '').toLowerCase().replaceAll('-', '_');
+  return TONES.get(key) ?? 'muted';
+}

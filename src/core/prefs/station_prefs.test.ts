@@ -1,0 +1,133 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { memoryTexts, PreferenceTypeError, TypedPreferenceStore } from '../../platform/preference_store';
+import { StationPrefs } from './station_prefs';
+
+const KEY = {
+  refresh: 'qm_applet_schedule-tasks_refresh_ms',
+  upcoming: 'qm_applet_schedule-tasks_upcoming_days',
+  backdrop: 'qm_applet_schedule-tasks_animal_backdrop',
+  salesperson: 'qm_applet_schedule-tasks_station_salesperson_id',
+};
+
+let texts: ReturnType<typeof memoryTexts>;
+
+function useTexts(initial: Record<string, string> = {}): void {
+  texts = memoryTexts(initial);
+  StationPrefs.configure(new TypedPreferenceStore(texts), 'schedule-tasks');
+}
+
+beforeEach(() => {
+  useTexts();
+});
+
+describe('StationPrefs', () => {
+  it('reads the defaults on a fresh installation', async () => {
+    expect(await StationPrefs.refreshMs()).toBe(900_000);
+    expect(await StationPrefs.upcomingDays()).toBe(14);
+    expect(await StationPrefs.animalBackdrop()).toBe(true);
+    expect(await StationPrefs.salespersonId()).toBeNull();
+    expect(texts.entries.size).toBe(0);
+  });
+
+  it.each([
+    [30_000, 60_000],
+    [59_999, 60_000],
+    [60_000, 60_000],
+    [900_000, 900_000],
+  ])('stores a refresh period of %i as %i', async (written, stored) => {
+    await StationPrefs.setRefreshMs(written);
+    expect(texts.entries.get(KEY.refresh)).toBe(String(stored));
+    expect(await StationPrefs.refreshMs()).toBe(stored);
+  });
+
+  it.each([
+    [1_000, 60_000],
+    [3_600_000, 3_600_000],
+  ])('reads a refresh period put in by other means, %i, as %i', async (stored, read) => {
+    useTexts({ [KEY.refresh]: String(stored) });
+    expect(await StationPrefs.refreshMs()).toBe(read);
+  });
+
+  it.each([
+    [0, 1],
+    [-3, 1],
+    [1, 1],
+    [30, 30],
+    [60, 60],
+    [90, 60],
+  ])('stores a look-ahead of %i days as %i', async (written, stored) => {
+    await StationPrefs.setUpcomingDays(written);
+    expect(texts.entries.get(KEY.upcoming)).toBe(String(stored));
+    expect(await StationPrefs.upcomingDays()).toBe(stored);
+  });
+
+  it.each([0, 90])('reads a look-ahead of %i put in by other means unchanged', async (stored) => {
+    useTexts({ [KEY.upcoming]: String(stored) });
+    expect(await StationPrefs.upcomingDays()).toBe(stored);
+  });
+
+  it.each([
+    ['no', true],
+    ['', true],
+    ['1', true],
+    ['off', true],
+    ['0', false],
+  ])('reads a stored backdrop text %j as %s', async (stored, on) => {
+    useTexts({ [KEY.backdrop]: JSON.stringify(stored) });
+    expect(await StationPrefs.animalBackdrop()).toBe(on);
+  });
+
+  it('stores the backdrop as the text "1" or "0"', async () => {
+    await StationPrefs.setAnimalBackdrop(false);
+    expect(texts.entries.get(KEY.backdrop)).toBe('"0"');
+    expect(await StationPrefs.animalBackdrop()).toBe(false);
+    await StationPrefs.setAnimalBackdrop(true);
+    expect(texts.entries.get(KEY.backdrop)).toBe('"1"');
+  });
+
+  it('stores the staff member and removes the key for none', async () => {
+    await StationPrefs.setSalespersonId(12);
+    expect(texts.entries.get(KEY.salesperson)).toBe('12');
+    expect(await StationPrefs.salespersonId()).toBe(12);
+    await StationPrefs.setSalespersonId(null);
+    expect(texts.entries.has(KEY.salesperson)).toBe(false);
+    expect(await StationPrefs.salespersonId()).toBeNull();
+  });
+
+  it.each([
+    [KEY.backdrop, '1', () => StationPrefs.animalBackdrop()],
+    [KEY.refresh, '"fast"', () => StationPrefs.refreshMs()],
+    [KEY.upcoming, '7.5', () => StationPrefs.upcomingDays()],
+    [KEY.salesperson, '"12"', () => StationPrefs.salespersonId()],
+  ])('fails to read %s when it holds a value of another type (%s)', async (key, raw, read) => {
+    useTexts({ [key]: raw });
+    await expect(read()).rejects.toBeInstanceOf(PreferenceTypeError);
+  });
+
+  it('lets a failing store through', async () => {
+    const failing = memoryTexts();
+    failing.set = () => Promise.reject(new Error('disk full'));
+    StationPrefs.configure(new TypedPreferenceStore(failing), 'schedule-tasks');
+    await expect(StationPrefs.setUpcomingDays(7)).rejects.toThrow('disk full');
+  });
+
+  it('puts the applet slug into every key', async () => {
+    StationPrefs.configure(new TypedPreferenceStore(texts), 'kennel-board');
+    await StationPrefs.setRefreshMs(120_000);
+    await StationPrefs.setUpcomingDays(3);
+    await StationPrefs.setAnimalBackdrop(true);
+    await StationPrefs.setSalespersonId(4);
+    expect([...texts.entries.keys()].sort()).toEqual([
+      'qm_applet_kennel-board_animal_backdrop',
+      'qm_applet_kennel-board_refresh_ms',
+      'qm_applet_kennel-board_station_salesperson_id',
+      'qm_applet_kennel-board_upcoming_days',
+    ]);
+  });
+
+  it('fails clearly when used before it is configured', async () => {
+    vi.resetModules();
+    const fresh = await import('./station_prefs');
+    await expect(fresh.StationPrefs.refreshMs()).rejects.toThrow(/configure/);
+  });
+});
