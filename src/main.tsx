@@ -9,6 +9,8 @@ import { APPLET_SLUG, SIMULATED_LED } from './core/build_settings';
 import { StationPrefs } from './core/prefs/station_prefs';
 import { ProviderScopeView, createProviderScope } from './core/providers';
 import { createStationScope } from './core/station_scope';
+import { TabletHardware } from './shared/hardware/tablet_hardware';
+import { routeBackButtonToEscape } from './platform/back_button';
 import { registerImageCache } from './platform/image_cache';
 import { createPlatformServices, pluginRegistrations } from './platform/platform_services';
 import { initMediaLayer, registerPlugins } from './platform/startup';
@@ -18,9 +20,11 @@ async function main(): Promise<void> {
   // No media is played on the station; the layer is initialised only where the platform has one.
   await initMediaLayer(() => undefined);
   registerImageCache();
+  routeBackButtonToEscape();
 
   const services = createPlatformServices({ simulatedLed: SIMULATED_LED });
   StationPrefs.configure(services.preferences, APPLET_SLUG);
+  TabletHardware.configure(services.methodChannel);
   const scope = createProviderScope(createStationScope(services));
 
   let booted = false;

@@ -1,0 +1,82 @@
+import type { Locator, Page } from 'playwright-core';
+import type { DemoBackend } from '../demo_backend';
+import { RegistrationPage } from './registration_page';
+
+/** The schedule screen, as staff at the tablet see it. */
+export class SchedulePage {
+  constructor(readonly page: Page) {}
+
+  /** Opens the app and registers it as a station with the demo administrator. */
+  static async registered(page: Page, backend: DemoBackend): Promise<SchedulePage> {
+    await page.goto(backend.url);
+    const registration = new RegistrationPage(page);
+    await registration.waitUntilShown();
+    await registration.register(backend.adminEmail, backend.adminPassword, 'Test tablet');
+    const schedule = new SchedulePage(page);
+    await schedule.waitUntilLoaded();
+    return schedule;
+  }
+
+  subtitle(): Locator {
+    return this.page.getByTestId('shell-subtitle');
+  }
+
+  async waitUntilLoaded(): Promise<void> {
+    await this.page.getByRole('tab', { name: 'Upcoming' }).waitFor({ timeout: 20_000 });
+    await this.page.getByText(/^Due today \(\d+\)$/).waitFor({ timeout: 20_000 });
+  }
+
+  tab(name: 'Upcoming' | 'Month' | 'Tasks'): Locator {
+    return this.page.getByRole('tab', { name });
+  }
+
+  async openTab(name: 'Upcoming' | 'Month' | 'Tasks'): Promise<void> {
+    await this.tab(name).click();
+    await this.page.waitForFunction((label) => {
+      const tab = [...document.querySelectorAll('[role="tab"]')].find((el) => el.textContent === label);
+      return tab?.getAttribute('aria-selected') === 'true';
+    }, name);
+  }
+
+  /** The visible tab panel. */
+  panel(): Locator {
+    return this.page.locator('[role="tabpanel"][aria-hidden="false"]');
+  }
+
+  row(title: string): Locator {
+    return this.panel().getByRole('button', { name: title, exact: true });
+  }
+
+  /** The card of a row, which holds its badge and "Done" button. */
+  rowCard(title: string): Locator {
+    return this.row(title).locator('xpath=ancestor-or-self::*[contains(@class,"MuiCard-root")][1]');
+  }
+
+  messageBar(): Locator {
+    return this.page.getByRole('status').filter({ hasNotText: /^$/ }).locator('.MuiSnackbarContent-message');
+  }
+
+  async waitForMessage(text: string | RegExp): Promise<void> {
+    await this.page.locator('.MuiSnackbarContent-message', { hasText: text }).waitFor({ timeout: 15_000 });
+  }
+
+  titleBarButton(name: string): Locator {
+    return this.page.locator('header').getByRole('button', { name, exact: true });
+  }
+
+  dialog(name?: string | RegExp): Locator {
+    return name ? this.page.getByRole('dialog', { name }) : this.page.getByRole('dialog');
+  }
+
+  dayCell(key: string): Locator {
+    return this.panel().locator(`[data-day-key="${key}"]`);
+  }
+
+  led(): Locator {
+    return this.page.locator('#simulated-led');
+  }
+}
+
+export async function registeredStation(page: Page, backend: DemoBackend): Promise<SchedulePage> {
+  return SchedulePage.registered(page, backend);
+}

@@ -1,0 +1,116 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { SEED_TASK_NAMES, SEED_TITLES } from '../server/db/seed_plan';
+import { launchBrowser, newStationPage, screenshot } from './support/browser';
+import { seenRequests, startDemoBackend } from './support/demo_backend';
+import type { DemoBackend } from './support/demo_backend';
+import { SchedulePage } from './support/pages/schedule_page';
+
+let backend: DemoBackend;
+let browser: Browser;
+
+beforeAll(async () => {
+  backend = await startDemoBackend();
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await backend?.stop();
+});
+
+async function pickStaff(page: Page, name: string): Promise<void> {
+  await page.getByRole('combobox', { name: 'Staff member' }).click();
+  await page.getByRole('option', { name }).click();
+}
+
+async function openTool(page: Page, entry: 'Agenda' | 'Log time' | RegExp): Promise<void> {
+  await page.getByRole('button', { name: 'Station tools' }).click();
+  await page.getByRole('menuitem', { name: entry }).click();
+}
+
+function toolsBadge(page: Page) {
+  return page.locator('header .MuiBadge-badge').filter({ hasText: /\d/ });
+}
+
+describe('lights, people and tools', () => {
+  it('turns the light red for an overdue item, badges the staff member, and routes a notification to its item', async () => {
+    const { context, page } = await newStationPage(browser);
+    const schedule = await SchedulePage.registered(page, backend);
+    await expect.poll(() => schedule.led().getAttribute('data-led'), { timeout: 15_000 }).toBe('#ff2828');
+
+    await openTool(page, /^Notifications/);
+    await schedule.waitForMessage('Select a staff member first');
+
+    await pickStaff(page, 'Rosa Delgado');
+    await expect.poll(() => toolsBadge(page).textContent(), { timeout: 15_000 }).toBe('3');
+    await screenshot(page, 'staff-selected');
+
+    await openTool(page, /^Notifications/);
+    const sheet = page.getByRole('presentation').filter({ has: page.getByRole('heading', { name: 'Notifications' }) });
+    await sheet.getByText('Evening feeding at 6:00 PM').waitFor();
+    await screenshot(page, 'notifications');
+    await sheet.getByText('Evening feeding at 6:00 PM').click();
+    await schedule.dialog().getByText(SEED_TITLES.eveningFeeding, { exact: true }).waitFor();
+    await expect.poll(() => toolsBadge(page).textContent(), { timeout: 15_000 }).toBe('2');
+    const marked = (await seenRequests(backend, 'office/notifications/process.php')).at(-1)?.body as Record<string, unknown>;
+    expect(marked).toMatchObject({ process: 'mark_read', user_id: 101 });
+    await context.close();
+  });
+
+  it('logs hours against a labour service and refuses 0.2 hours without losing the input', async () => {
+    const { context, page } = await newStationPage(browser);
+    const schedule = await SchedulePage.registered(page, backend);
+    await pickStaff(page, 'Tom Whitaker');
+
+    await openTool(page, 'Log time');
+    const dialog = schedule.dialog('Log time');
+    await dialog.getByLabel('Hours *').fill('0.2');
+    await dialog.getByLabel('Description').fill('Morning runs');
+    await dialog.getByRole('button', { name: 'Save' }).click();
+    await schedule.waitForMessage('Hours must be 0.25–24');
+    expect(await dialog.getByLabel('Description').inputValue()).toBe('Morning runs');
+
+    await dialog.getByLabel('Hours *').fill('7.5');
+    await page.getByRole('combobox', { name: 'Labor service' }).click();
+    await page.getByRole('option', { name: 'Kennel cleaning' }).click();
+    await screenshot(page, 'log-time');
+    await dialog.getByRole('button', { name: 'Save' }).click();
+    await schedule.waitForMessage('Time entry saved');
+    const rows = backend.db.prepare('SELECT * FROM timesheets').all() as Record<string, unknown>[];
+    expect(rows).toHaveLength(1);
+    expect(JSON.stringify(rows[0])).toContain('7.5');
+    await context.close();
+  });
+
+  it('lists the agenda and opens a task from it', async () => {
+    const { context, page } = await newStationPage(browser);
+    const schedule = await SchedulePage.registered(page, backend);
+    await openTool(page, 'Agenda');
+    const heading = page.getByRole('heading', { name: 'Agenda' });
+    await heading.waitFor();
+    await page.getByText(/^Pending tasks \(\d+\)$/).waitFor();
+    await page.getByText(/^Due today \(6\)$/).last().waitFor();
+    await screenshot(page, 'agenda');
+    await page.getByRole('presentation').getByText(SEED_TASK_NAMES.repairLatch).click();
+    await schedule.dialog().getByText(SEED_TASK_NAMES.repairLatch, { exact: true }).waitFor();
+    await context.close();
+  });
+
+  it('shows an animal photo behind the tabs, changes it on Refresh, and hides it when switched off', async () => {
+    const { context, page } = await newStationPage(browser);
+    const schedule = await SchedulePage.registered(page, backend);
+    const photo = page.getByTestId('animal-backdrop-photo');
+    await photo.waitFor({ timeout: 15_000 });
+    const first = await photo.getAttribute('data-url');
+    expect(first).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/photos\//);
+    await schedule.titleBarButton('Refresh').click();
+    await expect.poll(() => photo.getAttribute('data-url')).not.toBe(first);
+
+    await schedule.titleBarButton('Settings').click();
+    await page.getByRole('switch', { name: 'Animal photo background' }).or(page.getByLabel('Animal photo background')).first().click();
+    await page.getByRole('button', { name: 'Done' }).click();
+    await photo.waitFor({ state: 'detached' });
+    await context.close();
+  });
+});

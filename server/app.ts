@@ -1,0 +1,106 @@
+import { Hono } from 'hono';
+import type { Context } from 'hono';
+import type { ContentfulStatusCode } from 'hono/utils/http-status';
+import { API_ROUTES } from './api_routes';
+import type { AppEnv, DemoDeps } from './app_context';
+import { authenticateAdministrator } from './auth/administrator_auth';
+import { authenticateStation } from './auth/station_credentials';
+import { registerDemoRoutes } from './demo/demo_routes';
+import type { DemoTools } from './demo/demo_tools';
+import { normalizeApiPath } from './demo/demo_tools';
+import { faultResponse } from './demo/fault_responses';
+import { ApiError } from './http/api_error';
+import { failureBody, successBody } from './http/envelope';
+import { parseJsonText, readJsonObject } from './http/json_body';
+import type { JsonValue } from './http/json_types';
+import { registerImageRoutes } from './images/image_routes';
+import type { ApiCall, ApiResult, ApiRoute } from './routes/api_route';
+import { registerStaticSite } from './static_site/static_site';
+
+export const API_PREFIX = '/api/v01/';
+
+export interface DemoAppOptions {
+  /** Built app to serve at / with index.html for every other page path. */
+  staticDir?: string | undefined;
+}
+
+function runRoute(route: ApiRoute, c: Context<AppEnv>, deps: DemoDeps): ApiResult | Promise<ApiResult> {
+  const now = deps.now();
+  const call: ApiCall = {
+    deps,
+    now,
+    origin: new URL(c.req.url).origin,
+    query: (name) => c.req.query(name),
+    body: () => readJsonObject(c),
+  };
+  const authorization = c.req.header('Authorization');
+  switch (route.auth) {
+    case 'none':
+      return route.handle(call);
+    case 'administrator':
+      return route.handle({ ...call, administrator: authenticateAdministrator(deps.db, authorization, now) });
+    case 'station':
+      return route.handle({
+        ...call,
+        station: authenticateStation(deps.db, authorization, c.req.header('X-Breeder-ID'), now),
+      });
+  }
+}
+
+function registerTestHooks(app: Hono<AppEnv>, tools: DemoTools): void {
+  // Log first, so that a request a fault swallows is still on record.
+  app.use(`${API_PREFIX}*`, async (c, next) => {
+    const path = normalizeApiPath(new URL(c.req.url).pathname);
+    const text = c.req.method === 'GET' || c.req.method === 'HEAD' ? '' : await c.req.text();
+    const parsed = text === '' ? null : parseJsonText(text);
+    tools.record({
+      method: c.req.method,
+      path,
+      query: c.req.query(),
+      body: parsed === undefined ? text.slice(0, 2000) : (parsed as JsonValue),
+    });
+    const fault = tools.takeFault(path);
+    const injected = fault ? await faultResponse(fault, c.env) : undefined;
+    if (injected) return injected;
+    await next();
+  });
+  registerDemoRoutes(app, tools);
+}
+
+export function createDemoApp(deps: DemoDeps, options: DemoAppOptions = {}): Hono<AppEnv> {
+  const app = new Hono<AppEnv>();
+
+  app.onError((error, c) => {
+    if (error instanceof ApiError) {
+      return c.json(failureBody(error.message, error.errors), error.status as ContentfulStatusCode);
+    }
+    // The cause stays in the server's log; the client only learns that it failed.
+    console.error('[demo server] unexpected error:', error);
+    return c.json(failureBody('Internal server error'), 500);
+  });
+
+  app.use('*', async (c, next) => {
+    await next();
+    c.header('X-Content-Type-Options', 'nosniff');
+    c.header('Referrer-Policy', 'no-referrer');
+    if (c.req.path.startsWith(API_PREFIX)) c.header('Cache-Control', 'no-store');
+  });
+
+  if (deps.demoTools) registerTestHooks(app, deps.demoTools);
+
+  for (const route of API_ROUTES) {
+    app.on(route.method, `${API_PREFIX}${route.path}`, async (c) => {
+      const result = await runRoute(route, c, deps);
+      return c.json(successBody(result.data, result.meta), result.status ?? 200);
+    });
+  }
+  const knownPaths = new Set(API_ROUTES.map((route) => route.path));
+  app.all(`${API_PREFIX}*`, (c) => {
+    const path = normalizeApiPath(c.req.path);
+    return knownPaths.has(path) ? c.json(failureBody('Method not allowed'), 405) : c.json(failureBody('Endpoint not found'), 404);
+  });
+
+  registerImageRoutes(app, deps);
+  if (options.staticDir !== undefined) registerStaticSite(app, options.staticDir);
+  return app;
+}

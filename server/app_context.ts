@@ -1,0 +1,34 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { Database } from 'better-sqlite3';
+import type { DemoTools } from './demo/demo_tools';
+
+export interface StationIdentity {
+  stationId: number;
+  breederId: number;
+  slug: string;
+  deviceId: string;
+  label: string | null;
+}
+
+export interface AdministratorIdentity {
+  administratorId: number;
+  breederId: number;
+}
+
+export interface DemoDeps {
+  db: Database;
+  now: () => Date;
+  tokenTtlSeconds: number;
+  /** Fault injection and the request log; absent unless switched on. */
+  demoTools: DemoTools | undefined;
+}
+
+/** Under the node adapter these are the raw request and response; `app.request()` gives none. */
+export interface NodeBindings {
+  incoming?: IncomingMessage;
+  outgoing?: ServerResponse;
+}
+
+export interface AppEnv {
+  Bindings: NodeBindings;
+}

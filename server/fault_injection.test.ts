@@ -1,0 +1,126 @@
+// @vitest-environment node
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { DemoServer } from './start_server';
+import { startDemoServer } from './start_server';
+
+let server: DemoServer;
+let headers: Record<string, string>;
+
+async function api(path: string, init: RequestInit = {}): Promise<Response> {
+  return fetch(`${server.url}/api/v01/${path}`, { ...init, headers: { 'Content-Type': 'application/json', ...headers } });
+}
+
+async function inject(fault: Record<string, unknown>): Promise<Response> {
+  return fetch(`${server.url}/__demo/faults`, { method: 'POST', body: JSON.stringify(fault) });
+}
+
+beforeAll(async () => {
+  server = await startDemoServer({ port: 0, faults: true, adminPassword: 'kennel-demo-pass' });
+  const login = await fetch(`${server.url}/api/v01/auth/login.php`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email: server.adminEmail, password: 'kennel-demo-pass', device_id: 'tablet-9' }),
+  });
+  const { data: token } = (await login.json()) as { data: { access_token: string } };
+  const provision = await fetch(`${server.url}/api/v01/applets/provision.php`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token.access_token}` },
+    body: JSON.stringify({ slug: 'schedule-tasks', device_id: 'tablet-9', label: 'Kitchen', replace_existing: true }),
+  });
+  const { data } = (await provision.json()) as { data: { api_key: string; api_secret: string; breeder_id: number } };
+  headers = { Authorization: `ApiKey ${data.api_key}:${data.api_secret}`, 'X-Breeder-ID': String(data.breeder_id) };
+});
+
+afterEach(async () => {
+  await fetch(`${server.url}/__demo/faults`, { method: 'DELETE' });
+});
+
+afterAll(async () => {
+  await server.close();
+});
+
+describe('fault injection', () => {
+  it('fails matching requests with the chosen status and an envelope', async () => {
+    await inject({ path: 'operations/labor_services/fetch.php', mode: 'status', status: 503 });
+    const response = await api('operations/labor_services/fetch.php');
+    expect(response.status).toBe(503);
+    expect(response.headers.get('Content-Type')).toMatch(/^application\/json/);
+    expect(await response.json()).toEqual({ success: false, message: 'Injected failure' });
+    expect((await api('user/staff/fetch.php')).status).toBe(200);
+  });
+
+  it('sends a truncated JSON body declared as JSON', async () => {
+    await inject({ path: '/api/v01/user/staff/fetch.php', mode: 'malformed' });
+    const response = await api('user/staff/fetch.php');
+    expect(response.headers.get('Content-Type')).toMatch(/^application\/json/);
+    const text = await response.text();
+    expect(() => JSON.parse(text) as unknown).toThrow(SyntaxError);
+  });
+
+  it('sends an HTML page', async () => {
+    await inject({ path: 'user/staff/fetch.php', mode: 'html' });
+    const response = await api('user/staff/fetch.php');
+    expect(response.headers.get('Content-Type')).toMatch(/^text\/html/);
+    expect(await response.text()).toContain('<html>');
+  });
+
+  it('drops the connection', async () => {
+    await inject({ path: 'user/staff/fetch.php', mode: 'drop' });
+    await expect(api('user/staff/fetch.php')).rejects.toThrow(TypeError);
+  });
+
+  it('answers normally after a delay', async () => {
+    await inject({ path: 'user/staff/fetch.php', mode: 'delay', delayMs: 50 });
+    const response = await api('user/staff/fetch.php');
+    expect(response.status).toBe(200);
+    expect(await response.json()).toMatchObject({ success: true });
+  });
+
+  it('applies to as many requests as counted, then stops', async () => {
+    await inject({ path: 'user/staff/fetch.php', mode: 'status', status: 500, count: 2 });
+    const statuses = [];
+    for (let round = 0; round < 3; round += 1) statuses.push((await api('user/staff/fetch.php')).status);
+    expect(statuses).toEqual([500, 500, 200]);
+  });
+
+  it.each([
+    [{ path: 'user/staff/fetch.php', mode: 'explode' }],
+    [{ mode: 'drop' }],
+    [{ path: 'user/staff/fetch.php', mode: 'status', status: 99 }],
+    [{ path: 'user/staff/fetch.php', mode: 'status', count: 0 }],
+  ])('refuses the fault %j', async (fault) => {
+    expect((await inject(fault)).status).toBe(422);
+  });
+});
+
+describe('request log', () => {
+  it('records what the app sent, without secrets', async () => {
+    await api('operations/schedule/today.php?date=2026-03-27&upcoming_days=30');
+    await api('operations/timesheet/save.php', { method: 'POST', body: JSON.stringify({ TimesheetHours: 2, api_secret: 'leaked?' }) });
+    const today = (await (await fetch(`${server.url}/__demo/requests?path=operations/schedule/today.php`)).json()) as { data: unknown[] };
+    expect(today.data.at(-1)).toEqual({
+      method: 'GET',
+      path: 'operations/schedule/today.php',
+      query: { date: '2026-03-27', upcoming_days: '30' },
+      body: null,
+    });
+    const saves = (await (await fetch(`${server.url}/__demo/requests?path=operations/timesheet/save.php`)).json()) as { data: unknown[] };
+    expect(saves.data.at(-1)).toMatchObject({ body: { TimesheetHours: 2, api_secret: '[redacted]' } });
+    const logins = await (await fetch(`${server.url}/__demo/requests?path=auth/login.php`)).text();
+    expect(logins).toContain('[redacted]');
+    expect(logins).not.toContain('kennel-demo-pass');
+    expect(JSON.stringify([today, saves, logins])).not.toContain(headers.Authorization?.split(':')[1] ?? 'unreachable');
+  });
+});
+
+describe('without fault injection', () => {
+  it('offers no test hooks', async () => {
+    const plain = await startDemoServer({ port: 0, adminPassword: 'x' });
+    try {
+      expect((await fetch(`${plain.url}/__demo/faults`, { method: 'POST', body: '{}' })).status).toBe(404);
+      expect((await fetch(`${plain.url}/__demo/requests?path=auth/login.php`)).status).toBe(404);
+    } finally {
+      await plain.close();
+    }
+  });
+});

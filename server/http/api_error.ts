@@ -1,0 +1,36 @@
+/**
+ * A refusal that the API answers with the failure envelope. Only these reach
+ * the client with their own message; anything else becomes a plain 500.
+ */
+export class ApiError extends Error {
+  readonly status: number;
+  readonly errors: Record<string, string> | undefined;
+
+  constructor(status: number, message: string, errors?: Record<string, string>) {
+    super(message);
+    this.name = 'ApiError';
+    this.status = status;
+    this.errors = errors;
+  }
+}
+
+export function validationFailed(errors: Record<string, string>): ApiError {
+  return new ApiError(422, 'Validation failed', errors);
+}
+
+/** Collects field errors while a body is read, then throws them together. */
+export class FieldErrors {
+  private readonly errors: Record<string, string> = {};
+
+  add(field: string, message: string): void {
+    if (!(field in this.errors)) this.errors[field] = message;
+  }
+
+  has(field: string): boolean {
+    return field in this.errors;
+  }
+
+  throwIfAny(): void {
+    if (Object.keys(this.errors).length > 0) throw validationFailed({ ...this.errors });
+  }
+}

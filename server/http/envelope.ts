@@ -1,0 +1,27 @@
+import type { Context } from 'hono';
+import type { ContentfulStatusCode } from 'hono/utils/http-status';
+import type { JsonValue } from './json_types';
+
+export interface SuccessEnvelope {
+  success: true;
+  data: JsonValue;
+  meta?: Record<string, JsonValue>;
+}
+
+export interface FailureEnvelope {
+  success: false;
+  message: string;
+  errors?: Record<string, string>;
+}
+
+export function successBody(data: JsonValue, meta?: Record<string, JsonValue>): SuccessEnvelope {
+  return meta === undefined ? { success: true, data } : { success: true, data, meta };
+}
+
+export function failureBody(message: string, errors?: Record<string, string>): FailureEnvelope {
+  return errors === undefined ? { success: false, message } : { success: false, message, errors };
+}
+
+export function respondFailure(c: Context, status: ContentfulStatusCode, message: string, errors?: Record<string, string>): Response {
+  return c.json(failureBody(message, errors), status);
+}

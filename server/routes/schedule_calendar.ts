@@ -1,0 +1,24 @@
+import { daysBetween, isYmd } from '../dates/ymd';
+import { FieldErrors } from '../http/api_error';
+import { scheduleTouching, toScheduleRecord } from '../records/schedule_store';
+import { stationRoute } from './api_route';
+
+const MAX_RANGE_DAYS = 62;
+
+export const scheduleCalendarRoute = stationRoute('GET', 'operations/schedule/calendar.php', ({ deps, query, station }) => {
+  const errors = new FieldErrors();
+  const start = (query('start') ?? '').trim();
+  const end = (query('end') ?? '').trim();
+  if (!isYmd(start)) errors.add('start', 'Date must be yyyy-MM-dd');
+  if (!isYmd(end)) errors.add('end', 'Date must be yyyy-MM-dd');
+  errors.throwIfAny();
+  const span = daysBetween(start, end) + 1;
+  if (span < 1) errors.add('end', 'End must not be before start');
+  else if (span > MAX_RANGE_DAYS) errors.add('end', `Range must be at most ${MAX_RANGE_DAYS} days`);
+  errors.throwIfAny();
+
+  return {
+    data: scheduleTouching(deps.db, station.breederId, start, end).map(toScheduleRecord),
+    meta: { start, end },
+  };
+});

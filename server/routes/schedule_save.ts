@@ -1,0 +1,41 @@
+import { ApiError, FieldErrors } from '../http/api_error';
+import { SCHEDULE_FIELDS, findScheduleRow, insertSchedule, toScheduleRecord, updateSchedule } from '../records/schedule_store';
+import { readWritableFields } from '../records/writable_fields';
+import { stationRoute } from './api_route';
+import { readRecordId } from './record_id';
+
+export const scheduleSaveRoute = stationRoute('POST', 'operations/schedule/save.php', async ({ deps, now, body, station }) => {
+  const input = await body();
+  const errors = new FieldErrors();
+  const id = readRecordId(input, errors);
+  errors.throwIfAny();
+  const { db } = deps;
+  const breederId = station.breederId;
+  const existing = id === undefined ? undefined : findScheduleRow(db, breederId, id);
+  if (id !== undefined && !existing) throw new ApiError(404, 'Schedule item not found');
+
+  const values = readWritableFields(
+    input,
+    SCHEDULE_FIELDS,
+    { db, breederId, creating: id === undefined, titleMessage: 'Title is required' },
+    errors,
+  );
+  // The span is judged as it will be stored, so an update of one end is checked against the other.
+  const start = values.has('start_date') ? values.get('start_date') : existing?.start_date;
+  const end = values.has('end_date') ? values.get('end_date') : existing?.end_date;
+  if (typeof start === 'string' && typeof end === 'string' && end < start && !errors.has('ScheduleEndDate')) {
+    errors.add('ScheduleEndDate', 'End date must not be before the start date');
+  }
+  errors.throwIfAny();
+
+  if (id === undefined) {
+    if (!values.has('status')) values.set('status', 'scheduled');
+    if (!values.has('timing_mode')) values.set('timing_mode', 'fixed');
+    const newId = insertSchedule(db, breederId, values, now);
+    const created = findScheduleRow(db, breederId, newId);
+    return { status: 201, data: created ? toScheduleRecord(created) : { ScheduleID: newId } };
+  }
+  updateSchedule(db, breederId, id, values, now);
+  const saved = findScheduleRow(db, breederId, id);
+  return { data: saved ? toScheduleRecord(saved) : { ScheduleID: id } };
+});

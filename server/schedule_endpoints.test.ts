@@ -1,0 +1,247 @@
+// @vitest-environment node
+import { beforeEach, describe, expect, it } from 'vitest';
+import { OTHER_BREEDER_ID, SEED_STAFF, seededScheduleId } from './db/seed_ids';
+import { SEED_TITLES } from './db/seed_plan';
+import type { StationCredentials, TestDemo } from './testing/demo_fixture';
+import { createTestDemo, dataOf, listOf } from './testing/demo_fixture';
+
+// The seed moment is Friday 27 March 2026.
+const TODAY = '2026-03-27';
+
+let demo: TestDemo;
+let station: StationCredentials;
+
+beforeEach(async () => {
+  demo = await createTestDemo();
+  station = await demo.provision();
+});
+
+type Item = Record<string, unknown>;
+
+async function today(query: Record<string, string>): Promise<Record<string, Item[] | string>> {
+  return dataOf(await demo.station(station, 'GET', 'operations/schedule/today.php', { query })) as Record<string, Item[] | string>;
+}
+
+const titles = (items: unknown): unknown[] => (items as Item[]).map((item) => item.ScheduleTitle);
+
+describe('operations/schedule/today.php', () => {
+  it("gives today's fixed items in time order, the open floating items and the look-ahead", async () => {
+    const overview = await today({ date: TODAY, upcoming_days: '3' });
+    expect(titles(overview.due_today)).toEqual([
+      SEED_TITLES.morningFeeding,
+      SEED_TITLES.vetVisit,
+      SEED_TITLES.socialisation,
+      SEED_TITLES.grooming,
+      SEED_TITLES.kennelCleaning,
+      SEED_TITLES.eveningFeeding,
+    ]);
+    const due = overview.due_today as Item[];
+    expect(due.map((item) => item.ScheduleSlotID)).toEqual(['07:30:00', '09:00:00', '11:00:00', '14:00:00', '16:30:00', '18:00:00']);
+    expect(due.map((item) => item.ScheduleStatus)).toEqual(['completed', 'overdue', 'scheduled', 'scheduled', 'scheduled', 'scheduled']);
+    expect(due[1]).toMatchObject({
+      ScheduleTimeDisplay: '9:00 AM',
+      ServiceTitle: 'Veterinary care',
+      ScheduleContactName: 'Dr. Elena Park',
+    });
+    expect(due[2]).not.toHaveProperty('ScheduleTimeDisplay');
+    for (const item of due) {
+      expect(item).not.toHaveProperty('ScheduleDueAtComputed');
+      expect(item).not.toHaveProperty('ScheduleStatusNormalized');
+    }
+
+    expect(titles(overview.floating_open)).toEqual([SEED_TITLES.restockKibble, SEED_TITLES.checkFences, SEED_TITLES.whelpingSupplies]);
+    expect(titles(overview.upcoming)).toEqual([
+      'Farrier: nail trims',
+      'Vaccinations: litter B',
+      'Visit: the Marlowe family',
+      SEED_TITLES.whelpingWatch,
+    ]);
+    expect(overview.upcoming_end).toBe('2026-03-30');
+  });
+
+  it('looks ahead 14 days by default', async () => {
+    const overview = await today({ date: TODAY });
+    expect(overview.upcoming_end).toBe('2026-04-10');
+    const starts = (overview.upcoming as Item[]).map((item) => String(item.ScheduleStartDate));
+    expect(starts.length).toBeGreaterThanOrEqual(8);
+    expect(starts.every((start) => start > TODAY && start <= '2026-04-10')).toBe(true);
+    expect([...starts].sort()).toEqual(starts);
+  });
+
+  it.each([
+    ['2026-03-30', SEED_TITLES.whelpingWatch],
+    ['2026-04-02', SEED_TITLES.whelpingWatch],
+    ['2026-03-22', SEED_TITLES.boardingStay],
+  ])('counts a multi-day item as due on %s, inside its span', async (date, title) => {
+    expect(titles((await today({ date })).due_today)).toContain(title);
+  });
+
+  it('does not count the multi-day item after its last day', async () => {
+    expect(titles((await today({ date: '2026-04-03' })).due_today)).not.toContain(SEED_TITLES.whelpingWatch);
+  });
+
+  it.each([
+    [{}, 'date'],
+    [{ date: '2026-3-27' }, 'date'],
+    [{ date: '2026-02-30' }, 'date'],
+    [{ date: TODAY, upcoming_days: '0' }, 'upcoming_days'],
+    [{ date: TODAY, upcoming_days: '61' }, 'upcoming_days'],
+    [{ date: TODAY, upcoming_days: '1.5' }, 'upcoming_days'],
+  ])('refuses the query %j', async (query, field) => {
+    const reply = await demo.station(station, 'GET', 'operations/schedule/today.php', { query });
+    expect(reply.status).toBe(422);
+    expect(reply.body).toMatchObject({ success: false, message: 'Validation failed' });
+    expect(Object.keys((reply.body as { errors: object }).errors)).toEqual([field]);
+  });
+});
+
+describe('operations/schedule/calendar.php', () => {
+  it('gives the items that touch the range, a span that began the month before included', async () => {
+    const items = listOf(
+      await demo.station(station, 'GET', 'operations/schedule/calendar.php', { query: { start: '2026-04-01', end: '2026-04-30' } }),
+    );
+    expect(items.find((item) => item.ScheduleTitle === SEED_TITLES.whelpingWatch)).toMatchObject({
+      ScheduleStartDate: '2026-03-29',
+      ScheduleEndDate: '2026-04-02',
+    });
+    expect(items.every((item) => String(item.ScheduleEndDate) >= '2026-04-01' && String(item.ScheduleStartDate) <= '2026-04-30')).toBe(
+      true,
+    );
+  });
+
+  it("keeps to the station's breeder", async () => {
+    const items = listOf(
+      await demo.station(station, 'GET', 'operations/schedule/calendar.php', { query: { start: '2026-03-01', end: '2026-03-31' } }),
+    );
+    expect(titles(items)).toEqual(expect.arrayContaining([SEED_TITLES.boardingStay, SEED_TITLES.whelpingWatch, SEED_TITLES.vetVisit]));
+    expect(titles(items)).not.toContain(SEED_TITLES.otherMorningWalk);
+  });
+
+  it.each([
+    [{ start: '2026-04-10', end: '2026-04-09' }, { end: 'End must not be before start' }],
+    [{ start: '2026-03-01', end: '2026-05-02' }, { end: 'Range must be at most 62 days' }],
+    [{ start: '2026-03-01' }, { end: 'Date must be yyyy-MM-dd' }],
+  ])('refuses the range %j', async (query, errors) => {
+    const reply = await demo.station(station, 'GET', 'operations/schedule/calendar.php', { query });
+    expect(reply.status).toBe(422);
+    expect(reply.body).toEqual({ success: false, message: 'Validation failed', errors });
+  });
+});
+
+describe('operations/schedule/fetch.php', () => {
+  it('gives the item as a one-element list', async () => {
+    const id = seededScheduleId(demo.db, SEED_TITLES.grooming);
+    const items = listOf(await demo.station(station, 'POST', 'operations/schedule/fetch.php', { body: { id } }));
+    expect(items).toEqual([expect.objectContaining({ ScheduleID: id, ScheduleTitle: SEED_TITLES.grooming })]);
+  });
+
+  it.each([
+    ['an unknown id', () => 99_999],
+    ["another breeder's item", (t: TestDemo) => seededScheduleId(t.db, SEED_TITLES.otherMorningWalk, OTHER_BREEDER_ID)],
+  ])('answers 404 for %s', async (_case, idOf) => {
+    const reply = await demo.station(station, 'POST', 'operations/schedule/fetch.php', { body: { id: idOf(demo) } });
+    expect(reply.status).toBe(404);
+    expect(reply.body).toEqual({ success: false, message: 'Schedule item not found' });
+  });
+});
+
+describe('operations/schedule/save.php', () => {
+  const save = (body: unknown) => demo.station(station, 'POST', 'operations/schedule/save.php', { body });
+  const stored = async (id: number) => listOf(await demo.station(station, 'POST', 'operations/schedule/fetch.php', { body: { id } }));
+
+  it.each([
+    ['a blank title', { ScheduleTitle: '   ', ScheduleStartDate: TODAY }],
+    ['no title', { ScheduleStartDate: TODAY }],
+    ['a null title', { ScheduleTitle: null }],
+  ])('refuses to create an item with %s', async (_case, body) => {
+    const reply = await save(body);
+    expect(reply.status).toBe(422);
+    expect(reply.body).toEqual({ success: false, message: 'Validation failed', errors: { ScheduleTitle: 'Title is required' } });
+  });
+
+  it('creates an item from the quick-add body', async () => {
+    const reply = await save({
+      ScheduleTitle: '  Collect the stud dog  ',
+      ScheduleStartDate: '2026-03-28',
+      ScheduleEndDate: '2026-03-28',
+      ScheduleStatus: 'scheduled',
+      ScheduleTimingMode: 'fixed',
+      ScheduleSource: 'manual',
+      ScheduleAssignedTo: SEED_STAFF.tom,
+      ScheduleDescription: null,
+    });
+    expect(reply.status).toBe(201);
+    const created = dataOf(reply) as Item;
+    expect(created).toMatchObject({
+      ScheduleTitle: 'Collect the stud dog',
+      ScheduleSource: 'manual',
+      ScheduleAssignedTo: SEED_STAFF.tom,
+      ScheduleSlotID: null,
+    });
+    expect(titles((await today({ date: TODAY, upcoming_days: '1' })).upcoming)).toContain('Collect the stud dog');
+  });
+
+  it('completes an item from a body of only id and status, keeping the rest', async () => {
+    const id = seededScheduleId(demo.db, SEED_TITLES.grooming);
+    expect((await save({ id, ScheduleStatus: 'completed' })).status).toBe(200);
+    const [item] = await stored(id);
+    expect(item).toMatchObject({ ScheduleTitle: SEED_TITLES.grooming, ScheduleStatus: 'completed', ScheduleSlotID: '14:00:00' });
+  });
+
+  it('stores the known keys of an edit, clears those sent as null and ignores the rest', async () => {
+    const id = seededScheduleId(demo.db, SEED_TITLES.vetVisit);
+    const reply = await save({
+      id,
+      ScheduleTitle: 'Vet visit (moved)',
+      ScheduleStartDate: '2026-03-28',
+      ScheduleEndDate: '2026-03-28',
+      ScheduleSlotID: '9:05',
+      ScheduleTimingMode: 'fixed',
+      ScheduleStatus: 'scheduled',
+      ScheduleAssignedTo: null,
+      ScheduleDescription: null,
+      ScheduleNotes: 'Call ahead',
+      ScheduleDueAtComputed: '2026-03-28T09:05:00',
+      ServiceTitle: 'Renamed by a client',
+      breeder_id: OTHER_BREEDER_ID,
+    });
+    expect(reply.status).toBe(200);
+    const [item] = await stored(id);
+    expect(item).toMatchObject({
+      ScheduleTitle: 'Vet visit (moved)',
+      ScheduleStartDate: '2026-03-28',
+      ScheduleSlotID: '09:05:00',
+      ScheduleAssignedTo: null,
+      ScheduleDescription: null,
+      ScheduleNotes: 'Call ahead',
+      ServiceTitle: 'Veterinary care',
+    });
+    expect(item).not.toHaveProperty('ScheduleDueAtComputed');
+  });
+
+  it.each([
+    [{ ScheduleStartDate: '28/03/2026' }, { ScheduleStartDate: 'Date must be yyyy-MM-dd' }],
+    [{ ScheduleSlotID: '25:00' }, { ScheduleSlotID: 'Time must be H:mm or HH:mm[:ss]' }],
+    [{ ScheduleTimingMode: 'sometimes' }, { ScheduleTimingMode: 'Must be fixed or floating' }],
+    [{ ScheduleAssignedTo: SEED_STAFF.mara }, { ScheduleAssignedTo: 'Unknown staff member' }],
+    [{ ScheduleAssignedTo: 'Rosa' }, { ScheduleAssignedTo: 'Must be a staff member id' }],
+    [{ ScheduleStartDate: '2026-03-28', ScheduleEndDate: '2026-03-27' }, { ScheduleEndDate: 'End date must not be before the start date' }],
+    [{ ScheduleTitle: '' }, { ScheduleTitle: 'Title is required' }],
+  ])('refuses an update with %j', async (fields, errors) => {
+    const id = seededScheduleId(demo.db, SEED_TITLES.socialisation);
+    const reply = await save({ id, ...fields });
+    expect(reply.status).toBe(422);
+    expect(reply.body).toEqual({ success: false, message: 'Validation failed', errors });
+  });
+
+  it("answers 404 for an unknown id and for another breeder's item, changing nothing", async () => {
+    const otherId = seededScheduleId(demo.db, SEED_TITLES.otherMorningWalk, OTHER_BREEDER_ID);
+    for (const id of [99_999, otherId]) {
+      const reply = await save({ id, ScheduleStatus: 'completed' });
+      expect(reply.status).toBe(404);
+      expect(reply.body).toEqual({ success: false, message: 'Schedule item not found' });
+    }
+    const row = demo.db.prepare('SELECT status FROM schedule_items WHERE id = ?').get(otherId) as { status: string };
+    expect(row.status).toBe('scheduled');
+  });
+});

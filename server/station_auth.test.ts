@@ -1,0 +1,180 @@
+// @vitest-environment node
+import { beforeEach, describe, expect, it } from 'vitest';
+import { DEMO_BREEDER_ID } from './db/seed_ids';
+import type { StationCredentials, TestDemo } from './testing/demo_fixture';
+import { ADMIN_EMAIL, ADMIN_PASSWORD, accessTokenOf, createTestDemo, dataOf } from './testing/demo_fixture';
+
+let demo: TestDemo;
+
+beforeEach(async () => {
+  demo = await createTestDemo();
+});
+
+describe('administrator login', () => {
+  it('answers a bearer token for the breeder and keeps only its hash', async () => {
+    const reply = await demo.login();
+    expect(reply.status).toBe(200);
+    expect(reply.contentType).toMatch(/^application\/json/);
+    const data = dataOf(reply) as Record<string, unknown>;
+    expect(data).toMatchObject({ token_type: 'Bearer', breeder_id: DEMO_BREEDER_ID });
+    expect(data.access_token).toMatch(/^[0-9a-f]{64}$/);
+    expect(new Date(String(data.expires_at)).getTime()).toBe(demo.clock.now().getTime() + 15 * 60_000);
+
+    const stored = demo.db.prepare('SELECT token_hash FROM access_tokens').all() as { token_hash: string }[];
+    expect(stored).toHaveLength(1);
+    expect(stored[0]?.token_hash).not.toBe(data.access_token);
+    const admin = demo.db.prepare('SELECT password_hash FROM administrators').get() as { password_hash: string };
+    expect(admin.password_hash).toMatch(/^scrypt\$/);
+    expect(admin.password_hash).not.toContain(ADMIN_PASSWORD);
+  });
+
+  it.each([
+    ['a wrong password', ADMIN_EMAIL, 'not the password'],
+    ['an unknown e-mail', 'stranger@example.com', ADMIN_PASSWORD],
+  ])('refuses %s with one message for both', async (_case, email, password) => {
+    const reply = await demo.login(email, password);
+    expect(reply.status).toBe(401);
+    expect(reply.body).toEqual({ success: false, message: 'Invalid email or password' });
+  });
+
+  it('accepts the e-mail in any letter case', async () => {
+    expect((await demo.login(ADMIN_EMAIL.toUpperCase())).status).toBe(200);
+  });
+});
+
+describe('provisioning', () => {
+  it('issues credentials whose secret is stored only as a hash', async () => {
+    const credentials = await demo.provision('tablet-7');
+    expect(credentials.breederId).toBe(DEMO_BREEDER_ID);
+    expect(credentials.apiSecret).toMatch(/^[0-9a-f]{64}$/);
+    const row = demo.db.prepare('SELECT * FROM stations WHERE id = ?').get(credentials.stationId) as Record<string, unknown>;
+    expect(row).toMatchObject({ slug: 'schedule-tasks', device_id: 'tablet-7', label: 'Front office', revoked_at: null });
+    expect(Object.values(row)).not.toContain(credentials.apiSecret);
+  });
+
+  it('refuses a token once it has expired', async () => {
+    const token = accessTokenOf(await demo.login());
+    demo.clock.advance(15 * 60_000);
+    const reply = await demo.call('POST', 'applets/provision.php', {
+      headers: { Authorization: `Bearer ${token}` },
+      body: { slug: 'schedule-tasks', device_id: 'tablet-1', label: '', replace_existing: true },
+    });
+    expect(reply.status).toBe(401);
+    expect(reply.body).toMatchObject({ success: false, message: 'Invalid or expired access token' });
+  });
+
+  it.each([
+    ['no token', undefined, 401],
+    ['a made-up token', 'Bearer 0123456789abcdef', 401],
+    ['API key credentials', 'ApiKey a:b', 401],
+  ])('refuses %s', async (_case, authorization, status) => {
+    const reply = await demo.call('POST', 'applets/provision.php', {
+      headers: authorization === undefined ? {} : { Authorization: authorization },
+      body: { slug: 'schedule-tasks', device_id: 'tablet-1' },
+    });
+    expect(reply.status).toBe(status);
+    expect(reply.body).toMatchObject({ success: false });
+  });
+
+  it.each([
+    [{ slug: 'kennel-games', device_id: 'tablet-1' }, { slug: 'Unknown applet' }],
+    [{ slug: 'schedule-tasks', device_id: '  ' }, { device_id: 'Device ID is required' }],
+    [{ slug: 'schedule-tasks', device_id: 'tablet-1', label: 'x'.repeat(256) }, { label: 'Label must be at most 255 characters' }],
+  ])('validates the request %j', async (body, errors) => {
+    const token = accessTokenOf(await demo.login());
+    const reply = await demo.call('POST', 'applets/provision.php', { headers: { Authorization: `Bearer ${token}` }, body });
+    expect(reply.status).toBe(422);
+    expect(reply.body).toEqual({ success: false, message: 'Validation failed', errors });
+  });
+
+  it('revokes the earlier station of the same device and applet when asked to replace it', async () => {
+    const first = await demo.provision('tablet-1');
+    const otherApplet = await demo.provision('tablet-1', { slug: 'time-clock' });
+    const second = await demo.provision('tablet-1');
+    expect((await demo.station(first, 'GET', 'applets/status.php')).body).toMatchObject({ message: 'Station has been revoked' });
+    expect((await demo.station(otherApplet, 'GET', 'applets/status.php')).status).toBe(200);
+    expect((await demo.station(second, 'GET', 'applets/status.php')).status).toBe(200);
+  });
+});
+
+describe('station credentials', () => {
+  let credentials: StationCredentials;
+
+  beforeEach(async () => {
+    credentials = await demo.provision('tablet-1');
+  });
+
+  it('reports the station status', async () => {
+    const reply = await demo.station(credentials, 'GET', 'applets/status.php');
+    expect(dataOf(reply)).toEqual({
+      station_id: credentials.stationId,
+      breeder_id: DEMO_BREEDER_ID,
+      slug: 'schedule-tasks',
+      label: 'Front office',
+      device_id: 'tablet-1',
+      status: 'active',
+    });
+  });
+
+  it.each([
+    [
+      'a wrong secret',
+      (c: StationCredentials) => `ApiKey ${c.apiKey}:${'0'.repeat(64)}`,
+      String(DEMO_BREEDER_ID),
+      401,
+      'Invalid API key or secret',
+    ],
+    [
+      'an unknown key',
+      (c: StationCredentials) => `ApiKey qmk_unknown:${c.apiSecret}`,
+      String(DEMO_BREEDER_ID),
+      401,
+      'Invalid API key or secret',
+    ],
+    ['no credentials', () => '', String(DEMO_BREEDER_ID), 401, 'Missing or malformed API key credentials'],
+    [
+      'another breeder in the header',
+      (c: StationCredentials) => `ApiKey ${c.apiKey}:${c.apiSecret}`,
+      '12',
+      403,
+      'X-Breeder-ID does not match this station',
+    ],
+    [
+      'no breeder header',
+      (c: StationCredentials) => `ApiKey ${c.apiKey}:${c.apiSecret}`,
+      '',
+      403,
+      'X-Breeder-ID does not match this station',
+    ],
+  ])('refuses %s', async (_case, authorization, breeder, status, message) => {
+    const reply = await demo.call('GET', 'operations/labor_services/fetch.php', {
+      headers: { Authorization: authorization(credentials), 'X-Breeder-ID': breeder },
+    });
+    expect(reply.status).toBe(status);
+    expect(reply.body).toEqual({ success: false, message });
+  });
+
+  it('revokes itself, after which every endpoint refuses it', async () => {
+    const revoked = await demo.station(credentials, 'POST', 'applets/revoke.php', {
+      body: { slug: 'schedule-tasks', device_id: 'tablet-1' },
+    });
+    expect(revoked.status).toBe(200);
+    for (const [method, path] of [
+      ['GET', 'applets/status.php'],
+      ['GET', 'user/staff/fetch.php'],
+      ['POST', 'applets/revoke.php'],
+    ] as const) {
+      const reply = await demo.station(credentials, method, path, { body: { slug: 'schedule-tasks', device_id: 'tablet-1' } });
+      expect(reply.status).toBe(403);
+      expect(reply.body).toEqual({ success: false, message: 'Station has been revoked' });
+    }
+  });
+
+  it('does not revoke on behalf of another device', async () => {
+    const reply = await demo.station(credentials, 'POST', 'applets/revoke.php', {
+      body: { slug: 'schedule-tasks', device_id: 'tablet-2' },
+    });
+    expect(reply.status).toBe(403);
+    expect((await demo.station(credentials, 'GET', 'applets/status.php')).status).toBe(200);
+  });
+});

@@ -1,0 +1,145 @@
+// @vitest-environment node
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { OTHER_BREEDER_ID, SEED_STAFF, seededTaskId } from './db/seed_ids';
+import { SEED_TASK_NAMES } from './db/seed_plan';
+import type { StationCredentials, TestDemo } from './testing/demo_fixture';
+import { createTestDemo, dataOf, listOf } from './testing/demo_fixture';
+
+let demo: TestDemo;
+let station: StationCredentials;
+
+const OPEN_FILTER = [{ field: 'TaskStatus', operator: 'IN', value: ['pending', 'in_progress'] }];
+const fetchTasks = (body: unknown) => demo.station(station, 'POST', 'operations/tasks/fetch.php', { body });
+const saveTask = (body: unknown) => demo.station(station, 'POST', 'operations/tasks/save.php', { body });
+
+describe('operations/tasks/fetch.php, read only', () => {
+  beforeAll(async () => {
+    demo = await createTestDemo();
+    station = await demo.provision();
+  });
+
+  it('lists the open tasks of the breeder, dated ones first by due date', async () => {
+    const tasks = listOf(await fetchTasks({ per_page: 100, archived: 0, filters: OPEN_FILTER }));
+    expect(tasks).toHaveLength(8);
+    expect(new Set(tasks.map((task) => task.TaskStatus))).toEqual(new Set(['pending', 'in_progress']));
+    expect(tasks.map((task) => task.TaskName)).not.toContain(SEED_TASK_NAMES.otherWaterBowls);
+    const dates = tasks.map((task) => task.TaskDueDate).filter((date) => date !== null);
+    expect(dates).toEqual([...dates].sort());
+    expect(tasks.slice(dates.length).every((task) => task.TaskDueDate === null)).toBe(true);
+    expect(Object.keys(tasks[0] ?? {})).toEqual([
+      'TaskID',
+      'TaskName',
+      'TaskStatus',
+      'TaskDueDate',
+      'TaskAssignedTo',
+      'TaskDescription',
+      'TaskNotes',
+      'TaskCompletedDate',
+    ]);
+  });
+
+  it('pages by per_page, capped at 200', async () => {
+    const reply = await fetchTasks({ per_page: 3, archived: 0, filters: OPEN_FILTER });
+    expect(listOf(reply)).toHaveLength(3);
+    expect((reply.body as { meta: object }).meta).toEqual({ page: 1, per_page: 3, total: 8 });
+    expect((await fetchTasks({ per_page: 5000 })).body).toMatchObject({ meta: { per_page: 200 } });
+  });
+
+  it('lists finished and archived tasks apart', async () => {
+    const finished = listOf(
+      await fetchTasks({ archived: 0, filters: [{ field: 'TaskStatus', operator: 'IN', value: ['Completed', 'cancelled'] }] }),
+    );
+    expect(finished.map((task) => task.TaskName)).toEqual(
+      expect.arrayContaining([SEED_TASK_NAMES.renewLicence, SEED_TASK_NAMES.hoseReel, SEED_TASK_NAMES.showEntry]),
+    );
+    expect(finished).toHaveLength(3);
+    expect(listOf(await fetchTasks({ archived: 1 })).map((task) => task.TaskName)).toEqual([SEED_TASK_NAMES.fireCheck]);
+  });
+
+  it.each([
+    ['another field', [{ field: 'TaskAssignedTo', operator: 'IN', value: ['101'] }]],
+    ['another operator', [{ field: 'TaskStatus', operator: 'LIKE', value: ['%'] }]],
+    ['SQL in the operator', [{ field: 'TaskStatus', operator: "IN ('x') OR 1=1 --", value: ['pending'] }]],
+    ['a value that is not a list', [{ field: 'TaskStatus', operator: 'IN', value: 'pending' }]],
+    ['a list of numbers', [{ field: 'TaskStatus', operator: 'IN', value: [1, 2] }]],
+    ['a filter that is not an object', ['TaskStatus IN pending']],
+    ['filters that are not a list', { field: 'TaskStatus', operator: 'IN', value: ['pending'] }],
+  ])('refuses a filter with %s', async (_case, filters) => {
+    const reply = await fetchTasks({ per_page: 10, archived: 0, filters });
+    expect(reply.status).toBe(422);
+    expect(reply.body).toMatchObject({ success: false, message: 'Validation failed', errors: { filters: expect.any(String) as unknown } });
+  });
+
+  it.each([
+    [{ per_page: 0 }, 'per_page'],
+    [{ per_page: 'many' }, 'per_page'],
+    [{ archived: 2 }, 'archived'],
+    [{ id: 'seven' }, 'id'],
+  ])('refuses the body %j', async (body, field) => {
+    const reply = await fetchTasks(body);
+    expect(reply.status).toBe(422);
+    expect(Object.keys((reply.body as { errors: object }).errors)).toEqual([field]);
+  });
+
+  it('gives one task by id as a one-element list, and 404 outside the breeder', async () => {
+    const id = seededTaskId(demo.db, SEED_TASK_NAMES.repairLatch);
+    expect(listOf(await fetchTasks({ id }))).toEqual([expect.objectContaining({ TaskID: id, TaskName: SEED_TASK_NAMES.repairLatch })]);
+    const otherId = seededTaskId(demo.db, SEED_TASK_NAMES.otherWaterBowls, OTHER_BREEDER_ID);
+    expect((await fetchTasks({ id: otherId })).body).toEqual({ success: false, message: 'Task not found' });
+  });
+});
+
+describe('operations/tasks/save.php', () => {
+  beforeEach(async () => {
+    demo = await createTestDemo();
+    station = await demo.provision();
+  });
+
+  it('refuses to create a task with a blank name', async () => {
+    const reply = await saveTask({ TaskName: ' ', TaskDueDate: '', TaskStatus: 'pending', TaskAssignedTo: null, TaskDescription: null });
+    expect(reply.status).toBe(422);
+    expect(reply.body).toEqual({ success: false, message: 'Validation failed', errors: { TaskName: 'Name is required' } });
+  });
+
+  it('creates a task from the quick-add body, an empty due date meaning none', async () => {
+    const reply = await saveTask({
+      TaskName: 'Sweep the yard',
+      TaskDueDate: '',
+      TaskStatus: 'pending',
+      TaskAssignedTo: SEED_STAFF.sam,
+      TaskDescription: null,
+    });
+    expect(reply.status).toBe(201);
+    expect(dataOf(reply)).toMatchObject({
+      TaskName: 'Sweep the yard',
+      TaskDueDate: null,
+      TaskStatus: 'pending',
+      TaskAssignedTo: SEED_STAFF.sam,
+    });
+  });
+
+  it('completes a task from id, status and completion date alone', async () => {
+    const id = seededTaskId(demo.db, SEED_TASK_NAMES.washBedding);
+    expect((await saveTask({ id, TaskStatus: 'completed', TaskCompletedDate: '2026-03-27' })).status).toBe(200);
+    const [task] = listOf(await fetchTasks({ id }));
+    expect(task).toMatchObject({ TaskName: SEED_TASK_NAMES.washBedding, TaskStatus: 'completed', TaskCompletedDate: '2026-03-27' });
+    const open = listOf(await fetchTasks({ per_page: 100, archived: 0, filters: OPEN_FILTER }));
+    expect(open.map((entry) => entry.TaskID)).not.toContain(id);
+  });
+
+  it.each([
+    [{ TaskDueDate: 'tomorrow' }, { TaskDueDate: 'Date must be yyyy-MM-dd' }],
+    [{ TaskCompletedDate: '2026-13-01' }, { TaskCompletedDate: 'Date must be yyyy-MM-dd' }],
+    [{ TaskAssignedTo: SEED_STAFF.felix }, { TaskAssignedTo: 'Unknown staff member' }],
+    [{ TaskNotes: 42 }, { TaskNotes: 'Must be text' }],
+  ])('refuses an update with %j', async (fields, errors) => {
+    const id = seededTaskId(demo.db, SEED_TASK_NAMES.repairLatch);
+    const reply = await saveTask({ id, ...fields });
+    expect(reply.status).toBe(422);
+    expect(reply.body).toEqual({ success: false, message: 'Validation failed', errors });
+  });
+
+  it('answers 404 for a task that is not there', async () => {
+    expect((await saveTask({ id: 99_999, TaskStatus: 'completed' })).body).toEqual({ success: false, message: 'Task not found' });
+  });
+});

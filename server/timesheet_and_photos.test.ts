@@ -1,0 +1,114 @@
+// @vitest-environment node
+import { beforeEach, describe, expect, it } from 'vitest';
+import { SEED_STAFF } from './db/seed_ids';
+import type { StationCredentials, TestDemo } from './testing/demo_fixture';
+import { createTestDemo, dataOf, listOf } from './testing/demo_fixture';
+
+let demo: TestDemo;
+let station: StationCredentials;
+
+beforeEach(async () => {
+  demo = await createTestDemo();
+  station = await demo.provision();
+});
+
+const ENTRY = {
+  TimesheetUserID: SEED_STAFF.priya,
+  TimesheetDate: '2026-03-27',
+  TimesheetHours: 7.5,
+  TimesheetEntryType: 'hourly',
+  TimesheetStatus: 'active',
+};
+
+describe('labour services and timesheets', () => {
+  it("lists the breeder's labour services", async () => {
+    const services = listOf(await demo.station(station, 'GET', 'operations/labor_services/fetch.php'));
+    expect(services).toEqual([
+      { LaborServiceID: 1, LaborServiceName: 'Kennel cleaning' },
+      { LaborServiceID: 2, LaborServiceName: 'Feeding' },
+      { LaborServiceID: 3, LaborServiceName: 'Grooming' },
+      { LaborServiceID: 4, LaborServiceName: 'Puppy training' },
+    ]);
+  });
+
+  it('stores a timesheet entry against the station and the breeder', async () => {
+    const reply = await demo.station(station, 'POST', 'operations/timesheet/save.php', {
+      body: { ...ENTRY, TimesheetLaborServiceID: 3, TimesheetDescription: '  Show prep  ' },
+    });
+    const { TimesheetID } = dataOf(reply) as { TimesheetID: number };
+    const row = demo.db.prepare('SELECT * FROM timesheets WHERE id = ?').get(TimesheetID);
+    expect(row).toMatchObject({
+      breeder_id: station.breederId,
+      station_id: station.stationId,
+      user_id: SEED_STAFF.priya,
+      entry_date: '2026-03-27',
+      hours: 7.5,
+      entry_type: 'hourly',
+      status: 'active',
+      labor_service_id: 3,
+      description: 'Show prep',
+    });
+  });
+
+  it.each([
+    [{ TimesheetHours: 0.2 }, 'TimesheetHours'],
+    [{ TimesheetHours: 24.5 }, 'TimesheetHours'],
+    [{ TimesheetHours: '8' }, 'TimesheetHours'],
+    [{ TimesheetDate: '27.03.2026' }, 'TimesheetDate'],
+    [{ TimesheetUserID: SEED_STAFF.mara }, 'TimesheetUserID'],
+    [{ TimesheetLaborServiceID: 5 }, 'TimesheetLaborServiceID'],
+  ])('refuses %j and stores nothing', async (change, field) => {
+    const reply = await demo.station(station, 'POST', 'operations/timesheet/save.php', { body: { ...ENTRY, ...change } });
+    expect(reply.status).toBe(422);
+    expect(Object.keys((reply.body as { errors: object }).errors)).toEqual([field]);
+    expect(demo.db.prepare('SELECT COUNT(*) AS n FROM timesheets').get()).toEqual({ n: 0 });
+  });
+
+  it.each([0.25, 24])('accepts %s hours', async (hours) => {
+    expect(
+      (await demo.station(station, 'POST', 'operations/timesheet/save.php', { body: { ...ENTRY, TimesheetHours: hours } })).status,
+    ).toBe(201);
+  });
+});
+
+describe('animal photos', () => {
+  const randomPhoto = async (query: Record<string, string> = {}) =>
+    dataOf(await demo.station(station, 'GET', 'applets/random_animal_photo.php', { query })) as { url: string; animal_id: number | string };
+
+  it('answers an absolute URL on the origin the request came to', async () => {
+    const photo = await randomPhoto();
+    expect(photo.url).toMatch(/^http:\/\/localhost\/photos\/\d+\.svg$/);
+    expect(Number(photo.animal_id)).toBeGreaterThan(0);
+  });
+
+  it('picks another photo of another animal than the one excluded', async () => {
+    let current = await randomPhoto();
+    for (let round = 0; round < 12; round += 1) {
+      const next = await randomPhoto({ exclude_url: current.url, exclude_animal_id: String(current.animal_id) });
+      expect(next.url).not.toBe(current.url);
+      expect(String(next.animal_id)).not.toBe(String(current.animal_id));
+      current = next;
+    }
+  });
+
+  it('serves each photo as a distinct cacheable SVG scene', async () => {
+    const bodies = new Set<string>();
+    for (let id = 1; id <= 8; id += 1) {
+      const response = await demo.app.request(`/photos/${id}.svg`);
+      expect(response.status).toBe(200);
+      expect(response.headers.get('Content-Type')).toMatch(/^image\/svg\+xml/);
+      expect(response.headers.get('Cache-Control')).toBe('public, max-age=86400');
+      bodies.add(await response.text());
+    }
+    expect(bodies.size).toBe(8);
+    expect((await demo.app.request('/photos/999.svg')).status).toBe(404);
+  });
+
+  it('draws staff pictures with their initials, for known staff only', async () => {
+    const response = await demo.app.request('/users/101/rosa.svg');
+    expect(response.status).toBe(200);
+    expect(await response.text()).toContain('>RD</text>');
+    expect((await demo.app.request('/users/9999/x.svg')).status).toBe(404);
+    expect((await demo.app.request('/users/101/..%2Fsecret.svg')).status).toBe(404);
+  });
+});
