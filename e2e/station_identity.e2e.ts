@@ -59,7 +59,7 @@ describe('registering the tablet as a station', () => {
     await station.resetStation(true);
     await registration.waitUntilShown();
     expect(await registration.error().count()).toBe(0);
-    const revoked = backend.db.prepare('SELECT COUNT(*) AS n FROM stations WHERE revoked = 1').get() as { n: number };
+    const revoked = backend.db.prepare('SELECT COUNT(*) AS n FROM stations WHERE revoked_at IS NOT NULL').get() as { n: number };
     expect(revoked.n).toBeGreaterThan(0);
     await context.close();
   });
@@ -73,7 +73,7 @@ describe('registering the tablet as a station', () => {
     const station = new StationPage(page);
     await station.waitUntilShown();
 
-    backend.db.prepare('UPDATE stations SET revoked = 1').run();
+    backend.db.prepare('UPDATE stations SET revoked_at = unixepoch()').run();
     await page.reload();
     await registration.waitUntilShown();
     await expect.poll(() => registration.error().textContent()).toContain('RequestFailure [bad response]');

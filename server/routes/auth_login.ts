@@ -23,7 +23,9 @@ export const authLoginRoute = openRoute('POST', 'auth/login.php', async ({ deps,
     .prepare<[string], AdministratorRow>('SELECT id, breeder_id, password_hash FROM administrators WHERE email = ?')
     .get(email);
   const valid = admin ? await verifyPassword(password, admin.password_hash) : await verifyAgainstDecoy(password);
-  if (!admin || !valid) throw new ApiError(401, 'Invalid email or password');
+  // The station reads a refusal's message only from a 2xx envelope, so a wrong
+  // sign-in answers 200 with success false and the reason.
+  if (!admin || !valid) throw new ApiError(200, 'Invalid email or password');
 
   const token = issueAccessToken(deps.db, admin.id, deviceId, now, deps.tokenTtlSeconds);
   return {
