@@ -61,12 +61,13 @@ describe('changing records at the tablet', () => {
     const { context, page } = await newStationPage(browser);
     const schedule = await SchedulePage.registered(page, backend);
 
+    const savesBefore = (await seenRequests(backend, 'operations/tasks/save.php')).length;
     await schedule.titleBarButton('Quick add').click();
     const dialog = schedule.dialog('Quick add');
     await dialog.getByLabel('Title *').fill('   ');
     await dialog.getByRole('button', { name: 'Save' }).click();
     await schedule.waitForMessage('Title is required');
-    expect(await seenRequests(backend, 'operations/tasks/save.php')).toHaveLength(0);
+    expect(await seenRequests(backend, 'operations/tasks/save.php')).toHaveLength(savesBefore);
 
     await dialog.getByLabel('Title *').fill('Top up the water butts');
     await choose(page, 'Assign to', 'Rosa Delgado');

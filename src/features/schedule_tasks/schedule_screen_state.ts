@@ -1,0 +1,497 @@
+import {
+  fetchCalendar,
+  fetchDayOverview,
+  fetchOpenTasks,
+  fetchScheduleItem,
+  fetchStaff,
+  fetchTask,
+  saveSchedule,
+  saveTask,
+  scheduleCompletionBody,
+  taskCompletionBody,
+} from '../../core/api/operations_api';
+import type { StationSession } from '../../core/api/station_session';
+import { formatDate, idOf, todayYmd } from '../../core/formatters';
+import { StationPrefs } from '../../core/prefs/station_prefs';
+import type { JsonList, JsonMap } from '../../platform/json_codec';
+import { failureText } from '../../platform/request_failure';
+import type { AnimalBackdropHandle } from '../../shared/views/animal_backdrop';
+import type { ShowMessage } from '../../shared/views/message_bar_controller';
+import { monthEnd, monthGridEnd, monthGridStart, monthStart, ymd } from './month_grid';
+import { openTaskCount, openTasks } from './schedule_readers';
+import { TAB_MONTH } from './schedule_screen_model';
+import type { DetailKind, OpenDetail, ScheduleScreenSnapshot, SettingsValues } from './schedule_screen_model';
+import { SchedulerAlertLights } from './scheduler_alert_lights';
+
+/** The part of the alert lights the screen drives. */
+export interface AlertLightsPort {
+  onChanged: ((unreadCount: number, level: never) => void) | null;
+  start(session: StationSession): Promise<void>;
+  stop(): Promise<void> | void;
+  refresh(): Promise<void>;
+  updateScheduleContext(schedule: JsonList, openTasks: JsonList): void;
+}
+
+export interface ScheduleScreenDeps {
+  readSession: () => StationSession | null;
+  showMessage: ShowMessage;
+  backdrop: () => AnimalBackdropHandle | null;
+  alertLights?: AlertLightsPort;
+  now?: () => Date;
+  setInterval?: (callback: () => void, ms: number) => unknown;
+  clearInterval?: (handle: unknown) => void;
+  setTimeout?: (callback: () => void, ms: number) => unknown;
+  clearTimeout?: (handle: unknown) => void;
+  /** How long a tab switch animates before the new tab counts as arrived. */
+  tabSettleMs?: number;
+  log?: (line: string) => void;
+}
+
+const DEFAULT_UPCOMING_DAYS = 14;
+const DEFAULT_REFRESH_MS = 900_000;
+
+interface ReloadRequest {
+  quiet: boolean;
+  waiters: (() => void)[];
+}
+
+/** The schedule screen's state and behaviour; the view only draws snapshots and calls methods. */
+export class ScheduleScreenState {
+  readonly alertLights: AlertLightsPort;
+  private snap: ScheduleScreenSnapshot;
+  private readonly listeners = new Set<() => void>();
+  private shown = true;
+  private pollTimer: unknown = null;
+  private settleTimer: unknown = null;
+  private pending: ReloadRequest | null = null;
+  private detailToken = 0;
+  private readonly now: () => Date;
+  private readonly setIntervalFn: (callback: () => void, ms: number) => unknown;
+  private readonly clearIntervalFn: (handle: unknown) => void;
+  private readonly setTimeoutFn: (callback: () => void, ms: number) => unknown;
+  private readonly clearTimeoutFn: (handle: unknown) => void;
+
+  constructor(private readonly deps: ScheduleScreenDeps) {
+    this.now = deps.now ?? (() => new Date());
+    this.setIntervalFn = deps.setInterval ?? ((callback, ms) => setInterval(callback, ms));
+    this.clearIntervalFn = deps.clearInterval ?? ((handle) => clearInterval(handle as ReturnType<typeof setInterval>));
+    this.setTimeoutFn = deps.setTimeout ?? ((callback, ms) => setTimeout(callback, ms));
+    this.clearTimeoutFn = deps.clearTimeout ?? ((handle) => clearTimeout(handle as ReturnType<typeof setTimeout>));
+    this.alertLights = deps.alertLights ?? new SchedulerAlertLights();
+    this.snap = {
+      tabIndex: 0,
+      dueToday: [],
+      floatingOpen: [],
+      upcoming: [],
+      upcomingEnd: null,
+      tasks: [],
+      calendarItems: [],
+      staff: [],
+      month: monthStart(this.now()),
+      upcomingDays: DEFAULT_UPCOMING_DAYS,
+      refreshMs: DEFAULT_REFRESH_MS,
+      loading: true,
+      busy: false,
+      unreadCount: 0,
+      detail: null,
+      quickAddOpen: false,
+      settings: null,
+    };
+  }
+
+  // ---- snapshots -------------------------------------------------------
+
+  readonly snapshot = (): ScheduleScreenSnapshot => this.snap;
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  /** Stores new values; only a screen still shown redraws. */
+  private update(patch: Partial<ScheduleScreenSnapshot>): void {
+    this.snap = { ...this.snap, ...patch };
+    if (!this.shown) return;
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  private message(text: string): void {
+    if (this.shown) this.deps.showMessage(text);
+  }
+
+  get isShown(): boolean {
+    return this.shown;
+  }
+
+  // ---- start and polling -----------------------------------------------
+
+  async bootstrap(): Promise<void> {
+    try {
+      const upcomingDays = await StationPrefs.upcomingDays();
+      const refreshMs = await StationPrefs.refreshMs();
+      this.update({ upcomingDays, refreshMs });
+    } catch {
+      // Unreadable settings must not keep the screen loading for ever: the defaults serve.
+    }
+    this.initPoll();
+    await this.loadAll({ quiet: false });
+    const session = this.deps.readSession();
+    if (!session || !this.shown) return;
+    this.alertLights.onChanged = (unreadCount) => {
+      if (this.shown) this.update({ unreadCount });
+    };
+    await this.alertLights.start(session);
+  }
+
+  initPoll(): void {
+    if (this.pollTimer !== null) this.clearIntervalFn(this.pollTimer);
+    this.pollTimer = this.setIntervalFn(() => void this.loadAll({ quiet: true, tick: true }), this.snap.refreshMs);
+  }
+
+  // ---- loading -----------------------------------------------------------
+
+  /**
+   * Reloads every list. A poll tick that finds a reload running is dropped; any
+   * other request waits and runs once after the running one, so a completion's
+   * reload is never lost.
+   */
+  loadAll(options: { quiet?: boolean; tick?: boolean } = {}): Promise<void> {
+    const quiet = options.quiet ?? false;
+    if (this.snap.busy) {
+      if (options.tick) return Promise.resolve();
+      return new Promise((resolve) => {
+        if (this.pending) {
+          this.pending.quiet &&= quiet;
+          this.pending.waiters.push(resolve);
+        } else {
+          this.pending = { quiet, waiters: [resolve] };
+        }
+      });
+    }
+    return this.runReload(quiet);
+  }
+
+  private async runReload(quiet: boolean): Promise<void> {
+    const session = this.deps.readSession();
+    if (!session) {
+      this.releasePending();
+      return;
+    }
+    this.update({ busy: true, ...(quiet ? {} : { loading: true }) });
+    const loads: Promise<void>[] = [this.loadToday(session), this.loadTasks(session), this.loadStaff(session)];
+    if (this.snap.tabIndex === TAB_MONTH) loads.push(this.loadCalendar(session));
+    const results = await Promise.allSettled(loads);
+    const failure = results.find((result): result is PromiseRejectedResult => result.status === 'rejected');
+    if (!failure) {
+      this.alertLights.updateScheduleContext([...this.snap.dueToday, ...this.snap.floatingOpen], openTasks(this.snap.tasks));
+      void this.alertLights.refresh();
+      this.update({ loading: false });
+    } else {
+      this.update({ loading: false });
+      if (!quiet) this.message(failureText(failure.reason));
+    }
+    this.update({ busy: false });
+    const next = this.pending;
+    this.pending = null;
+    if (next) {
+      await this.runReload(next.quiet);
+      for (const resolve of next.waiters) resolve();
+    }
+  }
+
+  private releasePending(): void {
+    const next = this.pending;
+    this.pending = null;
+    for (const resolve of next?.waiters ?? []) resolve();
+  }
+
+  private async loadToday(session: StationSession): Promise<void> {
+    const overview = await fetchDayOverview(session, todayYmd(), this.snap.upcomingDays);
+    if (!overview) return;
+    this.update({
+      dueToday: overview.dueToday,
+      floatingOpen: overview.floatingOpen,
+      upcoming: overview.upcoming,
+      upcomingEnd: overview.upcomingEnd,
+    });
+  }
+
+  private async loadTasks(session: StationSession): Promise<void> {
+    this.update({ tasks: await fetchOpenTasks(session, 100) });
+  }
+
+  /** A failed staff load keeps the list shown: an empty one would make every record look unassigned. */
+  private async loadStaff(session: StationSession): Promise<void> {
+    try {
+      this.update({ staff: await fetchStaff(session) });
+    } catch {
+      // silent by design
+    }
+  }
+
+  /** Loads the shown month's grid; a reply for a month no longer shown is dropped. */
+  async loadCalendar(given?: StationSession): Promise<void> {
+    const session = given ?? this.deps.readSession();
+    if (!session) return;
+    const month = this.snap.month;
+    const items = await fetchCalendar(session, ymd(monthGridStart(month)), ymd(monthGridEnd(month)));
+    if (this.snap.month.getTime() !== month.getTime()) return;
+    this.update({ calendarItems: items });
+  }
+
+  private loadCalendarUnwaited(): void {
+    this.loadCalendar().catch((error: unknown) => this.deps.log?.(failureText(error)));
+  }
+
+  // ---- tabs and months --------------------------------------------------
+
+  selectTab(index: number): void {
+    if (index === this.snap.tabIndex) return;
+    this.update({ tabIndex: index });
+    if (this.settleTimer !== null) this.clearTimeoutFn(this.settleTimer);
+    this.settleTimer = this.setTimeoutFn(() => {
+      this.settleTimer = null;
+      this.tabSettled();
+    }, this.deps.tabSettleMs ?? 350);
+  }
+
+  /** Every arrival on the Month tab loads the shown month once, after the switch has settled. */
+  private tabSettled(): void {
+    if (this.shown && this.snap.tabIndex === TAB_MONTH) this.loadCalendarUnwaited();
+  }
+
+  setMonth(date: Date): void {
+    this.update({ month: monthStart(date) });
+    this.loadCalendarUnwaited();
+  }
+
+  previousMonth(): void {
+    const m = this.snap.month;
+    this.setMonth(new Date(m.getFullYear(), m.getMonth() - 1, 1));
+  }
+
+  nextMonth(): void {
+    const m = this.snap.month;
+    this.setMonth(new Date(m.getFullYear(), m.getMonth() + 1, 1));
+  }
+
+  today(): void {
+    this.setMonth(this.now());
+  }
+
+  get monthEnd(): Date {
+    return monthEnd(this.snap.month);
+  }
+
+  get monthGridStart(): Date {
+    return monthGridStart(this.snap.month);
+  }
+
+  // ---- derived values ---------------------------------------------------
+
+  get openTasks(): JsonList {
+    return openTasks(this.snap.tasks);
+  }
+
+  get subtitle(): string {
+    const s = this.snap;
+    return `${formatDate(todayYmd())} · ${s.dueToday.length} due today · ${s.upcoming.length} upcoming · ${openTaskCount(s.tasks)} open tasks`;
+  }
+
+  // ---- completion ---------------------------------------------------------
+
+  async completeTask(id: number): Promise<void> {
+    const session = this.deps.readSession();
+    if (!session) return;
+    await saveTask(session, taskCompletionBody(id, todayYmd()));
+    if (!this.shown) return;
+    this.message('Task completed');
+    await this.loadAll({ quiet: true });
+  }
+
+  async completeSchedule(id: number): Promise<void> {
+    const session = this.deps.readSession();
+    if (!session) return;
+    await saveSchedule(session, scheduleCompletionBody(id));
+    if (!this.shown) return;
+    this.message('Schedule item completed');
+    await this.loadAll({ quiet: true });
+  }
+
+  /** From a row's "Done": a failure is shown, never swallowed. */
+  completeFromRow(kind: DetailKind, id: number | null): void {
+    if (id === null) return;
+    const run = kind === 'task' ? this.completeTask(id) : this.completeSchedule(id);
+    run.catch((error: unknown) => this.message(failureText(error)));
+  }
+
+  // ---- details ----------------------------------------------------------
+
+  findTask(id: number): JsonMap | null {
+    return this.snap.tasks.find((task) => idOf(task, 'TaskID') === id) ?? null;
+  }
+
+  findSchedule(id: number): JsonMap | null {
+    const s = this.snap;
+    for (const list of [s.dueToday, s.floatingOpen, s.upcoming, s.calendarItems]) {
+      const found = list.find((item) => idOf(item, 'ScheduleID') === id);
+      if (found) return found;
+    }
+    return null;
+  }
+
+  readonly openTaskDetail = (id: number): Promise<void> => this.openDetail('task', id);
+
+  readonly openScheduleDetail = (id: number): Promise<void> => this.openDetail('schedule', id);
+
+  private async openDetail(kind: DetailKind, id: number): Promise<void> {
+    let record = kind === 'task' ? this.findTask(id) : this.findSchedule(id);
+    const session = this.deps.readSession();
+    if (!record && session) {
+      try {
+        record = kind === 'task' ? await fetchTask(session, id) : await fetchScheduleItem(session, id);
+      } catch {
+        record = null;
+      }
+    }
+    if (!record) {
+      this.message(kind === 'task' ? 'Task not found' : 'Schedule item not found');
+      return;
+    }
+    if (this.shown) this.showDetailModal(record, kind, false);
+  }
+
+  showDetailModal(record: JsonMap, kind: DetailKind, editing: boolean): void {
+    this.detailToken += 1;
+    this.update({ detail: { token: this.detailToken, kind, record, editing } });
+  }
+
+  private isDetailShown(detail: OpenDetail): boolean {
+    return this.shown && this.snap.detail?.token === detail.token;
+  }
+
+  closeDetail(): void {
+    this.update({ detail: null });
+  }
+
+  editDetail(): void {
+    const detail = this.snap.detail;
+    if (detail) this.showDetailModal(detail.record, detail.kind, true);
+  }
+
+  cancelEdit(): void {
+    const detail = this.snap.detail;
+    if (detail) this.showDetailModal(detail.record, detail.kind, false);
+  }
+
+  async markDetailDone(): Promise<void> {
+    const detail = this.snap.detail;
+    if (!detail) return;
+    const id = idOf(detail.record, detail.kind === 'task' ? 'TaskID' : 'ScheduleID');
+    if (id === null) return;
+    try {
+      await (detail.kind === 'task' ? this.completeTask(id) : this.completeSchedule(id));
+    } catch (error) {
+      if (this.isDetailShown(detail)) this.message(failureText(error));
+      return;
+    }
+    if (this.isDetailShown(detail)) this.closeDetail();
+  }
+
+  /** The edit form's save; a failure goes back to the form, which reports it. */
+  async saveDetail(body: JsonMap): Promise<void> {
+    const detail = this.snap.detail;
+    if (!detail) return;
+    const session = this.deps.readSession();
+    if (!session) return;
+    await (detail.kind === 'task' ? saveTask(session, body) : saveSchedule(session, body));
+    if (this.isDetailShown(detail)) this.closeDetail();
+    if (!this.shown) return;
+    this.message(detail.kind === 'task' ? 'Task updated' : 'Schedule updated');
+    await this.loadAll({ quiet: true });
+  }
+
+  // ---- quick add ----------------------------------------------------------
+
+  openQuickAdd(): void {
+    this.update({ quickAddOpen: true });
+  }
+
+  closeQuickAdd(): void {
+    this.update({ quickAddOpen: false });
+  }
+
+  async saveQuickAdd(type: DetailKind, body: JsonMap): Promise<void> {
+    const session = this.deps.readSession();
+    if (!session) throw new NoSessionError();
+    await (type === 'task' ? saveTask(session, body) : saveSchedule(session, body));
+    this.closeQuickAdd();
+    if (!this.shown) return;
+    this.message('Saved');
+    await this.loadAll({ quiet: true });
+  }
+
+  // ---- settings -----------------------------------------------------------
+
+  async openSettings(): Promise<void> {
+    let backdropOn = true;
+    try {
+      backdropOn = await StationPrefs.animalBackdrop();
+    } catch {
+      // an unreadable switch shows its default
+    }
+    if (!this.shown) return;
+    this.update({
+      settings: { refreshMinutes: Math.round(this.snap.refreshMs / 60_000), upcomingDays: this.snap.upcomingDays, backdropOn },
+    });
+  }
+
+  closeSettings(): void {
+    this.update({ settings: null });
+  }
+
+  /** "Done": each store waits for the previous one; a failing store leaves the sheet open. */
+  async applySettings(values: SettingsValues): Promise<void> {
+    const refreshMs = values.refreshMinutes * 60_000;
+    try {
+      await StationPrefs.setRefreshMs(refreshMs);
+      await StationPrefs.setUpcomingDays(values.upcomingDays);
+      await StationPrefs.setAnimalBackdrop(values.backdropOn);
+    } catch {
+      return;
+    }
+    this.update({ refreshMs: Math.max(60_000, refreshMs), upcomingDays: Math.min(60, Math.max(1, values.upcomingDays)) });
+    this.initPoll();
+    this.closeSettings();
+    await this.deps.backdrop()?.refresh();
+    await this.loadAll({ quiet: false });
+  }
+
+  // ---- title bar ----------------------------------------------------------
+
+  async refreshAction(): Promise<void> {
+    await this.loadAll({ quiet: false });
+    await this.deps.backdrop()?.refresh();
+  }
+
+  refreshLights(): void {
+    void this.alertLights.refresh();
+  }
+
+  dispose(): void {
+    this.shown = false;
+    if (this.pollTimer !== null) this.clearIntervalFn(this.pollTimer);
+    if (this.settleTimer !== null) this.clearTimeoutFn(this.settleTimer);
+    this.pollTimer = null;
+    this.settleTimer = null;
+    void this.alertLights.stop();
+  }
+}
+
+/** Quick add without a station session: nothing is sent and the dialog stays as it is. */
+export class NoSessionError extends Error {
+  constructor() {
+    super('No station session');
+    this.name = 'NoSessionError';
+  }
+}

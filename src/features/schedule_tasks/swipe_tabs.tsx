@@ -1,0 +1,70 @@
+import Box from '@mui/material/Box';
+import { useEffect, useRef } from 'react';
+import type { ReactNode } from 'react';
+
+/**
+ * Tab views side by side in a horizontal scroll-snap strip: a swipe moves
+ * between them as the tab bar does.
+ */
+export function SwipeTabs({ index, onSwiped, children }: { index: number; onSwiped: (index: number) => void; children: ReactNode[] }): ReactNode {
+  const strip = useRef<HTMLDivElement>(null);
+  const programmatic = useRef(false);
+
+  useEffect(() => {
+    const el = strip.current;
+    if (!el) return;
+    const target = index * el.clientWidth;
+    if (Math.abs(el.scrollLeft - target) < 2) return;
+    programmatic.current = true;
+    el.scrollTo({ left: target, behavior: window.matchMedia('(prefers-reduced-motion: reduce)').matches ? 'auto' : 'smooth' });
+    const release = setTimeout(() => {
+      programmatic.current = false;
+    }, 600);
+    return () => clearTimeout(release);
+  }, [index]);
+
+  useEffect(() => {
+    const el = strip.current;
+    if (!el) return;
+    const onEnd = (): void => {
+      if (programmatic.current) {
+        programmatic.current = false;
+        return;
+      }
+      const landed = Math.round(el.scrollLeft / Math.max(1, el.clientWidth));
+      onSwiped(landed);
+    };
+    el.addEventListener('scrollend', onEnd);
+    return () => el.removeEventListener('scrollend', onEnd);
+  }, [onSwiped]);
+
+  return (
+    <Box
+      ref={strip}
+      sx={{
+        flex: 1,
+        minHeight: 0,
+        display: 'flex',
+        overflowX: 'auto',
+        overflowY: 'hidden',
+        scrollSnapType: 'x mandatory',
+        scrollbarWidth: 'none',
+        '&::-webkit-scrollbar': { display: 'none' },
+      }}
+    >
+      {children.map((child, i) => (
+        <Box
+          key={i}
+          role="tabpanel"
+          id={`schedule-tabpanel-${i}`}
+          aria-labelledby={`schedule-tab-${i}`}
+          aria-hidden={i !== index}
+          inert={i !== index}
+          sx={{ flex: '0 0 100%', width: '100%', height: '100%', overflowY: 'auto', scrollSnapAlign: 'start' }}
+        >
+          {child}
+        </Box>
+      ))}
+    </Box>
+  );
+}

@@ -1,0 +1,85 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { HARDWARE_CHANNEL, NoHandlerMethodChannel, SimulatedLedChannel } from '../../platform/method_channel';
+import type { MethodChannel } from '../../platform/method_channel';
+import { TabletHardware } from './tablet_hardware';
+
+function replying(reply: () => Promise<unknown>): MethodChannel & { invoke: ReturnType<typeof vi.fn> } {
+  return { invoke: vi.fn(reply) };
+}
+
+afterEach(() => {
+  TabletHardware.configure(new NoHandlerMethodChannel());
+  document.body.innerHTML = '';
+});
+
+describe('TabletHardware.isAvailable', () => {
+  it('gives false without raising when no native handler exists', async () => {
+    TabletHardware.configure(new NoHandlerMethodChannel());
+    await expect(TabletHardware.isAvailable()).resolves.toBe(false);
+  });
+
+  it.each<[string, () => Promise<unknown>, boolean]>([
+    ['true', () => Promise.resolve(true), true],
+    ['false', () => Promise.resolve(false), false],
+    ['an empty reply', () => Promise.resolve(null), false],
+    ['the text "true"', () => Promise.resolve('true'), false],
+    ['the number 1', () => Promise.resolve(1), false],
+    ['an error reply', () => Promise.reject(new Error('boom')), false],
+  ])('maps %s to %s', async (_name, reply, expected) => {
+    const fake = replying(reply);
+    TabletHardware.configure(fake);
+    await expect(TabletHardware.isAvailable()).resolves.toBe(expected);
+    expect(fake.invoke).toHaveBeenCalledWith(HARDWARE_CHANNEL, 'isAvailable', null);
+  });
+
+  it('gives false when the channel throws before it returns a promise', async () => {
+    TabletHardware.configure({
+      invoke: () => {
+        throw new Error('synchronous');
+      },
+    });
+    await expect(TabletHardware.isAvailable()).resolves.toBe(false);
+  });
+});
+
+describe('TabletHardware commands', () => {
+  it('sends setLedRgb with exactly the keys r, g and b', async () => {
+    const fake = replying(() => Promise.resolve(null));
+    TabletHardware.configure(fake);
+    await TabletHardware.setLedRgb(255, 140, 0);
+    expect(fake.invoke).toHaveBeenCalledTimes(1);
+    const [channel, method, args] = fake.invoke.mock.calls[0] as [string, string, Record<string, number>];
+    expect([channel, method]).toEqual([HARDWARE_CHANNEL, 'setLedRgb']);
+    expect(Object.keys(args)).toEqual(['r', 'g', 'b']);
+    expect(args).toEqual({ r: 255, g: 140, b: 0 });
+  });
+
+  it('never sends a component outside 0–255 or a fraction', async () => {
+    const fake = replying(() => Promise.resolve(null));
+    TabletHardware.configure(fake);
+    await TabletHardware.setLedRgb(300, -4, 12.6);
+    expect(fake.invoke).toHaveBeenCalledWith(HARDWARE_CHANNEL, 'setLedRgb', { r: 255, g: 0, b: 13 });
+  });
+
+  it('sends setLedOff without arguments', async () => {
+    const fake = replying(() => Promise.resolve(null));
+    TabletHardware.configure(fake);
+    await TabletHardware.setLedOff();
+    expect(fake.invoke).toHaveBeenCalledWith(HARDWARE_CHANNEL, 'setLedOff', null);
+  });
+
+  it('passes failures of the commands to the caller', async () => {
+    TabletHardware.configure(new NoHandlerMethodChannel());
+    await expect(TabletHardware.setLedRgb(1, 2, 3)).rejects.toThrow(/setLedRgb/);
+    await expect(TabletHardware.setLedOff()).rejects.toThrow(/setLedOff/);
+  });
+
+  it('drives the simulated lamp in the browser', async () => {
+    TabletHardware.configure(new SimulatedLedChannel());
+    expect(await TabletHardware.isAvailable()).toBe(true);
+    await TabletHardware.setLedRgb(255, 140, 0);
+    expect(document.getElementById('simulated-led')?.dataset['led']).toBe('#ff8c00');
+    await TabletHardware.setLedOff();
+    expect(document.getElementById('simulated-led')?.dataset['led']).toBe('off');
+  });
+});

@@ -1,0 +1,78 @@
+// Today's agenda: its own two requests, the sections it shows, and the
+// height rules of its draggable sheet.
+
+import { fetchDayOverview, fetchOpenTasks } from '../../core/api/operations_api';
+import type { StationSession } from '../../core/api/station_session';
+import { formatDate, idOf, scheduleTitle, taskTitle, todayYmd } from '../../core/formatters';
+import type { JsonList } from '../../platform/json_codec';
+import type { RecordRoute } from './notifications_logic';
+
+export const AGENDA_UPCOMING_DAYS = 14;
+export const AGENDA_TASK_PAGE = 12;
+
+export interface Agenda {
+  readonly tasks: JsonList;
+  readonly dueToday: JsonList;
+  readonly floatingOpen: JsonList;
+}
+
+/** The day overview, then the pending tasks, one after the other; failures pass to the caller. */
+export async function fetchAgenda(session: StationSession): Promise<Agenda> {
+  const overview = await fetchDayOverview(session, todayYmd(), AGENDA_UPCOMING_DAYS);
+  const tasks = await fetchOpenTasks(session, AGENDA_TASK_PAGE);
+  return { tasks, dueToday: overview?.dueToday ?? [], floatingOpen: overview?.floatingOpen ?? [] };
+}
+
+export interface AgendaRow {
+  readonly key: string;
+  readonly title: string;
+  readonly subtitle: string | null;
+  /** What a tap opens; null for a record without a readable id. */
+  readonly route: RecordRoute | null;
+}
+
+export interface AgendaSection {
+  readonly heading: string;
+  readonly rows: AgendaRow[];
+}
+
+function scheduleRows(items: JsonList, prefix: string): AgendaRow[] {
+  return items.map((item, index) => {
+    const id = idOf(item, 'ScheduleID');
+    return { key: `${prefix}-${index}`, title: scheduleTitle(item), subtitle: null, route: id === null ? null : { kind: 'schedule', id } };
+  });
+}
+
+/** Pending tasks and today's items always; open floating items only when there are some. */
+export function agendaSections(agenda: Agenda): AgendaSection[] {
+  const sections: AgendaSection[] = [
+    {
+      heading: `Pending tasks (${agenda.tasks.length})`,
+      rows: agenda.tasks.map((task, index) => {
+        const id = idOf(task, 'TaskID');
+        return {
+          key: `task-${index}`,
+          title: taskTitle(task),
+          subtitle: formatDate(task['TaskDueDate']),
+          route: id === null ? null : { kind: 'task', id },
+        };
+      }),
+    },
+    { heading: `Due today (${agenda.dueToday.length})`, rows: scheduleRows(agenda.dueToday, 'due') },
+  ];
+  if (agenda.floatingOpen.length > 0) {
+    sections.push({ heading: `Open floating (${agenda.floatingOpen.length})`, rows: scheduleRows(agenda.floatingOpen, 'floating') });
+  }
+  return sections;
+}
+
+export const SHEET_START_FRACTION = 0.6;
+export const SHEET_MIN_FRACTION = 0.25;
+export const SHEET_MAX_FRACTION = 1;
+
+/** The sheet's height, as a share of the screen, after dragging its handle from startY to currentY. */
+export function draggedFraction(startFraction: number, startY: number, currentY: number, screenHeight: number): number {
+  if (!(screenHeight > 0)) return startFraction;
+  const fraction = startFraction + (startY - currentY) / screenHeight;
+  return Math.min(SHEET_MAX_FRACTION, Math.max(SHEET_MIN_FRACTION, fraction));
+}

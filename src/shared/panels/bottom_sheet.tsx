@@ -1,0 +1,56 @@
+import Box from '@mui/material/Box';
+import Drawer from '@mui/material/Drawer';
+import type { PointerEventHandler, ReactNode } from 'react';
+
+export interface SheetHandleDrag {
+  onPointerDown: PointerEventHandler<HTMLElement>;
+  onPointerMove: PointerEventHandler<HTMLElement>;
+  onPointerUp: PointerEventHandler<HTMLElement>;
+  onPointerCancel: PointerEventHandler<HTMLElement>;
+}
+
+export interface BottomSheetProps {
+  open: boolean;
+  onClose: () => void;
+  /** The id of the sheet's heading, which names it. */
+  labelledBy: string;
+  /** A fixed height as a share of the screen; without it the sheet is as tall as its content. */
+  heightFraction?: number;
+  /** Pointer handlers that make the handle drag the sheet. */
+  drag?: SheetHandleDrag;
+  children: ReactNode;
+}
+
+/** A modal sheet from the bottom edge, with rounded top corners and a drag handle. */
+export function BottomSheet({ open, onClose, labelledBy, heightFraction, drag, children }: BottomSheetProps): ReactNode {
+  return (
+    <Drawer
+      anchor="bottom"
+      open={open}
+      onClose={onClose}
+      slotProps={{
+        paper: {
+          role: 'dialog',
+          'aria-labelledby': labelledBy,
+          sx: {
+            borderTopLeftRadius: 28,
+            borderTopRightRadius: 28,
+            display: 'flex',
+            flexDirection: 'column',
+            overflow: 'hidden',
+            ...(heightFraction === undefined ? { maxHeight: '90vh' } : { height: `${heightFraction * 100}vh` }),
+          },
+        },
+      }}
+    >
+      <Box
+        data-testid="sheet-handle"
+        {...drag}
+        sx={{ display: 'flex', justifyContent: 'center', py: 1.5, flexShrink: 0, touchAction: 'none', cursor: drag ? 'grab' : 'default' }}
+      >
+        <Box sx={{ width: 32, height: 4, borderRadius: 2, bgcolor: 'text.secondary', opacity: 0.4 }} />
+      </Box>
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>{children}</Box>
+    </Drawer>
+  );
+}

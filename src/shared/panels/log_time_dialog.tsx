@@ -1,0 +1,87 @@
+import Button from '@mui/material/Button';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import MenuItem from '@mui/material/MenuItem';
+import TextField from '@mui/material/TextField';
+import { useId, useState } from 'react';
+import type { ReactNode } from 'react';
+import { todayYmd } from '../../core/formatters';
+import type { JsonList } from '../../platform/json_codec';
+import type { ShowMessage } from '../views/message_bar_controller';
+import { HOURS_MESSAGE, NO_SERVICE, laborServiceOptions, parseHours } from './log_time_logic';
+
+/** What the person entered, checked: the hours are a number from 0.25 to 24. */
+export interface LogTimeEntry {
+  readonly date: string;
+  readonly hours: number;
+  readonly laborServiceId: number | null;
+  readonly description: string;
+}
+
+export interface LogTimeDialogProps {
+  open: boolean;
+  laborServices: JsonList;
+  onCancel: () => void;
+  onSave: (entry: LogTimeEntry) => void;
+  showMessage: ShowMessage;
+}
+
+/**
+ * The hours are checked when Save is pressed; a refused value keeps the
+ * dialog open with everything typed, so nothing has to be entered again.
+ */
+export function LogTimeDialog({ open, laborServices, onCancel, onSave, showMessage }: LogTimeDialogProps): ReactNode {
+  const titleId = useId();
+  const [date, setDate] = useState(todayYmd);
+  const [hours, setHours] = useState('');
+  const [description, setDescription] = useState('');
+  const [service, setService] = useState(NO_SERVICE);
+  const [hoursRefused, setHoursRefused] = useState(false);
+  const options = laborServiceOptions(laborServices);
+
+  const save = (): void => {
+    const parsed = parseHours(hours);
+    if (parsed === null) {
+      setHoursRefused(true);
+      showMessage(HOURS_MESSAGE);
+      return;
+    }
+    const chosen = options.find((option) => option.value === service);
+    onSave({ date, hours: parsed, laborServiceId: chosen?.id ?? null, description });
+  };
+
+  return (
+    <Dialog open={open} onClose={onCancel} aria-labelledby={titleId}>
+      <DialogTitle id={titleId}>Log time</DialogTitle>
+      <DialogContent sx={{ width: 400, maxWidth: '100%', display: 'flex', flexDirection: 'column', gap: 2, pt: '8px !important' }}>
+        <TextField label="Date" value={date} onChange={(event) => setDate(event.target.value)} />
+        <TextField
+          label="Hours *"
+          value={hours}
+          error={hoursRefused}
+          onChange={(event) => {
+            setHours(event.target.value);
+            setHoursRefused(false);
+          }}
+          slotProps={{ htmlInput: { inputMode: 'decimal' } }}
+        />
+        {laborServices.length > 0 && (
+          <TextField select label="Labor service" value={service} onChange={(event) => setService(event.target.value)}>
+            {options.map((option) => (
+              <MenuItem key={option.value} value={option.value}>
+                {option.label}
+              </MenuItem>
+            ))}
+          </TextField>
+        )}
+        <TextField label="Description" value={description} onChange={(event) => setDescription(event.target.value)} />
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={onCancel}>Cancel</Button>
+        <Button onClick={save}>Save</Button>
+      </DialogActions>
+    </Dialog>
+  );
+}

@@ -1,0 +1,75 @@
+// Logging worked hours: the labour services offered, the check of the hours
+// and the timesheet entry sent.
+
+import type { StationSession } from '../../core/api/station_session';
+import { idOf } from '../../core/formatters';
+import { textOf } from '../../core/json_read';
+import type { JsonList, JsonMap } from '../../platform/json_codec';
+
+export const LABOR_SERVICES_PATH = 'operations/labor_services/fetch.php';
+export const TIMESHEET_SAVE_PATH = 'operations/timesheet/save.php';
+export const HOURS_MESSAGE = 'Hours must be 0.25\u201324';
+export const MIN_HOURS = 0.25;
+export const MAX_HOURS = 24;
+
+const DECIMAL = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
+
+/** Hours as typed, blanks around allowed; null unless a decimal number from 0.25 to 24. */
+export function parseHours(text: string): number | null {
+  const trimmed = text.trim();
+  if (!DECIMAL.test(trimmed)) return null;
+  const hours = Number(trimmed);
+  return hours >= MIN_HOURS && hours <= MAX_HOURS ? hours : null;
+}
+
+export interface LaborServiceOption {
+  /** The drop-down's value: "none" or the service's place in the list. */
+  readonly value: string;
+  readonly label: string;
+  readonly id: number | null;
+}
+
+export const NO_SERVICE = 'none';
+
+/** "None" first, then one entry per service in list order. */
+export function laborServiceOptions(services: JsonList): LaborServiceOption[] {
+  return [
+    { value: NO_SERVICE, label: 'None', id: null },
+    ...services.map((service, index) => ({
+      value: String(index),
+      label: textOf(service['LaborServiceName']) ?? '',
+      id: idOf(service, 'LaborServiceID'),
+    })),
+  ];
+}
+
+export interface TimesheetInput {
+  readonly userId: number;
+  readonly date: string;
+  readonly hours: number;
+  readonly laborServiceId: number | null;
+  readonly description: string;
+}
+
+/** The entry in the server's key order; the service and the description only when given. */
+export function timesheetBody(input: TimesheetInput): JsonMap {
+  const body: JsonMap = {
+    TimesheetUserID: input.userId,
+    TimesheetDate: input.date.trim(),
+    TimesheetHours: input.hours,
+    TimesheetEntryType: 'hourly',
+    TimesheetStatus: 'active',
+  };
+  if (input.laborServiceId !== null) body['TimesheetLaborServiceID'] = input.laborServiceId;
+  const description = input.description.trim();
+  if (description !== '') body['TimesheetDescription'] = description;
+  return body;
+}
+
+export function fetchLaborServices(session: StationSession): Promise<JsonList> {
+  return session.getList(LABOR_SERVICES_PATH);
+}
+
+export async function saveTimesheet(session: StationSession, input: TimesheetInput): Promise<void> {
+  await session.post(TIMESHEET_SAVE_PATH, timesheetBody(input));
+}

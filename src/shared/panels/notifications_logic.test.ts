@@ -1,0 +1,74 @@
+import { describe, expect, it, vi } from 'vitest';
+import type { StationSession } from '../../core/api/station_session';
+import type { JsonMap } from '../../platform/json_codec';
+import {
+  markAllReadBody,
+  markNotificationRead,
+  markReadBody,
+  notificationRoute,
+  notificationSubtitle,
+  notificationTitle,
+} from './notifications_logic';
+import type { RecordRoute } from './notifications_logic';
+
+describe('notification rows', () => {
+  it.each<[JsonMap, string, string]>([
+    [{ NotificationSubject: 'Vet visit', NotificationTitle: 'ignored', NotificationBody: 'At 3' }, 'Vet visit', 'At 3'],
+    [{ NotificationTitle: 'Feeding', NotificationBody: 42 }, 'Feeding', '42'],
+    [{}, 'Notification', ''],
+    [{ NotificationSubject: null, NotificationTitle: null, NotificationBody: null }, 'Notification', ''],
+  ])('%j shows %j over %j', (notification, title, subtitle) => {
+    expect(notificationTitle(notification)).toBe(title);
+    expect(notificationSubtitle(notification)).toBe(subtitle);
+  });
+});
+
+describe('notificationRoute', () => {
+  it.each<[string, JsonMap, RecordRoute | null]>([
+    [
+      'a schedule reminder with a numeric related id',
+      { NotificationTypeCode: 'schedule_reminder', NotificationRelatedID: 17 },
+      { kind: 'schedule', id: 17 },
+    ],
+    [
+      'a schedule reminder with a text related id',
+      { NotificationTypeCode: 'schedule_reminder', NotificationRelatedID: '17' },
+      { kind: 'schedule', id: 17 },
+    ],
+    ['Task_Assigned, capital T', { NotificationTypeCode: 'Task_Assigned', NotificationRelatedID: 4 }, null],
+    ['task_assigned', { NotificationTypeCode: 'task_assigned', NotificationRelatedID: 4 }, { kind: 'task', id: 4 }],
+    ['both words: schedule wins', { NotificationTypeCode: 'task_schedule_changed', NotificationRelatedID: 8 }, { kind: 'schedule', id: 8 }],
+    ['the related type and the ref id as fallbacks', { NotificationRelatedType: 'task', NotificationRefID: 5 }, { kind: 'task', id: 5 }],
+    ['the type before the related type', { NotificationType: 'general', NotificationRelatedType: 'task', NotificationRefID: 5 }, null],
+    [
+      'the related id before the ref id',
+      { NotificationTypeCode: 'task', NotificationRelatedID: 6, NotificationRefID: 5 },
+      { kind: 'task', id: 6 },
+    ],
+    [
+      'an unreadable related id falls back to the ref id',
+      { NotificationTypeCode: 'task', NotificationRelatedID: 'x', NotificationRefID: 5 },
+      { kind: 'task', id: 5 },
+    ],
+    ['no related id at all', { NotificationTypeCode: 'schedule_reminder' }, null],
+    ['Schedule with a capital S', { NotificationTypeCode: 'Schedule_Reminder', NotificationRelatedID: 3 }, null],
+  ])('%s', (_name, notification, route) => {
+    expect(notificationRoute(notification)).toEqual(route);
+  });
+});
+
+describe('mark-read bodies', () => {
+  it('names one notification, or all, and the staff member, in this order', () => {
+    expect(JSON.stringify(markReadBody(9, 12))).toBe('{"process":"mark_read","ids":[9],"user_id":12}');
+    expect(JSON.stringify(markAllReadBody(12))).toBe('{"process":"mark_read","all":true,"user_id":12}');
+  });
+
+  it('does not mark a notification without a readable id', async () => {
+    const post = vi.fn(() => Promise.resolve({ success: true }));
+    const session = { post } as unknown as StationSession;
+    await markNotificationRead(session, { NotificationID: 'abc' }, 12);
+    expect(post).not.toHaveBeenCalled();
+    await markNotificationRead(session, { NotificationID: '31' }, 12);
+    expect(post).toHaveBeenCalledWith('office/notifications/process.php', { process: 'mark_read', ids: [31], user_id: 12 });
+  });
+});

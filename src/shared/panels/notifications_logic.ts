@@ -1,0 +1,74 @@
+// The notifications inbox of the staff member at the station: the rows it
+// shows, where a tap leads, and the two notification endpoints.
+
+import type { StationSession } from '../../core/api/station_session';
+import { idOf } from '../../core/formatters';
+import { textOf } from '../../core/json_read';
+import type { JsonList, JsonMap, JsonValue } from '../../platform/json_codec';
+
+export const INBOX_PATH = 'office/notifications/inbox.php';
+export const PROCESS_PATH = 'office/notifications/process.php';
+export const INBOX_PAGE = 20;
+
+function own(record: JsonMap, key: string): JsonValue | undefined {
+  return Object.prototype.hasOwnProperty.call(record, key) ? record[key] : undefined;
+}
+
+/** The text of the first key that is present. */
+function firstText(record: JsonMap, keys: readonly string[]): string | null {
+  for (const key of keys) {
+    const text = textOf(own(record, key));
+    if (text !== null) return text;
+  }
+  return null;
+}
+
+export function notificationTitle(notification: JsonMap): string {
+  return firstText(notification, ['NotificationSubject', 'NotificationTitle']) ?? 'Notification';
+}
+
+export function notificationSubtitle(notification: JsonMap): string {
+  return firstText(notification, ['NotificationBody']) ?? '';
+}
+
+export type RecordRoute = { readonly kind: 'schedule' | 'task'; readonly id: number };
+
+/**
+ * The record a tapped notification opens, if any. The type tests are
+ * case-sensitive and "schedule" is tried first.
+ */
+export function notificationRoute(notification: JsonMap): RecordRoute | null {
+  const type = firstText(notification, ['NotificationTypeCode', 'NotificationType', 'NotificationRelatedType']) ?? '';
+  const id = idOf(notification, 'NotificationRelatedID') ?? idOf(notification, 'NotificationRefID');
+  if (id === null) return null;
+  if (type.includes('schedule')) return { kind: 'schedule', id };
+  if (type.includes('task')) return { kind: 'task', id };
+  return null;
+}
+
+export function inboxQuery(userId: number): JsonMap {
+  return { per_page: INBOX_PAGE, user_id: userId };
+}
+
+export function markReadBody(notificationId: number, userId: number): JsonMap {
+  return { process: 'mark_read', ids: [notificationId], user_id: userId };
+}
+
+export function markAllReadBody(userId: number): JsonMap {
+  return { process: 'mark_read', all: true, user_id: userId };
+}
+
+/** All of the staff member's notifications, read or not, one page. */
+export function fetchInbox(session: StationSession, userId: number): Promise<JsonList> {
+  return session.getList(INBOX_PATH, { query: inboxQuery(userId) });
+}
+
+/** Marks one notification read; one without a readable id is left as it is. */
+export async function markNotificationRead(session: StationSession, notification: JsonMap, userId: number): Promise<void> {
+  const id = idOf(notification, 'NotificationID');
+  if (id !== null) await session.post(PROCESS_PATH, markReadBody(id, userId));
+}
+
+export async function markAllNotificationsRead(session: StationSession, userId: number): Promise<void> {
+  await session.post(PROCESS_PATH, markAllReadBody(userId));
+}

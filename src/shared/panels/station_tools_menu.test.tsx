@@ -1,0 +1,397 @@
+import { act, cleanup, render, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { StationSession } from '../../core/api/station_session';
+import { StationPrefs } from '../../core/prefs/station_prefs';
+import { asJsonList } from '../../core/json_read';
+import type { JsonMap } from '../../platform/json_codec';
+import { memoryTexts, TypedPreferenceStore } from '../../platform/preference_store';
+import { RequestFailure } from '../../platform/request_failure';
+import { StationToolsMenu } from './station_tools_menu';
+
+type Handler = (path: string, payload: JsonMap) => Promise<JsonMap>;
+
+/** Answers each path with an envelope; a path without an answer fails. */
+function fakeSession(answers: Record<string, JsonMap | Error>) {
+  const reply: Handler = (path) => {
+    const answer = answers[path];
+    if (answer === undefined) return Promise.reject(new Error(`unexpected request to ${path}`));
+    return answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer);
+  };
+  const get = vi.fn((path: string, options?: { query?: JsonMap | null }) => reply(path, options?.query ?? {}));
+  const post = vi.fn((path: string, body: JsonMap) => reply(path, body));
+  const fake = {
+    get,
+    post,
+    getList: vi.fn(async (path: string, options?: { query?: JsonMap | null }) => asJsonList((await get(path, options))['data'])),
+    postList: vi.fn(async (path: string, body: JsonMap) => asJsonList((await post(path, body))['data'])),
+  };
+  return { ...fake, session: fake as unknown as StationSession };
+}
+
+const ok = (data: JsonMap['data'] = null): JsonMap => ({ success: true, data });
+const INBOX = 'office/notifications/inbox.php';
+const PROCESS = 'office/notifications/process.php';
+const SERVICES = 'operations/labor_services/fetch.php';
+const TIMESHEET = 'operations/timesheet/save.php';
+
+let texts: ReturnType<typeof memoryTexts>;
+
+beforeEach(async () => {
+  texts = memoryTexts();
+  StationPrefs.configure(new TypedPreferenceStore(texts), 'schedule-tasks');
+  await StationPrefs.setSalespersonId(12);
+});
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+function renderMenu(fake: ReturnType<typeof fakeSession>, unreadCount = 0) {
+  const props = {
+    session: fake.session,
+    onOpenSchedule: vi.fn(),
+    onOpenTask: vi.fn(),
+    onNotificationsClosed: vi.fn(),
+    showMessage: vi.fn(),
+    unreadCount,
+  };
+  const view = render(<StationToolsMenu {...props} />);
+  return { ...props, view, user: userEvent.setup() };
+}
+
+async function choose(user: ReturnType<typeof userEvent.setup>, entry: RegExp | string): Promise<void> {
+  await user.click(screen.getByRole('button', { name: 'Station tools' }));
+  await user.click(screen.getByRole('menuitem', { name: entry }));
+}
+
+describe('the tools button', () => {
+  it.each<[number, string | null, string | null]>([
+    [0, null, null],
+    [7, '7', '7'],
+    [99, '99', '99'],
+    [100, '99+', '100'],
+  ])('with %i unread: button badge %j, entry badge %j (null: none)', async (count, onButton, onEntry) => {
+    const { user } = renderMenu(fakeSession({}), count);
+    const button = screen.getByRole('button', { name: 'Station tools' });
+    const badge = button.querySelector('.MuiBadge-badge');
+    if (onButton === null) expect(badge?.textContent ?? '').toBe('');
+    else expect(badge).toHaveTextContent(onButton);
+
+    await user.click(button);
+    const entry = screen.getByRole('menuitem', { name: /Notifications/ });
+    expect(entry.textContent).toBe(onEntry === null ? 'Notifications' : `Notifications${onEntry}`);
+    expect(screen.getAllByRole('menuitem').map((item) => item.textContent?.replace(/\d+$/, ''))).toEqual([
+      'Agenda',
+      'Log time',
+      'Notifications',
+    ]);
+  });
+});
+
+describe('notifications', () => {
+  it.each<[string, JsonMap, 'schedule' | 'task' | null, number | null]>([
+    ['schedule_reminder with a numeric id', { NotificationTypeCode: 'schedule_reminder', NotificationRelatedID: 17 }, 'schedule', 17],
+    ['schedule_reminder with a text id', { NotificationTypeCode: 'schedule_reminder', NotificationRelatedID: '17' }, 'schedule', 17],
+    ['Task_Assigned with a capital T', { NotificationTypeCode: 'Task_Assigned', NotificationRelatedID: 4 }, null, null],
+    ['task_assigned', { NotificationTypeCode: 'task_assigned', NotificationRelatedID: 4 }, 'task', 4],
+    ['a type with schedule and task', { NotificationTypeCode: 'task_schedule', NotificationRelatedID: 8 }, 'schedule', 8],
+    ['the related type task and a ref id', { NotificationRelatedType: 'task', NotificationRefID: 5 }, 'task', 5],
+    ['no related id', { NotificationTypeCode: 'schedule_reminder' }, null, null],
+  ])('tapping %s marks it read, closes the sheet and opens the right record', async (_name, fields, kind, id) => {
+    const fake = fakeSession({
+      [INBOX]: ok([{ NotificationID: 31, NotificationSubject: 'Tap me', NotificationBody: 'body', ...fields }]),
+      [PROCESS]: ok(),
+    });
+    const menu = renderMenu(fake);
+    await choose(menu.user, /Notifications/);
+    const sheet = await screen.findByRole('dialog', { name: 'Notifications' });
+    expect(fake.get).toHaveBeenCalledWith(INBOX, { query: { per_page: 20, user_id: 12 } });
+
+    await menu.user.click(within(sheet).getByRole('button', { name: /Tap me/ }));
+    await waitFor(() => expect(menu.onNotificationsClosed).toHaveBeenCalledTimes(1));
+    expect(fake.post).toHaveBeenCalledWith(PROCESS, { process: 'mark_read', ids: [31], user_id: 12 });
+    expect(menu.onOpenSchedule.mock.calls).toEqual(kind === 'schedule' ? [[id]] : []);
+    expect(menu.onOpenTask.mock.calls).toEqual(kind === 'task' ? [[id]] : []);
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Notifications' })).toBeNull());
+  });
+
+  it('shows rows with their fallbacks, and an empty inbox as the header alone', async () => {
+    const fake = fakeSession({ [INBOX]: ok([{ NotificationTitle: 'Second choice' }, {}]) });
+    const menu = renderMenu(fake);
+    await choose(menu.user, /Notifications/);
+    const sheet = await screen.findByRole('dialog', { name: 'Notifications' });
+    expect(within(sheet).getByRole('heading', { name: 'Notifications' })).toBeInTheDocument();
+    expect(
+      within(sheet)
+        .getAllByRole('button')
+        .map((b) => b.textContent),
+    ).toEqual(['Mark all read', 'Second choice', 'Notification']);
+  });
+
+  it('asks for a staff member first and sends nothing', async () => {
+    await StationPrefs.setSalespersonId(null);
+    const fake = fakeSession({});
+    const menu = renderMenu(fake);
+    await choose(menu.user, /Notifications/);
+    await waitFor(() => expect(menu.showMessage).toHaveBeenCalledWith('Select a staff member first'));
+    expect(fake.get).not.toHaveBeenCalled();
+    expect(menu.onNotificationsClosed).not.toHaveBeenCalled();
+  });
+
+  it('ends quietly when the inbox request fails', async () => {
+    const fake = fakeSession({ [INBOX]: new Error('offline') });
+    const menu = renderMenu(fake);
+    await choose(menu.user, /Notifications/);
+    await waitFor(() => expect(fake.get).toHaveBeenCalled());
+    await act(async () => {});
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(menu.showMessage).not.toHaveBeenCalled();
+    expect(menu.onNotificationsClosed).not.toHaveBeenCalled();
+  });
+
+  it('dismissing sends nothing and still reports the close', async () => {
+    const fake = fakeSession({ [INBOX]: ok([{ NotificationID: 1, NotificationSubject: 'One' }]) });
+    const menu = renderMenu(fake);
+    await choose(menu.user, /Notifications/);
+    await screen.findByRole('dialog', { name: 'Notifications' });
+    await menu.user.keyboard('{Escape}');
+    await waitFor(() => expect(menu.onNotificationsClosed).toHaveBeenCalledTimes(1));
+    expect(fake.post).not.toHaveBeenCalled();
+  });
+
+  it('keeps the sheet open when marking a row fails, and opens nothing', async () => {
+    const fake = fakeSession({
+      [INBOX]: ok([{ NotificationID: 1, NotificationSubject: 'One', NotificationTypeCode: 'task', NotificationRelatedID: 2 }]),
+      [PROCESS]: new Error('refused'),
+    });
+    const menu = renderMenu(fake);
+    await choose(menu.user, /Notifications/);
+    const sheet = await screen.findByRole('dialog', { name: 'Notifications' });
+    await menu.user.click(within(sheet).getByRole('button', { name: 'One' }));
+    await waitFor(() => expect(within(sheet).getByRole('button', { name: 'One' })).toBeEnabled());
+    expect(screen.getByRole('dialog', { name: 'Notifications' })).toBeInTheDocument();
+    expect(menu.onOpenTask).not.toHaveBeenCalled();
+    expect(menu.onNotificationsClosed).not.toHaveBeenCalled();
+  });
+
+  it('marks all read and closes; a failure keeps the sheet open', async () => {
+    const answers: Record<string, JsonMap | Error> = { [INBOX]: ok([]), [PROCESS]: new Error('refused') };
+    const fake = fakeSession(answers);
+    const menu = renderMenu(fake);
+    await choose(menu.user, /Notifications/);
+    const sheet = await screen.findByRole('dialog', { name: 'Notifications' });
+    await menu.user.click(within(sheet).getByRole('button', { name: 'Mark all read' }));
+    await waitFor(() => expect(within(sheet).getByRole('button', { name: 'Mark all read' })).toBeEnabled());
+    expect(menu.onNotificationsClosed).not.toHaveBeenCalled();
+
+    answers[PROCESS] = ok();
+    await menu.user.click(within(sheet).getByRole('button', { name: 'Mark all read' }));
+    await waitFor(() => expect(menu.onNotificationsClosed).toHaveBeenCalledTimes(1));
+    expect(fake.post).toHaveBeenLastCalledWith(PROCESS, { process: 'mark_read', all: true, user_id: 12 });
+  });
+});
+
+describe('log time', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2024, 2, 7, 10, 0));
+  });
+
+  const services = ok([
+    { LaborServiceID: 3, LaborServiceName: 'Grooming' },
+    { LaborServiceID: '5', LaborServiceName: 'Training' },
+  ]);
+
+  async function openDialog(answers: Record<string, JsonMap | Error>) {
+    const fake = fakeSession(answers);
+    const menu = renderMenu(fake);
+    await choose(menu.user, 'Log time');
+    const dialog = await screen.findByRole('dialog', { name: 'Log time' });
+    return { fake, menu, dialog };
+  }
+
+  it('refuses bad hours with the dialog still open and every field kept, then saves when corrected', async () => {
+    const { fake, menu, dialog } = await openDialog({ [SERVICES]: services, [TIMESHEET]: ok() });
+    expect(within(dialog).getByRole('textbox', { name: 'Date' })).toHaveValue('2024-03-07');
+    await menu.user.type(within(dialog).getByRole('textbox', { name: 'Hours *' }), '1,5');
+    await menu.user.type(within(dialog).getByRole('textbox', { name: 'Description' }), ' Bathing ');
+    await menu.user.click(within(dialog).getByRole('combobox', { name: 'Labor service' }));
+    await menu.user.click(screen.getByRole('option', { name: 'Training' }));
+
+    await menu.user.click(within(dialog).getByRole('button', { name: 'Save' }));
+    expect(menu.showMessage).toHaveBeenCalledWith('Hours must be 0.25\u201324');
+    expect(screen.getByRole('dialog', { name: 'Log time' })).toBeInTheDocument();
+    expect(within(dialog).getByRole('textbox', { name: 'Hours *' })).toHaveValue('1,5');
+    expect(within(dialog).getByRole('textbox', { name: 'Description' })).toHaveValue(' Bathing ');
+    expect(within(dialog).getByRole('combobox', { name: 'Labor service' })).toHaveTextContent('Training');
+    expect(fake.post).not.toHaveBeenCalled();
+
+    const hours = within(dialog).getByRole('textbox', { name: 'Hours *' });
+    await menu.user.clear(hours);
+    await menu.user.type(hours, '8');
+    await menu.user.click(within(dialog).getByRole('button', { name: 'Save' }));
+    await waitFor(() => expect(menu.showMessage).toHaveBeenLastCalledWith('Time entry saved'));
+    expect(fake.post).toHaveBeenCalledWith(TIMESHEET, {
+      TimesheetUserID: 12,
+      TimesheetDate: '2024-03-07',
+      TimesheetHours: 8,
+      TimesheetEntryType: 'hourly',
+      TimesheetStatus: 'active',
+      TimesheetLaborServiceID: 5,
+      TimesheetDescription: 'Bathing',
+    });
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Log time' })).toBeNull());
+  });
+
+  it.each([['0.2'], ['24.5'], ['']])('refuses %j', async (typed) => {
+    const { fake, menu, dialog } = await openDialog({ [SERVICES]: ok([]) });
+    if (typed !== '') await menu.user.type(within(dialog).getByRole('textbox', { name: 'Hours *' }), typed);
+    await menu.user.click(within(dialog).getByRole('button', { name: 'Save' }));
+    expect(menu.showMessage).toHaveBeenCalledWith('Hours must be 0.25\u201324');
+    expect(screen.getByRole('dialog', { name: 'Log time' })).toBeInTheDocument();
+    expect(fake.post).not.toHaveBeenCalled();
+  });
+
+  it('offers no service field for an empty list, sends no service after None, and shows a save failure', async () => {
+    const { fake, menu, dialog } = await openDialog({
+      [SERVICES]: ok([]),
+      [TIMESHEET]: new RequestFailure({
+        kind: 'badResponse',
+        request: { method: 'POST', url: 'u', headers: {} },
+        message: 'Nope [operations/timesheet/save.php] (400)',
+      }),
+    });
+    expect(within(dialog).queryByRole('combobox', { name: 'Labor service' })).toBeNull();
+    await menu.user.type(within(dialog).getByRole('textbox', { name: 'Hours *' }), '0.25');
+    await menu.user.click(within(dialog).getByRole('button', { name: 'Save' }));
+    await waitFor(() =>
+      expect(menu.showMessage).toHaveBeenCalledWith('RequestFailure [bad response]: Nope [operations/timesheet/save.php] (400)'),
+    );
+    expect(Object.keys(fake.post.mock.calls[0]![1])).not.toContain('TimesheetLaborServiceID');
+  });
+
+  it('sends no service when None is chosen after a service', async () => {
+    const { fake, menu, dialog } = await openDialog({ [SERVICES]: services, [TIMESHEET]: ok() });
+    await menu.user.click(within(dialog).getByRole('combobox', { name: 'Labor service' }));
+    await menu.user.click(screen.getByRole('option', { name: 'Grooming' }));
+    await menu.user.click(within(dialog).getByRole('combobox', { name: 'Labor service' }));
+    await menu.user.click(screen.getByRole('option', { name: 'None' }));
+    await menu.user.type(within(dialog).getByRole('textbox', { name: 'Hours *' }), '24');
+    await menu.user.click(within(dialog).getByRole('button', { name: 'Save' }));
+    await waitFor(() => expect(fake.post).toHaveBeenCalled());
+    expect(fake.post.mock.calls[0]![1]).not.toHaveProperty('TimesheetLaborServiceID');
+  });
+
+  it('Cancel sends nothing and says nothing', async () => {
+    const { fake, menu, dialog } = await openDialog({ [SERVICES]: services });
+    await menu.user.type(within(dialog).getByRole('textbox', { name: 'Hours *' }), '3');
+    await menu.user.click(within(dialog).getByRole('button', { name: 'Cancel' }));
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Log time' })).toBeNull());
+    expect(fake.post).not.toHaveBeenCalled();
+    expect(menu.showMessage).not.toHaveBeenCalled();
+  });
+
+  it('asks for a staff member first', async () => {
+    await StationPrefs.setSalespersonId(null);
+    const fake = fakeSession({});
+    const menu = renderMenu(fake);
+    await choose(menu.user, 'Log time');
+    await waitFor(() => expect(menu.showMessage).toHaveBeenCalledWith('Select a staff member first'));
+    expect(fake.getList).not.toHaveBeenCalled();
+  });
+
+  it('opens no dialog when the labour services cannot be fetched', async () => {
+    const fake = fakeSession({ [SERVICES]: new Error('offline') });
+    const menu = renderMenu(fake);
+    await choose(menu.user, 'Log time');
+    await waitFor(() => expect(fake.getList).toHaveBeenCalledWith(SERVICES));
+    await act(async () => {});
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(menu.showMessage).not.toHaveBeenCalled();
+  });
+});
+
+describe('agenda', () => {
+  const TODAY = 'operations/schedule/today.php';
+  const TASKS = 'operations/tasks/fetch.php';
+
+  async function openAgenda(answers: Record<string, JsonMap | Error>) {
+    const fake = fakeSession(answers);
+    const menu = renderMenu(fake);
+    await choose(menu.user, 'Agenda');
+    return { fake, menu };
+  }
+
+  it('shows the empty sections without a floating heading, with no staff member selected', async () => {
+    await StationPrefs.setSalespersonId(null);
+    await openAgenda({ [TODAY]: ok({ due_today: [], floating_open: [] }), [TASKS]: ok([]) });
+    const sheet = await screen.findByRole('dialog', { name: 'Agenda' });
+    expect(
+      within(sheet)
+        .getAllByRole('heading')
+        .map((h) => h.textContent),
+    ).toEqual(['Agenda', 'Pending tasks (0)', 'Due today (0)']);
+  });
+
+  it('lists tasks, today and floating items, and a tap closes the sheet and opens the record', async () => {
+    const { menu } = await openAgenda({
+      [TODAY]: ok({
+        due_today: [{ ScheduleID: 3, ScheduleTitle: 'Vet visit' }],
+        floating_open: [{ ScheduleID: 'n/a', ScheduleTitle: 'Walk' }],
+      }),
+      [TASKS]: ok([{ TaskID: 8, TaskName: 'Order food' }]),
+    });
+    const sheet = await screen.findByRole('dialog', { name: 'Agenda' });
+    expect(
+      within(sheet)
+        .getAllByRole('heading')
+        .map((h) => h.textContent),
+    ).toEqual(['Agenda', 'Pending tasks (1)', 'Due today (1)', 'Open floating (1)']);
+    expect(within(sheet).getByRole('button', { name: /Order food/ })).toHaveTextContent('Order food\u2014');
+
+    await menu.user.click(within(sheet).getByRole('button', { name: 'Vet visit' }));
+    expect(menu.onOpenSchedule).toHaveBeenCalledWith(3);
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Agenda' })).toBeNull());
+  });
+
+  it('closes without opening anything for a row without a readable id', async () => {
+    const { menu } = await openAgenda({
+      [TODAY]: ok({ due_today: [], floating_open: [{ ScheduleID: 'n/a', ScheduleTitle: 'Walk' }] }),
+      [TASKS]: ok([]),
+    });
+    const sheet = await screen.findByRole('dialog', { name: 'Agenda' });
+    await menu.user.click(within(sheet).getByRole('button', { name: 'Walk' }));
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Agenda' })).toBeNull());
+    expect(menu.onOpenSchedule).not.toHaveBeenCalled();
+    expect(menu.onOpenTask).not.toHaveBeenCalled();
+  });
+
+  it('opens no sheet when a request fails', async () => {
+    const { fake, menu } = await openAgenda({ [TODAY]: ok({}), [TASKS]: new Error('offline') });
+    await waitFor(() => expect(fake.postList).toHaveBeenCalled());
+    await act(async () => {});
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(menu.showMessage).not.toHaveBeenCalled();
+  });
+
+  it('starts at 60% of the screen and drags between a quarter and the full height', async () => {
+    await openAgenda({ [TODAY]: ok({}), [TASKS]: ok([]) });
+    const sheet = await screen.findByRole('dialog', { name: 'Agenda' });
+    expect(sheet).toHaveStyle({ height: '60vh' });
+    const handle = within(sheet).getByTestId('sheet-handle');
+    const height = window.innerHeight;
+    const drag = async (fromY: number, toY: number): Promise<void> => {
+      const user = userEvent.setup();
+      await user.pointer([
+        { keys: '[MouseLeft>]', target: handle, coords: { clientY: fromY } },
+        { target: handle, coords: { clientY: toY } },
+        { keys: '[/MouseLeft]', target: handle, coords: { clientY: toY } },
+      ]);
+    };
+    await drag(height, -height);
+    expect(sheet).toHaveStyle({ height: '100vh' });
+    await drag(0, height * 2);
+    expect(sheet).toHaveStyle({ height: '25vh' });
+  });
+});

@@ -1,0 +1,89 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { createRef, useEffect } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { StationSession } from '../../core/api/station_session';
+import { StationPrefs } from '../../core/prefs/station_prefs';
+import type { JsonMap } from '../../platform/json_codec';
+import { memoryTexts, TypedPreferenceStore } from '../../platform/preference_store';
+import { AnimalBackdrop } from './animal_backdrop';
+import type { AnimalBackdropHandle } from './animal_backdrop';
+
+function photoSession(...urls: string[]): { session: StationSession; get: ReturnType<typeof vi.fn> } {
+  const get = vi.fn((): Promise<JsonMap> => Promise.resolve({ success: true, data: { url: urls.shift() ?? '' } }));
+  return { session: { get } as unknown as StationSession, get };
+}
+
+let mounts = 0;
+function Content(): string {
+  useEffect(() => {
+    mounts++;
+  }, []);
+  return 'Schedule content';
+}
+
+async function settle(): Promise<void> {
+  await act(async () => {});
+}
+
+beforeEach(() => {
+  mounts = 0;
+  StationPrefs.configure(new TypedPreferenceStore(memoryTexts()), 'schedule-tasks');
+});
+afterEach(cleanup);
+
+describe('AnimalBackdrop', () => {
+  it('draws the photo to cover, fading in once loaded, under the surface layer and the content', async () => {
+    const { session } = photoSession('https://p/1.jpg');
+    render(
+      <AnimalBackdrop session={session}>
+        <Content />
+      </AnimalBackdrop>,
+    );
+    await settle();
+    const img = screen.getByTestId('animal-backdrop-photo');
+    expect(img).toHaveAttribute('data-url', 'https://p/1.jpg');
+    expect(img).toHaveAttribute('src', 'https://p/1.jpg');
+    expect(img).toHaveAttribute('alt', '');
+    expect(img).toHaveStyle({ objectFit: 'cover', opacity: '0', transition: 'opacity 400ms ease-in' });
+    fireEvent.load(img);
+    expect(img).toHaveStyle({ opacity: '1' });
+    expect(screen.getByTestId('animal-backdrop-surface')).toHaveStyle({ backgroundColor: 'rgba(255, 255, 255, 0.82)' });
+    expect(screen.getByText('Schedule content')).toBeInTheDocument();
+  });
+
+  it('shows the content alone without a session, keeping it mounted when the session brings a photo', async () => {
+    const { session, get } = photoSession('https://p/1.jpg');
+    const view = render(
+      <AnimalBackdrop session={null}>
+        <Content />
+      </AnimalBackdrop>,
+    );
+    await settle();
+    expect(screen.queryByTestId('animal-backdrop-photo')).toBeNull();
+    expect(screen.getByText('Schedule content')).toBeInTheDocument();
+
+    view.rerender(
+      <AnimalBackdrop session={session}>
+        <Content />
+      </AnimalBackdrop>,
+    );
+    await settle();
+    expect(get).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('animal-backdrop-photo')).toHaveAttribute('data-url', 'https://p/1.jpg');
+    expect(mounts).toBe(1);
+  });
+
+  it('fetches another photo through its handle', async () => {
+    const { session, get } = photoSession('https://p/1.jpg', 'https://p/2.jpg');
+    const handle = createRef<AnimalBackdropHandle>();
+    render(
+      <AnimalBackdrop session={session} handleRef={handle}>
+        <Content />
+      </AnimalBackdrop>,
+    );
+    await settle();
+    await act(() => handle.current!.refresh());
+    expect(get).toHaveBeenCalledTimes(2);
+    expect(screen.getByTestId('animal-backdrop-photo')).toHaveAttribute('data-url', 'https://p/2.jpg');
+  });
+});

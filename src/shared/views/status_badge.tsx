@@ -1,0 +1,47 @@
+import Box from '@mui/material/Box';
+import type { ReactNode } from 'react';
+import { statusTone } from '../../core/formatters';
+import type { StatusTone } from '../../core/formatters';
+
+/** Material palette tones, fully opaque, so a status reads the same on any backdrop. */
+export const TONE_COLORS: Readonly<Record<StatusTone, { background: string; label: string }>> = {
+  ok: { background: '#C8E6C9', label: '#1B5E20' },
+  info: { background: '#BBDEFB', label: '#0D47A1' },
+  warn: { background: '#FFE0B2', label: '#E65100' },
+  muted: { background: '#EEEEEE', label: '#424242' },
+};
+
+export function statusLabel(status: string | null): string {
+  return status === null ? '\u2014' : status.replaceAll('_', ' ');
+}
+
+/** A record's status as a small rounded label; the raw text is passed, normalising happens here. */
+export function StatusBadge({ status }: { status: string | null }): ReactNode {
+  const tone = statusTone(status);
+  const colors = TONE_COLORS[tone];
+  return (
+    <Box
+      component="span"
+      data-tone={tone}
+      sx={{
+        display: 'inline-block',
+        flex: '0 0 auto',
+        px: 1,
+        py: 0.25,
+        borderRadius: '6px',
+        backgroundColor: colors.background,
+        color: colors.label,
+        fontSize: 12,
+        fontWeight: 600,
+        lineHeight: '16px',
+        whiteSpace: 'nowrap',
+        maxWidth: 200,
+        overflow: 'hidden',
+        textOverflow: 'ellipsis',
+        verticalAlign: 'middle',
+      }}
+    >
+      {statusLabel(status)}
+    </Box>
+  );
+}
