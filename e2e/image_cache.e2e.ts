@@ -1,0 +1,67 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { launchBrowser } from './support/browser';
+import { startDemoBackend } from './support/demo_backend';
+import type { DemoBackend } from './support/demo_backend';
+import { SchedulePage } from './support/pages/schedule_page';
+
+let backend: DemoBackend;
+let browser: Browser;
+
+beforeAll(async () => {
+  backend = await startDemoBackend();
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await backend?.stop();
+});
+
+describe('pictures kept on the device', () => {
+  it('caches staff pictures and animal photos, and serves them with the network gone', async () => {
+    const context = await browser.newContext({ viewport: { width: 1280, height: 800 }, reducedMotion: 'reduce', serviceWorkers: 'allow' });
+    const page = await context.newPage();
+    await SchedulePage.registered(page, backend);
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    // The first visit installs the worker; from the next load on it answers the page's requests.
+    await page.reload();
+    const schedule = new SchedulePage(page);
+    await schedule.waitUntilLoaded();
+    await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+
+    await page.getByRole('combobox', { name: 'Staff member' }).click();
+    await page.getByRole('option', { name: 'Priya Nair' }).click();
+    const photo = page.getByTestId('animal-backdrop-photo');
+    await photo.waitFor({ timeout: 15_000 });
+    const photoUrl = await photo.getAttribute('data-url');
+
+    const cachedPaths = (): Promise<string[]> =>
+      page.evaluate(async () => {
+        const cache = await caches.open('station-images');
+        return (await cache.keys()).map((request) => new URL(request.url).pathname);
+      });
+    await expect.poll(async () => (await cachedPaths()).some((p) => p.startsWith('/photos/')), { timeout: 15_000 }).toBe(true);
+    await expect.poll(async () => (await cachedPaths()).some((p) => p.startsWith('/users/103/')), { timeout: 15_000 }).toBe(true);
+
+    // On the next load the pictures come from the worker's cache, not the network.
+    const fromWorker: string[] = [];
+    page.on('response', (response) => {
+      const path = new URL(response.url()).pathname;
+      if ((path.startsWith('/users/') || path.startsWith('/photos/')) && response.fromServiceWorker()) fromWorker.push(path);
+    });
+    await page.reload();
+    await schedule.waitUntilLoaded();
+    await expect.poll(() => fromWorker.some((p) => p.startsWith('/users/103/')), { timeout: 15_000 }).toBe(true);
+
+    await context.setOffline(true);
+    const status = await page.evaluate(async (url) => {
+      const image = new Image();
+      image.src = `${url}`;
+      await image.decode();
+      return image.naturalWidth > 0;
+    }, photoUrl);
+    expect(status).toBe(true);
+    await context.close();
+  });
+});
