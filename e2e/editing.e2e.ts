@@ -1,24 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { SEED_TASK_NAMES, SEED_TITLES } from '../server/db/seed_plan';
-import { launchBrowser, newStationPage, screenshot } from './support/browser';
+import { newStationPage, screenshot } from './support/browser';
 import { ymd } from './support/dates';
-import { seenRequests, startDemoBackend } from './support/demo_backend';
-import type { DemoBackend } from './support/demo_backend';
+import { seenRequests } from './support/demo_backend';
+import { stationSuite } from './support/suite';
 import { SchedulePage } from './support/pages/schedule_page';
 
-let backend: DemoBackend;
-let browser: Browser;
-
-beforeAll(async () => {
-  backend = await startDemoBackend();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await backend?.stop();
-});
+const suite = stationSuite();
 
 async function choose(page: SchedulePage['page'], label: string, option: string): Promise<void> {
   await page.getByRole('combobox', { name: label }).click();
@@ -27,8 +15,8 @@ async function choose(page: SchedulePage['page'], label: string, option: string)
 
 describe('changing records at the tablet', () => {
   it('edits a task from the Upcoming tab and marks a schedule item done from the Month tab', async () => {
-    const { context, page } = await newStationPage(browser);
-    const schedule = await SchedulePage.registered(page, backend);
+    const { context, page } = await newStationPage(suite.browser);
+    const schedule = await SchedulePage.registered(page, suite.backend);
 
     await schedule.row(SEED_TASK_NAMES.callMarlowes).click();
     const detail = schedule.dialog();
@@ -43,31 +31,34 @@ describe('changing records at the tablet', () => {
     await schedule.dialog().getByRole('button', { name: 'Save' }).click();
     await schedule.waitForMessage('Task updated');
     await schedule.row('Call the Marlowes about Saturday pick-up').waitFor();
-    const saved = (await seenRequests(backend, 'operations/tasks/save.php')).at(-1)?.body as Record<string, unknown>;
+    const saved = (await seenRequests(suite.backend, 'operations/tasks/save.php')).at(-1)?.body as Record<string, unknown>;
     expect(Object.keys(saved)).toEqual(['id', 'TaskName', 'TaskDueDate', 'TaskStatus', 'TaskAssignedTo', 'TaskDescription', 'TaskNotes']);
     expect(saved).toMatchObject({ TaskName: 'Call the Marlowes about Saturday pick-up', TaskStatus: 'in_progress', TaskDescription: null });
 
     await schedule.openTab('Month');
-    await schedule.dayCell(ymd(new Date())).getByRole('button', { name: new RegExp(SEED_TITLES.socialisation.replace(/[()]/g, '\\$&')) }).click();
+    await schedule
+      .dayCell(ymd(new Date()))
+      .getByRole('button', { name: new RegExp(SEED_TITLES.socialisation.replace(/[()]/g, '\\$&')) })
+      .click();
     await schedule.dialog().getByRole('button', { name: 'Mark done' }).click();
     await schedule.waitForMessage('Schedule item completed');
     await schedule.dialog().waitFor({ state: 'detached' });
-    const completion = (await seenRequests(backend, 'operations/schedule/save.php')).at(-1)?.body;
+    const completion = (await seenRequests(suite.backend, 'operations/schedule/save.php')).at(-1)?.body;
     expect(completion).toEqual({ id: expect.any(Number) as number, ScheduleStatus: 'completed' });
     await context.close();
   });
 
   it('quick-adds a task and a schedule item, and refuses a blank title', async () => {
-    const { context, page } = await newStationPage(browser);
-    const schedule = await SchedulePage.registered(page, backend);
+    const { context, page } = await newStationPage(suite.browser);
+    const schedule = await SchedulePage.registered(page, suite.backend);
 
-    const savesBefore = (await seenRequests(backend, 'operations/tasks/save.php')).length;
+    const savesBefore = (await seenRequests(suite.backend, 'operations/tasks/save.php')).length;
     await schedule.titleBarButton('Quick add').click();
     const dialog = schedule.dialog('Quick add');
     await dialog.getByLabel('Title *').fill('   ');
     await dialog.getByRole('button', { name: 'Save' }).click();
     await schedule.waitForMessage('Title is required');
-    expect(await seenRequests(backend, 'operations/tasks/save.php')).toHaveLength(savesBefore);
+    expect(await seenRequests(suite.backend, 'operations/tasks/save.php')).toHaveLength(savesBefore);
 
     await dialog.getByLabel('Title *').fill('Top up the water butts');
     await choose(page, 'Assign to', 'Rosa Delgado');
@@ -84,7 +75,7 @@ describe('changing records at the tablet', () => {
     await schedule.dialog('Quick add').getByRole('button', { name: 'Save' }).click();
     await schedule.waitForMessage('Saved');
     await schedule.row('Collect the new whelping box').waitFor();
-    const created = (await seenRequests(backend, 'operations/schedule/save.php')).at(-1)?.body;
+    const created = (await seenRequests(suite.backend, 'operations/schedule/save.php')).at(-1)?.body;
     expect(created).toEqual({
       ScheduleTitle: 'Collect the new whelping box',
       ScheduleStartDate: ymd(new Date()),
@@ -99,8 +90,8 @@ describe('changing records at the tablet', () => {
   });
 
   it('stores the settings, asks for 30 days ahead, and shows the stored values again', async () => {
-    const { context, page } = await newStationPage(browser);
-    const schedule = await SchedulePage.registered(page, backend);
+    const { context, page } = await newStationPage(suite.browser);
+    const schedule = await SchedulePage.registered(page, suite.backend);
     await schedule.titleBarButton('Settings').click();
     await page.getByText('Refresh every 15 min').waitFor();
     const days = page.getByLabel('Upcoming days ahead');
@@ -110,14 +101,20 @@ describe('changing records at the tablet', () => {
     await screenshot(page, 'settings');
     await page.getByRole('button', { name: 'Done' }).click();
     await expect
-      .poll(async () => (await seenRequests(backend, 'operations/schedule/today.php')).at(-1)?.query['upcoming_days'])
+      .poll(async () => (await seenRequests(suite.backend, 'operations/schedule/today.php')).at(-1)?.query['upcoming_days'])
       .toBe('30');
     await page.getByText(/^Upcoming \(\d+\)$/).waitFor();
     expect(await page.getByText('next 30 days', { exact: false }).count()).toBeGreaterThan(0);
 
     await schedule.titleBarButton('Settings').click();
     expect(await page.getByLabel('Upcoming days ahead').inputValue()).toBe('30');
-    expect(await page.getByRole('switch', { name: 'Animal photo background' }).or(page.getByLabel('Animal photo background')).first().isChecked()).toBe(false);
+    expect(
+      await page
+        .getByRole('switch', { name: 'Animal photo background' })
+        .or(page.getByLabel('Animal photo background'))
+        .first()
+        .isChecked(),
+    ).toBe(false);
     await context.close();
   });
 });

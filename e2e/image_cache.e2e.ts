@@ -1,28 +1,18 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { launchBrowser } from './support/browser';
-import { startDemoBackend } from './support/demo_backend';
-import type { DemoBackend } from './support/demo_backend';
+import { describe, expect, it } from 'vitest';
+import { stationSuite } from './support/suite';
 import { SchedulePage } from './support/pages/schedule_page';
 
-let backend: DemoBackend;
-let browser: Browser;
-
-beforeAll(async () => {
-  backend = await startDemoBackend();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await backend?.stop();
-});
+const suite = stationSuite();
 
 describe('pictures kept on the device', () => {
   it('caches staff pictures and animal photos, and serves them with the network gone', async () => {
-    const context = await browser.newContext({ viewport: { width: 1280, height: 800 }, reducedMotion: 'reduce', serviceWorkers: 'allow' });
+    const context = await suite.browser.newContext({
+      viewport: { width: 1280, height: 800 },
+      reducedMotion: 'reduce',
+      serviceWorkers: 'allow',
+    });
     const page = await context.newPage();
-    await SchedulePage.registered(page, backend);
+    await SchedulePage.registered(page, suite.backend);
     await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
     // The first visit installs the worker; from the next load on it answers the page's requests.
     await page.reload();

@@ -1,36 +1,26 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { SEED_TASK_NAMES, SEED_TITLES } from '../server/db/seed_plan';
-import { launchBrowser, newStationPage, screenshot } from './support/browser';
+import { newStationPage, screenshot } from './support/browser';
 import { addDays, monthTitle, ymd } from './support/dates';
-import { clearFaults, injectFault, seenRequests, startDemoBackend } from './support/demo_backend';
-import type { DemoBackend } from './support/demo_backend';
+import { clearFaults, injectFault, seenRequests } from './support/demo_backend';
+import { stationSuite } from './support/suite';
 import { SchedulePage } from './support/pages/schedule_page';
 
-let backend: DemoBackend;
-let browser: Browser;
-
-beforeAll(async () => {
-  backend = await startDemoBackend();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await backend?.stop();
-});
+const suite = stationSuite();
 
 describe('the day at a glance', () => {
   it('lists the seeded day with its counts, completes a task and reloads', async () => {
-    const { context, page } = await newStationPage(browser);
-    const schedule = await SchedulePage.registered(page, backend);
+    const { context, page } = await newStationPage(suite.browser);
+    const schedule = await SchedulePage.registered(page, suite.backend);
 
     const dueHeader = await page.getByText(/^Due today \(\d+\)$/).textContent();
     const upcomingHeader = await page.getByText(/^Upcoming \(\d+\)$/).textContent();
     const due = /\((\d+)\)/.exec(dueHeader ?? '')?.[1];
     const upcoming = /\((\d+)\)/.exec(upcomingHeader ?? '')?.[1];
     expect(due).toBe('6');
-    await expect.poll(() => schedule.subtitle().textContent()).toMatch(new RegExp(` · ${due} due today · ${upcoming} upcoming · 8 open tasks$`));
+    await expect
+      .poll(() => schedule.subtitle().textContent())
+      .toMatch(new RegExp(` · ${due} due today · ${upcoming} upcoming · 8 open tasks$`));
     for (const title of [SEED_TITLES.vetVisit, SEED_TITLES.eveningFeeding, SEED_TITLES.restockKibble]) {
       await schedule.row(title).waitFor();
     }
@@ -41,7 +31,7 @@ describe('the day at a glance', () => {
     await schedule.waitForMessage('Task completed');
     await schedule.row(task).waitFor({ state: 'detached' });
     await expect.poll(() => schedule.subtitle().textContent()).toMatch(/ · 7 open tasks$/);
-    const saved = await seenRequests(backend, 'operations/tasks/save.php');
+    const saved = await seenRequests(suite.backend, 'operations/tasks/save.php');
     expect(saved.at(-1)?.body).toEqual({ id: expect.any(Number) as number, TaskStatus: 'completed', TaskCompletedDate: ymd(new Date()) });
 
     await schedule.openTab('Tasks');
@@ -51,8 +41,8 @@ describe('the day at a glance', () => {
   });
 
   it('shows the month with multi-day items on every day of their span and moves between months', async () => {
-    const { context, page } = await newStationPage(browser);
-    const schedule = await SchedulePage.registered(page, backend);
+    const { context, page } = await newStationPage(suite.browser);
+    const schedule = await SchedulePage.registered(page, suite.backend);
     await schedule.openTab('Month');
     const today = new Date();
     await page.getByText(monthTitle(today), { exact: true }).waitFor();
@@ -69,32 +59,35 @@ describe('the day at a glance', () => {
     await page.getByRole('button', { name: 'Next month' }).click();
     const next = new Date(today.getFullYear(), today.getMonth() + 1, 1);
     await page.getByText(monthTitle(next), { exact: true }).waitFor();
-    await schedule.dayCell(ymd(addDays(monthEnd, 2))).getByRole('button', { name: SEED_TITLES.whelpingWatch }).waitFor();
+    await schedule
+      .dayCell(ymd(addDays(monthEnd, 2)))
+      .getByRole('button', { name: SEED_TITLES.whelpingWatch })
+      .waitFor();
     await page.getByRole('button', { name: 'Previous month' }).click();
     await page.getByRole('button', { name: 'Previous month' }).click();
     await page.getByText(monthTitle(new Date(today.getFullYear(), today.getMonth() - 1, 1)), { exact: true }).waitFor();
     await page.getByRole('button', { name: 'Today' }).click();
     await page.getByText(monthTitle(today), { exact: true }).waitFor();
-    const calendarRequests = await seenRequests(backend, 'operations/schedule/calendar.php');
+    const calendarRequests = await seenRequests(suite.backend, 'operations/schedule/calendar.php');
     expect(calendarRequests.length).toBeGreaterThanOrEqual(4);
     await context.close();
   });
 
   it('reloads on Refresh and reports a failed task load while the other lists still update', async () => {
-    const { context, page } = await newStationPage(browser, { width: 800, height: 1280 });
-    const schedule = await SchedulePage.registered(page, backend);
+    const { context, page } = await newStationPage(suite.browser, { width: 800, height: 1280 });
+    const schedule = await SchedulePage.registered(page, suite.backend);
     await screenshot(page, 'upcoming-narrow');
-    const before = (await seenRequests(backend, 'operations/schedule/today.php')).length;
+    const before = (await seenRequests(suite.backend, 'operations/schedule/today.php')).length;
     await schedule.titleBarButton('Refresh').click();
-    await expect.poll(async () => (await seenRequests(backend, 'operations/schedule/today.php')).length).toBeGreaterThan(before);
+    await expect.poll(async () => (await seenRequests(suite.backend, 'operations/schedule/today.php')).length).toBeGreaterThan(before);
 
-    backend.db.prepare("UPDATE schedule_items SET title = 'Evening feeding (moved)' WHERE title = ?").run(SEED_TITLES.eveningFeeding);
-    await injectFault(backend, { path: 'operations/tasks/fetch.php', mode: 'status', status: 500 });
+    suite.backend.db.prepare("UPDATE schedule_items SET title = 'Evening feeding (moved)' WHERE title = ?").run(SEED_TITLES.eveningFeeding);
+    await injectFault(suite.backend, { path: 'operations/tasks/fetch.php', mode: 'status', status: 500 });
     await schedule.titleBarButton('Refresh').click();
     await schedule.waitForMessage('[operations/tasks/fetch.php] (500)');
     await schedule.row('Evening feeding (moved)').waitFor();
     await schedule.row(SEED_TASK_NAMES.repairLatch).waitFor();
-    await clearFaults(backend);
+    await clearFaults(suite.backend);
     await context.close();
   });
 });

@@ -1,23 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { SEED_TASK_NAMES, SEED_TITLES } from '../server/db/seed_plan';
-import { launchBrowser, newStationPage, screenshot } from './support/browser';
-import { seenRequests, startDemoBackend } from './support/demo_backend';
-import type { DemoBackend } from './support/demo_backend';
+import { newStationPage, screenshot } from './support/browser';
+import { seenRequests } from './support/demo_backend';
+import { stationSuite } from './support/suite';
 import { SchedulePage } from './support/pages/schedule_page';
 
-let backend: DemoBackend;
-let browser: Browser;
-
-beforeAll(async () => {
-  backend = await startDemoBackend();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await backend?.stop();
-});
+const suite = stationSuite();
 
 async function pickStaff(page: Page, name: string): Promise<void> {
   await page.getByRole('combobox', { name: 'Staff member' }).click();
@@ -35,8 +24,8 @@ function toolsBadge(page: Page) {
 
 describe('lights, people and tools', () => {
   it('turns the light red for an overdue item, badges the staff member, and routes a notification to its item', async () => {
-    const { context, page } = await newStationPage(browser);
-    const schedule = await SchedulePage.registered(page, backend);
+    const { context, page } = await newStationPage(suite.browser);
+    const schedule = await SchedulePage.registered(page, suite.backend);
     await expect.poll(() => schedule.led().getAttribute('data-led'), { timeout: 15_000 }).toBe('#ff2828');
 
     await openTool(page, /^Notifications/);
@@ -53,14 +42,14 @@ describe('lights, people and tools', () => {
     await sheet.getByText('Evening feeding at 6:00 PM').click();
     await schedule.dialog().getByText(SEED_TITLES.eveningFeeding, { exact: true }).waitFor();
     await expect.poll(() => toolsBadge(page).textContent(), { timeout: 15_000 }).toBe('2');
-    const marked = (await seenRequests(backend, 'office/notifications/process.php')).at(-1)?.body as Record<string, unknown>;
+    const marked = (await seenRequests(suite.backend, 'office/notifications/process.php')).at(-1)?.body as Record<string, unknown>;
     expect(marked).toMatchObject({ process: 'mark_read', user_id: 101 });
     await context.close();
   });
 
   it('logs hours against a labour service and refuses 0.2 hours without losing the input', async () => {
-    const { context, page } = await newStationPage(browser);
-    const schedule = await SchedulePage.registered(page, backend);
+    const { context, page } = await newStationPage(suite.browser);
+    const schedule = await SchedulePage.registered(page, suite.backend);
     await pickStaff(page, 'Tom Whitaker');
 
     await openTool(page, 'Log time');
@@ -77,20 +66,23 @@ describe('lights, people and tools', () => {
     await screenshot(page, 'log-time');
     await dialog.getByRole('button', { name: 'Save' }).click();
     await schedule.waitForMessage('Time entry saved');
-    const rows = backend.db.prepare('SELECT * FROM timesheets').all() as Record<string, unknown>[];
+    const rows = suite.backend.db.prepare('SELECT * FROM timesheets').all() as Record<string, unknown>[];
     expect(rows).toHaveLength(1);
     expect(JSON.stringify(rows[0])).toContain('7.5');
     await context.close();
   });
 
   it('lists the agenda and opens a task from it', async () => {
-    const { context, page } = await newStationPage(browser);
-    const schedule = await SchedulePage.registered(page, backend);
+    const { context, page } = await newStationPage(suite.browser);
+    const schedule = await SchedulePage.registered(page, suite.backend);
     await openTool(page, 'Agenda');
     const heading = page.getByRole('heading', { name: 'Agenda' });
     await heading.waitFor();
     await page.getByText(/^Pending tasks \(\d+\)$/).waitFor();
-    await page.getByText(/^Due today \(6\)$/).last().waitFor();
+    await page
+      .getByText(/^Due today \(6\)$/)
+      .last()
+      .waitFor();
     await screenshot(page, 'agenda');
     await page.getByRole('presentation').getByText(SEED_TASK_NAMES.repairLatch).click();
     await schedule.dialog().getByText(SEED_TASK_NAMES.repairLatch, { exact: true }).waitFor();
@@ -98,8 +90,8 @@ describe('lights, people and tools', () => {
   });
 
   it('shows an animal photo behind the tabs, changes it on Refresh, and hides it when switched off', async () => {
-    const { context, page } = await newStationPage(browser);
-    const schedule = await SchedulePage.registered(page, backend);
+    const { context, page } = await newStationPage(suite.browser);
+    const schedule = await SchedulePage.registered(page, suite.backend);
     const photo = page.getByTestId('animal-backdrop-photo');
     await photo.waitFor({ timeout: 15_000 });
     const first = await photo.getAttribute('data-url');

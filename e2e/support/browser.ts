@@ -21,7 +21,14 @@ export async function launchBrowser(): Promise<Browser> {
   return chromium.launch({
     executablePath: findChromium(),
     headless: true,
-    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic', '--disable-gpu'],
+    args: [
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+      '--disable-quic',
+      '--disable-gpu',
+    ],
   });
 }
 
@@ -30,7 +37,10 @@ export interface ViewportSize {
   height: number;
 }
 
-export async function newStationPage(browser: Browser, viewport: ViewportSize = { width: 1280, height: 800 }): Promise<{ context: BrowserContext; page: Page }> {
+export async function newStationPage(
+  browser: Browser,
+  viewport: ViewportSize = { width: 1280, height: 800 },
+): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({ viewport, reducedMotion: 'reduce', locale: 'en-US', serviceWorkers: 'block' });
   const page = await context.newPage();
   return { context, page };

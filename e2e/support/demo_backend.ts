@@ -25,7 +25,10 @@ export async function startDemoBackend(): Promise<DemoBackend> {
   });
 }
 
-export async function injectFault(backend: DemoBackend, fault: { path: string; mode: string; status?: number; count?: number; delayMs?: number }): Promise<void> {
+export async function injectFault(
+  backend: DemoBackend,
+  fault: { path: string; mode: string; status?: number; count?: number; delayMs?: number },
+): Promise<void> {
   const response = await fetch(`${backend.url}/__demo/faults`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
