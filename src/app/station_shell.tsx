@@ -12,8 +12,9 @@ import MenuItem from '@mui/material/MenuItem';
 import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { Fragment, useEffect, useRef, useState } from 'react';
+import { Fragment, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
+import { useStillShown } from '../shared/views/use_still_shown';
 import { useIsWide } from '../core/layout/breakpoints';
 import { stationBootControllerProvider, stationBootProvider, useProvider, useProviderReader } from '../core/providers';
 import type { StationShellProps } from '../shared/views/station_shell_props';
@@ -27,13 +28,7 @@ export function StationShell({ definition, body, subtitle, actions, overflowActi
   const [menuOpen, setMenuOpen] = useState(false);
   const [confirmOpen, setConfirmOpen] = useState(false);
   const moreButton = useRef<HTMLButtonElement>(null);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useStillShown();
 
   const onMenuValue = (value: string): void => {
     setMenuOpen(false);

@@ -3,8 +3,9 @@ import Button from '@mui/material/Button';
 import Stack from '@mui/material/Stack';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import type { FormEvent, ReactNode } from 'react';
+import { useStillShown } from '../../shared/views/use_still_shown';
 import type { AppletDefinition } from '../../core/applet_catalog';
 import { stationBootControllerProvider, stationBootProvider, useProvider, useProviderReader } from '../../core/providers';
 import { hasErrors, validateProvision } from './provision_form';
@@ -18,13 +19,7 @@ export function ProvisionScreen({ definition }: { definition: AppletDefinition }
   const [fields, setFields] = useState<ProvisionFields>({ email: '', password: '', label: '' });
   const [errors, setErrors] = useState<ProvisionErrors>(NO_ERRORS);
   const [busy, setBusy] = useState(false);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useStillShown();
 
   const set = (name: keyof ProvisionFields) => (event: { target: { value: string } }) =>
     setFields((current) => ({ ...current, [name]: event.target.value }));

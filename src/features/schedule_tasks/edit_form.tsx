@@ -3,8 +3,9 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import type { ReactNode } from 'react';
+import { useStillShown } from '../../shared/views/use_still_shown';
 import { todayYmd } from '../../core/formatters';
 import type { JsonList, JsonMap } from '../../platform/json_codec';
 import { failureText } from '../../platform/request_failure';
@@ -42,13 +43,7 @@ export function EditForm({ kind, record, staff, titleId, onCancel, onSave, showM
   // Taken from the record once, when the form is first shown.
   const [values, setValues] = useState<EditValues>(() => initialEditValues(kind, record));
   const [saving, setSaving] = useState(false);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useStillShown();
 
   const isSchedule = kind === 'schedule';
   const set = (patch: Partial<EditValues>): void => setValues((current) => ({ ...current, ...patch }));

@@ -7,6 +7,7 @@ import MenuItem from '@mui/material/MenuItem';
 import Tooltip from '@mui/material/Tooltip';
 import { useEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
+import { useStillShown } from '../views/use_still_shown';
 import type { StationSession } from '../../core/api/station_session';
 import { StationPrefs } from '../../core/prefs/station_prefs';
 import type { JsonList } from '../../platform/json_codec';
@@ -77,17 +78,11 @@ export function StationToolsMenu(props: StationToolsMenuProps): ReactNode {
 
   // Tools wait for the server; after each wait they act only while the menu is on screen,
   // and with the owner's latest callbacks.
-  const mounted = useRef(false);
+  const mounted = useStillShown();
   const latest = useRef(props);
   useEffect(() => {
     latest.current = props;
   });
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const say = (text: string): void => {
     if (mounted.current) latest.current.showMessage(text);
