@@ -72,13 +72,13 @@ export function StationShell({ definition, body, subtitle, actions, overflowActi
           </Tooltip>
           <Menu anchorEl={moreButton.current} open={menuOpen} onClose={() => setMenuOpen(false)}>
             {overflowActions.map((action) => (
-              <MenuItem key={action.id} dense sx={{ minHeight: 48 }} onClick={() => onMenuValue(action.id)}>
+              <MenuItem key={action.id} dense sx={{ minHeight: { xs: 48, sm: 48 } }} onClick={() => onMenuValue(action.id)}>
                 <ListItemIcon>{action.icon}</ListItemIcon>
                 <ListItemText>{action.label}</ListItemText>
               </MenuItem>
             ))}
             {overflowActions.length > 0 ? <Divider sx={{ my: 1 }} /> : null}
-            <MenuItem sx={{ minHeight: 48 }} onClick={() => onMenuValue('reset')}>
+            <MenuItem sx={{ minHeight: { xs: 48, sm: 48 } }} onClick={() => onMenuValue('reset')}>
               <ListItemIcon>
                 <LogoutIcon fontSize="small" />
               </ListItemIcon>

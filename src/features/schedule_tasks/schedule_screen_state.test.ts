@@ -252,3 +252,23 @@ describe('settings', () => {
     state.dispose();
   });
 });
+
+describe('disposal', () => {
+  it('lets a reload that was running finish without redrawing or lighting the stopped lights again', async () => {
+    let release: () => void = () => undefined;
+    const handlers = defaultHandlers();
+    handlers['operations/tasks/fetch.php'] = () => new Promise((resolve) => (release = () => resolve(ok([{ TaskID: 8 }]))));
+    const { state, lights, messages } = makeState(handlers);
+    let redraws = 0;
+    state.subscribe(() => redraws++);
+    const running = state.loadAll();
+    state.dispose();
+    const before = redraws;
+    release();
+    await running;
+    expect(state.snapshot().tasks).toEqual([{ TaskID: 8 }]);
+    expect(redraws).toBe(before);
+    expect(lights.refreshes).toBe(0);
+    expect(messages).toEqual([]);
+  });
+});

@@ -183,8 +183,11 @@ export class ScheduleScreenState {
     const results = await Promise.allSettled(loads);
     const failure = results.find((result): result is PromiseRejectedResult => result.status === 'rejected');
     if (!failure) {
-      this.alertLights.updateScheduleContext([...this.snap.dueToday, ...this.snap.floatingOpen], openTasks(this.snap.tasks));
-      void this.alertLights.refresh();
+      // A screen that has gone has stopped its lights; a late reload must not light them again.
+      if (this.shown) {
+        this.alertLights.updateScheduleContext([...this.snap.dueToday, ...this.snap.floatingOpen], openTasks(this.snap.tasks));
+        void this.alertLights.refresh();
+      }
       this.update({ loading: false });
     } else {
       this.update({ loading: false });

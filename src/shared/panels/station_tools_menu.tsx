@@ -176,13 +176,13 @@ export function StationToolsMenu(props: StationToolsMenuProps): ReactNode {
         </IconButton>
       </Tooltip>
       <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
-        <MenuItem sx={{ minHeight: 48 }} onClick={() => choose(showAgenda)}>
+        <MenuItem sx={{ minHeight: { xs: 48, sm: 48 } }} onClick={() => choose(showAgenda)}>
           Agenda
         </MenuItem>
-        <MenuItem sx={{ minHeight: 48 }} onClick={() => choose(showLogTime)}>
+        <MenuItem sx={{ minHeight: { xs: 48, sm: 48 } }} onClick={() => choose(showLogTime)}>
           Log time
         </MenuItem>
-        <MenuItem sx={{ minHeight: 48 }} onClick={() => choose(showNotifications)}>
+        <MenuItem sx={{ minHeight: { xs: 48, sm: 48 } }} onClick={() => choose(showNotifications)}>
           Notifications
           {unreadCount > 0 && (
             <Box

@@ -107,7 +107,7 @@ function CompactPicker({ entries, hint, selectedId, selected, onPick }: LayoutPr
       </Tooltip>
       <Menu anchorEl={anchor} open={anchor !== null} onClose={close}>
         {/* The hint only closes the menu: the compact picker never clears the choice. */}
-        <MenuItem sx={{ minHeight: 48 }} onClick={close}>
+        <MenuItem sx={{ minHeight: { xs: 48, sm: 48 } }} onClick={close}>
           {hint}
         </MenuItem>
         {entries.map((entry, index) => {
@@ -117,7 +117,7 @@ function CompactPicker({ entries, hint, selectedId, selected, onPick }: LayoutPr
               key={`${entry.id}-${index}`}
               role="menuitemradio"
               aria-checked={checked}
-              sx={{ minHeight: 48, gap: 1.25 }}
+              sx={{ minHeight: { xs: 48, sm: 48 }, gap: 1.25 }}
               onClick={() => {
                 close();
                 onPick(entry.id);
