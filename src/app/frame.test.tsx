@@ -2,7 +2,7 @@ import { render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { appletForSlug, currentApplet } from '../core/applet_catalog';
 import { isWideWidth } from '../core/layout/breakpoints';
-import { UnknownApplet } from './applet_host';
+import { AppletHost, UnknownApplet } from './applet_host';
 import { retryNoteText } from './boot_retry_note';
 import { chooseMenuValue } from './station_shell_menu';
 import { stationThemeForApplet } from './theme';
@@ -18,6 +18,11 @@ describe('the applet of this build', () => {
     expect(definition).toMatchObject({ slug, title: 'Misconfigured station', shortTitle: 'Error', accentColor: 0xffb71c1c });
     expect(definition.description).toBe(`This APK was built without APPLET_SLUG (got "${slug}"). Rebuild with tool/build_all_apks.`);
     expect(stationThemeForApplet(definition).station.accent).toBe('#b71c1c');
+  });
+
+  it.each([['bogus'], ['time-clock']])('hosts the unknown-applet text for a build with slug "%s"', (slug) => {
+    render(<AppletHost slug={slug} />);
+    expect(screen.getByText(`Unknown applet: ${slug}`, { exact: false })).toBeInTheDocument();
   });
 
   it('shows the unknown-applet text', () => {

@@ -4,10 +4,11 @@ import { useEffect, useMemo } from 'react';
 import type { ReactNode } from 'react';
 import { appletDefinitionProvider, stationBootProvider, useProvider } from '../core/providers';
 import { ProvisionScreen } from '../features/provision/provision_screen';
+import { setApplicationChrome } from '../platform/document_chrome';
 import { LoadingView } from '../shared/views/loading_view';
 import { AppletHost } from './applet_host';
 import { useRetryNote } from './boot_retry_note';
-import { stationThemeForApplet } from './theme';
+import { accentHex, stationThemeForApplet } from './theme';
 
 /** The root: follows the boot status alone. */
 export function StationApp({ onMounted }: { onMounted?: () => void }): ReactNode {
@@ -17,7 +18,7 @@ export function StationApp({ onMounted }: { onMounted?: () => void }): ReactNode
   const retryNote = useRetryNote(status.retry);
 
   useEffect(() => {
-    document.title = definition.title;
+    setApplicationChrome(definition.title, accentHex(definition.accentColor));
   }, [definition]);
 
   useEffect(() => {

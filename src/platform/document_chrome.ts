@@ -1,0 +1,11 @@
+/** The task switcher's title and the system bars' colour follow the applet. */
+export function setApplicationChrome(title: string, themeColor: string, doc: Document = document): void {
+  doc.title = title;
+  let meta = doc.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
+  if (!meta) {
+    meta = doc.createElement('meta');
+    meta.name = 'theme-color';
+    doc.head.appendChild(meta);
+  }
+  meta.content = themeColor;
+}
