@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { newStationPage, screenshot } from './support/browser';
-import { seenRequests } from './support/demo_backend';
+import { injectFault, seenRequests } from './support/demo_backend';
 import { stationSuite } from './support/suite';
 import { RegistrationPage } from './support/pages/registration_page';
 import { StationPage } from './support/pages/station_page';
@@ -65,6 +65,24 @@ describe('registering the tablet as a station', () => {
     await page.reload();
     await registration.waitUntilShown();
     await expect.poll(() => registration.error().textContent()).toContain('RequestFailure [bad response]');
+    await context.close();
+  });
+
+  it('keeps the registration while the server is down at start, and comes up by itself', async () => {
+    const { context, page } = await newStationPage(suite.browser);
+    await page.goto(suite.backend.url);
+    const registration = new RegistrationPage(page);
+    await registration.waitUntilShown();
+    await registration.register(suite.backend.adminEmail, suite.backend.adminPassword);
+    const station = new StationPage(page);
+    await station.waitUntilShown();
+
+    await injectFault(suite.backend, { path: 'applets/status.php', mode: 'status', status: 503, count: 2 });
+    await page.reload();
+    await page.getByRole('status').getByText(/The server is not answering properly \(status 503\)\. Trying again in \d+ s\./).waitFor();
+    await screenshot(page, 'boot-retry');
+    await station.waitUntilShown();
+    expect(await registration.heading().count()).toBe(0);
     await context.close();
   });
 });
