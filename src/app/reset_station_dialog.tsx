@@ -15,7 +15,7 @@ export function ResetStationDialog({ open, onAnswer }: { open: boolean; onAnswer
       </DialogContent>
       <DialogActions>
         <Button onClick={() => onAnswer(false)}>Cancel</Button>
-        <Button variant="contained" sx={{ minHeight: 40, borderRadius: 20 }} onClick={() => onAnswer(true)}>
+        <Button variant="contained" onClick={() => onAnswer(true)}>
           Reset
         </Button>
       </DialogActions>

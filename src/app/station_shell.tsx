@@ -37,7 +37,7 @@ export function StationShell({ definition, body, subtitle, actions, overflowActi
 
   const onConfirm = (yes: boolean): void => {
     setConfirmOpen(false);
-    if (yes && shown.current) void read(stationBootControllerProvider).resetStation();
+    if (yes && shown.current) read(stationBootControllerProvider).resetStation().catch(() => undefined); // an unreadable record leaves the status as it was
   };
 
   return (
@@ -52,7 +52,7 @@ export function StationShell({ definition, body, subtitle, actions, overflowActi
               variant="body2"
               data-testid="shell-subtitle"
               noWrap
-              sx={{ opacity: 0.85, fontSize: wide ? undefined : 11, lineHeight: 1.35 }}
+              sx={{ opacity: 0.85, fontSize: wide ? 12 : 11, lineHeight: 1.35 }}
             >
               {subtitle}
             </Typography>

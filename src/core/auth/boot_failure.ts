@@ -1,18 +1,16 @@
 import { RequestFailure, failureText } from '../../platform/request_failure';
 
-const TRANSPORT_KINDS = new Set(['connectionTimeout', 'sendTimeout', 'receiveTimeout', 'connectionError', 'cancel']);
-
 /**
- * Whether a failed status check only says the server could not be reached
- * (keep the registration and try again), rather than that it refused the station.
+ * Whether a failed status check is the server refusing this station: a 2xx
+ * answer whose "success" is not true, or 401 or 403. Only then is the
+ * registration thrown away; anything else (no network, a time-out, a 5xx, a
+ * proxy page) is waited out.
  */
-export function isTransientBootFailure(error: unknown): boolean {
-  if (!(error instanceof RequestFailure)) return false;
-  if (TRANSPORT_KINDS.has(error.kind)) return true;
+export function isDefinitiveRefusal(error: unknown): boolean {
+  if (!(error instanceof RequestFailure)) return true;
   const status = error.response?.status ?? 0;
-  if (error.kind === 'badResponse' && status >= 500) return true;
-  // A body that is not JSON at all (a captive portal, a proxy page) is not the server's answer.
-  return error.kind === 'unknown' && error.failureMessage === null;
+  if (error.kind === 'badResponse') return status === 401 || status === 403;
+  return error.kind === 'unknown' && status >= 200 && status <= 299 && error.failureMessage !== null;
 }
 
 /** Back-off between status checks: a few seconds, doubling, at most a minute. */
@@ -32,8 +30,8 @@ export function provisionMessage(error: unknown): string {
 }
 
 export function transientReason(error: unknown): string {
-  if (error instanceof RequestFailure && error.kind === 'badResponse') {
-    return `The server is not answering properly (status ${error.response?.status ?? '?'}).`;
+  if (error instanceof RequestFailure && error.response) {
+    return `The server is not answering properly (status ${error.response.status}).`;
   }
   return 'The server cannot be reached.';
 }

@@ -89,6 +89,20 @@ describe('boot', () => {
     expect(controller.status.state).toBe('ready');
   });
 
+  it.each([
+    ['a 404 proxy page', { status: 404, body: '<html></html>', type: 'text/html' }],
+    ['a 429 rate limit', { status: 429, body: { success: false } }],
+    ['a 2xx body that is not JSON', { body: 'captive portal', type: 'text/html' }],
+  ] as [string, Answer][])('keeps the registration and retries on %s', async (_name, answer) => {
+    const { controller, store, timers } = setup({ 'applets/status.php': answer });
+    await store.save(creds);
+    await controller.boot();
+    expect(controller.status.state).toBe('loading');
+    expect(controller.status.retry).not.toBeNull();
+    expect(timers).toHaveLength(1);
+    expect(await store.load()).toEqual(creds);
+  });
+
   it('still ends on registration with the error when deleting the record fails', async () => {
     const { controller, store, storage } = setup({ 'applets/status.php': { body: { success: false } } });
     await store.save(creds);

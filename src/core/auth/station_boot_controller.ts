@@ -1,7 +1,7 @@
 import { PlainFailure, failureText } from '../../platform/request_failure';
 import type { StationApiClient } from '../api/station_api_client';
 import { textOf } from '../json_read';
-import { isTransientBootFailure, provisionMessage, retryDelayMs, transientReason } from './boot_failure';
+import { isDefinitiveRefusal, provisionMessage, retryDelayMs, transientReason } from './boot_failure';
 import { LOADING_STATUS, NEEDS_PROVISION_STATUS, needsProvisionWithError, readyStatus } from './boot_status';
 import type { StationBootStatus } from './boot_status';
 import { credentialsFromProvisionPayload } from './station_credentials';
@@ -78,7 +78,7 @@ export class StationBootController {
       await this.deps.api().checkStatus(credentials);
     } catch (error) {
       if (run !== this.generation) return;
-      if (isTransientBootFailure(error)) {
+      if (!isDefinitiveRefusal(error)) {
         this.scheduleRetry(run, credentials, attempt, error);
         return;
       }

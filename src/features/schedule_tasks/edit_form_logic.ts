@@ -88,7 +88,6 @@ function nonEmptyText(value: JsonValue | undefined): string | null {
  * date makes a one-day item; an untouched date keeps a multi-day item's own end.
  */
 function endDateFor(record: JsonMap, date: string | null, dateText: string): string | null {
-  if (date === null) return null;
   const unchanged = dateText.trim() === (textOf(record['ScheduleStartDate']) ?? '').trim();
   if (!unchanged) return date;
   return nonEmptyText(record['ScheduleEndDate']) ?? date;

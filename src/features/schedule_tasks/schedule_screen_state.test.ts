@@ -121,7 +121,7 @@ describe('loading', () => {
     expect(messages).toHaveLength(1);
   });
 
-  it('drops a poll tick that finds a reload running, but runs a completion reload once afterwards', async () => {
+  it('drops a poll tick or Refresh that finds a reload running, but runs a completion reload once afterwards', async () => {
     let release: () => void = () => undefined;
     const handlers = defaultHandlers();
     let tasksCalls = 0;
@@ -131,9 +131,10 @@ describe('loading', () => {
     };
     const { state } = makeState(handlers);
     const first = state.loadAll();
-    await state.loadAll({ quiet: true, tick: true });
-    const second = state.loadAll({ quiet: true });
-    const third = state.loadAll({ quiet: true });
+    await state.loadAll({ quiet: true });
+    await state.loadAll();
+    const second = state.loadAll({ quiet: true, queue: true });
+    const third = state.loadAll({ quiet: true, queue: true });
     release();
     await Promise.all([first, second, third]);
     expect(tasksCalls).toBe(2);

@@ -65,6 +65,7 @@ export class ScheduleScreenState {
   private settleTimer: unknown = null;
   private pending: ReloadRequest | null = null;
   private detailToken = 0;
+  private quickAddToken = 0;
   private readonly now: () => Date;
   private readonly setIntervalFn: (callback: () => void, ms: number) => unknown;
   private readonly clearIntervalFn: (handle: unknown) => void;
@@ -145,20 +146,20 @@ export class ScheduleScreenState {
 
   initPoll(): void {
     if (this.pollTimer !== null) this.clearIntervalFn(this.pollTimer);
-    this.pollTimer = this.setIntervalFn(() => void this.loadAll({ quiet: true, tick: true }), this.snap.refreshMs);
+    this.pollTimer = this.setIntervalFn(() => void this.loadAll({ quiet: true }), this.snap.refreshMs);
   }
 
   // ---- loading -----------------------------------------------------------
 
   /**
-   * Reloads every list. A poll tick that finds a reload running is dropped; any
-   * other request waits and runs once after the running one, so a completion's
-   * reload is never lost.
+   * Reloads every list. A request that finds a reload running is dropped, except
+   * those of a save or a completion (`queue`): they run once after the running
+   * one, so "Task completed" is never followed by a list that still shows it.
    */
-  loadAll(options: { quiet?: boolean; tick?: boolean } = {}): Promise<void> {
+  loadAll(options: { quiet?: boolean; queue?: boolean } = {}): Promise<void> {
     const quiet = options.quiet ?? false;
     if (this.snap.busy) {
-      if (options.tick) return Promise.resolve();
+      if (!options.queue) return Promise.resolve();
       return new Promise((resolve) => {
         if (this.pending) {
           this.pending.quiet &&= quiet;
@@ -178,11 +179,12 @@ export class ScheduleScreenState {
       return;
     }
     this.update({ busy: true, ...(quiet ? {} : { loading: true }) });
+    // In the order they happened: the first one is the one shown.
+    const failures: unknown[] = [];
     const loads: Promise<void>[] = [this.loadToday(session), this.loadTasks(session), this.loadStaff(session)];
     if (this.snap.tabIndex === TAB_MONTH) loads.push(this.loadCalendar(session));
-    const results = await Promise.allSettled(loads);
-    const failure = results.find((result): result is PromiseRejectedResult => result.status === 'rejected');
-    if (!failure) {
+    await Promise.all(loads.map((load) => load.catch((reason: unknown) => void failures.push(reason))));
+    if (failures.length === 0) {
       // A screen that has gone has stopped its lights; a late reload must not light them again.
       if (this.shown) {
         this.alertLights.updateScheduleContext([...this.snap.dueToday, ...this.snap.floatingOpen], openTasks(this.snap.tasks));
@@ -191,13 +193,14 @@ export class ScheduleScreenState {
       this.update({ loading: false });
     } else {
       this.update({ loading: false });
-      if (!quiet) this.message(failureText(failure.reason));
+      if (!quiet) this.message(failureText(failures[0]));
     }
     this.update({ busy: false });
     const next = this.pending;
     this.pending = null;
     if (next) {
-      await this.runReload(next.quiet);
+      // A screen that has gone starts no new requests.
+      if (this.shown) await this.runReload(next.quiet);
       for (const resolve of next.waiters) resolve();
     }
   }
@@ -309,7 +312,7 @@ export class ScheduleScreenState {
     await saveTask(session, taskCompletionBody(id, todayYmd()));
     if (!this.shown) return;
     this.message('Task completed');
-    await this.loadAll({ quiet: true });
+    await this.loadAll({ quiet: true, queue: true });
   }
 
   async completeSchedule(id: number): Promise<void> {
@@ -318,7 +321,7 @@ export class ScheduleScreenState {
     await saveSchedule(session, scheduleCompletionBody(id));
     if (!this.shown) return;
     this.message('Schedule item completed');
-    await this.loadAll({ quiet: true });
+    await this.loadAll({ quiet: true, queue: true });
   }
 
   /** From a row's "Done": a failure is shown, never swallowed. */
@@ -411,12 +414,13 @@ export class ScheduleScreenState {
     if (this.isDetailShown(detail)) this.closeDetail();
     if (!this.shown) return;
     this.message(detail.kind === 'task' ? 'Task updated' : 'Schedule updated');
-    await this.loadAll({ quiet: true });
+    await this.loadAll({ quiet: true, queue: true });
   }
 
   // ---- quick add ----------------------------------------------------------
 
   openQuickAdd(): void {
+    this.quickAddToken += 1;
     this.update({ quickAddOpen: true });
   }
 
@@ -424,14 +428,16 @@ export class ScheduleScreenState {
     this.update({ quickAddOpen: false });
   }
 
+  /** A slow save closes its own dialog only, never one opened after it. */
   async saveQuickAdd(type: DetailKind, body: JsonMap): Promise<void> {
     const session = this.deps.readSession();
     if (!session) throw new NoSessionError();
+    const token = this.quickAddToken;
     await (type === 'task' ? saveTask(session, body) : saveSchedule(session, body));
-    this.closeQuickAdd();
+    if (token === this.quickAddToken && this.snap.quickAddOpen) this.closeQuickAdd();
     if (!this.shown) return;
     this.message('Saved');
-    await this.loadAll({ quiet: true });
+    await this.loadAll({ quiet: true, queue: true });
   }
 
   // ---- settings -----------------------------------------------------------
@@ -477,8 +483,9 @@ export class ScheduleScreenState {
     await this.deps.backdrop()?.refresh();
   }
 
+  /** After a change of staff member or a closed inbox; a screen that has gone leaves its stopped lights alone. */
   refreshLights(): void {
-    void this.alertLights.refresh();
+    if (this.shown) void this.alertLights.refresh();
   }
 
   dispose(): void {

@@ -57,6 +57,8 @@ export class SchedulerAlertLights {
   private _unreadCount = 0;
   private _hardwareAvailable = false;
   private _started = false;
+  // The staff member whose unread notifications the count and the light show.
+  private _shownFor: number | null = null;
   // Bumped by stop: work begun before it must not leave a timer or send a light command after it.
   private _generation = 0;
   private readonly _now: () => Date;
@@ -129,6 +131,19 @@ export class SchedulerAlertLights {
     const generation = this._generation;
     const scheduled = this._evaluateSchedule();
 
+    // Another staff member chosen: the previous person's count and light go at once,
+    // not only when this person's inbox answers.
+    const selected = await selectedStaffId();
+    if (generation !== this._generation) return;
+    if (!sameStaff(selected, this._shownFor)) {
+      this._shownFor = selected;
+      if (this._unreadCount > 0 || this._level === 'unreadNotif') {
+        this._unreadCount = 0;
+        await this._apply(scheduled);
+        if (generation !== this._generation) return;
+      }
+    }
+
     const unread = await this._fetchUnread(session);
     if (generation !== this._generation) return;
     // A reply for someone who is no longer selected is not theirs to show;
@@ -136,6 +151,7 @@ export class SchedulerAlertLights {
     const selectedNow = await selectedStaffId();
     if (generation !== this._generation || !sameStaff(selectedNow, unread.userId)) return;
 
+    this._shownFor = unread.userId;
     this._unreadCount = unread.count;
     await this._apply(withUnread(scheduled, unread));
   }
