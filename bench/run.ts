@@ -32,12 +32,20 @@ const items: JsonList = Array.from({ length: 200 }, (_, i) => ({
   ScheduleStatus: i % 7 === 0 ? 'completed' : 'scheduled',
   ScheduleAssignedTo: 100 + (i % 6),
 }));
-const staff: JsonList = Array.from({ length: 6 }, (_, i) => ({ UserID: 100 + i, PrimaryContactFirstName: `First${i}`, PrimaryContactLastName: `Last${i}` }));
+const staff: JsonList = Array.from({ length: 6 }, (_, i) => ({
+  UserID: 100 + i,
+  PrimaryContactFirstName: `First${i}`,
+  PrimaryContactLastName: `Last${i}`,
+}));
 const tasksText = JSON.stringify({
   success: true,
   data: Array.from({ length: 100 }, (_, i) => ({ TaskID: i, TaskName: `Task ${i}`, TaskStatus: 'pending', TaskDueDate: ymd(today) })),
 });
-const orderedText = JSON.stringify({ success: false, message: 'Validation failed', errors: { '2': 'b', '1': 'a', TaskName: 'Name is required' } });
+const orderedText = JSON.stringify({
+  success: false,
+  message: 'Validation failed',
+  errors: { '2': 'b', '1': 'a', TaskName: 'Name is required' },
+});
 
 console.log(`node ${process.version}, ${process.env.TZ ?? Intl.DateTimeFormat().resolvedOptions().timeZone}`);
 bench('row texts for 200 schedule items (title, date, time, name, tone)', () => {
@@ -52,7 +60,10 @@ bench('row texts for 200 schedule items (title, date, time, name, tone)', () => 
 });
 // Items all ahead of now, so the whole list is read (an overdue one ends the walk early).
 const ahead = new Date(today.getFullYear(), today.getMonth(), today.getDate() + 2);
-const futureItems: JsonList = items.map((item, i) => ({ ...item, ScheduleStartDate: ymd(new Date(ahead.getTime() + (i % 5) * 86_400_000)) }));
+const futureItems: JsonList = items.map((item, i) => ({
+  ...item,
+  ScheduleStartDate: ymd(new Date(ahead.getTime() + (i % 5) * 86_400_000)),
+}));
 bench('light level over 200 schedule items, none overdue', () => {
   evaluateSchedule(futureItems, [], new Date(), 30);
 });

@@ -79,7 +79,10 @@ describe('registering the tablet as a station', () => {
 
     await injectFault(suite.backend, { path: 'applets/status.php', mode: 'status', status: 503, count: 2 });
     await page.reload();
-    await page.getByRole('status').getByText(/The server is not answering properly \(status 503\)\. Trying again in \d+ s\./).waitFor();
+    await page
+      .getByRole('status')
+      .getByText(/The server is not answering properly \(status 503\)\. Trying again in \d+ s\./)
+      .waitFor();
     await screenshot(page, 'boot-retry');
     await station.waitUntilShown();
     expect(await registration.heading().count()).toBe(0);

@@ -9,7 +9,12 @@ import { stationThemeForApplet } from './theme';
 
 describe('the applet of this build', () => {
   it('is the schedule applet with its titles and green accent', () => {
-    expect(currentApplet).toMatchObject({ slug: 'schedule-tasks', title: 'Schedule & Tasks Operations Center', shortTitle: 'Schedule Ops', accentColor: 0xff2e7d32 });
+    expect(currentApplet).toMatchObject({
+      slug: 'schedule-tasks',
+      title: 'Schedule & Tasks Operations Center',
+      shortTitle: 'Schedule Ops',
+      accentColor: 0xff2e7d32,
+    });
     expect(stationThemeForApplet(currentApplet).station.accent).toBe('#2e7d32');
   });
 

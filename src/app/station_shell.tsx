@@ -37,7 +37,10 @@ export function StationShell({ definition, body, subtitle, actions, overflowActi
 
   const onConfirm = (yes: boolean): void => {
     setConfirmOpen(false);
-    if (yes && shown.current) read(stationBootControllerProvider).resetStation().catch(() => undefined); // an unreadable record leaves the status as it was
+    if (yes && shown.current)
+      read(stationBootControllerProvider)
+        .resetStation()
+        .catch(() => undefined); // an unreadable record leaves the status as it was
   };
 
   return (

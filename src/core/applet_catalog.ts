@@ -17,7 +17,13 @@ export const appletCatalog: ReadonlyMap<string, AppletDefinition> = new Map(
       ['time-clock', 'Time Clock', 'Time Clock', 'Staff time clock for punch in/out on a shared tablet.', 0xff6a1b9a],
       ['den-operations', 'Den Operations Center', 'Den Ops', 'Monitor and operate kennel dens from a dedicated tablet.', 0xff1565c0],
       ['point-of-sale', 'Point of Sale', 'POS', 'In-person point of sale for orders and payments.', 0xff00695c],
-      [SCHEDULE_TASKS_SLUG, 'Schedule & Tasks Operations Center', 'Schedule Ops', 'View and manage the operations schedule and tasks.', 0xff2e7d32],
+      [
+        SCHEDULE_TASKS_SLUG,
+        'Schedule & Tasks Operations Center',
+        'Schedule Ops',
+        'View and manage the operations schedule and tasks.',
+        0xff2e7d32,
+      ],
     ] as const
   ).map(([slug, title, shortTitle, description, accentColor]) => [slug, { slug, title, shortTitle, description, accentColor }]),
 );

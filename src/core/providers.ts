@@ -65,7 +65,7 @@ export type ProviderReader = <T>(provider: ProviderAtom<T>) => T;
 
 export function useProviderReader(): ProviderReader {
   const store = useStore();
-  return useCallback(<T,>(provider: ProviderAtom<T>): T => store.get(provider), [store]);
+  return useCallback(<T>(provider: ProviderAtom<T>): T => store.get(provider), [store]);
 }
 
 export function readProvider<T>(scope: ProviderScope, provider: ProviderAtom<T>): T {

@@ -44,7 +44,9 @@ describe('FetchHttpClient', () => {
   });
 
   it('fails a non-2xx status as badResponse when validating, naming the code', async () => {
-    const failure = await failureOf(new FetchHttpClient(() => reply('{"success":false}', { status: 401 })).request({ ...get, validateStatus: true }));
+    const failure = await failureOf(
+      new FetchHttpClient(() => reply('{"success":false}', { status: 401 })).request({ ...get, validateStatus: true }),
+    );
     expect(failure.kind).toBe('badResponse');
     expect(failure.response?.status).toBe(401);
     expect(failure.message).toContain('401');
@@ -78,6 +80,8 @@ describe('FetchHttpClient', () => {
   });
 
   it('puts query values in the URL and leaves out absent ones', () => {
-    expect(buildUrl('https://a/x.php', { date: '2025-03-05', upcoming_days: 14, gone: null })).toBe('https://a/x.php?date=2025-03-05&upcoming_days=14');
+    expect(buildUrl('https://a/x.php', { date: '2025-03-05', upcoming_days: 14, gone: null })).toBe(
+      'https://a/x.php?date=2025-03-05&upcoming_days=14',
+    );
   });
 });

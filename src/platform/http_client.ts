@@ -121,7 +121,12 @@ export class FetchHttpClient implements HttpClient {
         text = await response.text();
       } catch (error) {
         if (timedOut) throw timeoutFailure(timedOut);
-        throw new RequestFailure({ kind: 'connectionError', request: failed, underlyingError: error, message: 'The response was cut off.' });
+        throw new RequestFailure({
+          kind: 'connectionError',
+          request: failed,
+          underlyingError: error,
+          message: 'The response was cut off.',
+        });
       }
       if (text.length === 0) return { status: response.status, headers, data: undefined };
       // Only a JSON object counts as a body; anything else is a failure without message.

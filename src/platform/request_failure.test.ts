@@ -1,7 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { PlainFailure, RequestFailure, failureText } from './request_failure';
 
-const request = { method: 'POST', url: 'https://x/api/v01/auth/login.php', headers: { Authorization: 'ApiKey k:s3cret', 'X-Breeder-ID': '7' } };
+const request = {
+  method: 'POST',
+  url: 'https://x/api/v01/auth/login.php',
+  headers: { Authorization: 'ApiKey k:s3cret', 'X-Breeder-ID': '7' },
+};
 
 describe('RequestFailure', () => {
   it.each([

@@ -1,14 +1,7 @@
 import type { JsonValue } from './json_codec';
 
 export type RequestFailureKind =
-  | 'connectionTimeout'
-  | 'sendTimeout'
-  | 'receiveTimeout'
-  | 'badCertificate'
-  | 'badResponse'
-  | 'cancel'
-  | 'connectionError'
-  | 'unknown';
+  'connectionTimeout' | 'sendTimeout' | 'receiveTimeout' | 'badCertificate' | 'badResponse' | 'cancel' | 'connectionError' | 'unknown';
 
 const KIND_WORDS: Record<RequestFailureKind, string> = {
   connectionTimeout: 'connection timeout',

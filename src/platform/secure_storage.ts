@@ -70,7 +70,11 @@ export class WebCryptoSecureStorage implements SecureStorage {
     const db = await this.db();
     const stored = await run<StoredValue | undefined>(db, VALUES, 'readonly', (s) => s.get(key));
     if (!stored) return null;
-    const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: stored.iv as BufferSource, additionalData: encode(key) }, await this.key(), stored.data);
+    const plain = await crypto.subtle.decrypt(
+      { name: 'AES-GCM', iv: stored.iv as BufferSource, additionalData: encode(key) },
+      await this.key(),
+      stored.data,
+    );
     return new TextDecoder().decode(plain);
   }
 

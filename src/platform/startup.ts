@@ -20,7 +20,11 @@ export async function registerPlugins(steps: readonly StartupStep[], log: Logger
 let lastMediaLog = 0;
 
 /** Initialises the media layer; a failure leaves one (throttled) log line and start-up goes on. */
-export async function initMediaLayer(init: () => void | Promise<void>, log: Logger = debugLog, now: () => number = Date.now): Promise<void> {
+export async function initMediaLayer(
+  init: () => void | Promise<void>,
+  log: Logger = debugLog,
+  now: () => number = Date.now,
+): Promise<void> {
   try {
     await init();
   } catch (error) {

@@ -15,7 +15,10 @@ describe('StationApiClient', () => {
   });
 
   it('accepts a revocation without data, and attaches the response only to a refused status check', async () => {
-    const { client } = fakeBackend({ 'applets/revoke.php': { body: { success: true } }, 'applets/status.php': { body: { success: false } } });
+    const { client } = fakeBackend({
+      'applets/revoke.php': { body: { success: true } },
+      'applets/status.php': { body: { success: false } },
+    });
     await expect(client.revoke(creds)).resolves.toBeUndefined();
     await expect(client.checkStatus(creds)).rejects.toMatchObject({ failureMessage: 'Status check failed', response: { status: 200 } });
   });
@@ -23,6 +26,10 @@ describe('StationApiClient', () => {
   it('sends the login body without the station headers, to the base followed by the path', async () => {
     const { client, sent } = fakeBackend({ 'auth/login.php': { body: { success: true, data: { access_token: 't' } } } });
     await client.adminLogin('dev', 'a@b.c', 'pw');
-    expect(sent[0]).toMatchObject({ url: 'https://api.test/api/v01/auth/login.php', method: 'POST', headers: { 'Content-Type': 'application/json' } });
+    expect(sent[0]).toMatchObject({
+      url: 'https://api.test/api/v01/auth/login.php',
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+    });
   });
 });

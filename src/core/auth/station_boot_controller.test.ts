@@ -131,15 +131,26 @@ describe('provision', () => {
 
   it.each([
     ['no access token', { 'auth/login.php': ok({}) }, 'Admin login did not return an access token'],
-    ['a refusal with the server message', { 'auth/login.php': { body: { success: false, message: 'Invalid email or password' } } }, 'RequestFailure [unknown]: Invalid email or password'],
+    [
+      'a refusal with the server message',
+      { 'auth/login.php': { body: { success: false, message: 'Invalid email or password' } } },
+      'RequestFailure [unknown]: Invalid email or password',
+    ],
     ['login data that is a list', { 'auth/login.php': ok([]) }, 'RequestFailure [unknown]: Login did not return session data'],
-    ['a registration without key and secret', { 'auth/login.php': login, 'applets/provision.php': ok({ breeder_id: 7 }) }, 'Provision did not return credentials'],
-  ] as [string, Parameters<typeof fakeBackend>[0], string][])('shows the registration screen again for %s', async (_name, answers, error) => {
-    const { controller, store } = setup(answers);
-    await controller.provision('a@b.c', '', 'pw');
-    expect(controller.status).toMatchObject({ state: 'needsProvision', error });
-    expect(await store.load()).toBeNull();
-  });
+    [
+      'a registration without key and secret',
+      { 'auth/login.php': login, 'applets/provision.php': ok({ breeder_id: 7 }) },
+      'Provision did not return credentials',
+    ],
+  ] as [string, Parameters<typeof fakeBackend>[0], string][])(
+    'shows the registration screen again for %s',
+    async (_name, answers, error) => {
+      const { controller, store } = setup(answers);
+      await controller.provision('a@b.c', '', 'pw');
+      expect(controller.status).toMatchObject({ state: 'needsProvision', error });
+      expect(await store.load()).toBeNull();
+    },
+  );
 
   it('fails a registration answered with 401 as bad response, whatever the body says', async () => {
     const { controller } = setup({ 'auth/login.php': login, 'applets/provision.php': { status: 401, body: { success: true, data: {} } } });

@@ -9,5 +9,9 @@ export function isWideWidth(width: number): boolean {
 
 /** Asked on every render, so turning the tablet switches the appearance. */
 export function useIsWide(): boolean {
-  return useSyncExternalStore(onWindowResize, () => isWideWidth(windowWidth()), () => true);
+  return useSyncExternalStore(
+    onWindowResize,
+    () => isWideWidth(windowWidth()),
+    () => true,
+  );
 }

@@ -34,7 +34,8 @@ const failure = (message: string) =>
 
 function defaultHandlers(): Record<string, Handler> {
   return {
-    'operations/schedule/today.php': () => ok({ due_today: [{ ScheduleID: 1, ScheduleTitle: 'Feeding' }], floating_open: [], upcoming: [] }),
+    'operations/schedule/today.php': () =>
+      ok({ due_today: [{ ScheduleID: 1, ScheduleTitle: 'Feeding' }], floating_open: [], upcoming: [] }),
     'operations/tasks/fetch.php': () => ok([{ TaskID: 5, TaskName: 'Clean run', TaskStatus: 'pending' }]),
     'user/staff/fetch.php': () => ok([{ UserID: 3, UserName: 'kim' }]),
     'operations/schedule/calendar.php': () => ok([]),
@@ -93,7 +94,11 @@ describe('loading', () => {
     expect(s.loading).toBe(false);
     expect(s.dueToday).toHaveLength(1);
     expect(s.tasks).toHaveLength(1);
-    expect(calls.map((c) => c.path).sort()).toEqual(['operations/schedule/today.php', 'operations/tasks/fetch.php', 'user/staff/fetch.php']);
+    expect(calls.map((c) => c.path).sort()).toEqual([
+      'operations/schedule/today.php',
+      'operations/tasks/fetch.php',
+      'user/staff/fetch.php',
+    ]);
     expect(calls.find((c) => c.path === 'operations/schedule/today.php')?.query).toMatchObject({ upcoming_days: 14 });
     expect(lights.contexts).toHaveLength(1);
     expect(state.subtitle).toMatch(/ · 1 due today · 0 upcoming · 1 open tasks$/);
@@ -209,7 +214,8 @@ describe('completion and details', () => {
 
   it('opens a loaded record without a request, fetches an unknown one, and reports one that is nowhere', async () => {
     const handlers = defaultHandlers();
-    handlers['operations/tasks/fetch.php'] = (body) => (body?.['id'] === 77 ? ok([{ TaskID: 77 }, { TaskID: 78 }]) : ok(body?.['id'] ? [] : [{ TaskID: 5 }]));
+    handlers['operations/tasks/fetch.php'] = (body) =>
+      body?.['id'] === 77 ? ok([{ TaskID: 77 }, { TaskID: 78 }]) : ok(body?.['id'] ? [] : [{ TaskID: 5 }]);
     const { state, calls, messages } = makeState(handlers);
     await state.loadAll({ quiet: true });
     const before = calls.length;

@@ -6,7 +6,15 @@ import type { ReactNode } from 'react';
  * Tab views side by side in a horizontal scroll-snap strip: a swipe moves
  * between them as the tab bar does.
  */
-export function SwipeTabs({ index, onSwiped, children }: { index: number; onSwiped: (index: number) => void; children: ReactNode[] }): ReactNode {
+export function SwipeTabs({
+  index,
+  onSwiped,
+  children,
+}: {
+  index: number;
+  onSwiped: (index: number) => void;
+  children: ReactNode[];
+}): ReactNode {
   const strip = useRef<HTMLDivElement>(null);
   const programmatic = useRef(false);
 

@@ -7,7 +7,15 @@ import type { ReactNode } from 'react';
 export function LoadingView({ note }: { note?: string | null }): ReactNode {
   return (
     <Box
-      sx={{ height: '100%', minHeight: '100dvh', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2 }}
+      sx={{
+        height: '100%',
+        minHeight: '100dvh',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 2,
+      }}
     >
       <CircularProgress aria-label="Loading" />
       {note ? (
