@@ -92,6 +92,11 @@ describe('changing records at the tablet', () => {
   it('stores the settings, asks for 30 days ahead, and shows the stored values again', async () => {
     const { context, page } = await newStationPage(suite.browser);
     const schedule = await SchedulePage.registered(page, suite.backend);
+    // Closing the sheet with Escape (the tablet's back action) changes nothing.
+    await schedule.titleBarButton('Settings').click();
+    await page.getByLabel('Upcoming days ahead').fill('45');
+    await page.keyboard.press('Escape');
+    await page.getByText('Refresh every 15 min').waitFor({ state: 'detached' });
     await schedule.titleBarButton('Settings').click();
     await page.getByText('Refresh every 15 min').waitFor();
     const days = page.getByLabel('Upcoming days ahead');
