@@ -84,6 +84,13 @@ describe('lights, people and tools', () => {
       .last()
       .waitFor();
     await screenshot(page, 'agenda');
+    // It opens at 60% of the screen; scrolling its list first pulls it up to full height.
+    const sheet = page.getByRole('dialog', { name: 'Agenda' });
+    const height = async () => (await sheet.boundingBox())?.height ?? 0;
+    expect(Math.round(await height())).toBe(480);
+    await sheet.getByText(/^Pending tasks/).hover();
+    await page.mouse.wheel(0, 160);
+    await expect.poll(height).toBeGreaterThan(600);
     await page.getByRole('presentation').getByText(SEED_TASK_NAMES.repairLatch).click();
     await schedule.dialog().getByText(SEED_TASK_NAMES.repairLatch, { exact: true }).waitFor();
     await context.close();

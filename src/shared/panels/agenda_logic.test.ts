@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { StationSession } from '../../core/api/station_session';
 import type { JsonMap } from '../../platform/json_codec';
-import { agendaSections, draggedFraction, fetchAgenda } from './agenda_logic';
+import { agendaSections, draggedFraction, fetchAgenda, scrolledFraction } from './agenda_logic';
 
 describe('fetchAgenda', () => {
   beforeEach(() => {
@@ -83,5 +83,21 @@ describe('draggedFraction', () => {
     [600, 1000, 1000, 0.25],
   ])('dragging from %i to %i on a screen of %i gives %f', (startY, currentY, height, expected) => {
     expect(draggedFraction(0.6, startY, currentY, height)).toBeCloseTo(expected);
+  });
+});
+
+describe('scrolledFraction', () => {
+  it.each([
+    [0.6, 100, false, 0.7],
+    [0.95, 200, false, 1],
+    [1, 50, true, null],
+    [0.6, -100, true, 0.5],
+    [0.6, -100, false, null],
+    [0.3, -200, true, 0.25],
+    [0.25, -10, true, null],
+  ])('from %f by %ipx (list at top: %s) gives %s', (fraction, delta, atTop, expected) => {
+    const result = scrolledFraction(fraction, delta, atTop, 1000);
+    if (expected === null) expect(result).toBeNull();
+    else expect(result).toBeCloseTo(expected);
   });
 });

@@ -76,3 +76,15 @@ export function draggedFraction(startFraction: number, startY: number, currentY:
   const fraction = startFraction + (startY - currentY) / screenHeight;
   return Math.min(SHEET_MAX_FRACTION, Math.max(SHEET_MIN_FRACTION, fraction));
 }
+
+/**
+ * A scroll of the content by `deltaPx` (positive: towards the end) first moves
+ * the sheet: up to full height before the list scrolls, and back down to the
+ * smallest height once the list is at its top. Null when the list scrolls instead.
+ */
+export function scrolledFraction(fraction: number, deltaPx: number, contentAtTop: boolean, screenHeight: number): number | null {
+  if (screenHeight <= 0 || deltaPx === 0) return null;
+  if (deltaPx > 0 && fraction >= SHEET_MAX_FRACTION) return null;
+  if (deltaPx < 0 && (!contentAtTop || fraction <= SHEET_MIN_FRACTION)) return null;
+  return Math.min(SHEET_MAX_FRACTION, Math.max(SHEET_MIN_FRACTION, fraction + deltaPx / screenHeight));
+}

@@ -6,7 +6,7 @@ import Typography from '@mui/material/Typography';
 import { useId, useRef, useState } from 'react';
 import type { PointerEvent, ReactNode } from 'react';
 import { BottomSheet } from './bottom_sheet';
-import { SHEET_START_FRACTION, agendaSections, draggedFraction } from './agenda_logic';
+import { SHEET_START_FRACTION, agendaSections, draggedFraction, scrolledFraction } from './agenda_logic';
 import type { Agenda } from './agenda_logic';
 import type { RecordRoute } from './notifications_logic';
 
@@ -48,7 +48,19 @@ export function AgendaSheet({ open, agenda, onClosed }: AgendaSheetProps): React
   };
 
   return (
-    <BottomSheet open={open} onClose={() => close(null)} labelledBy={headingId} heightFraction={fraction} drag={drag}>
+    <BottomSheet
+      open={open}
+      onClose={() => close(null)}
+      labelledBy={headingId}
+      heightFraction={fraction}
+      drag={drag}
+      onContentScroll={(deltaPx, atTop) => {
+        const next = scrolledFraction(fraction, deltaPx, atTop, window.innerHeight);
+        if (next === null) return false;
+        setFraction(next);
+        return true;
+      }}
+    >
       <Typography id={headingId} variant="h6" component="h2" sx={{ px: 3, pb: 1, fontSize: 22, fontWeight: 400 }}>
         Agenda
       </Typography>

@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import Drawer from '@mui/material/Drawer';
-import type { PointerEventHandler, ReactNode } from 'react';
+import { useRef } from 'react';
+import type { PointerEventHandler, ReactNode, TouchEvent, WheelEvent } from 'react';
 
 export interface SheetHandleDrag {
   onPointerDown: PointerEventHandler<HTMLElement>;
@@ -18,11 +19,34 @@ export interface BottomSheetProps {
   heightFraction?: number;
   /** Pointer handlers that make the handle drag the sheet. */
   drag?: SheetHandleDrag;
+  /** A scroll of the content (px, positive towards the end); true when the sheet moved instead. */
+  onContentScroll?: (deltaPx: number, contentAtTop: boolean) => boolean;
   children: ReactNode;
 }
 
 /** A modal sheet from the bottom edge, with rounded top corners and a drag handle. */
-export function BottomSheet({ open, onClose, labelledBy, heightFraction, drag, children }: BottomSheetProps): ReactNode {
+export function BottomSheet({ open, onClose, labelledBy, heightFraction, drag, onContentScroll, children }: BottomSheetProps): ReactNode {
+  const lastTouchY = useRef<number | null>(null);
+  const content = useRef<HTMLDivElement>(null);
+  const atTop = (): boolean => (content.current?.scrollTop ?? 0) <= 0;
+  const scrollHandlers = onContentScroll
+    ? {
+        onWheel: (event: WheelEvent<HTMLDivElement>) => {
+          onContentScroll(event.deltaY, atTop());
+        },
+        onTouchStart: (event: TouchEvent<HTMLDivElement>) => {
+          lastTouchY.current = event.touches[0]?.clientY ?? null;
+        },
+        onTouchMove: (event: TouchEvent<HTMLDivElement>) => {
+          const y = event.touches[0]?.clientY;
+          if (y === undefined || lastTouchY.current === null) return;
+          const moved = onContentScroll(lastTouchY.current - y, atTop());
+          lastTouchY.current = y;
+          // While the sheet moves, the list stays where it is.
+          if (moved && content.current) content.current.scrollTop = 0;
+        },
+      }
+    : {};
   return (
     <Drawer
       anchor="bottom"
@@ -50,7 +74,9 @@ export function BottomSheet({ open, onClose, labelledBy, heightFraction, drag, c
       >
         <Box sx={{ width: 32, height: 4, borderRadius: 2, bgcolor: 'text.secondary', opacity: 0.4 }} />
       </Box>
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>{children}</Box>
+      <Box ref={content} {...scrollHandlers} sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>
+        {children}
+      </Box>
     </Drawer>
   );
 }
