@@ -5,6 +5,7 @@ import type { JsonMap } from '../../platform/json_codec';
 import { PlainFailure } from '../../platform/request_failure';
 import { QuickAddDialog } from './quick_add_dialog';
 import type { QuickAddType } from './quick_add_logic';
+import { NoSessionError } from './schedule_screen_model';
 
 afterEach(cleanup);
 
@@ -90,7 +91,7 @@ describe('QuickAddDialog', () => {
 
   it('stays open without a message when there is no station session', async () => {
     const user = userEvent.setup();
-    const noSession = Object.assign(new Error('No station session'), { name: 'NoSessionError' });
+    const noSession = new NoSessionError();
     const { props } = renderQuickAdd(() => Promise.reject(noSession));
     await user.type(screen.getByRole('textbox', { name: 'Title *' }), 'Walk');
     await user.click(screen.getByRole('button', { name: 'Save' }));

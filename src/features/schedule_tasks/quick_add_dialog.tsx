@@ -13,6 +13,7 @@ import type { ShowMessage } from '../../shared/views/message_bar_controller';
 import { AssigneeSelect, ChoiceSelect } from './form_selects';
 import { initialQuickAdd, quickAddBody } from './quick_add_logic';
 import type { QuickAddType, QuickAddValues } from './quick_add_logic';
+import { NoSessionError } from './schedule_screen_model';
 
 export interface QuickAddDialogProps {
   open: boolean;
@@ -29,11 +30,6 @@ const TYPE_OPTIONS = [
   { value: 'task', label: 'Task' },
   { value: 'schedule', label: 'Schedule' },
 ] as const;
-
-/** Saving without a station session is silent: the dialog just stays as it is. */
-function isNoSession(error: unknown): boolean {
-  return error instanceof Error && error.name === 'NoSessionError';
-}
 
 export function QuickAddDialog({ open, staff, today, onClose, onSave, showMessage }: QuickAddDialogProps): ReactNode {
   const titleId = useId();
@@ -69,7 +65,8 @@ export function QuickAddDialog({ open, staff, today, onClose, onSave, showMessag
       await onSave(values.type, body);
       if (stillOpen()) onClose();
     } catch (error) {
-      if (stillOpen() && !isNoSession(error)) showMessage(failureText(error));
+      // Without a station session the dialog just stays as it is.
+      if (stillOpen() && !(error instanceof NoSessionError)) showMessage(failureText(error));
     } finally {
       if (stillOpen()) setSaving(false);
     }

@@ -41,3 +41,11 @@ export interface ScheduleScreenSnapshot {
   readonly quickAddOpen: boolean;
   readonly settings: SettingsValues | null;
 }
+
+/** Quick add without a station session: nothing is sent and the dialog stays as it is. */
+export class NoSessionError extends Error {
+  constructor() {
+    super('No station session');
+    this.name = 'NoSessionError';
+  }
+}

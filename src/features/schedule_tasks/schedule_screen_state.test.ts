@@ -219,12 +219,12 @@ describe('completion and details', () => {
     const { state, calls, messages } = makeState(handlers);
     await state.loadAll({ quiet: true });
     const before = calls.length;
-    await state.openTaskDetail(5);
+    await state.dialogs.openTaskDetail(5);
     expect(calls.length).toBe(before);
     expect(state.snapshot().detail).toMatchObject({ kind: 'task', editing: false });
-    await state.openTaskDetail(77);
+    await state.dialogs.openTaskDetail(77);
     expect(state.snapshot().detail?.record).toEqual({ TaskID: 77 });
-    await state.openTaskDetail(99);
+    await state.dialogs.openTaskDetail(99);
     expect(messages).toEqual(['Task not found']);
   });
 
@@ -235,12 +235,12 @@ describe('completion and details', () => {
     handlers['operations/schedule/save.php'] = () => {
       throw failure('Locked');
     };
-    await state.openScheduleDetail(1);
-    await state.markDetailDone();
+    await state.dialogs.openScheduleDetail(1);
+    await state.dialogs.markDetailDone();
     expect(state.snapshot().detail).not.toBeNull();
     expect(messages.at(-1)).toContain('Locked');
     handlers['operations/schedule/save.php'] = () => ok({});
-    await state.markDetailDone();
+    await state.dialogs.markDetailDone();
     expect(state.snapshot().detail).toBeNull();
     expect(messages.at(-1)).toBe('Schedule item completed');
   });
@@ -249,9 +249,9 @@ describe('completion and details', () => {
 describe('settings', () => {
   it('stores all three values, reloads visibly with the new look-ahead, and closes the sheet', async () => {
     const { state, calls } = makeState();
-    await state.openSettings();
+    await state.dialogs.openSettings();
     expect(state.snapshot().settings).toEqual({ refreshMinutes: 15, upcomingDays: 14, backdropOn: true });
-    await state.applySettings({ refreshMinutes: 1, upcomingDays: 30, backdropOn: false });
+    await state.dialogs.applySettings({ refreshMinutes: 1, upcomingDays: 30, backdropOn: false });
     expect(state.snapshot().settings).toBeNull();
     expect(await StationPrefs.refreshMs()).toBe(60_000);
     expect(await StationPrefs.animalBackdrop()).toBe(false);

@@ -2,26 +2,25 @@ import {
   fetchCalendar,
   fetchDayOverview,
   fetchOpenTasks,
-  fetchScheduleItem,
   fetchStaff,
-  fetchTask,
   saveSchedule,
   saveTask,
   scheduleCompletionBody,
   taskCompletionBody,
 } from '../../core/api/operations_api';
 import type { StationSession } from '../../core/api/station_session';
-import { formatDate, idOf, todayYmd } from '../../core/formatters';
+import { formatDate, todayYmd } from '../../core/formatters';
 import { StationPrefs } from '../../core/prefs/station_prefs';
-import type { JsonList, JsonMap } from '../../platform/json_codec';
+import type { JsonList } from '../../platform/json_codec';
 import { failureText } from '../../platform/request_failure';
 import type { AnimalBackdropHandle } from '../../shared/views/animal_backdrop';
 import type { ShowMessage } from '../../shared/views/message_bar_controller';
 import { monthEnd, monthGridEnd, monthGridStart, monthStart, ymd } from './month_grid';
 import { openTaskCount, openTasks } from './schedule_readers';
 import { TAB_MONTH } from './schedule_screen_model';
-import type { DetailKind, OpenDetail, ScheduleScreenSnapshot, SettingsValues } from './schedule_screen_model';
+import type { DetailKind, ScheduleScreenSnapshot } from './schedule_screen_model';
 import { SchedulerAlertLights } from './scheduler_alert_lights';
+import { ScheduleScreenDialogs } from './schedule_screen_dialogs';
 
 /** The part of the alert lights the screen drives. */
 export interface AlertLightsPort {
@@ -58,14 +57,14 @@ interface ReloadRequest {
 /** The schedule screen's state and behaviour; the view only draws snapshots and calls methods. */
 export class ScheduleScreenState {
   readonly alertLights: AlertLightsPort;
+  /** The detail dialog, quick add and the settings sheet. */
+  readonly dialogs: ScheduleScreenDialogs;
   private snap: ScheduleScreenSnapshot;
   private readonly listeners = new Set<() => void>();
   private shown = true;
   private pollTimer: unknown = null;
   private settleTimer: unknown = null;
   private pending: ReloadRequest | null = null;
-  private detailToken = 0;
-  private quickAddToken = 0;
   private readonly now: () => Date;
   private readonly setIntervalFn: (callback: () => void, ms: number) => unknown;
   private readonly clearIntervalFn: (handle: unknown) => void;
@@ -98,6 +97,17 @@ export class ScheduleScreenState {
       quickAddOpen: false,
       settings: null,
     };
+    this.dialogs = new ScheduleScreenDialogs(this, deps);
+  }
+
+  readSession(): StationSession | null {
+    return this.deps.readSession();
+  }
+
+  /** New settings in effect: the poll restarts with the new period. */
+  applyPeriods(refreshMs: number, upcomingDays: number): void {
+    this.update({ refreshMs, upcomingDays });
+    this.initPoll();
   }
 
   // ---- snapshots -------------------------------------------------------
@@ -110,13 +120,14 @@ export class ScheduleScreenState {
   };
 
   /** Stores new values; only a screen still shown redraws. */
-  private update(patch: Partial<ScheduleScreenSnapshot>): void {
+  update(patch: Partial<ScheduleScreenSnapshot>): void {
     this.snap = { ...this.snap, ...patch };
     if (!this.shown) return;
     for (const listener of [...this.listeners]) listener();
   }
 
-  private message(text: string): void {
+  /** A message bar, only while the screen is shown. */
+  message(text: string): void {
     if (this.shown) this.deps.showMessage(text);
   }
 
@@ -331,151 +342,6 @@ export class ScheduleScreenState {
     run.catch((error: unknown) => this.message(failureText(error)));
   }
 
-  // ---- details ----------------------------------------------------------
-
-  findTask(id: number): JsonMap | null {
-    return this.snap.tasks.find((task) => idOf(task, 'TaskID') === id) ?? null;
-  }
-
-  findSchedule(id: number): JsonMap | null {
-    const s = this.snap;
-    for (const list of [s.dueToday, s.floatingOpen, s.upcoming, s.calendarItems]) {
-      const found = list.find((item) => idOf(item, 'ScheduleID') === id);
-      if (found) return found;
-    }
-    return null;
-  }
-
-  readonly openTaskDetail = (id: number): Promise<void> => this.openDetail('task', id);
-
-  readonly openScheduleDetail = (id: number): Promise<void> => this.openDetail('schedule', id);
-
-  private async openDetail(kind: DetailKind, id: number): Promise<void> {
-    let record = kind === 'task' ? this.findTask(id) : this.findSchedule(id);
-    const session = this.deps.readSession();
-    if (!record && session) {
-      try {
-        record = kind === 'task' ? await fetchTask(session, id) : await fetchScheduleItem(session, id);
-      } catch {
-        record = null;
-      }
-    }
-    if (!record) {
-      this.message(kind === 'task' ? 'Task not found' : 'Schedule item not found');
-      return;
-    }
-    if (this.shown) this.showDetailModal(record, kind, false);
-  }
-
-  showDetailModal(record: JsonMap, kind: DetailKind, editing: boolean): void {
-    this.detailToken += 1;
-    this.update({ detail: { token: this.detailToken, kind, record, editing } });
-  }
-
-  private isDetailShown(detail: OpenDetail): boolean {
-    return this.shown && this.snap.detail?.token === detail.token;
-  }
-
-  closeDetail(): void {
-    this.update({ detail: null });
-  }
-
-  editDetail(): void {
-    const detail = this.snap.detail;
-    if (detail) this.showDetailModal(detail.record, detail.kind, true);
-  }
-
-  cancelEdit(): void {
-    const detail = this.snap.detail;
-    if (detail) this.showDetailModal(detail.record, detail.kind, false);
-  }
-
-  async markDetailDone(): Promise<void> {
-    const detail = this.snap.detail;
-    if (!detail) return;
-    const id = idOf(detail.record, detail.kind === 'task' ? 'TaskID' : 'ScheduleID');
-    if (id === null) return;
-    try {
-      await (detail.kind === 'task' ? this.completeTask(id) : this.completeSchedule(id));
-    } catch (error) {
-      if (this.isDetailShown(detail)) this.message(failureText(error));
-      return;
-    }
-    if (this.isDetailShown(detail)) this.closeDetail();
-  }
-
-  /** The edit form's save; a failure goes back to the form, which reports it. */
-  async saveDetail(body: JsonMap): Promise<void> {
-    const detail = this.snap.detail;
-    if (!detail) return;
-    const session = this.deps.readSession();
-    if (!session) return;
-    await (detail.kind === 'task' ? saveTask(session, body) : saveSchedule(session, body));
-    if (this.isDetailShown(detail)) this.closeDetail();
-    if (!this.shown) return;
-    this.message(detail.kind === 'task' ? 'Task updated' : 'Schedule updated');
-    await this.loadAll({ quiet: true, queue: true });
-  }
-
-  // ---- quick add ----------------------------------------------------------
-
-  openQuickAdd(): void {
-    this.quickAddToken += 1;
-    this.update({ quickAddOpen: true });
-  }
-
-  closeQuickAdd(): void {
-    this.update({ quickAddOpen: false });
-  }
-
-  /** A slow save closes its own dialog only, never one opened after it. */
-  async saveQuickAdd(type: DetailKind, body: JsonMap): Promise<void> {
-    const session = this.deps.readSession();
-    if (!session) throw new NoSessionError();
-    const token = this.quickAddToken;
-    await (type === 'task' ? saveTask(session, body) : saveSchedule(session, body));
-    if (token === this.quickAddToken && this.snap.quickAddOpen) this.closeQuickAdd();
-    if (!this.shown) return;
-    this.message('Saved');
-    await this.loadAll({ quiet: true, queue: true });
-  }
-
-  // ---- settings -----------------------------------------------------------
-
-  async openSettings(): Promise<void> {
-    let backdropOn = true;
-    try {
-      backdropOn = await StationPrefs.animalBackdrop();
-    } catch {
-      // an unreadable switch shows its default
-    }
-    if (!this.shown) return;
-    this.update({
-      settings: { refreshMinutes: Math.round(this.snap.refreshMs / 60_000), upcomingDays: this.snap.upcomingDays, backdropOn },
-    });
-  }
-
-  closeSettings(): void {
-    this.update({ settings: null });
-  }
-
-  /** "Done": each store waits for the previous one; a failing store leaves the sheet open. */
-  async applySettings(values: SettingsValues): Promise<void> {
-    const refreshMs = values.refreshMinutes * 60_000;
-    try {
-      await StationPrefs.setRefreshMs(refreshMs);
-      await StationPrefs.setUpcomingDays(values.upcomingDays);
-      await StationPrefs.setAnimalBackdrop(values.backdropOn);
-    } catch {
-      return;
-    }
-    this.update({ refreshMs: Math.max(60_000, refreshMs), upcomingDays: Math.min(60, Math.max(1, values.upcomingDays)) });
-    this.initPoll();
-    this.closeSettings();
-    await this.deps.backdrop()?.refresh();
-    await this.loadAll({ quiet: false });
-  }
-
   // ---- title bar ----------------------------------------------------------
 
   async refreshAction(): Promise<void> {
@@ -495,13 +361,5 @@ export class ScheduleScreenState {
     this.pollTimer = null;
     this.settleTimer = null;
     void this.alertLights.stop();
-  }
-}
-
-/** Quick add without a station session: nothing is sent and the dialog stays as it is. */
-export class NoSessionError extends Error {
-  constructor() {
-    super('No station session');
-    this.name = 'NoSessionError';
   }
 }

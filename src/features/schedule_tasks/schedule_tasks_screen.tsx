@@ -78,8 +78,8 @@ function ScheduleScreenView({ state, shell: Shell, messages, backdropRef }: View
       <StationToolsMenu
         key="tools"
         session={session}
-        onOpenSchedule={(id) => void state.openScheduleDetail(id)}
-        onOpenTask={(id) => void state.openTaskDetail(id)}
+        onOpenSchedule={(id) => void state.dialogs.openScheduleDetail(id)}
+        onOpenTask={(id) => void state.dialogs.openTaskDetail(id)}
         unreadCount={s.unreadCount}
         onNotificationsClosed={() => state.refreshLights()}
         showMessage={messages.show}
@@ -88,12 +88,12 @@ function ScheduleScreenView({ state, shell: Shell, messages, backdropRef }: View
   }
   actions.push(
     <Tooltip key="add" title="Quick add">
-      <IconButton color="inherit" aria-label="Quick add" onClick={() => state.openQuickAdd()}>
+      <IconButton color="inherit" aria-label="Quick add" onClick={() => state.dialogs.openQuickAdd()}>
         <AddIcon />
       </IconButton>
     </Tooltip>,
     <Tooltip key="settings" title="Settings">
-      <IconButton color="inherit" aria-label="Settings" onClick={() => void state.openSettings()}>
+      <IconButton color="inherit" aria-label="Settings" onClick={() => void state.dialogs.openSettings()}>
         <SettingsOutlinedIcon />
       </IconButton>
     </Tooltip>,
@@ -136,8 +136,8 @@ function ScheduleScreenView({ state, shell: Shell, messages, backdropRef }: View
                 statusOf={scheduleStatus}
                 canCompleteSchedule={canCompleteSchedule}
                 canCompleteTask={canCompleteTask}
-                onOpenSchedule={(id) => void state.openScheduleDetail(id)}
-                onOpenTask={(id) => void state.openTaskDetail(id)}
+                onOpenSchedule={(id) => void state.dialogs.openScheduleDetail(id)}
+                onOpenTask={(id) => void state.dialogs.openTaskDetail(id)}
                 onCompleteSchedule={(id) => state.completeFromRow('schedule', id)}
                 onCompleteTask={(id) => state.completeFromRow('task', id)}
               />,
@@ -148,7 +148,7 @@ function ScheduleScreenView({ state, shell: Shell, messages, backdropRef }: View
                 onPreviousMonth={() => state.previousMonth()}
                 onNextMonth={() => state.nextMonth()}
                 onToday={() => state.today()}
-                onOpenSchedule={(id) => void state.openScheduleDetail(id)}
+                onOpenSchedule={(id) => void state.dialogs.openScheduleDetail(id)}
                 gridStart={state.monthGridStart}
                 monthEnd={state.monthEnd}
               />,
@@ -157,7 +157,7 @@ function ScheduleScreenView({ state, shell: Shell, messages, backdropRef }: View
                 tasks={s.tasks}
                 staff={s.staff}
                 canCompleteTask={canCompleteTask}
-                onOpenTask={(id) => void state.openTaskDetail(id)}
+                onOpenTask={(id) => void state.dialogs.openTaskDetail(id)}
                 onCompleteTask={(id) => state.completeFromRow('task', id)}
               />,
             ]}
@@ -180,26 +180,26 @@ function ScheduleScreenView({ state, shell: Shell, messages, backdropRef }: View
       <DetailDialog
         detail={s.detail}
         staff={s.staff}
-        onClose={() => state.closeDetail()}
-        onEdit={() => state.editDetail()}
-        onMarkDone={() => state.markDetailDone()}
-        onCancelEdit={() => state.cancelEdit()}
-        onSave={(body) => state.saveDetail(body)}
+        onClose={() => state.dialogs.closeDetail()}
+        onEdit={() => state.dialogs.editDetail()}
+        onMarkDone={() => state.dialogs.markDetailDone()}
+        onCancelEdit={() => state.dialogs.cancelEdit()}
+        onSave={(body) => state.dialogs.saveDetail(body)}
         showMessage={messages.show}
       />
       <QuickAddDialog
         open={s.quickAddOpen}
         staff={s.staff}
         today={todayYmd()}
-        onClose={() => state.closeQuickAdd()}
-        onSave={(type, body) => state.saveQuickAdd(type, body)}
+        onClose={() => state.dialogs.closeQuickAdd()}
+        onSave={(type, body) => state.dialogs.saveQuickAdd(type, body)}
         showMessage={messages.show}
       />
       <SettingsSheet
         open={s.settings !== null}
         initial={s.settings ?? { refreshMinutes: 15, upcomingDays: 14, backdropOn: true }}
-        onDone={(values) => state.applySettings(values)}
-        onClose={() => state.closeSettings()}
+        onDone={(values) => state.dialogs.applySettings(values)}
+        onClose={() => state.dialogs.closeSettings()}
       />
     </>
   );
