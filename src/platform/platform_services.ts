@@ -5,7 +5,7 @@ import { CapacitorMethodChannel, NoHandlerMethodChannel, SimulatedLedChannel } f
 import type { MethodChannel } from './method_channel';
 import { TypedPreferenceStore, capacitorTexts, localStorageTexts } from './preference_store';
 import type { PreferenceStore } from './preference_store';
-import { NativeSecureStorage, WebCryptoSecureStorage } from './secure_storage';
+import { InsecurePageStorage, NativeSecureStorage, WebCryptoSecureStorage } from './secure_storage';
 import type { SecureStorage } from './secure_storage';
 import type { StartupStep } from './startup';
 
@@ -28,7 +28,7 @@ export function createPlatformServices(options: { simulatedLed: boolean }): Plat
   return {
     http: new FetchHttpClient(),
     preferences: new TypedPreferenceStore(native ? capacitorTexts() : localStorageTexts()),
-    secureStorage: native ? new NativeSecureStorage() : new WebCryptoSecureStorage(),
+    secureStorage: native ? new NativeSecureStorage() : webSecureStorage(),
     methodChannel,
   };
 }
@@ -48,4 +48,10 @@ export function pluginRegistrations(): StartupStep[] {
     { name: 'StationSecureStorage', register: check('StationSecureStorage') },
     { name: 'StationHardware', register: check('StationHardware') },
   ];
+}
+
+function webSecureStorage(): SecureStorage {
+  return typeof crypto !== 'undefined' && crypto.subtle && window.isSecureContext
+    ? new WebCryptoSecureStorage()
+    : new InsecurePageStorage();
 }

@@ -1,4 +1,5 @@
 import { registerPlugin } from '@capacitor/core';
+import { PlainFailure } from './request_failure';
 
 /** Encrypted key-value storage for secrets. */
 export interface SecureStorage {
@@ -132,6 +133,27 @@ export class MemorySecureStorage implements SecureStorage {
 
   delete(key: string): Promise<void> {
     this.entries.delete(key);
+    return Promise.resolve();
+  }
+}
+
+export const INSECURE_PAGE_MESSAGE =
+  'This page is not a secure context, so the station cannot keep its credentials encrypted. Open it over https, or on this machine (localhost).';
+
+/**
+ * A page served over plain http to another device has no Web Crypto: nothing
+ * is stored there in the clear. Reads find nothing; a write says why it cannot.
+ */
+export class InsecurePageStorage implements SecureStorage {
+  read(): Promise<string | null> {
+    return Promise.resolve(null);
+  }
+
+  write(): Promise<void> {
+    return Promise.reject(new PlainFailure(INSECURE_PAGE_MESSAGE));
+  }
+
+  delete(): Promise<void> {
     return Promise.resolve();
   }
 }

@@ -1,7 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import type { StationBootStatus } from './boot_status';
 import { StationBootController } from './station_boot_controller';
+import { StationCredentialStore } from './station_credentials';
 import type { StationCredentials } from './station_credentials';
+import { TypedPreferenceStore, memoryTexts } from '../../platform/preference_store';
+import { INSECURE_PAGE_MESSAGE, InsecurePageStorage } from '../../platform/secure_storage';
 import { fakeBackend, memoryCredentialStore } from './test_fakes';
 import type { Answer } from './test_fakes';
 
@@ -179,5 +182,25 @@ describe('resetStation', () => {
     const empty = setup({ 'applets/revoke.php': ok() });
     await empty.controller.resetStation();
     expect(empty.backend.sent).toHaveLength(0);
+  });
+});
+
+describe('on a page without Web Crypto', () => {
+  it('keeps nothing in the clear and says why the station cannot be registered', async () => {
+    const backend = fakeBackend({
+      'auth/login.php': ok({ access_token: 't' }),
+      'applets/provision.php': ok({ api_key: 'k', api_secret: 's' }),
+    });
+    const store = new StationCredentialStore(
+      'schedule-tasks',
+      new InsecurePageStorage(),
+      new TypedPreferenceStore(memoryTexts()),
+      () => 'device-1',
+    );
+    const controller = new StationBootController({ api: () => backend.client, store: () => store });
+    await controller.boot();
+    expect(controller.status).toMatchObject({ state: 'needsProvision', error: null });
+    await controller.provision('a@b.c', '', 'pw');
+    expect(controller.status).toMatchObject({ state: 'needsProvision', error: INSECURE_PAGE_MESSAGE });
   });
 });
