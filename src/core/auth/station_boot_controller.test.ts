@@ -172,6 +172,14 @@ describe('resetStation', () => {
     expect(await store.load()).toBeNull();
   });
 
+  it('ends on registration with the error when the record cannot be deleted', async () => {
+    const { controller, store, storage } = setup({ 'applets/revoke.php': ok() });
+    await store.save(creds);
+    storage.delete = () => Promise.reject(new Error('disk full'));
+    await controller.resetStation();
+    expect(controller.status).toMatchObject({ state: 'needsProvision', error: 'Error: disk full' });
+  });
+
   it('forgets the record even when the server is unreachable, and sends nothing without a record', async () => {
     const unreachable = setup({});
     await unreachable.store.save(creds);

@@ -146,7 +146,13 @@ export class StationBootController {
         // The local record goes in every case; the server forgets a dead station by itself.
       }
     }
-    await store.clear();
+    try {
+      await store.clear();
+    } catch (error) {
+      // As at boot: an undeletable record must not leave the loading view up for good.
+      if (run === this.generation) this.publish(needsProvisionWithError(failureText(error)));
+      return;
+    }
     if (run === this.generation) this.publish(NEEDS_PROVISION_STATUS);
   }
 }
