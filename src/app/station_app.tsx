@@ -5,6 +5,7 @@ import type { ReactNode } from 'react';
 import { appletDefinitionProvider, stationBootProvider, useProvider } from '../core/providers';
 import { ProvisionScreen } from '../features/provision/provision_screen';
 import { setApplicationChrome } from '../platform/document_chrome';
+import { prefersReducedMotion } from '../platform/window_size';
 import { LoadingView } from '../shared/views/loading_view';
 import { AppletHost } from './applet_host';
 import { useRetryNote } from './boot_retry_note';
@@ -14,7 +15,7 @@ import { accentHex, stationThemeForApplet } from './theme';
 export function StationApp({ onMounted }: { onMounted?: () => void }): ReactNode {
   const definition = useProvider(appletDefinitionProvider);
   const status = useProvider(stationBootProvider);
-  const theme = useMemo(() => stationThemeForApplet(definition), [definition]);
+  const theme = useMemo(() => stationThemeForApplet(definition, { reducedMotion: prefersReducedMotion() }), [definition]);
   const retryNote = useRetryNote(status.retry);
 
   useEffect(() => {

@@ -31,12 +31,14 @@ declare module '@mui/material/styles' {
   }
 }
 
+const NO_MOTION = { shortest: 0, shorter: 0, short: 0, standard: 0, complex: 0, enteringScreen: 0, leavingScreen: 0 };
+
 export function accentHex(argb: number): string {
   return hexFromArgb(argb >>> 0);
 }
 
 /** The applet's theme: a light Material 3 scheme seeded by its accent colour. */
-export function stationThemeForApplet(definition: AppletDefinition): Theme {
+export function stationThemeForApplet(definition: AppletDefinition, options: { reducedMotion?: boolean } = {}): Theme {
   const scheme = new SchemeTonalSpot(Hct.fromInt(definition.accentColor >>> 0), false, 0);
   const hex = (argb: number): string => hexFromArgb(argb);
   const station: StationColors = {
@@ -68,6 +70,8 @@ export function stationThemeForApplet(definition: AppletDefinition): Theme {
       divider: station.outlineVariant,
     },
     shape: { borderRadius: 12 },
+    // Dialogs, menus and sheets appear at once for people who asked for less motion.
+    ...(options.reducedMotion ? { transitions: { create: () => 'none', duration: NO_MOTION } } : {}),
     typography: {
       fontFamily: 'Roboto, system-ui, sans-serif',
       button: { textTransform: 'none', fontWeight: 500, letterSpacing: 0.1 },
