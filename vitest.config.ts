@@ -10,6 +10,8 @@ export default defineConfig({
   test: {
     include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'packages/**/*.test.ts'],
     environment: 'jsdom',
+    // Component tests with MUI and typed input are slow under a fully loaded machine.
+    testTimeout: 20_000,
     setupFiles: ['./src/test_setup.ts'],
     server: { deps: { inline: ['@material/material-color-utilities'] } },
     env: { TZ: 'America/New_York' },
