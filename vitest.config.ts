@@ -12,6 +12,7 @@ export default defineConfig({
     environment: 'jsdom',
     // Component tests with MUI and typed input are slow under a fully loaded machine.
     testTimeout: 20_000,
+    hookTimeout: 30_000,
     setupFiles: ['./src/test_setup.ts'],
     server: { deps: { inline: ['@material/material-color-utilities'] } },
     env: { TZ: 'America/New_York' },
