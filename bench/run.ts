@@ -3,7 +3,7 @@ import './build_settings_globals';
 import { performance } from 'node:perf_hooks';
 import { displayName, formatDate, formatTime, idOf, scheduleTitle, statusTone } from '../src/core/formatters';
 import { evaluateSchedule } from '../src/features/schedule_tasks/led_level';
-import { eventsForDay, gridDays, monthEnd, monthGridStart, monthStart } from '../src/features/schedule_tasks/month_grid';
+import { eventsForDay, gridDays, monthEnd, monthGridStart, monthStart, ymd } from '../src/features/schedule_tasks/month_grid';
 import { decodeJson } from '../src/platform/json_codec';
 import type { JsonList } from '../src/platform/json_codec';
 
@@ -22,7 +22,6 @@ function bench(name: string, run: () => void, minMs = 400): void {
 }
 
 const today = new Date();
-const ymd = (d: Date): string => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
 const items: JsonList = Array.from({ length: 200 }, (_, i) => ({
   ScheduleID: i + 1,
   ScheduleTitle: `Item ${i}`,

@@ -33,3 +33,17 @@ export function asJsonList(value: JsonValue | undefined): JsonList {
 export function asJsonMap(value: JsonValue | undefined): JsonMap | null {
   return isJsonMap(value) ? value : null;
 }
+
+/** A record's own member, so that a key such as "toString" never reads an inherited value. */
+export function ownValue(record: JsonMap, key: string): JsonValue | undefined {
+  return Object.prototype.hasOwnProperty.call(record, key) ? record[key] : undefined;
+}
+
+/** The text of the first of the keys whose value is present, or null. */
+export function firstTextOf(record: JsonMap, keys: readonly string[]): string | null {
+  for (const key of keys) {
+    const text = textOf(ownValue(record, key));
+    if (text !== null) return text;
+  }
+  return null;
+}

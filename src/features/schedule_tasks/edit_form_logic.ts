@@ -1,8 +1,9 @@
 // The edit form's starting values and the save body it hands to the dialog.
 
 import { idOf } from '../../core/formatters';
-import { textOf } from '../../core/json_read';
+import { firstTextOf, textOf } from '../../core/json_read';
 import type { JsonMap, JsonValue } from '../../platform/json_codec';
+import { scheduleStatus } from './schedule_readers';
 import type { DetailKind } from './schedule_screen_model';
 
 export interface EditValues {
@@ -28,14 +29,6 @@ export const TIMING_OPTIONS = [
   { value: 'floating', label: 'Floating' },
 ] as const;
 
-function firstText(record: JsonMap, keys: readonly string[]): string | null {
-  for (const key of keys) {
-    const text = textOf(record[key]);
-    if (text !== null) return text;
-  }
-  return null;
-}
-
 const CLOCK_START = /^(\d{1,2}):(\d{2})/;
 
 /** Hours and minutes as written at the start of a time ("08:30:00" → "08:30"); other text stays as it is. */
@@ -48,13 +41,13 @@ export function initialEditValues(kind: DetailKind, record: JsonMap): EditValues
   if (kind === 'schedule') {
     return {
       // Not scheduleTitle's order: the title as entered comes before the composed one.
-      title: firstText(record, ['ScheduleTitle', 'ScheduleTitleDisplay', 'ScheduleName']) ?? '',
+      title: firstTextOf(record, ['ScheduleTitle', 'ScheduleTitleDisplay', 'ScheduleName']) ?? '',
       date: textOf(record['ScheduleStartDate']) ?? '',
       time: editableTime(textOf(record['ScheduleSlotID']) ?? ''),
       due: '',
       description: textOf(record['ScheduleDescription']) ?? '',
       notes: textOf(record['ScheduleNotes']) ?? '',
-      status: firstText(record, ['ScheduleStatusNormalized', 'ScheduleStatus']) ?? 'scheduled',
+      status: scheduleStatus(record),
       timing: textOf(record['ScheduleTimingMode']) ?? 'fixed',
       assignedTo: idOf(record, 'ScheduleAssignedTo'),
     };

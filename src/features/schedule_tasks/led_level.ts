@@ -2,9 +2,9 @@
 // schedule and unread-notification rules that choose among them.
 
 import { isoToDate, parseIsoDate } from '../../core/iso_date';
-import { asJsonList, isAbsent, textOf } from '../../core/json_read';
+import { asJsonList, firstTextOf, isAbsent, ownValue, textOf } from '../../core/json_read';
 import { isJsonMap } from '../../platform/json_codec';
-import type { JsonList, JsonMap, JsonValue } from '../../platform/json_codec';
+import type { JsonList, JsonMap } from '../../platform/json_codec';
 
 export const SCHEDULER_LED_LEVELS = ['idle', 'soft', 'dueSoon', 'unreadNotif', 'overdue'] as const;
 export type SchedulerLedLevel = (typeof SCHEDULER_LED_LEVELS)[number];
@@ -29,36 +29,23 @@ export const UNREAD_PAGE = 50;
 const FINISHED = new Set(['completed', 'cancelled', 'canceled']);
 const TIME_OF_DAY = /^(\d{1,2}):(\d{2})/;
 
-function own(record: JsonMap, key: string): JsonValue | undefined {
-  return Object.prototype.hasOwnProperty.call(record, key) ? record[key] : undefined;
-}
-
-/** The text of the first key that is present, else the empty text. */
-function firstText(record: JsonMap, ...keys: string[]): string {
-  for (const key of keys) {
-    const text = textOf(own(record, key));
-    if (text !== null) return text;
-  }
-  return '';
-}
-
 /** The moment a schedule item is due, local time, or null when its dates cannot be read. */
 export function parseDueAt(item: JsonMap): Date | null {
-  const computed = textOf(own(item, 'ScheduleDueAtComputed'));
+  const computed = textOf(ownValue(item, 'ScheduleDueAtComputed'));
   if (computed !== null && computed !== '') {
     const parsed = parseIsoDate(computed);
     const at = parsed ? isoToDate(parsed) : null;
     if (at) return at;
   }
 
-  let dateText = firstText(item, 'ScheduleStartDate', 'ScheduleDate');
+  let dateText = firstTextOf(item, ['ScheduleStartDate', 'ScheduleDate']) ?? '';
   if (dateText === '') return null;
   // A timestamp counts only by its date; the time of day comes from the slot.
   if (dateText.length >= 10) dateText = dateText.slice(0, 10);
   const date = parseIsoDate(dateText);
   if (!date) return null;
 
-  const match = TIME_OF_DAY.exec(firstText(item, 'ScheduleSlotID', 'ScheduleTime'));
+  const match = TIME_OF_DAY.exec(firstTextOf(item, ['ScheduleSlotID', 'ScheduleTime']) ?? '');
   const hour = match ? Number(match[1]) : 23;
   const minute = match ? Number(match[2]) : 59;
   const at = new Date(0);
@@ -76,7 +63,7 @@ export function evaluateSchedule(
 ): SchedulerLedLevel {
   let level: SchedulerLedLevel = 'idle';
   for (const item of schedule) {
-    const status = firstText(item, 'ScheduleStatusNormalized', 'ScheduleStatus').toLowerCase();
+    const status = (firstTextOf(item, ['ScheduleStatusNormalized', 'ScheduleStatus']) ?? '').toLowerCase();
     if (FINISHED.has(status)) continue;
     if (status === 'overdue') return 'overdue';
     const due = parseDueAt(item);
@@ -104,7 +91,7 @@ export class UnreadCountTypeError extends Error {
 
 /** Whether a notification is about the schedule; the test ignores case. */
 export function isScheduleNotification(notification: JsonMap): boolean {
-  return firstText(notification, 'NotificationTypeCode', 'NotificationType').toLowerCase().includes('schedule');
+  return (firstTextOf(notification, ['NotificationTypeCode', 'NotificationType']) ?? '').toLowerCase().includes('schedule');
 }
 
 /**
@@ -113,15 +100,15 @@ export function isScheduleNotification(notification: JsonMap): boolean {
  */
 export function summariseUnread(body: JsonMap): UnreadSummary {
   let count = 0;
-  const meta = own(body, 'meta');
+  const meta = ownValue(body, 'meta');
   if (isJsonMap(meta)) {
-    const stated = own(meta, 'unread_count');
+    const stated = ownValue(meta, 'unread_count');
     if (!isAbsent(stated)) {
       if (typeof stated !== 'number') throw new UnreadCountTypeError();
       count = Math.trunc(stated) + 0;
     }
   }
-  const notifications = asJsonList(own(body, 'data'));
+  const notifications = asJsonList(ownValue(body, 'data'));
   if (count === 0) count = Math.min(notifications.length, UNREAD_PAGE);
   return { count, hasScheduleNotif: notifications.some(isScheduleNotification) };
 }

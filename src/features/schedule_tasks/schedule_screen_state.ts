@@ -15,7 +15,7 @@ import type { JsonList } from '../../platform/json_codec';
 import { failureText } from '../../platform/request_failure';
 import type { AnimalBackdropHandle } from '../../shared/views/animal_backdrop';
 import type { ShowMessage } from '../../shared/views/message_bar_controller';
-import { monthEnd, monthGridEnd, monthGridStart, monthStart, ymd } from './month_grid';
+import { monthEnd, monthGridEnd, monthGridStart, monthStart, nextMonth, previousMonth, ymd } from './month_grid';
 import { openTaskCount, openTasks } from './schedule_readers';
 import { TAB_MONTH } from './schedule_screen_model';
 import type { DetailKind, ScheduleScreenSnapshot } from './schedule_screen_model';
@@ -283,13 +283,11 @@ export class ScheduleScreenState {
   }
 
   previousMonth(): void {
-    const m = this.snap.month;
-    this.setMonth(new Date(m.getFullYear(), m.getMonth() - 1, 1));
+    this.setMonth(previousMonth(this.snap.month));
   }
 
   nextMonth(): void {
-    const m = this.snap.month;
-    this.setMonth(new Date(m.getFullYear(), m.getMonth() + 1, 1));
+    this.setMonth(nextMonth(this.snap.month));
   }
 
   today(): void {

@@ -3,32 +3,19 @@
 
 import type { StationSession } from '../../core/api/station_session';
 import { idOf } from '../../core/formatters';
-import { textOf } from '../../core/json_read';
-import type { JsonList, JsonMap, JsonValue } from '../../platform/json_codec';
+import { firstTextOf } from '../../core/json_read';
+import type { JsonList, JsonMap } from '../../platform/json_codec';
 
 export const INBOX_PATH = 'office/notifications/inbox.php';
 export const PROCESS_PATH = 'office/notifications/process.php';
 export const INBOX_PAGE = 20;
 
-function own(record: JsonMap, key: string): JsonValue | undefined {
-  return Object.prototype.hasOwnProperty.call(record, key) ? record[key] : undefined;
-}
-
-/** The text of the first key that is present. */
-function firstText(record: JsonMap, keys: readonly string[]): string | null {
-  for (const key of keys) {
-    const text = textOf(own(record, key));
-    if (text !== null) return text;
-  }
-  return null;
-}
-
 export function notificationTitle(notification: JsonMap): string {
-  return firstText(notification, ['NotificationSubject', 'NotificationTitle']) ?? 'Notification';
+  return firstTextOf(notification, ['NotificationSubject', 'NotificationTitle']) ?? 'Notification';
 }
 
 export function notificationSubtitle(notification: JsonMap): string {
-  return firstText(notification, ['NotificationBody']) ?? '';
+  return firstTextOf(notification, ['NotificationBody']) ?? '';
 }
 
 export type RecordRoute = { readonly kind: 'schedule' | 'task'; readonly id: number };
@@ -38,7 +25,7 @@ export type RecordRoute = { readonly kind: 'schedule' | 'task'; readonly id: num
  * case-sensitive and "schedule" is tried first.
  */
 export function notificationRoute(notification: JsonMap): RecordRoute | null {
-  const type = firstText(notification, ['NotificationTypeCode', 'NotificationType', 'NotificationRelatedType']) ?? '';
+  const type = firstTextOf(notification, ['NotificationTypeCode', 'NotificationType', 'NotificationRelatedType']) ?? '';
   const id = idOf(notification, 'NotificationRelatedID') ?? idOf(notification, 'NotificationRefID');
   if (id === null) return null;
   if (type.includes('schedule')) return { kind: 'schedule', id };
