@@ -2,8 +2,8 @@
 import './build_settings_globals';
 import { performance } from 'node:perf_hooks';
 import { displayName, formatDate, formatTime, idOf, scheduleTitle, statusTone } from '../src/core/formatters';
-import { evaluateSchedule } from '../src/features/schedule_tasks/led_level';
-import { eventsForDay, gridDays, monthEnd, monthGridStart, monthStart, ymd } from '../src/features/schedule_tasks/month_grid';
+import { evaluateSchedule } from '../src/features/schedule_tasks/lights/led_level';
+import { eventsForDay, gridDays, monthEnd, monthGridStart, monthStart, ymd } from '../src/features/schedule_tasks/month/month_grid';
 import { decodeJson } from '../src/platform/json_codec';
 import type { JsonList } from '../src/platform/json_codec';
 

@@ -3,7 +3,7 @@ import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { SCHEDULE_TASKS_SLUG, appletCatalog, unknownAppletText } from '../core/applet_catalog';
 import { APPLET_SLUG } from '../core/build_settings';
-import { ScheduleTasksScreen } from '../features/schedule_tasks/schedule_tasks_screen';
+import { ScheduleTasksScreen } from '../features/schedule_tasks/screen/schedule_tasks_screen';
 import { StationShell } from './station_shell';
 
 /** Shows the compiled-in applet's screen once the station is ready. */

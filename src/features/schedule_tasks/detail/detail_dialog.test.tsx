@@ -1,0 +1,88 @@
+import { cleanup, render, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { useState } from 'react';
+import type { ReactNode } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { JsonMap } from '../../../platform/json_codec';
+import { DetailDialog } from './detail_dialog';
+import type { DetailDialogDetail } from './detail_dialog';
+
+afterEach(cleanup);
+
+const staff = [{ UserID: 3, PrimaryContactFirstName: 'Ann' }];
+
+/** Plays the screen's part: Edit and Cancel switch the mode of the same record. */
+function Harness({
+  record,
+  kind,
+  onMarkDone,
+}: {
+  record: JsonMap;
+  kind: 'task' | 'schedule';
+  onMarkDone?: () => Promise<void>;
+}): ReactNode {
+  const [detail, setDetail] = useState<DetailDialogDetail | null>({ kind, record, editing: false });
+  return (
+    <DetailDialog
+      detail={detail}
+      staff={staff}
+      onClose={() => setDetail(null)}
+      onEdit={() => setDetail({ kind, record, editing: true })}
+      onMarkDone={onMarkDone ?? (() => Promise.resolve())}
+      onCancelEdit={() => setDetail({ kind, record, editing: false })}
+      onSave={() => Promise.resolve()}
+      showMessage={vi.fn()}
+    />
+  );
+}
+
+const task: JsonMap = { TaskID: 7, TaskName: 'Feed pups', TaskStatus: 'pending', TaskAssignedTo: 3, TaskNotes: 'Warm water' };
+
+describe('DetailDialog', () => {
+  it('shows the record as label and value rows with Mark done, Edit and Close', () => {
+    render(<Harness record={task} kind="task" />);
+    const dialog = screen.getByRole('dialog', { name: 'Feed pups' });
+    expect(dialog).toHaveTextContent('StatuspendingDueNo due dateAssignedAnnNotesWarm water');
+    expect(screen.getAllByRole('button').map((b) => b.textContent)).toEqual(['Mark done', 'Edit', 'Close']);
+  });
+
+  it('offers no Mark done for a task that is done in any letter case', () => {
+    render(<Harness record={{ ...task, TaskStatus: 'Done' }} kind="task" />);
+    expect(screen.queryByRole('button', { name: 'Mark done' })).toBeNull();
+  });
+
+  it('goes to the edit form and back by Cancel to the unchanged record', async () => {
+    const user = userEvent.setup();
+    render(<Harness record={task} kind="task" />);
+    await user.click(screen.getByRole('button', { name: 'Edit' }));
+    expect(screen.getByRole('heading', { name: 'Edit task' })).toBeInTheDocument();
+    const name = screen.getByRole('textbox', { name: 'Name' });
+    await user.clear(name);
+    await user.type(name, 'Something else');
+
+    await user.click(screen.getByRole('button', { name: 'Cancel' }));
+    expect(screen.getByRole('heading', { name: 'Feed pups' })).toBeInTheDocument();
+    expect(screen.queryByText('Something else')).toBeNull();
+
+    // The typed text was dropped: a second edit starts from the record again.
+    await user.click(screen.getByRole('button', { name: 'Edit' }));
+    expect(screen.getByRole('textbox', { name: 'Name' })).toHaveValue('Feed pups');
+  });
+
+  it('calls Mark done and survives its failure, which its supplier reports', async () => {
+    const user = userEvent.setup();
+    const onMarkDone = vi.fn(() => Promise.reject(new Error('offline')));
+    render(<Harness record={task} kind="task" onMarkDone={onMarkDone} />);
+    await user.click(screen.getByRole('button', { name: 'Mark done' }));
+    expect(onMarkDone).toHaveBeenCalledTimes(1);
+    expect(screen.getByRole('dialog')).toBeInTheDocument();
+  });
+
+  it('closes with Escape', async () => {
+    const user = userEvent.setup();
+    render(<Harness record={{ ScheduleID: 1, ScheduleTitle: 'Walk' }} kind="schedule" />);
+    expect(screen.getByRole('dialog', { name: 'Walk' })).toBeInTheDocument();
+    await user.keyboard('{Escape}');
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+  });
+});

@@ -1,0 +1,105 @@
+import Box from '@mui/material/Box';
+import Dialog from '@mui/material/Dialog';
+import { useId, useState } from 'react';
+import type { ReactNode } from 'react';
+import type { JsonList, JsonMap } from '../../../platform/json_codec';
+import type { ShowMessage } from '../../../shared/views/message_bar_controller';
+import { DetailView } from './detail_view';
+import { EditForm } from './edit_form';
+import type { DetailKind } from '../screen/schedule_screen_model';
+
+export interface DetailDialogDetail {
+  kind: DetailKind;
+  record: JsonMap;
+  editing: boolean;
+}
+
+export interface DetailDialogProps {
+  /** The record shown and the mode; null closes the dialog. */
+  detail: DetailDialogDetail | null;
+  staff: JsonList;
+  onClose: () => void;
+  onEdit: () => void;
+  /** Completes the record; a failure is reported by whoever supplies this. */
+  onMarkDone: () => Promise<void>;
+  onCancelEdit: () => void;
+  onSave: (body: JsonMap) => Promise<void>;
+  showMessage: ShowMessage;
+}
+
+// A fresh form for every record opened, even when a dialog follows another without closing.
+const recordKeys = new WeakMap<JsonMap, number>();
+let nextRecordKey = 1;
+function recordKey(record: JsonMap): number {
+  let key = recordKeys.get(record);
+  if (key === undefined) {
+    key = nextRecordKey++;
+    recordKeys.set(record, key);
+  }
+  return key;
+}
+
+export function DetailDialog({
+  detail,
+  staff,
+  onClose,
+  onEdit,
+  onMarkDone,
+  onCancelEdit,
+  onSave,
+  showMessage,
+}: DetailDialogProps): ReactNode {
+  const titleId = useId();
+  // The last record stays drawn while the dialog fades out.
+  const [shownDetail, setShownDetail] = useState(detail);
+  if (detail !== null && detail !== shownDetail) setShownDetail(detail);
+  const content = detail ?? shownDetail;
+
+  return (
+    <Dialog
+      open={detail !== null}
+      onClose={onClose}
+      aria-labelledby={titleId}
+      slotProps={{ paper: { sx: { width: '100%', maxWidth: 480, m: 2 } } }}
+    >
+      {content !== null ? (
+        <Box
+          sx={{
+            p: 3,
+            display: 'flex',
+            flexDirection: 'column',
+            gap: 2,
+            maxHeight: 'min(560px, calc(100dvh - 32px))',
+            minHeight: 0,
+          }}
+        >
+          {content.editing ? (
+            <EditForm
+              key={recordKey(content.record)}
+              kind={content.kind}
+              record={content.record}
+              staff={staff}
+              titleId={titleId}
+              onCancel={onCancelEdit}
+              onSave={onSave}
+              showMessage={showMessage}
+            />
+          ) : (
+            <DetailView
+              kind={content.kind}
+              record={content.record}
+              staff={staff}
+              titleId={titleId}
+              onClose={onClose}
+              onEdit={onEdit}
+              onMarkDone={() => {
+                // The supplier shows a failure's text; nothing is left for the view to do.
+                onMarkDone().catch(() => undefined);
+              }}
+            />
+          )}
+        </Box>
+      ) : null}
+    </Dialog>
+  );
+}

@@ -1,0 +1,314 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { StationSession } from '../../../core/api/station_session';
+import { StationPrefs } from '../../../core/prefs/station_prefs';
+import { HARDWARE_CHANNEL, NoHandlerMethodChannel } from '../../../platform/method_channel';
+import type { ChannelArgs, MethodChannel } from '../../../platform/method_channel';
+import type { JsonMap } from '../../../platform/json_codec';
+import { memoryTexts, TypedPreferenceStore } from '../../../platform/preference_store';
+import { TabletHardware } from '../../../shared/hardware/tablet_hardware';
+import { SchedulerAlertLights } from './scheduler_alert_lights';
+import type { SchedulerLedLevel } from './scheduler_alert_lights';
+
+interface Deferred<T> {
+  promise: Promise<T>;
+  resolve: (value: T) => void;
+}
+
+function deferred<T>(): Deferred<T> {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+/** The light as the native side sees it: every command, in order. */
+class FakeLight implements MethodChannel {
+  readonly commands: string[] = [];
+  available: () => Promise<unknown> = () => Promise.resolve(true);
+  failCommands = false;
+
+  invoke(channel: string, method: string, args: ChannelArgs): Promise<unknown> {
+    expect(channel).toBe(HARDWARE_CHANNEL);
+    if (method === 'isAvailable') {
+      this.commands.push('isAvailable');
+      return this.available();
+    }
+    this.commands.push(method === 'setLedRgb' ? `rgb(${String(args?.['r'])},${String(args?.['g'])},${String(args?.['b'])})` : method);
+    return this.failCommands ? Promise.reject(new Error('light broke')) : Promise.resolve(null);
+  }
+
+  get lightCommands(): string[] {
+    return this.commands.filter((c) => c !== 'isAvailable');
+  }
+}
+
+type InboxReply = (query: JsonMap) => Promise<JsonMap>;
+
+function fakeSession(reply: InboxReply): { session: StationSession; get: ReturnType<typeof vi.fn> } {
+  const get = vi.fn((_path: string, options?: { query?: JsonMap | null }) => reply(options?.query ?? {}));
+  return { session: { get } as unknown as StationSession, get };
+}
+
+const inbox = (unreadCount: number, ...types: string[]): JsonMap => ({
+  success: true,
+  meta: { unread_count: unreadCount },
+  data: types.map((t, i) => ({ NotificationID: i + 1, NotificationTypeCode: t })),
+});
+
+const NOW = new Date(2024, 2, 7, 12, 0);
+const dueAt = (slot: string): JsonMap => ({ ScheduleStartDate: '2024-03-07', ScheduleSlotID: slot });
+const TASKS = [{ TaskID: 9, TaskStatus: 'pending' }];
+const ORANGE = 'rgb(255,140,0)';
+const BLUE = 'rgb(40,120,255)';
+const AMBER = 'rgb(255,200,40)';
+const RED = 'rgb(255,40,40)';
+
+let light: FakeLight;
+let changes: [number, SchedulerLedLevel][];
+
+function lights(): SchedulerAlertLights {
+  const subject = new SchedulerAlertLights({ now: () => NOW });
+  subject.onChanged = (count, level) => changes.push([count, level]);
+  return subject;
+}
+
+beforeEach(async () => {
+  vi.useFakeTimers();
+  StationPrefs.configure(new TypedPreferenceStore(memoryTexts()), 'schedule-tasks');
+  await StationPrefs.setSalespersonId(12);
+  light = new FakeLight();
+  TabletHardware.configure(light);
+  changes = [];
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  TabletHardware.configure(new NoHandlerMethodChannel());
+});
+
+describe('refresh', () => {
+  it('asks for one page of the selected staff member unread notifications and reports the count', async () => {
+    const { session, get } = fakeSession(() => Promise.resolve(inbox(4, 'task_assigned')));
+    const subject = lights();
+    await subject.start(session);
+    expect(get).toHaveBeenCalledWith('office/notifications/inbox.php', { query: { user_id: 12, unread_only: 1, per_page: 50 } });
+    expect(changes).toEqual([[4, 'unreadNotif']]);
+    expect(light.lightCommands).toEqual([ORANGE]);
+  });
+
+  it('sends no request without a selected staff member and follows the schedule alone', async () => {
+    await StationPrefs.setSalespersonId(null);
+    const { session, get } = fakeSession(() => Promise.resolve(inbox(4)));
+    const subject = lights();
+    subject.updateScheduleContext([], TASKS);
+    await subject.start(session);
+    expect(get).not.toHaveBeenCalled();
+    expect(changes).toEqual([[0, 'soft']]);
+    expect(light.lightCommands).toEqual([BLUE]);
+  });
+
+  it.each<[string, InboxReply]>([
+    [
+      'unread_count given as a text',
+      () => Promise.resolve({ success: true, meta: { unread_count: '3' }, data: [{ NotificationTypeCode: 'schedule_reminder' }] }),
+    ],
+    ['the request failing', () => Promise.reject(new Error('offline'))],
+  ])('counts the fetch as failed on %s', async (_name, reply) => {
+    const subject = lights();
+    subject.updateScheduleContext([], TASKS);
+    await subject.start(fakeSession(reply).session);
+    expect(changes).toEqual([[0, 'soft']]);
+  });
+
+  it.each<[string, JsonMap[], string, SchedulerLedLevel, string]>([
+    ['a schedule reminder over due-soon', [dueAt('12:10')], 'Schedule_Reminder', 'unreadNotif', ORANGE],
+    ['a schedule reminder under overdue', [dueAt('11:00')], 'SCHEDULE_REMINDER', 'overdue', RED],
+    ['another type with open tasks', [], 'task_assigned', 'soft', BLUE],
+    ['another type under due-soon', [dueAt('12:10')], 'task_assigned', 'dueSoon', AMBER],
+  ])('%s', async (_name, schedule, type, level, colour) => {
+    const subject = lights();
+    subject.updateScheduleContext(schedule, TASKS);
+    await subject.start(fakeSession(() => Promise.resolve(inbox(1, type))).session);
+    expect(changes).toEqual([[1, level]]);
+    expect(light.lightCommands).toEqual([colour]);
+  });
+
+  it('judges the lists as they were when the refresh began', async () => {
+    const reply = deferred<JsonMap>();
+    const subject = lights();
+    subject.updateScheduleContext([dueAt('11:00')], []);
+    const session = fakeSession(() => reply.promise).session;
+    const started = subject.start(session);
+    await vi.advanceTimersByTimeAsync(0);
+    subject.updateScheduleContext([], []);
+    reply.resolve(inbox(0));
+    await started;
+    expect(changes).toEqual([[0, 'overdue']]);
+  });
+
+  it('does nothing before a session is given', async () => {
+    const subject = lights();
+    await subject.refresh();
+    expect(changes).toEqual([]);
+    expect(light.commands).toEqual([]);
+  });
+
+  it('still reports levels and counts on a tablet without the light, sending no commands', async () => {
+    light.available = () => Promise.resolve(false);
+    const subject = lights();
+    await subject.start(fakeSession(() => Promise.resolve(inbox(2))).session);
+    await subject.stop();
+    expect(changes).toEqual([[2, 'unreadNotif']]);
+    expect(light.lightCommands).toEqual([]);
+  });
+
+  it('ignores failing light commands and still tells the owner', async () => {
+    light.failCommands = true;
+    const subject = lights();
+    await subject.start(fakeSession(() => Promise.resolve(inbox(2))).session);
+    await expect(subject.stop()).resolves.toBeUndefined();
+    expect(changes).toEqual([[2, 'unreadNotif']]);
+    expect(light.lightCommands).toEqual([ORANGE, 'setLedOff']);
+  });
+});
+
+describe('the selected staff member', () => {
+  it('drops a reply that arrives after the choice changed, keeping the newer member count', async () => {
+    const replies = new Map<number, Deferred<JsonMap>>([
+      [12, deferred<JsonMap>()],
+      [30, deferred<JsonMap>()],
+    ]);
+    const { session } = fakeSession((query) => replies.get(query['user_id'] as number)!.promise);
+    const subject = lights();
+    await StationPrefs.setSalespersonId(null);
+    await subject.start(session);
+    changes = [];
+
+    await StationPrefs.setSalespersonId(12);
+    const forOld = subject.refresh();
+    await vi.advanceTimersByTimeAsync(0);
+    await StationPrefs.setSalespersonId(30);
+    const forNew = subject.refresh();
+    await vi.advanceTimersByTimeAsync(0);
+
+    replies.get(30)!.resolve(inbox(1, 'task_assigned'));
+    await forNew;
+    replies.get(12)!.resolve(inbox(9, 'schedule_reminder'));
+    await forOld;
+
+    expect(changes).toEqual([[1, 'unreadNotif']]);
+    expect(subject.unreadCount).toBe(1);
+  });
+
+  it('never shows a count fetched for someone after the choice was cleared', async () => {
+    const reply = deferred<JsonMap>();
+    const subject = lights();
+    const started = subject.start(fakeSession(() => reply.promise).session);
+    await vi.advanceTimersByTimeAsync(0);
+    await StationPrefs.setSalespersonId(null);
+    reply.resolve(inbox(5, 'schedule_reminder'));
+    await started;
+    expect(changes).toEqual([]);
+    await subject.refresh();
+    expect(changes).toEqual([[0, 'idle']]);
+  });
+});
+
+describe('start and stop', () => {
+  it('runs one timer when started twice; the second call only replaces the session', async () => {
+    const first = fakeSession(() => Promise.resolve(inbox(1)));
+    const second = fakeSession(() => Promise.resolve(inbox(2)));
+    const subject = lights();
+    await subject.start(first.session);
+    await subject.start(second.session);
+    expect(vi.getTimerCount()).toBe(1);
+    expect(light.commands.filter((c) => c === 'isAvailable')).toHaveLength(1);
+    expect(second.get).not.toHaveBeenCalled();
+
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(first.get).toHaveBeenCalledTimes(1);
+    expect(second.get).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(second.get).toHaveBeenCalledTimes(2);
+  });
+
+  it('ticks one period after the first refresh, at the configured period', async () => {
+    const { session, get } = fakeSession(() => Promise.resolve(inbox(1)));
+    const subject = new SchedulerAlertLights({ pollMs: 5_000, now: () => NOW });
+    await subject.start(session);
+    await vi.advanceTimersByTimeAsync(4_999);
+    expect(get).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(get).toHaveBeenCalledTimes(2);
+  });
+
+  it('stop ends the timer, turns the light off, and keeps the count without telling the owner', async () => {
+    const { session, get } = fakeSession(() => Promise.resolve(inbox(3)));
+    const subject = lights();
+    await subject.start(session);
+    await subject.stop();
+    expect(vi.getTimerCount()).toBe(0);
+    expect(light.lightCommands).toEqual([ORANGE, 'setLedOff']);
+    expect(subject.level).toBe('idle');
+    expect(subject.unreadCount).toBe(3);
+    expect(changes).toEqual([[3, 'unreadNotif']]);
+    await vi.advanceTimersByTimeAsync(120_000);
+    expect(get).toHaveBeenCalledTimes(1);
+  });
+
+  it('stop followed by start asks for the light again and restarts the timer', async () => {
+    const { session } = fakeSession(() => Promise.resolve(inbox(0)));
+    const subject = lights();
+    await subject.start(session);
+    await subject.stop();
+    await subject.start(session);
+    expect(light.commands.filter((c) => c === 'isAvailable')).toHaveLength(2);
+    expect(vi.getTimerCount()).toBe(1);
+    expect(subject.started).toBe(true);
+  });
+
+  it('a stop while start waits for the availability answer leaves no timer and no light command', async () => {
+    const answer = deferred<unknown>();
+    light.available = () => answer.promise;
+    const { session, get } = fakeSession(() => Promise.resolve(inbox(3)));
+    const subject = lights();
+    const started = subject.start(session);
+    await subject.stop();
+    answer.resolve(true);
+    await started;
+    await vi.advanceTimersByTimeAsync(120_000);
+    expect(vi.getTimerCount()).toBe(0);
+    expect(light.lightCommands).toEqual([]);
+    expect(get).not.toHaveBeenCalled();
+    expect(changes).toEqual([]);
+  });
+
+  it('a stop while start waits for the first refresh leaves no timer and nothing after the off command', async () => {
+    const reply = deferred<JsonMap>();
+    const { session } = fakeSession(() => reply.promise);
+    const subject = lights();
+    subject.updateScheduleContext([dueAt('11:00')], []);
+    const started = subject.start(session);
+    await vi.advanceTimersByTimeAsync(0);
+    await subject.stop();
+    reply.resolve(inbox(3));
+    await started;
+    await vi.advanceTimersByTimeAsync(120_000);
+    expect(vi.getTimerCount()).toBe(0);
+    expect(light.lightCommands).toEqual(['setLedOff']);
+    expect(changes).toEqual([]);
+  });
+
+  it('a start after a stop that interrupted an earlier start runs exactly one timer', async () => {
+    const answer = deferred<unknown>();
+    light.available = () => answer.promise;
+    const { session } = fakeSession(() => Promise.resolve(inbox(0)));
+    const subject = lights();
+    const first = subject.start(session);
+    await subject.stop();
+    light.available = () => Promise.resolve(true);
+    await subject.start(session);
+    answer.resolve(true);
+    await first;
+    expect(vi.getTimerCount()).toBe(1);
+  });
+});

@@ -1,0 +1,202 @@
+import { StationPrefs } from '../../../core/prefs/station_prefs';
+import type { StationSession } from '../../../core/api/station_session';
+import type { JsonList, JsonMap } from '../../../platform/json_codec';
+import { TabletHardware } from '../../../shared/hardware/tablet_hardware';
+import {
+  DEFAULT_DUE_SOON_MINUTES,
+  LEVEL_RGB,
+  NO_UNREAD,
+  UNREAD_PAGE,
+  evaluateSchedule,
+  parseDueAt,
+  summariseUnread,
+  withUnread,
+} from './led_level';
+import type { SchedulerLedLevel, UnreadSummary } from './led_level';
+
+export type { SchedulerLedLevel } from './led_level';
+
+export const UNREAD_INBOX_PATH = 'office/notifications/inbox.php';
+
+export interface SchedulerAlertLightsOptions {
+  pollMs?: number;
+  dueSoonMinutes?: number;
+  now?: () => Date;
+  setInterval?: (callback: () => void, ms: number) => unknown;
+  clearInterval?: (handle: unknown) => void;
+}
+
+/** The unread fetch's result, with the staff member it was fetched for. */
+export interface UnreadFetch extends UnreadSummary {
+  readonly userId: number | null;
+}
+
+async function selectedStaffId(): Promise<number | null> {
+  try {
+    return await StationPrefs.salespersonId();
+  } catch {
+    return null; // an unreadable choice counts as nobody chosen
+  }
+}
+
+/**
+ * Chooses what the tablet's light shows and tells the owner the unread count.
+ * A started object refreshes once a period; refreshes are not serialised and
+ * the last to finish decides.
+ */
+export class SchedulerAlertLights {
+  readonly pollMs: number;
+  readonly dueSoonMinutes: number;
+  onChanged: ((unreadCount: number, level: SchedulerLedLevel) => void) | null = null;
+
+  private _timer: unknown = null;
+  private _session: StationSession | null = null;
+  private _schedule: JsonList = [];
+  private _watchedTasks: JsonList = [];
+  private _level: SchedulerLedLevel = 'idle';
+  private _unreadCount = 0;
+  private _hardwareAvailable = false;
+  private _started = false;
+  // The staff member whose unread notifications the count and the light show.
+  private _shownFor: number | null = null;
+  // Bumped by stop: work begun before it must not leave a timer or send a light command after it.
+  private _generation = 0;
+  private readonly _now: () => Date;
+  private readonly _setInterval: (callback: () => void, ms: number) => unknown;
+  private readonly _clearInterval: (handle: unknown) => void;
+
+  constructor(options: SchedulerAlertLightsOptions = {}) {
+    this.pollMs = options.pollMs ?? 60_000;
+    this.dueSoonMinutes = options.dueSoonMinutes ?? DEFAULT_DUE_SOON_MINUTES;
+    this._now = options.now ?? (() => new Date());
+    this._setInterval = options.setInterval ?? ((callback, ms) => globalThis.setInterval(callback, ms));
+    this._clearInterval =
+      options.clearInterval ?? ((handle) => globalThis.clearInterval(handle as ReturnType<typeof globalThis.setInterval>));
+  }
+
+  get level(): SchedulerLedLevel {
+    return this._level;
+  }
+
+  get unreadCount(): number {
+    return this._unreadCount;
+  }
+
+  get started(): boolean {
+    return this._started;
+  }
+
+  /** Begins watching; completes after the first refresh. A second call only replaces the session. */
+  async start(session: StationSession): Promise<void> {
+    this._session = session;
+    if (this._started) return;
+    this._started = true;
+    const generation = this._generation;
+
+    const available = await TabletHardware.isAvailable();
+    if (generation !== this._generation) return;
+    this._hardwareAvailable = available;
+
+    await this.refresh();
+    if (generation !== this._generation) return;
+
+    this._cancelTimer();
+    this._timer = this._setInterval(() => void this.refresh(), this.pollMs);
+  }
+
+  /** Ends watching and turns the light off. The unread count and the session are kept. */
+  async stop(): Promise<void> {
+    this._generation++;
+    this._cancelTimer();
+    this._started = false;
+    this._level = 'idle';
+    if (this._hardwareAvailable) {
+      try {
+        await TabletHardware.setLedOff();
+      } catch {
+        // the light is best effort
+      }
+    }
+  }
+
+  updateScheduleContext(schedule: JsonList, openTasks: JsonList): void {
+    this._schedule = schedule;
+    this._watchedTasks = openTasks;
+  }
+
+  /** Recomputes the level now and applies it. */
+  async refresh(): Promise<void> {
+    const session = this._session;
+    if (!session) return;
+    const generation = this._generation;
+    const scheduled = this._evaluateSchedule();
+
+    // Another staff member chosen: the previous person's count and light go at once,
+    // not only when this person's inbox answers.
+    const selected = await selectedStaffId();
+    if (generation !== this._generation) return;
+    if (!sameStaff(selected, this._shownFor)) {
+      this._shownFor = selected;
+      if (this._unreadCount > 0 || this._level === 'unreadNotif') {
+        this._unreadCount = 0;
+        await this._apply(scheduled);
+        if (generation !== this._generation) return;
+      }
+    }
+
+    const unread = await this._fetchUnread(session);
+    if (generation !== this._generation) return;
+    // A reply for someone who is no longer selected is not theirs to show;
+    // the refresh that the change of staff started brings the right one.
+    const selectedNow = await selectedStaffId();
+    if (generation !== this._generation || !sameStaff(selectedNow, unread.userId)) return;
+
+    this._shownFor = unread.userId;
+    this._unreadCount = unread.count;
+    await this._apply(withUnread(scheduled, unread));
+  }
+
+  async _apply(level: SchedulerLedLevel): Promise<void> {
+    this._level = level;
+    if (this._hardwareAvailable) {
+      try {
+        if (level === 'idle') await TabletHardware.setLedOff();
+        else await TabletHardware.setLedRgb(...LEVEL_RGB[level]);
+      } catch {
+        // ignored: the next refresh sends the command again
+      }
+    }
+    this.onChanged?.(this._unreadCount, this._level);
+  }
+
+  /** The selected staff member's unread notifications; any failure counts as none. */
+  async _fetchUnread(session: StationSession): Promise<UnreadFetch> {
+    const userId = await selectedStaffId();
+    if (userId === null || userId < 1) return { ...NO_UNREAD, userId };
+    try {
+      const body = await session.get(UNREAD_INBOX_PATH, { query: { user_id: userId, unread_only: 1, per_page: UNREAD_PAGE } });
+      return { ...summariseUnread(body), userId };
+    } catch {
+      return { ...NO_UNREAD, userId };
+    }
+  }
+
+  _evaluateSchedule(): SchedulerLedLevel {
+    return evaluateSchedule(this._schedule, this._watchedTasks, this._now(), this.dueSoonMinutes);
+  }
+
+  _parseDueAt(item: JsonMap): Date | null {
+    return parseDueAt(item);
+  }
+
+  private _cancelTimer(): void {
+    if (this._timer === null) return;
+    this._clearInterval(this._timer);
+    this._timer = null;
+  }
+}
+
+function sameStaff(a: number | null, b: number | null): boolean {
+  const none = (id: number | null): boolean => id === null || id < 1;
+  return none(a) ? none(b) : a === b;
+}

@@ -1,0 +1,39 @@
+import type { ReactNode } from 'react';
+import { formatDate, idOf, scheduleTitle, staffNameFromId } from '../../../core/formatters';
+import { isAbsent } from '../../../core/json_read';
+import type { JsonList, JsonMap } from '../../../platform/json_codec';
+import { RowCard } from './row_card';
+
+export interface ScheduleRowProps {
+  item: JsonMap;
+  staff: JsonList;
+  timeOf: (item: JsonMap) => string;
+  statusOf: (item: JsonMap) => string;
+  canComplete: boolean;
+  onOpen: () => void;
+  onComplete: () => void;
+}
+
+/** Date, time and assignee joined by " · "; null when none of them has a text. */
+export function scheduleDetailLine(item: JsonMap, staff: JsonList, timeOf: (item: JsonMap) => string): string | null {
+  const start = item['ScheduleStartDate'];
+  const parts = [
+    isAbsent(start) ? '' : formatDate(start),
+    timeOf(item),
+    staffNameFromId(idOf(item, 'ScheduleAssignedTo'), staff) ?? '',
+  ].filter((part) => part !== '');
+  return parts.length > 0 ? parts.join(' · ') : null;
+}
+
+export function ScheduleRow({ item, staff, timeOf, statusOf, canComplete, onOpen, onComplete }: ScheduleRowProps): ReactNode {
+  return (
+    <RowCard
+      title={scheduleTitle(item)}
+      detail={scheduleDetailLine(item, staff, timeOf)}
+      status={statusOf(item)}
+      canComplete={canComplete}
+      onOpen={onOpen}
+      onComplete={onComplete}
+    />
+  );
+}

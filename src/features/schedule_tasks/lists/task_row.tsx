@@ -1,0 +1,34 @@
+import type { ReactNode } from 'react';
+import { formatDate, idOf, staffNameFromId, taskTitle } from '../../../core/formatters';
+import { isAbsent, textOf } from '../../../core/json_read';
+import type { JsonList, JsonMap } from '../../../platform/json_codec';
+import { RowCard } from './row_card';
+
+export interface TaskRowProps {
+  task: JsonMap;
+  staff: JsonList;
+  canComplete: boolean;
+  onOpen: () => void;
+  onComplete: () => void;
+}
+
+/** Always present: the due date or "No due date", then the assignee when one is known. */
+export function taskDetailLine(task: JsonMap, staff: JsonList): string {
+  const due = task['TaskDueDate'];
+  const date = isAbsent(due) ? 'No due date' : formatDate(due);
+  const name = staffNameFromId(idOf(task, 'TaskAssignedTo'), staff);
+  return name === null ? date : `${date} · ${name}`;
+}
+
+export function TaskRow({ task, staff, canComplete, onOpen, onComplete }: TaskRowProps): ReactNode {
+  return (
+    <RowCard
+      title={taskTitle(task)}
+      detail={taskDetailLine(task, staff)}
+      status={textOf(task['TaskStatus']) ?? 'pending'}
+      canComplete={canComplete}
+      onOpen={onOpen}
+      onComplete={onComplete}
+    />
+  );
+}

@@ -1,0 +1,42 @@
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import type { ReactNode } from 'react';
+import type { JsonList, JsonMap } from '../../../platform/json_codec';
+import { withId } from './row_card';
+import { TabList } from './tab_list';
+import { TaskRow } from './task_row';
+
+export interface TasksTabProps {
+  /** Every loaded task, not only the open ones. */
+  tasks: JsonList;
+  staff: JsonList;
+  canCompleteTask: (task: JsonMap) => boolean;
+  onOpenTask: (id: number) => void;
+  onCompleteTask: (id: number) => void;
+}
+
+export function TasksTab({ tasks, staff, canCompleteTask, onOpenTask, onCompleteTask }: TasksTabProps): ReactNode {
+  if (tasks.length === 0) {
+    return (
+      <Box sx={{ height: '100%', minHeight: 160, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 2 }}>
+        <Typography variant="body1" sx={{ color: 'text.secondary' }}>
+          No tasks found.
+        </Typography>
+      </Box>
+    );
+  }
+  return (
+    <TabList label="Tasks">
+      {tasks.map((task, i) => (
+        <TaskRow
+          key={i}
+          task={task}
+          staff={staff}
+          canComplete={canCompleteTask(task)}
+          onOpen={withId(task, 'TaskID', onOpenTask)}
+          onComplete={withId(task, 'TaskID', onCompleteTask)}
+        />
+      ))}
+    </TabList>
+  );
+}

@@ -1,0 +1,129 @@
+import { cleanup, render, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { JsonList, JsonMap } from '../../../platform/json_codec';
+import { canCompleteSchedule, canCompleteTask, scheduleStatus, scheduleTime } from '../../../core/records/schedule_readers';
+import { TasksTab } from './tasks_tab';
+import { UpcomingTab } from './upcoming_tab';
+import type { UpcomingTabProps } from './upcoming_tab';
+
+function renderUpcoming(patch: Partial<UpcomingTabProps> = {}) {
+  const props: UpcomingTabProps = {
+    dueToday: [],
+    floatingOpen: [],
+    openTasks: [],
+    upcoming: [],
+    upcomingDays: 14,
+    upcomingEnd: null,
+    staff: [],
+    timeOf: scheduleTime,
+    statusOf: scheduleStatus,
+    canCompleteSchedule,
+    canCompleteTask,
+    onOpenSchedule: vi.fn(),
+    onOpenTask: vi.fn(),
+    onCompleteSchedule: vi.fn(),
+    onCompleteTask: vi.fn(),
+    ...patch,
+  };
+  render(<UpcomingTab {...props} />);
+  return props;
+}
+
+afterEach(cleanup);
+
+const tasks = (n: number): JsonList =>
+  Array.from({ length: n }, (_, i) => ({ TaskID: i + 1, TaskName: `Task ${i + 1}`, TaskStatus: 'pending' }));
+
+describe('UpcomingTab', () => {
+  it('shows the four headers with 0 and the empty texts when every list is empty', () => {
+    renderUpcoming();
+    expect(screen.getAllByRole('heading').map((h) => h.textContent)).toEqual([
+      'Due today (0)',
+      'Open floating (0)',
+      'Open tasks (0)',
+      'Upcoming (0)',
+    ]);
+    expect(screen.getByText('· next 14 days')).toBeInTheDocument();
+    for (const text of ['Nothing scheduled for today.', 'No open floating items.', 'No open tasks.', 'No upcoming calendar items.']) {
+      expect(screen.getByText(text)).toBeInTheDocument();
+    }
+    expect(screen.queryAllByRole('button')).toHaveLength(0);
+  });
+
+  it('ends the look-ahead subtitle with the formatted end date when there is one', () => {
+    renderUpcoming({ upcomingDays: 30, upcomingEnd: '2025-03-05' });
+    expect(screen.getByText('· next 30 days through Mar 5, 2025')).toBeInTheDocument();
+  });
+
+  it('lists at most 20 open tasks, while the Tasks tab lists all 25', () => {
+    renderUpcoming({ openTasks: tasks(25) });
+    expect(screen.getByRole('heading', { name: 'Open tasks (20)' })).toBeInTheDocument();
+    expect(screen.getAllByRole('button', { name: /^Task \d+$/ })).toHaveLength(20);
+    expect(screen.queryByRole('button', { name: 'Task 21' })).toBeNull();
+
+    cleanup();
+    render(<TasksTab tasks={tasks(25)} staff={[]} canCompleteTask={canCompleteTask} onOpenTask={vi.fn()} onCompleteTask={vi.fn()} />);
+    expect(screen.getAllByRole('button', { name: /^Task \d+$/ })).toHaveLength(25);
+  });
+
+  it('opens a row by its id, and "Done" completes without opening', async () => {
+    const user = userEvent.setup();
+    const item: JsonMap = { ScheduleID: '42', ScheduleTitle: 'Walk the pack', ScheduleSlotID: '14:05' };
+    const props = renderUpcoming({ dueToday: [item], upcoming: [{ ScheduleTitle: 'No id', ScheduleStatus: 'completed' }] });
+
+    const row = screen.getByRole('button', { name: 'Walk the pack' });
+    await user.click(within(row).getByRole('button', { name: 'Done' }));
+    expect(props.onCompleteSchedule).toHaveBeenCalledWith(42);
+    expect(props.onOpenSchedule).not.toHaveBeenCalled();
+
+    await user.click(within(row).getByText('Walk the pack'));
+    expect(props.onOpenSchedule).toHaveBeenCalledWith(42);
+
+    // Without a usable id the row is listed but does nothing; a completed item offers no "Done".
+    const noId = screen.getByRole('button', { name: 'No id' });
+    expect(within(noId).queryByRole('button', { name: 'Done' })).toBeNull();
+    await user.click(noId);
+    expect(props.onOpenSchedule).toHaveBeenCalledTimes(1);
+  });
+
+  it('opens a row from the keyboard', async () => {
+    const user = userEvent.setup();
+    const props = renderUpcoming({ openTasks: tasks(1) });
+    screen.getByRole('button', { name: 'Task 1' }).focus();
+    await user.keyboard('{Enter}');
+    expect(props.onOpenTask).toHaveBeenCalledWith(1);
+    expect(props.onCompleteTask).not.toHaveBeenCalled();
+  });
+});
+
+describe('TasksTab', () => {
+  it('shows only "No tasks found." without tasks', () => {
+    render(<TasksTab tasks={[]} staff={[]} canCompleteTask={canCompleteTask} onOpenTask={vi.fn()} onCompleteTask={vi.fn()} />);
+    expect(screen.getByText('No tasks found.')).toBeInTheDocument();
+    expect(screen.queryAllByRole('button')).toHaveLength(0);
+  });
+
+  it('shows a task without status as pending with a "Done" button, and a done one without', async () => {
+    const user = userEvent.setup();
+    const onCompleteTask = vi.fn();
+    render(
+      <TasksTab
+        tasks={[
+          { TaskID: 7, TaskName: 'Feed' },
+          { TaskID: 8, TaskName: 'Clean', TaskStatus: 'DONE' },
+        ]}
+        staff={[]}
+        canCompleteTask={canCompleteTask}
+        onOpenTask={vi.fn()}
+        onCompleteTask={onCompleteTask}
+      />,
+    );
+    const feed = screen.getByRole('button', { name: 'Feed' });
+    expect(within(feed).getByText('pending')).toBeInTheDocument();
+    expect(within(feed).getByText('No due date')).toBeInTheDocument();
+    await user.click(within(feed).getByRole('button', { name: 'Done' }));
+    expect(onCompleteTask).toHaveBeenCalledWith(7);
+    expect(within(screen.getByRole('button', { name: 'Clean' })).queryByRole('button', { name: 'Done' })).toBeNull();
+  });
+});

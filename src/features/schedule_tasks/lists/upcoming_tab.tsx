@@ -1,0 +1,83 @@
+import type { ReactNode } from 'react';
+import { formatDate } from '../../../core/formatters';
+import type { JsonList, JsonMap } from '../../../platform/json_codec';
+import { withId } from './row_card';
+import { ScheduleRow } from './schedule_row';
+import { EmptyText, MutedText, SectionHeader } from './section_header';
+import { TabList } from './tab_list';
+import { TaskRow } from './task_row';
+
+/** The board lists at most this many open tasks; the Tasks tab has them all. */
+export const OPEN_TASKS_SHOWN = 20;
+
+export interface UpcomingTabProps {
+  dueToday: JsonList;
+  floatingOpen: JsonList;
+  /** At most 20, in the screen's order. */
+  openTasks: JsonList;
+  upcoming: JsonList;
+  upcomingDays: number;
+  upcomingEnd: string | null;
+  staff: JsonList;
+  timeOf: (item: JsonMap) => string;
+  statusOf: (item: JsonMap) => string;
+  canCompleteSchedule: (item: JsonMap) => boolean;
+  canCompleteTask: (task: JsonMap) => boolean;
+  onOpenSchedule: (id: number) => void;
+  onOpenTask: (id: number) => void;
+  onCompleteSchedule: (id: number) => void;
+  onCompleteTask: (id: number) => void;
+}
+
+export function upcomingSubtitle(upcomingDays: number, upcomingEnd: string | null): string {
+  const through = upcomingEnd !== null && upcomingEnd !== '' ? ` through ${formatDate(upcomingEnd)}` : '';
+  return `next ${upcomingDays} days${through}`;
+}
+
+export function UpcomingTab(props: UpcomingTabProps): ReactNode {
+  const { staff, timeOf, statusOf, canCompleteSchedule, canCompleteTask } = props;
+  const openTasks = props.openTasks.slice(0, OPEN_TASKS_SHOWN);
+
+  const scheduleRows = (items: JsonList): ReactNode[] =>
+    items.map((item, i) => (
+      <ScheduleRow
+        key={i}
+        item={item}
+        staff={staff}
+        timeOf={timeOf}
+        statusOf={statusOf}
+        canComplete={canCompleteSchedule(item)}
+        onOpen={withId(item, 'ScheduleID', props.onOpenSchedule)}
+        onComplete={withId(item, 'ScheduleID', props.onCompleteSchedule)}
+      />
+    ));
+
+  return (
+    <TabList label="Upcoming">
+      <SectionHeader title={`Due today (${props.dueToday.length})`} subtitle={null} />
+      {props.dueToday.length > 0 ? scheduleRows(props.dueToday) : <EmptyText />}
+
+      <SectionHeader title={`Open floating (${props.floatingOpen.length})`} subtitle={null} />
+      {props.floatingOpen.length > 0 ? scheduleRows(props.floatingOpen) : <MutedText text="No open floating items." />}
+
+      <SectionHeader title={`Open tasks (${openTasks.length})`} subtitle={null} />
+      {openTasks.length > 0 ? (
+        openTasks.map((task, i) => (
+          <TaskRow
+            key={i}
+            task={task}
+            staff={staff}
+            canComplete={canCompleteTask(task)}
+            onOpen={withId(task, 'TaskID', props.onOpenTask)}
+            onComplete={withId(task, 'TaskID', props.onCompleteTask)}
+          />
+        ))
+      ) : (
+        <MutedText text="No open tasks." />
+      )}
+
+      <SectionHeader title={`Upcoming (${props.upcoming.length})`} subtitle={upcomingSubtitle(props.upcomingDays, props.upcomingEnd)} />
+      {props.upcoming.length > 0 ? scheduleRows(props.upcoming) : <MutedText text="No upcoming calendar items." />}
+    </TabList>
+  );
+}

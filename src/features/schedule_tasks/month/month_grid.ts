@@ -1,0 +1,80 @@
+// Calendar arithmetic for the Month tab, on local calendar dates. date-fns
+// steps by calendar days, so a day of 23 or 25 hours is still one cell.
+
+import { addDays, addMonths, format, getDay, isSaturday, lastDayOfMonth, startOfMonth, subDays } from 'date-fns';
+import { textOf } from '../../../core/json_read';
+import type { JsonMap } from '../../../platform/json_codec';
+
+/** The most a grid can hold: six weeks. */
+export const MAX_GRID_CELLS = 42;
+
+export function monthStart(date: Date): Date {
+  return startOfMonth(date);
+}
+
+/** The month's last day, at local midnight. */
+export function monthEnd(date: Date): Date {
+  return lastDayOfMonth(date);
+}
+
+/** The Sunday on or before the month's first day. */
+export function monthGridStart(date: Date): Date {
+  const first = monthStart(date);
+  return subDays(first, getDay(first));
+}
+
+/** The Saturday on or after the month's last day. */
+export function monthGridEnd(date: Date): Date {
+  const last = monthEnd(date);
+  return addDays(last, 6 - getDay(last));
+}
+
+export function previousMonth(month: Date): Date {
+  return startOfMonth(addMonths(month, -1));
+}
+
+export function nextMonth(month: Date): Date {
+  return startOfMonth(addMonths(month, 1));
+}
+
+export function ymd(date: Date): string {
+  return format(date, 'yyyy-MM-dd');
+}
+
+export interface GridDay {
+  readonly date: Date;
+  /** yyyy-MM-dd */
+  readonly key: string;
+  /** Day of the month, 1 to 31. */
+  readonly day: number;
+  readonly inMonth: boolean;
+  readonly isToday: boolean;
+}
+
+/**
+ * The grid's cells from gridStart, in whole Sunday-to-Saturday weeks, up to
+ * the Saturday on or after monthEnd (at most 42 cells).
+ */
+export function gridDays(month: Date, gridStart: Date, monthEndDate: Date, todayKey: string): GridDay[] {
+  const endKey = ymd(monthEndDate);
+  const cells: GridDay[] = [];
+  for (let i = 0; i < MAX_GRID_CELLS; i++) {
+    const date = addDays(gridStart, i);
+    const key = ymd(date);
+    cells.push({ date, key, day: date.getDate(), inMonth: date.getMonth() === month.getMonth(), isToday: key === todayKey });
+    if (i >= 27 && isSaturday(date) && key >= endKey) break;
+  }
+  return cells;
+}
+
+/**
+ * Whether a schedule item is listed on a day: from its start to its end
+ * inclusive. Keys and record dates are yyyy-MM-dd, so text order is date order.
+ */
+export function eventsForDay(record: JsonMap, dayKey: string): boolean {
+  const start = textOf(record['ScheduleStartDate']) ?? textOf(record['ScheduleDate']);
+  if (start === null || start === '') return false;
+  const end = textOf(record['ScheduleEndDate']) ?? start;
+  if (dayKey < start) return false;
+  return dayKey <= end;
+}

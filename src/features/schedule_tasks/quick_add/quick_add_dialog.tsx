@@ -1,0 +1,109 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import TextField from '@mui/material/TextField';
+import { useEffect, useId, useRef, useState } from 'react';
+import type { ReactNode } from 'react';
+import type { JsonList, JsonMap } from '../../../platform/json_codec';
+import { failureText } from '../../../platform/request_failure';
+import type { ShowMessage } from '../../../shared/views/message_bar_controller';
+import { AssigneeSelect, ChoiceSelect } from '../detail/form_selects';
+import { initialQuickAdd, quickAddBody } from './quick_add_logic';
+import type { QuickAddType, QuickAddValues } from './quick_add_logic';
+import { NoSessionError } from '../screen/schedule_screen_model';
+
+export interface QuickAddDialogProps {
+  open: boolean;
+  staff: JsonList;
+  /** yyyy-MM-dd, the date field's starting text. */
+  today: string;
+  onClose: () => void;
+  /** Sends the new record; rejects with the request's failure. */
+  onSave: (type: QuickAddType, body: JsonMap) => Promise<void>;
+  showMessage: ShowMessage;
+}
+
+const TYPE_OPTIONS = [
+  { value: 'task', label: 'Task' },
+  { value: 'schedule', label: 'Schedule' },
+] as const;
+
+export function QuickAddDialog({ open, staff, today, onClose, onSave, showMessage }: QuickAddDialogProps): ReactNode {
+  const titleId = useId();
+  const [values, setValues] = useState<QuickAddValues>(() => initialQuickAdd(today));
+  const [saving, setSaving] = useState(false);
+  // Every opening starts with fresh inputs; a reply is only acted on by the opening that sent it.
+  const [wasOpen, setWasOpen] = useState(open);
+  const opening = useRef(0);
+  if (open !== wasOpen) {
+    setWasOpen(open);
+    if (open) {
+      setValues(initialQuickAdd(today));
+      setSaving(false);
+    }
+  }
+  useEffect(() => {
+    opening.current++;
+  }, [open]);
+
+  const set = (patch: Partial<QuickAddValues>): void => setValues((current) => ({ ...current, ...patch }));
+
+  const save = async (): Promise<void> => {
+    if (saving) return;
+    const body = quickAddBody(values);
+    if (body === null) {
+      showMessage('Title is required');
+      return;
+    }
+    const sentBy = opening.current;
+    const stillOpen = (): boolean => opening.current === sentBy;
+    setSaving(true);
+    try {
+      await onSave(values.type, body);
+      if (stillOpen()) onClose();
+    } catch (error) {
+      // Without a station session the dialog just stays as it is.
+      if (stillOpen() && !(error instanceof NoSessionError)) showMessage(failureText(error));
+    } finally {
+      if (stillOpen()) setSaving(false);
+    }
+  };
+
+  return (
+    <Dialog open={open} onClose={onClose} aria-labelledby={titleId}>
+      <DialogTitle id={titleId}>Quick add</DialogTitle>
+      <DialogContent>
+        <Box sx={{ width: 420, maxWidth: '100%', display: 'flex', flexDirection: 'column', gap: 2, pt: 1 }}>
+          <ChoiceSelect
+            label="Type"
+            value={values.type}
+            options={TYPE_OPTIONS}
+            onChange={(type) => set({ type: type === 'schedule' ? 'schedule' : 'task' })}
+          />
+          <TextField fullWidth label="Title *" value={values.title} onChange={(event) => set({ title: event.target.value })} />
+          <TextField fullWidth label="Date" value={values.date} onChange={(event) => set({ date: event.target.value })} />
+          <AssigneeSelect label="Assign to" assignedTo={values.assigneeId} staff={staff} onChange={(assigneeId) => set({ assigneeId })} />
+          <TextField
+            fullWidth
+            multiline
+            rows={3}
+            label="Notes"
+            value={values.notes}
+            onChange={(event) => set({ notes: event.target.value })}
+          />
+        </Box>
+      </DialogContent>
+      <DialogActions sx={{ px: 3, pb: 2 }}>
+        <Button variant="text" onClick={onClose}>
+          Cancel
+        </Button>
+        <Button variant="contained" disabled={saving} onClick={() => void save()}>
+          Save
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}

@@ -1,0 +1,25 @@
+// What the quick add dialog holds and the body it sends.
+
+import { quickAddScheduleBody, quickAddTaskBody } from '../../../core/api/operations_api';
+import type { JsonMap } from '../../../platform/json_codec';
+
+export type QuickAddType = 'task' | 'schedule';
+
+export interface QuickAddValues {
+  readonly type: QuickAddType;
+  readonly title: string;
+  readonly date: string;
+  readonly assigneeId: number | null;
+  readonly notes: string;
+}
+
+export function initialQuickAdd(today: string): QuickAddValues {
+  return { type: 'task', title: '', date: today, assigneeId: null, notes: '' };
+}
+
+/** The body to send, or null when the title is blank and nothing may be sent. */
+export function quickAddBody(values: QuickAddValues): JsonMap | null {
+  if (values.title.trim() === '') return null;
+  const input = { title: values.title, date: values.date, assigneeId: values.assigneeId, notes: values.notes };
+  return values.type === 'task' ? quickAddTaskBody(input) : quickAddScheduleBody(input);
+}

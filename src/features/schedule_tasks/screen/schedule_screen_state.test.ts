@@ -1,0 +1,281 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { StationSession } from '../../../core/api/station_session';
+import { StationPrefs } from '../../../core/prefs/station_prefs';
+import type { JsonMap } from '../../../platform/json_codec';
+import { TypedPreferenceStore, memoryTexts } from '../../../platform/preference_store';
+import { RequestFailure } from '../../../platform/request_failure';
+import type { AlertLightsPort } from './schedule_screen_state';
+import { ScheduleScreenState } from './schedule_screen_state';
+
+type Handler = (body: JsonMap | undefined, query: JsonMap | undefined) => JsonMap | Promise<JsonMap>;
+
+/** A session whose replies are chosen per path; the calls are recorded. */
+function fakeSession(handlers: Record<string, Handler>) {
+  const calls: { path: string; body?: JsonMap; query?: JsonMap }[] = [];
+  const answer = async (path: string, body?: JsonMap, query?: JsonMap): Promise<JsonMap> => {
+    calls.push({ path, body, query });
+    const handler = handlers[path];
+    if (!handler) throw new Error(`unexpected ${path}`);
+    return handler(body, query);
+  };
+  const list = (envelope: JsonMap) => (Array.isArray(envelope['data']) ? (envelope['data'] as JsonMap[]) : []);
+  const session = {
+    get: (path: string, options?: { query?: JsonMap | null }) => answer(path, undefined, options?.query ?? undefined),
+    post: (path: string, body: JsonMap) => answer(path, body),
+    getList: async (path: string, options?: { query?: JsonMap | null }) => list(await answer(path, undefined, options?.query ?? undefined)),
+    postList: async (path: string, body: JsonMap) => list(await answer(path, body)),
+  };
+  return { session: session as unknown as StationSession, calls };
+}
+
+const ok = (data: unknown): JsonMap => ({ success: true, data: data as JsonMap });
+const failure = (message: string) =>
+  new RequestFailure({ kind: 'badResponse', request: { method: 'POST', url: 'u', headers: {} }, message });
+
+function defaultHandlers(): Record<string, Handler> {
+  return {
+    'operations/schedule/today.php': () =>
+      ok({ due_today: [{ ScheduleID: 1, ScheduleTitle: 'Feeding' }], floating_open: [], upcoming: [] }),
+    'operations/tasks/fetch.php': () => ok([{ TaskID: 5, TaskName: 'Clean run', TaskStatus: 'pending' }]),
+    'user/staff/fetch.php': () => ok([{ UserID: 3, UserName: 'kim' }]),
+    'operations/schedule/calendar.php': () => ok([]),
+    'operations/tasks/save.php': () => ok({}),
+    'operations/schedule/save.php': () => ok({}),
+  };
+}
+
+function fakeLights(): AlertLightsPort & { contexts: unknown[]; refreshes: number; stopped: number } {
+  return {
+    onChanged: null,
+    contexts: [],
+    refreshes: 0,
+    stopped: 0,
+    start: () => Promise.resolve(),
+    stop() {
+      this.stopped++;
+    },
+    refresh() {
+      this.refreshes++;
+      return Promise.resolve();
+    },
+    updateScheduleContext(schedule, tasks) {
+      this.contexts.push([schedule, tasks]);
+    },
+  };
+}
+
+function makeState(handlers = defaultHandlers()) {
+  const { session, calls } = fakeSession(handlers);
+  const messages: string[] = [];
+  const lights = fakeLights();
+  const state = new ScheduleScreenState({
+    readSession: () => session,
+    showMessage: (text) => messages.push(text),
+    backdrop: () => null,
+    alertLights: lights,
+    tabSettleMs: 300,
+  });
+  return { state, calls, messages, lights, handlers };
+}
+
+beforeEach(() => {
+  StationPrefs.configure(new TypedPreferenceStore(memoryTexts()), 'schedule-tasks');
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('loading', () => {
+  it('loads the day, tasks and staff, hands today and floating items to the lights, and ends the loading state', async () => {
+    const { state, calls, lights } = makeState();
+    await state.bootstrap();
+    const s = state.snapshot();
+    expect(s.loading).toBe(false);
+    expect(s.dueToday).toHaveLength(1);
+    expect(s.tasks).toHaveLength(1);
+    expect(calls.map((c) => c.path).sort()).toEqual([
+      'operations/schedule/today.php',
+      'operations/tasks/fetch.php',
+      'user/staff/fetch.php',
+    ]);
+    expect(calls.find((c) => c.path === 'operations/schedule/today.php')?.query).toMatchObject({ upcoming_days: 14 });
+    expect(lights.contexts).toHaveLength(1);
+    expect(state.subtitle).toMatch(/ · 1 due today · 0 upcoming · 1 open tasks$/);
+    state.dispose();
+    expect(lights.stopped).toBe(1);
+  });
+
+  it('shows the first failure of a visible reload while the other lists still change, and keeps staff on a failed staff load', async () => {
+    const handlers = defaultHandlers();
+    const { state, messages } = makeState(handlers);
+    await state.loadAll();
+    handlers['operations/tasks/fetch.php'] = () => {
+      throw failure('Request failed [operations/tasks/fetch.php] (500)');
+    };
+    handlers['user/staff/fetch.php'] = () => {
+      throw failure('down');
+    };
+    handlers['operations/schedule/today.php'] = () => ok({ due_today: [], floating_open: [], upcoming: [{ ScheduleID: 9 }] });
+    await state.loadAll();
+    expect(messages).toEqual(['RequestFailure [bad response]: Request failed [operations/tasks/fetch.php] (500)']);
+    expect(state.snapshot().upcoming).toHaveLength(1);
+    expect(state.snapshot().tasks).toHaveLength(1);
+    expect(state.snapshot().staff).toHaveLength(1);
+    await state.loadAll({ quiet: true });
+    expect(messages).toHaveLength(1);
+  });
+
+  it('drops a poll tick or Refresh that finds a reload running, but runs a completion reload once afterwards', async () => {
+    let release: () => void = () => undefined;
+    const handlers = defaultHandlers();
+    let tasksCalls = 0;
+    handlers['operations/tasks/fetch.php'] = () => {
+      tasksCalls++;
+      return tasksCalls === 1 ? new Promise((resolve) => (release = () => resolve(ok([])))) : ok([]);
+    };
+    const { state } = makeState(handlers);
+    const first = state.loadAll();
+    await state.loadAll({ quiet: true });
+    await state.loadAll();
+    const second = state.loadAll({ quiet: true, queue: true });
+    const third = state.loadAll({ quiet: true, queue: true });
+    release();
+    await Promise.all([first, second, third]);
+    expect(tasksCalls).toBe(2);
+  });
+
+  it('uses the defaults and still loads when the stored settings cannot be read', async () => {
+    const texts = memoryTexts({ 'qm_applet_schedule-tasks_upcoming_days': '"fourteen"' });
+    StationPrefs.configure(new TypedPreferenceStore(texts), 'schedule-tasks');
+    const { state } = makeState();
+    await state.bootstrap();
+    expect(state.snapshot()).toMatchObject({ loading: false, upcomingDays: 14, refreshMs: 900_000 });
+    state.dispose();
+  });
+
+  it('polls quietly at the stored period', async () => {
+    vi.useFakeTimers();
+    StationPrefs.configure(new TypedPreferenceStore(memoryTexts({ 'qm_applet_schedule-tasks_refresh_ms': '60000' })), 'schedule-tasks');
+    const { state, calls } = makeState();
+    await state.bootstrap();
+    const before = calls.length;
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(calls.length).toBe(before + 3);
+    state.dispose();
+    await vi.advanceTimersByTimeAsync(120_000);
+    expect(calls.length).toBe(before + 3);
+  });
+});
+
+describe('the month tab', () => {
+  it('loads the calendar once after arriving on the tab, and drops a reply for a month no longer shown', async () => {
+    vi.useFakeTimers();
+    vi.setSystemTime(new Date(2025, 11, 10, 9, 0));
+    const handlers = defaultHandlers();
+    const pending: { start: string; resolve: (v: JsonMap) => void }[] = [];
+    handlers['operations/schedule/calendar.php'] = (_b, query) =>
+      new Promise((resolve) => pending.push({ start: JSON.stringify(query?.['start']), resolve }));
+    const { state, calls } = makeState(handlers);
+    state.selectTab(1);
+    expect(calls).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(300);
+    expect(calls.map((c) => c.query)).toEqual([{ start: '2025-11-30', end: '2026-01-03' }]);
+
+    state.nextMonth();
+    expect(calls.at(-1)?.query).toEqual({ start: '2025-12-28', end: '2026-01-31' });
+    pending[1]?.resolve(ok([{ ScheduleID: 2, ScheduleStartDate: '2026-01-05' }]));
+    pending[0]?.resolve(ok([{ ScheduleID: 1, ScheduleStartDate: '2025-12-05' }]));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(state.snapshot().calendarItems.map((i) => i['ScheduleID'])).toEqual([2]);
+    state.dispose();
+  });
+});
+
+describe('completion and details', () => {
+  it('completes a task with three keys, confirms, then reloads quietly', async () => {
+    const { state, calls, messages } = makeState();
+    await state.completeTask(5);
+    const save = calls.find((c) => c.path === 'operations/tasks/save.php');
+    expect(Object.keys(save?.body ?? {})).toEqual(['id', 'TaskStatus', 'TaskCompletedDate']);
+    expect(messages).toEqual(['Task completed']);
+    expect(calls.filter((c) => c.path === 'operations/tasks/fetch.php')).toHaveLength(1);
+  });
+
+  it('shows a failed completion from a row instead of swallowing it', async () => {
+    const handlers = defaultHandlers();
+    handlers['operations/schedule/save.php'] = () => {
+      throw failure('Nope [operations/schedule/save.php] (500)');
+    };
+    const { state, messages } = makeState(handlers);
+    state.completeFromRow('schedule', 1);
+    await vi.waitFor(() => expect(messages).toEqual(['RequestFailure [bad response]: Nope [operations/schedule/save.php] (500)']));
+  });
+
+  it('opens a loaded record without a request, fetches an unknown one, and reports one that is nowhere', async () => {
+    const handlers = defaultHandlers();
+    handlers['operations/tasks/fetch.php'] = (body) =>
+      body?.['id'] === 77 ? ok([{ TaskID: 77 }, { TaskID: 78 }]) : ok(body?.['id'] ? [] : [{ TaskID: 5 }]);
+    const { state, calls, messages } = makeState(handlers);
+    await state.loadAll({ quiet: true });
+    const before = calls.length;
+    await state.dialogs.openTaskDetail(5);
+    expect(calls.length).toBe(before);
+    expect(state.snapshot().detail).toMatchObject({ kind: 'task', editing: false });
+    await state.dialogs.openTaskDetail(77);
+    expect(state.snapshot().detail?.record).toEqual({ TaskID: 77 });
+    await state.dialogs.openTaskDetail(99);
+    expect(messages).toEqual(['Task not found']);
+  });
+
+  it('keeps the dialog open with the failure when "Mark done" fails, and closes it when it succeeds', async () => {
+    const handlers = defaultHandlers();
+    const { state, messages } = makeState(handlers);
+    await state.loadAll({ quiet: true });
+    handlers['operations/schedule/save.php'] = () => {
+      throw failure('Locked');
+    };
+    await state.dialogs.openScheduleDetail(1);
+    await state.dialogs.markDetailDone();
+    expect(state.snapshot().detail).not.toBeNull();
+    expect(messages.at(-1)).toContain('Locked');
+    handlers['operations/schedule/save.php'] = () => ok({});
+    await state.dialogs.markDetailDone();
+    expect(state.snapshot().detail).toBeNull();
+    expect(messages.at(-1)).toBe('Schedule item completed');
+  });
+});
+
+describe('settings', () => {
+  it('stores all three values, reloads visibly with the new look-ahead, and closes the sheet', async () => {
+    const { state, calls } = makeState();
+    await state.dialogs.openSettings();
+    expect(state.snapshot().settings).toEqual({ refreshMinutes: 15, upcomingDays: 14, backdropOn: true });
+    await state.dialogs.applySettings({ refreshMinutes: 1, upcomingDays: 30, backdropOn: false });
+    expect(state.snapshot().settings).toBeNull();
+    expect(await StationPrefs.refreshMs()).toBe(60_000);
+    expect(await StationPrefs.animalBackdrop()).toBe(false);
+    expect(calls.filter((c) => c.path === 'operations/schedule/today.php').at(-1)?.query).toMatchObject({ upcoming_days: 30 });
+    state.dispose();
+  });
+});
+
+describe('disposal', () => {
+  it('lets a reload that was running finish without redrawing or lighting the stopped lights again', async () => {
+    let release: () => void = () => undefined;
+    const handlers = defaultHandlers();
+    handlers['operations/tasks/fetch.php'] = () => new Promise((resolve) => (release = () => resolve(ok([{ TaskID: 8 }]))));
+    const { state, lights, messages } = makeState(handlers);
+    let redraws = 0;
+    state.subscribe(() => redraws++);
+    const running = state.loadAll();
+    state.dispose();
+    const before = redraws;
+    release();
+    await running;
+    expect(state.snapshot().tasks).toEqual([{ TaskID: 8 }]);
+    expect(redraws).toBe(before);
+    expect(lights.refreshes).toBe(0);
+    expect(messages).toEqual([]);
+  });
+});

@@ -1,0 +1,206 @@
+import AddIcon from '@mui/icons-material/Add';
+import SettingsOutlinedIcon from '@mui/icons-material/SettingsOutlined';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import Tab from '@mui/material/Tab';
+import Tabs from '@mui/material/Tabs';
+import Tooltip from '@mui/material/Tooltip';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import type { ReactNode } from 'react';
+import { todayYmd } from '../../../core/formatters';
+import { appletDefinitionProvider, stationSessionProvider, useProvider, useProviderReader } from '../../../core/providers';
+import { StationToolsMenu } from '../../../shared/panels/station_tools_menu';
+import { AnimalBackdrop } from '../../../shared/views/animal_backdrop';
+import type { AnimalBackdropHandle } from '../../../shared/views/animal_backdrop';
+import { MessageBarController } from '../../../shared/views/message_bar_controller';
+import { MessageBarHost } from '../../../shared/views/message_bar_host';
+import { StaffPicker } from '../../../shared/views/staff_picker';
+import type { StationShellComponent } from '../../../shared/views/station_shell_props';
+import { DetailDialog } from '../detail/detail_dialog';
+import { MonthTab } from '../month/month_tab';
+import { QuickAddDialog } from '../quick_add/quick_add_dialog';
+import { canCompleteSchedule, canCompleteTask, scheduleStatus, scheduleTime } from '../../../core/records/schedule_readers';
+import { TAB_MONTH, TAB_TASKS, TAB_UPCOMING } from './schedule_screen_model';
+import { ScheduleScreenState } from './schedule_screen_state';
+import { SettingsSheet } from '../settings/settings_sheet';
+import { SwipeTabs } from './swipe_tabs';
+import { TasksTab } from '../lists/tasks_tab';
+import { UpcomingTab } from '../lists/upcoming_tab';
+
+const TAB_LABELS = ['Upcoming', 'Month', 'Tasks'];
+
+/** The applet's screen: owns one state object for as long as it is shown. */
+export function ScheduleTasksScreen({ shell }: { shell: StationShellComponent }): ReactNode {
+  const read = useProviderReader();
+  const [messages] = useState(() => new MessageBarController());
+  const backdropRef = useRef<AnimalBackdropHandle>(null);
+  const [state, setState] = useState<ScheduleScreenState | null>(null);
+
+  useEffect(() => {
+    const created = new ScheduleScreenState({
+      readSession: () => read(stationSessionProvider),
+      showMessage: messages.show,
+      backdrop: () => backdropRef.current,
+    });
+    setState(created);
+    void created.bootstrap();
+    return () => created.dispose();
+  }, [read, messages]);
+
+  return (
+    <>
+      {state ? <ScheduleScreenView state={state} shell={shell} messages={messages} backdropRef={backdropRef} /> : null}
+      <MessageBarHost controller={messages} />
+    </>
+  );
+}
+
+interface ViewProps {
+  state: ScheduleScreenState;
+  shell: StationShellComponent;
+  messages: MessageBarController;
+  backdropRef: React.RefObject<AnimalBackdropHandle | null>;
+}
+
+function ScheduleScreenView({ state, shell: Shell, messages, backdropRef }: ViewProps): ReactNode {
+  const definition = useProvider(appletDefinitionProvider);
+  const session = useProvider(stationSessionProvider);
+  const s = useSyncExternalStore(state.subscribe, state.snapshot);
+  const onSwiped = useCallback((index: number) => state.selectTab(index), [state]);
+
+  const actions: ReactNode[] = [];
+  if (session && s.staff.length > 0) {
+    actions.push(<StaffPicker key="staff" staff={s.staff} hint="Staff member…" compact={false} onChanged={() => state.refreshLights()} />);
+  }
+  if (session) {
+    actions.push(
+      <StationToolsMenu
+        key="tools"
+        session={session}
+        onOpenSchedule={(id) => void state.dialogs.openScheduleDetail(id)}
+        onOpenTask={(id) => void state.dialogs.openTaskDetail(id)}
+        unreadCount={s.unreadCount}
+        onNotificationsClosed={() => state.refreshLights()}
+        showMessage={messages.show}
+      />,
+    );
+  }
+  actions.push(
+    <Tooltip key="add" title="Quick add">
+      <IconButton color="inherit" aria-label="Quick add" onClick={() => state.dialogs.openQuickAdd()}>
+        <AddIcon />
+      </IconButton>
+    </Tooltip>,
+    <Tooltip key="settings" title="Settings">
+      <IconButton color="inherit" aria-label="Settings" onClick={() => void state.dialogs.openSettings()}>
+        <SettingsOutlinedIcon />
+      </IconButton>
+    </Tooltip>,
+  );
+
+  const showLoading = s.loading && s.dueToday.length === 0 && s.tasks.length === 0;
+  const openTaskIds = state.openTasks.slice(0, 20);
+
+  const body = (
+    <AnimalBackdrop session={session} handleRef={backdropRef}>
+      <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+        <Tabs
+          value={s.tabIndex}
+          onChange={(_event, index: number) => state.selectTab(index)}
+          variant="fullWidth"
+          aria-label="Schedule views"
+          sx={{ borderBottom: 1, borderColor: 'divider', flex: '0 0 auto' }}
+        >
+          {TAB_LABELS.map((label, i) => (
+            <Tab key={label} label={label} id={`schedule-tab-${i}`} aria-controls={`schedule-tabpanel-${i}`} />
+          ))}
+        </Tabs>
+        {showLoading ? (
+          <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+            <CircularProgress aria-label="Loading schedule" />
+          </Box>
+        ) : (
+          <SwipeTabs index={s.tabIndex} onSwiped={onSwiped}>
+            {[
+              <UpcomingTab
+                key={TAB_UPCOMING}
+                dueToday={s.dueToday}
+                floatingOpen={s.floatingOpen}
+                openTasks={openTaskIds}
+                upcoming={s.upcoming}
+                upcomingDays={s.upcomingDays}
+                upcomingEnd={s.upcomingEnd}
+                staff={s.staff}
+                timeOf={scheduleTime}
+                statusOf={scheduleStatus}
+                canCompleteSchedule={canCompleteSchedule}
+                canCompleteTask={canCompleteTask}
+                onOpenSchedule={(id) => void state.dialogs.openScheduleDetail(id)}
+                onOpenTask={(id) => void state.dialogs.openTaskDetail(id)}
+                onCompleteSchedule={(id) => state.completeFromRow('schedule', id)}
+                onCompleteTask={(id) => state.completeFromRow('task', id)}
+              />,
+              <MonthTab
+                key={TAB_MONTH}
+                month={s.month}
+                calendarItems={s.calendarItems}
+                onPreviousMonth={() => state.previousMonth()}
+                onNextMonth={() => state.nextMonth()}
+                onToday={() => state.today()}
+                onOpenSchedule={(id) => void state.dialogs.openScheduleDetail(id)}
+                gridStart={state.monthGridStart}
+                monthEnd={state.monthEnd}
+              />,
+              <TasksTab
+                key={TAB_TASKS}
+                tasks={s.tasks}
+                staff={s.staff}
+                canCompleteTask={canCompleteTask}
+                onOpenTask={(id) => void state.dialogs.openTaskDetail(id)}
+                onCompleteTask={(id) => state.completeFromRow('task', id)}
+              />,
+            ]}
+          </SwipeTabs>
+        )}
+      </Box>
+    </AnimalBackdrop>
+  );
+
+  return (
+    <>
+      <Shell
+        definition={definition}
+        body={body}
+        subtitle={state.subtitle}
+        actions={actions}
+        overflowActions={[]}
+        onRefresh={() => void state.refreshAction()}
+      />
+      <DetailDialog
+        detail={s.detail}
+        staff={s.staff}
+        onClose={() => state.dialogs.closeDetail()}
+        onEdit={() => state.dialogs.editDetail()}
+        onMarkDone={() => state.dialogs.markDetailDone()}
+        onCancelEdit={() => state.dialogs.cancelEdit()}
+        onSave={(body) => state.dialogs.saveDetail(body)}
+        showMessage={messages.show}
+      />
+      <QuickAddDialog
+        open={s.quickAddOpen}
+        staff={s.staff}
+        today={todayYmd()}
+        onClose={() => state.dialogs.closeQuickAdd()}
+        onSave={(type, body) => state.dialogs.saveQuickAdd(type, body)}
+        showMessage={messages.show}
+      />
+      <SettingsSheet
+        open={s.settings !== null}
+        initial={s.settings ?? { refreshMinutes: 15, upcomingDays: 14, backdropOn: true }}
+        onDone={(values) => state.dialogs.applySettings(values)}
+        onClose={() => state.dialogs.closeSettings()}
+      />
+    </>
+  );
+}
