@@ -12,11 +12,30 @@ const layerZones = layers.slice(1).map((layer, index) => ({
   from: layers.slice(0, index + 1).map((upper) => `./src/${upper}`),
   message: `The ${layer} layer must not import from a layer above it.`,
 }));
+// A record field name: "TaskStatus", "ScheduleID", "UserPictures". Texts with a
+// space or a lower-case second word ("Task completed", "Tasks") do not match.
+const RECORD_FIELD = '/^(Schedule|Task|Timesheet|Notification|User|LaborService)[A-Z][A-Za-z]*$/';
+const RECORD_FIELD_MESSAGE =
+  'Record fields are read and written through src/core/records: use a reader or a body builder there (add one if needed).';
+const recordFieldSelectors = [
+  `Literal[value=${RECORD_FIELD}]`,
+  `TemplateLiteral[expressions.length=0] > TemplateElement[value.cooked=${RECORD_FIELD}]`,
+  `ObjectExpression > Property[computed=false][key.type='Identifier'][key.name=${RECORD_FIELD}]`,
+  `ObjectPattern > Property[computed=false][key.type='Identifier'][key.name=${RECORD_FIELD}]`,
+  `MemberExpression[computed=false] > Identifier.property[name=${RECORD_FIELD}]`,
+];
 const features = ['provision', 'schedule_tasks'];
 const featureZones = features.map((feature) => ({
   target: `./src/features/${feature}`,
   from: features.filter((other) => other !== feature).map((other) => `./src/features/${other}`),
   message: 'A feature never imports another feature.',
+}));
+// The schedule screen uses its rooms; no room reaches back into the screen.
+const scheduleRooms = ['lists', 'month', 'detail', 'quick_add', 'settings', 'lights'];
+const roomZones = scheduleRooms.map((room) => ({
+  target: `./src/features/schedule_tasks/${room}`,
+  from: './src/features/schedule_tasks/screen',
+  message: 'The schedule rooms never import the screen: the screen uses them, not the other way round.',
 }));
 
 export default tseslint.config(
@@ -31,7 +50,8 @@ export default tseslint.config(
     plugins: { 'import-x': importX, 'check-file': checkFile, 'react-hooks': reactHooks },
     settings: { 'import-x/resolver-next': [importX.createNodeResolver({ extensions: ['.ts', '.tsx', '.js', '.d.ts'] })] },
     rules: {
-      'import-x/no-restricted-paths': ['error', { zones: [...layerZones, ...featureZones] }],
+      'import-x/no-restricted-paths': ['error', { zones: [...layerZones, ...featureZones, ...roomZones] }],
+      'import-x/no-cycle': 'error',
       'import-x/no-default-export': 'error',
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'error',
@@ -52,6 +72,14 @@ export default tseslint.config(
       ],
       'check-file/filename-naming-convention': ['error', { '**/*.{ts,tsx}': 'SNAKE_CASE' }, { ignoreMiddleExtensions: true }],
       'check-file/folder-naming-convention': ['error', { 'src/**/': 'SNAKE_CASE', 'server/**/': 'SNAKE_CASE' }],
+    },
+  },
+  {
+    // Field names live with the record readers; tests keep raw fixture records.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/core/records/**', '**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-syntax': ['error', ...recordFieldSelectors.map((selector) => ({ selector, message: RECORD_FIELD_MESSAGE }))],
     },
   },
   {

@@ -6,26 +6,22 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { StationApp } from './app/station_app';
 import { APPLET_SLUG, SIMULATED_LED } from './core/build_settings';
-import { StationPrefs } from './core/prefs/station_prefs';
 import { ProviderScopeView, createProviderScope } from './core/providers';
 import { createStationScope } from './core/station_scope';
 import { TabletHardware } from './shared/hardware/tablet_hardware';
 import { routeBackButtonToEscape } from './platform/back_button';
 import { registerImageCache } from './platform/image_cache';
 import { createPlatformServices, pluginRegistrations } from './platform/platform_services';
-import { initMediaLayer, registerPlugins } from './platform/startup';
+import { registerPlugins } from './platform/startup';
 
 async function main(): Promise<void> {
   await registerPlugins(pluginRegistrations());
-  // No media is played on the station; the layer is initialised only where the platform has one.
-  await initMediaLayer(() => undefined);
   registerImageCache();
   routeBackButtonToEscape();
 
   const services = createPlatformServices({ simulatedLed: SIMULATED_LED });
-  StationPrefs.configure(services.preferences, APPLET_SLUG);
-  TabletHardware.configure(services.methodChannel);
-  const scope = createProviderScope(createStationScope(services));
+  const scope = createProviderScope(createStationScope(services, { slug: APPLET_SLUG }));
+  const hardware = new TabletHardware(services.methodChannel);
 
   let booted = false;
   const bootOnce = (): void => {
@@ -39,7 +35,7 @@ async function main(): Promise<void> {
   createRoot(container).render(
     <StrictMode>
       <ProviderScopeView scope={scope}>
-        <StationApp onMounted={bootOnce} />
+        <StationApp hardware={hardware} onMounted={bootOnce} />
       </ProviderScopeView>
     </StrictMode>,
   );

@@ -1,5 +1,3 @@
-import type { Context } from 'hono';
-import type { ContentfulStatusCode } from 'hono/utils/http-status';
 import type { JsonValue } from './json_types';
 
 export interface SuccessEnvelope {
@@ -20,8 +18,4 @@ export function successBody(data: JsonValue, meta?: Record<string, JsonValue>): 
 
 export function failureBody(message: string, errors?: Record<string, string>): FailureEnvelope {
   return errors === undefined ? { success: false, message } : { success: false, message, errors };
-}
-
-export function respondFailure(c: Context, status: ContentfulStatusCode, message: string, errors?: Record<string, string>): Response {
-  return c.json(failureBody(message, errors), status);
 }

@@ -2,6 +2,8 @@ import { render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { appletForSlug, currentApplet } from '../core/applet_catalog';
 import { isWideWidth } from '../core/layout/breakpoints';
+import { NoHandlerMethodChannel } from '../platform/method_channel';
+import { TabletHardware } from '../shared/hardware/tablet_hardware';
 import { AppletHost, UnknownApplet } from './applet_host';
 import { retryNoteText } from './boot_retry_note';
 import { chooseMenuValue } from './station_shell_menu';
@@ -26,7 +28,7 @@ describe('the applet of this build', () => {
   });
 
   it.each([['bogus'], ['time-clock']])('hosts the unknown-applet text for a build with slug "%s"', (slug) => {
-    render(<AppletHost slug={slug} />);
+    render(<AppletHost hardware={new TabletHardware(new NoHandlerMethodChannel())} slug={slug} />);
     expect(screen.getByText(`Unknown applet: ${slug}`, { exact: false })).toBeInTheDocument();
   });
 

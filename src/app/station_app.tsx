@@ -6,13 +6,14 @@ import { appletDefinitionProvider, stationBootProvider, useProvider } from '../c
 import { ProvisionScreen } from '../features/provision/provision_screen';
 import { setApplicationChrome } from '../platform/document_chrome';
 import { prefersReducedMotion } from '../platform/window_size';
+import type { TabletHardware } from '../shared/hardware/tablet_hardware';
 import { LoadingView } from '../shared/views/loading_view';
 import { AppletHost } from './applet_host';
 import { useRetryNote } from './boot_retry_note';
 import { accentHex, stationThemeForApplet } from './theme';
 
 /** The root: follows the boot status alone. */
-export function StationApp({ onMounted }: { onMounted?: () => void }): ReactNode {
+export function StationApp({ hardware, onMounted }: { hardware: TabletHardware; onMounted?: () => void }): ReactNode {
   const definition = useProvider(appletDefinitionProvider);
   const status = useProvider(stationBootProvider);
   const theme = useMemo(() => stationThemeForApplet(definition, { reducedMotion: prefersReducedMotion() }), [definition]);
@@ -33,7 +34,7 @@ export function StationApp({ onMounted }: { onMounted?: () => void }): ReactNode
       home = <LoadingView note={retryNote} />;
       break;
     case 'ready':
-      home = <AppletHost />;
+      home = <AppletHost hardware={hardware} />;
       break;
     default:
       home = <ProvisionScreen definition={definition} />;

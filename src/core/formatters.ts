@@ -1,6 +1,10 @@
-// Server records reach the screens unconverted; these functions are the one
-// place where missing, blank or oddly typed fields become a shown text.
-// None of them throws, keeps state or performs input or output.
+// Shared formatting rules: dates, clock times, ids, display names, titles,
+// avatar addresses and status tones, each giving a fixed fallback for a
+// missing, blank or oddly typed value. A few read fields of their own (a
+// display name, a title, a staff member's id and picture), with the names
+// from records/record_keys; the other fields are read by the record readers
+// in src/core/records, which build on these. None of them throws, keeps
+// state or performs input or output.
 
 import { decodeJson, isJsonMap, memberEntries } from '../platform/json_codec';
 import type { JsonList, JsonMap, JsonValue } from '../platform/json_codec';
@@ -8,6 +12,17 @@ import { IMAGE_CDN_BASE_URL } from './build_settings';
 import { formatJm, formatYMMMd, formatYyyyMmDd, localFields } from './en_us_format';
 import { isoToDate, parseIsoDate } from './iso_date';
 import { isAbsent, textOf } from './json_read';
+import {
+  CUSTOMER_DESCRIPTION_KEY,
+  NAME_KEYS,
+  PRIMARY_CONTACT_FIRST_NAME_KEY,
+  PRIMARY_CONTACT_LAST_NAME_KEY,
+  SCHEDULE_TITLE_KEYS,
+  TASK_NAME_KEY,
+  USER_ID_KEY,
+  USER_PICTURES_KEY,
+} from './records/record_keys';
+import { TONE_INFO_STATUSES, TONE_OK_STATUSES, TONE_WARN_STATUSES } from './records/status_words';
 
 export type StatusTone = 'ok' | 'info' | 'warn' | 'muted';
 
@@ -64,29 +79,13 @@ function clockOn2000(hour: number, minute: number): { hour: number; minute: numb
   return { hour: Math.floor(dayMinutes / 60), minute: dayMinutes % 60 };
 }
 
-const NAME_KEYS = [
-  'UserName',
-  'DenName',
-  'YounglingName',
-  'AnimalName',
-  'ProductName',
-  'ServiceName',
-  'TaskName',
-  'TaskTitle',
-  'ScheduleTitleDisplay',
-  'ScheduleTitle',
-  'ScheduleName',
-  'CustomerName',
-  'name',
-] as const;
-
 export function displayName(record: JsonMap): string {
-  const first = (textOf(member(record, 'PrimaryContactFirstName')) ?? '').trim();
-  const last = (textOf(member(record, 'PrimaryContactLastName')) ?? '').trim();
+  const first = (textOf(member(record, PRIMARY_CONTACT_FIRST_NAME_KEY)) ?? '').trim();
+  const last = (textOf(member(record, PRIMARY_CONTACT_LAST_NAME_KEY)) ?? '').trim();
   const person = [first, last].filter((part) => part !== '').join(' ');
   if (person !== '') return person;
 
-  const description = (textOf(member(record, 'CustomerDescription')) ?? '').trim();
+  const description = (textOf(member(record, CUSTOMER_DESCRIPTION_KEY)) ?? '').trim();
   if (description !== '') return description;
 
   for (const key of NAME_KEYS) {
@@ -110,7 +109,7 @@ export function idOf(record: JsonMap, key: string): number | null {
 }
 
 export function scheduleTitle(record: JsonMap): string {
-  for (const key of ['ScheduleTitleDisplay', 'ScheduleTitle', 'ScheduleName']) {
+  for (const key of SCHEDULE_TITLE_KEYS) {
     const text = textOf(member(record, key));
     if (text !== null) return text;
   }
@@ -118,13 +117,13 @@ export function scheduleTitle(record: JsonMap): string {
 }
 
 export function taskTitle(record: JsonMap): string {
-  return textOf(member(record, 'TaskName')) ?? 'Task';
+  return textOf(member(record, TASK_NAME_KEY)) ?? 'Task';
 }
 
 export function staffNameFromId(id: number | null | undefined, staff: JsonList): string | null {
   if (id === null || id === undefined) return null;
   for (const person of staff) {
-    if (idOf(person, 'UserID') === id) return displayName(person);
+    if (idOf(person, USER_ID_KEY) === id) return displayName(person);
   }
   return null;
 }
@@ -160,9 +159,9 @@ function pictureReference(pictures: JsonValue | undefined): string | null {
  * CDN's origin.
  */
 export function avatarUrlForUser(record: JsonMap, base: string = IMAGE_CDN_BASE_URL): string | null {
-  const id = idOf(record, 'UserID');
+  const id = idOf(record, USER_ID_KEY);
   if (id === null) return null;
-  const reference = pictureReference(member(record, 'UserPictures'));
+  const reference = pictureReference(member(record, USER_PICTURES_KEY));
   if (reference === null || reference === '') return null;
 
   let path: string;
@@ -188,9 +187,9 @@ function sameOrigin(url: string, base: string): boolean {
 }
 
 const TONES: ReadonlyMap<string, StatusTone> = new Map<string, StatusTone>([
-  ...['completed', 'complete', 'done', 'paid', 'approved'].map((s) => [s, 'ok'] as const),
-  ...['in_progress', 'scheduled', 'active', 'pending', 'new', 'deposit', 'processing'].map((s) => [s, 'info'] as const),
-  ...['overdue', 'rejected', 'cancelled', 'canceled', 'alert', 'critical'].map((s) => [s, 'warn'] as const),
+  ...TONE_OK_STATUSES.map((s) => [s, 'ok'] as const),
+  ...TONE_INFO_STATUSES.map((s) => [s, 'info'] as const),
+  ...TONE_WARN_STATUSES.map((s) => [s, 'warn'] as const),
 ]);
 
 export function statusTone(status: string | null | undefined): StatusTone {

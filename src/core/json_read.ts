@@ -30,10 +30,6 @@ export function asJsonList(value: JsonValue | undefined): JsonList {
   return out;
 }
 
-export function asJsonMap(value: JsonValue | undefined): JsonMap | null {
-  return isJsonMap(value) ? value : null;
-}
-
 /** A record's own member, so that a key such as "toString" never reads an inherited value. */
 export function ownValue(record: JsonMap, key: string): JsonValue | undefined {
   return Object.prototype.hasOwnProperty.call(record, key) ? record[key] : undefined;

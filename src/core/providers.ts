@@ -1,6 +1,7 @@
 // The one module that speaks Jotai: one explicit store per process (the
-// provider scope), one atom per shared provider. Non-React code reads the
-// same store through `readProvider`.
+// provider scope) and one atom per shared provider. Views watch a provider
+// with `useProvider` or read it once with `useProviderReader`; code that holds
+// the scope itself (the entry, tests) reads it with `readProvider`.
 import { Provider, atom, createStore, useAtomValue, useStore } from 'jotai';
 import type { Atom } from 'jotai';
 import { createElement, useCallback } from 'react';
@@ -13,6 +14,7 @@ import { LOADING_STATUS } from './auth/boot_status';
 import type { StationBootStatus } from './auth/boot_status';
 import type { StationBootController } from './auth/station_boot_controller';
 import type { StationCredentialStore } from './auth/station_credentials';
+import type { StationPrefs } from './prefs/station_prefs';
 import type { StationScope } from './station_scope';
 
 type Store = ReturnType<typeof createStore>;
@@ -27,9 +29,13 @@ function requireScope(scope: StationScope | null): StationScope {
 }
 
 export const appletDefinitionProvider = atom<AppletDefinition>(currentApplet);
+// The credential store and the API client are shared providers of their own; today only the boot
+// controller works with them, and it is handed them by the scope, not through these atoms.
 export const credentialStoreProvider = atom<StationCredentialStore>((get) => requireScope(get(scopeAtom)).credentialStore);
 export const stationApiClientProvider = atom<StationApiClient>((get) => requireScope(get(scopeAtom)).apiClient);
 export const stationBootControllerProvider = atom<StationBootController>((get) => requireScope(get(scopeAtom)).bootController);
+/** The applet's settings on this tablet. */
+export const stationPrefsProvider = atom<StationPrefs>((get) => requireScope(get(scopeAtom)).prefs);
 /** The current boot status; views watch it, the controller is read once for its operations. */
 export const stationBootProvider = atom<StationBootStatus>((get) => get(bootStatusAtom));
 /** Present exactly while the boot status is ready. */

@@ -3,6 +3,7 @@ import { StationApiClient } from './api/station_api_client';
 import { StationBootController } from './auth/station_boot_controller';
 import { StationCredentialStore } from './auth/station_credentials';
 import { APPLET_SLUG, apiBase } from './build_settings';
+import { StationPrefs } from './prefs/station_prefs';
 
 /** The process-wide objects behind the shared providers. */
 export interface StationScope {
@@ -11,6 +12,7 @@ export interface StationScope {
   readonly credentialStore: StationCredentialStore;
   readonly apiClient: StationApiClient;
   readonly bootController: StationBootController;
+  readonly prefs: StationPrefs;
 }
 
 export function createStationScope(services: PlatformServices, options: { slug?: string; apiBase?: string } = {}): StationScope {
@@ -19,5 +21,6 @@ export function createStationScope(services: PlatformServices, options: { slug?:
   const credentialStore = new StationCredentialStore(slug, services.secureStorage, services.preferences);
   const apiClient = new StationApiClient(services.http, base, slug);
   const bootController = new StationBootController({ api: () => apiClient, store: () => credentialStore });
-  return { services, apiBase: base, credentialStore, apiClient, bootController };
+  const prefs = new StationPrefs(services.preferences, slug);
+  return { services, apiBase: base, credentialStore, apiClient, bootController, prefs };
 }

@@ -58,7 +58,7 @@ function isJsonContentType(value: string | null): boolean {
 }
 
 export class FetchHttpClient implements HttpClient {
-  constructor(private readonly fetchFn: FetchFn = (input, init) => fetch(input, init)) {}
+  constructor(private readonly _fetchFn: FetchFn = (input, init) => fetch(input, init)) {}
 
   async request(req: HttpRequest): Promise<HttpResponse> {
     const url = buildUrl(req.url, req.query);
@@ -90,7 +90,7 @@ export class FetchHttpClient implements HttpClient {
       try {
         const init: RequestInit = { method: req.method, headers: req.headers, signal: controller.signal };
         if (req.body !== undefined) init.body = encodeJson(req.body);
-        response = await this.fetchFn(url, init);
+        response = await this._fetchFn(url, init);
       } catch (error) {
         if (timedOut) throw timeoutFailure(timedOut);
         throw new RequestFailure({

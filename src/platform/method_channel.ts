@@ -29,12 +29,12 @@ interface StationHardwarePlugin {
 
 /** On the tablet: one Capacitor plugin per channel, keyed by the channel name. */
 export class CapacitorMethodChannel implements MethodChannel {
-  private readonly plugins = new Map<string, StationHardwarePlugin>([
+  private readonly _plugins = new Map<string, StationHardwarePlugin>([
     [HARDWARE_CHANNEL, registerPlugin<StationHardwarePlugin>('StationHardware')],
   ]);
 
   async invoke(channel: string, method: string, args: ChannelArgs): Promise<unknown> {
-    const plugin = this.plugins.get(channel);
+    const plugin = this._plugins.get(channel);
     if (!plugin) throw new MissingPluginError(channel, method);
     return (await plugin.invoke({ method, args })).value;
   }
@@ -45,38 +45,38 @@ export class CapacitorMethodChannel implements MethodChannel {
  * the page whose `data-led` is "off" or the colour as #rrggbb.
  */
 export class SimulatedLedChannel implements MethodChannel {
-  private lamp: HTMLElement | null = null;
+  private _lamp: HTMLElement | null = null;
 
-  constructor(private readonly fallback: MethodChannel = new NoHandlerMethodChannel()) {}
+  constructor(private readonly _fallback: MethodChannel = new NoHandlerMethodChannel()) {}
 
   invoke(channel: string, method: string, args: ChannelArgs): Promise<unknown> {
-    if (channel !== HARDWARE_CHANNEL) return this.fallback.invoke(channel, method, args);
+    if (channel !== HARDWARE_CHANNEL) return this._fallback.invoke(channel, method, args);
     switch (method) {
       case 'isAvailable':
         return Promise.resolve(true);
       case 'setLedRgb': {
         const hex = [args?.['r'], args?.['g'], args?.['b']].map((c) => channelHex(c)).join('');
-        this.show(`#${hex}`);
+        this._show(`#${hex}`);
         return Promise.resolve(null);
       }
       case 'setLedOff':
-        this.show('off');
+        this._show('off');
         return Promise.resolve(null);
       default:
-        return this.fallback.invoke(channel, method, args);
+        return this._fallback.invoke(channel, method, args);
     }
   }
 
-  private show(state: string): void {
-    const lamp = this.ensureLamp();
+  private _show(state: string): void {
+    const lamp = this._ensureLamp();
     lamp.dataset['led'] = state;
     lamp.style.background = state === 'off' ? '#3a3a3a' : state;
     lamp.style.boxShadow = state === 'off' ? 'none' : `0 0 12px 4px ${state}`;
     lamp.title = state === 'off' ? 'Station light: off' : `Station light: ${state}`;
   }
 
-  private ensureLamp(): HTMLElement {
-    if (this.lamp?.isConnected) return this.lamp;
+  private _ensureLamp(): HTMLElement {
+    if (this._lamp?.isConnected) return this._lamp;
     const lamp = document.createElement('div');
     lamp.id = 'simulated-led';
     lamp.setAttribute('role', 'status');
@@ -94,7 +94,7 @@ export class SimulatedLedChannel implements MethodChannel {
       transition: 'background 200ms, box-shadow 200ms',
     });
     document.body.appendChild(lamp);
-    this.lamp = lamp;
+    this._lamp = lamp;
     return lamp;
   }
 }

@@ -26,10 +26,10 @@ export interface RawTextStore {
 
 /** Stores every value as JSON so that an integer and a text stay apart. */
 export class TypedPreferenceStore implements PreferenceStore {
-  constructor(private readonly raw: RawTextStore) {}
+  constructor(private readonly _raw: RawTextStore) {}
 
-  private async read(key: string): Promise<unknown> {
-    const text = await this.raw.get(key);
+  private async _read(key: string): Promise<unknown> {
+    const text = await this._raw.get(key);
     if (text === null) return null;
     try {
       return JSON.parse(text) as unknown;
@@ -39,7 +39,7 @@ export class TypedPreferenceStore implements PreferenceStore {
   }
 
   async getInt(key: string): Promise<number | null> {
-    const value = await this.read(key);
+    const value = await this._read(key);
     if (value === null) return null;
     if (typeof value !== 'number' || !Number.isInteger(value)) throw new PreferenceTypeError(key, 'integer');
     return value;
@@ -47,26 +47,26 @@ export class TypedPreferenceStore implements PreferenceStore {
 
   async setInt(key: string, value: number): Promise<void> {
     if (!Number.isInteger(value)) throw new PreferenceTypeError(key, 'integer');
-    await this.raw.set(key, JSON.stringify(value));
+    await this._raw.set(key, JSON.stringify(value));
   }
 
   async getString(key: string): Promise<string | null> {
-    const value = await this.read(key);
+    const value = await this._read(key);
     if (value === null) return null;
     if (typeof value !== 'string') throw new PreferenceTypeError(key, 'text');
     return value;
   }
 
   async setString(key: string, value: string): Promise<void> {
-    await this.raw.set(key, JSON.stringify(value));
+    await this._raw.set(key, JSON.stringify(value));
   }
 
   async containsKey(key: string): Promise<boolean> {
-    return (await this.raw.get(key)) !== null;
+    return (await this._raw.get(key)) !== null;
   }
 
   async remove(key: string): Promise<void> {
-    await this.raw.remove(key);
+    await this._raw.remove(key);
   }
 }
 

@@ -72,10 +72,6 @@ function errorText(error: unknown): string {
   return String(error);
 }
 
-export function kindWords(kind: RequestFailureKind): string {
-  return KIND_WORDS[kind];
-}
-
 export function redactHeaders(headers: Record<string, string>): Record<string, string> {
   const out: Record<string, string> = {};
   for (const [name, value] of Object.entries(headers)) {

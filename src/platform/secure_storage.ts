@@ -45,35 +45,35 @@ function run<T>(db: IDBDatabase, store: string, mode: IDBTransactionMode, op: (s
  * only ciphertext is written. A value that does not decrypt fails the read.
  */
 export class WebCryptoSecureStorage implements SecureStorage {
-  private dbPromise: Promise<IDBDatabase> | null = null;
-  private keyPromise: Promise<CryptoKey> | null = null;
+  private _dbPromise: Promise<IDBDatabase> | null = null;
+  private _keyPromise: Promise<CryptoKey> | null = null;
 
-  constructor(private readonly dbName: string = DB_NAME) {}
+  constructor(private readonly _dbName: string = DB_NAME) {}
 
-  private db(): Promise<IDBDatabase> {
-    this.dbPromise ??= openDb(this.dbName);
-    return this.dbPromise;
+  private _db(): Promise<IDBDatabase> {
+    this._dbPromise ??= openDb(this._dbName);
+    return this._dbPromise;
   }
 
-  private key(): Promise<CryptoKey> {
-    this.keyPromise ??= (async () => {
-      const db = await this.db();
+  private _key(): Promise<CryptoKey> {
+    this._keyPromise ??= (async () => {
+      const db = await this._db();
       const existing = await run<CryptoKey | undefined>(db, KEYS, 'readonly', (s) => s.get(MASTER_KEY));
       if (existing) return existing;
       const created = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
       await run(db, KEYS, 'readwrite', (s) => s.put(created, MASTER_KEY));
       return created;
     })();
-    return this.keyPromise;
+    return this._keyPromise;
   }
 
   async read(key: string): Promise<string | null> {
-    const db = await this.db();
+    const db = await this._db();
     const stored = await run<StoredValue | undefined>(db, VALUES, 'readonly', (s) => s.get(key));
     if (!stored) return null;
     const plain = await crypto.subtle.decrypt(
       { name: 'AES-GCM', iv: stored.iv as BufferSource, additionalData: encode(key) },
-      await this.key(),
+      await this._key(),
       stored.data,
     );
     return new TextDecoder().decode(plain);
@@ -81,13 +81,13 @@ export class WebCryptoSecureStorage implements SecureStorage {
 
   async write(key: string, value: string): Promise<void> {
     const iv = crypto.getRandomValues(new Uint8Array(12));
-    const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv, additionalData: encode(key) }, await this.key(), encode(value));
-    const db = await this.db();
+    const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv, additionalData: encode(key) }, await this._key(), encode(value));
+    const db = await this._db();
     await run(db, VALUES, 'readwrite', (s) => s.put({ iv, data }, key));
   }
 
   async delete(key: string): Promise<void> {
-    const db = await this.db();
+    const db = await this._db();
     await run(db, VALUES, 'readwrite', (s) => s.delete(key));
   }
 }
@@ -104,18 +104,18 @@ interface NativeSecureStoragePlugin {
 
 /** On the tablet: the Keystore-backed native plugin. */
 export class NativeSecureStorage implements SecureStorage {
-  private readonly plugin = registerPlugin<NativeSecureStoragePlugin>('StationSecureStorage');
+  private readonly _plugin = registerPlugin<NativeSecureStoragePlugin>('StationSecureStorage');
 
   async read(key: string): Promise<string | null> {
-    return (await this.plugin.read({ key })).value;
+    return (await this._plugin.read({ key })).value;
   }
 
   write(key: string, value: string): Promise<void> {
-    return this.plugin.write({ key, value });
+    return this._plugin.write({ key, value });
   }
 
   delete(key: string): Promise<void> {
-    return this.plugin.delete({ key });
+    return this._plugin.delete({ key });
   }
 }
 

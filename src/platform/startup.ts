@@ -17,24 +17,6 @@ export async function registerPlugins(steps: readonly StartupStep[], log: Logger
   }
 }
 
-let lastMediaLog = 0;
-
-/** Initialises the media layer; a failure leaves one (throttled) log line and start-up goes on. */
-export async function initMediaLayer(
-  init: () => void | Promise<void>,
-  log: Logger = debugLog,
-  now: () => number = Date.now,
-): Promise<void> {
-  try {
-    await init();
-  } catch (error) {
-    if (now() - lastMediaLog < 1000) return;
-    lastMediaLog = now();
-    const stack = error instanceof Error && error.stack ? error.stack : '';
-    log(`Media layer initialisation failed: ${String(error)}\n${stack}`);
-  }
-}
-
 export function debugLog(line: string): void {
   if (import.meta.env.DEV || import.meta.env.MODE === 'test') console.debug(line);
 }

@@ -52,10 +52,6 @@ export class SchedulePage {
     return this.row(title).locator('xpath=ancestor-or-self::*[contains(@class,"MuiCard-root")][1]');
   }
 
-  messageBar(): Locator {
-    return this.page.getByRole('status').filter({ hasNotText: /^$/ }).locator('.MuiSnackbarContent-message');
-  }
-
   async waitForMessage(text: string | RegExp): Promise<void> {
     await this.page.locator('.MuiSnackbarContent-message', { hasText: text }).waitFor({ timeout: 15_000 });
   }
@@ -75,8 +71,4 @@ export class SchedulePage {
   led(): Locator {
     return this.page.locator('#simulated-led');
   }
-}
-
-export async function registeredStation(page: Page, backend: DemoBackend): Promise<SchedulePage> {
-  return SchedulePage.registered(page, backend);
 }

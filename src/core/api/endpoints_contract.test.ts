@@ -16,12 +16,11 @@ import {
   fetchScheduleItem,
   fetchStaff,
   fetchTask,
-  quickAddScheduleBody,
-  quickAddTaskBody,
   saveSchedule,
   saveTask,
-  taskCompletionBody,
 } from './operations_api';
+import { quickAddScheduleBody } from '../records/schedule_item';
+import { quickAddTaskBody, taskCompletionBody } from '../records/task';
 import { StationSession } from './station_session';
 
 type DemoServer = Awaited<ReturnType<typeof startDemoServer>>;

@@ -11,14 +11,11 @@ import {
   fetchScheduleItem,
   fetchStaff,
   fetchTask,
-  quickAddScheduleBody,
-  quickAddTaskBody,
   recordFromFetchData,
   saveSchedule,
   saveTask,
-  scheduleCompletionBody,
-  taskCompletionBody,
 } from './operations_api';
+import { quickAddTaskBody } from '../records/task';
 import { StationSession } from './station_session';
 
 const BASE = 'https://api.example.test/api/v01/';
@@ -159,43 +156,5 @@ describe('saving', () => {
     await expect(saveTask(session, quickAddTaskBody({ title: ' ', date: '', assigneeId: null, notes: '' }))).rejects.toThrow(
       'Validation failed \u2014 TaskName is required [operations/tasks/save.php] (422)',
     );
-  });
-});
-
-describe('request bodies', () => {
-  it('completes a task with today as its completion date', () => {
-    expect(JSON.stringify(taskCompletionBody(17, '2024-03-07'))).toBe(
-      '{"id":17,"TaskStatus":"completed","TaskCompletedDate":"2024-03-07"}',
-    );
-  });
-
-  it('completes a schedule item without a completion date', () => {
-    expect(JSON.stringify(scheduleCompletionBody(9))).toBe('{"id":9,"ScheduleStatus":"completed"}');
-  });
-
-  it.each([
-    [
-      { title: '  Vet visit ', date: ' 2024-03-08 ', assigneeId: 5, notes: ' Bring papers ' },
-      '{"TaskName":"Vet visit","TaskDueDate":"2024-03-08","TaskStatus":"pending","TaskAssignedTo":5,"TaskDescription":"Bring papers"}',
-    ],
-    [
-      { title: 'Vet visit', date: '', assigneeId: null, notes: '   ' },
-      '{"TaskName":"Vet visit","TaskDueDate":"","TaskStatus":"pending","TaskAssignedTo":null,"TaskDescription":null}',
-    ],
-  ])('builds a new task from %j', (input, json) => {
-    expect(JSON.stringify(quickAddTaskBody(input))).toBe(json);
-  });
-
-  it.each([
-    [
-      { title: ' Puppy class ', date: '2024-03-09', assigneeId: 2, notes: 'Ring 2' },
-      '{"ScheduleTitle":"Puppy class","ScheduleStartDate":"2024-03-09","ScheduleEndDate":"2024-03-09","ScheduleStatus":"scheduled","ScheduleTimingMode":"fixed","ScheduleSource":"manual","ScheduleAssignedTo":2,"ScheduleDescription":"Ring 2"}',
-    ],
-    [
-      { title: 'Puppy class', date: ' ', assigneeId: null, notes: '' },
-      '{"ScheduleTitle":"Puppy class","ScheduleStartDate":"","ScheduleEndDate":"","ScheduleStatus":"scheduled","ScheduleTimingMode":"fixed","ScheduleSource":"manual","ScheduleAssignedTo":null,"ScheduleDescription":null}',
-    ],
-  ])('builds a new schedule item from %j', (input, json) => {
-    expect(JSON.stringify(quickAddScheduleBody(input))).toBe(json);
   });
 });

@@ -5,6 +5,7 @@
 import { copyJsonMap, isJsonMap } from '../../platform/json_codec';
 import type { JsonList, JsonMap, JsonValue } from '../../platform/json_codec';
 import { asJsonList, textOf } from '../json_read';
+import { openTasksBody } from '../records/task';
 import type { StationSession } from './station_session';
 
 export const SCHEDULE_TODAY_PATH = 'operations/schedule/today.php';
@@ -78,58 +79,6 @@ export async function fetchOpenTasks(session: StationSession, perPage: number): 
   return session.postList(TASKS_FETCH_PATH, openTasksBody(perPage));
 }
 
-export function openTasksBody(perPage: number): JsonMap {
-  return {
-    per_page: perPage,
-    archived: 0,
-    filters: [{ field: 'TaskStatus', operator: 'IN', value: ['pending', 'in_progress'] }],
-  };
-}
-
 export async function fetchStaff(session: StationSession): Promise<JsonList> {
   return session.getList(STAFF_FETCH_PATH, { query: { per_page: 200 } });
-}
-
-export function taskCompletionBody(id: number, today: string): JsonMap {
-  return { id, TaskStatus: 'completed', TaskCompletedDate: today };
-}
-
-export function scheduleCompletionBody(id: number): JsonMap {
-  return { id, ScheduleStatus: 'completed' };
-}
-
-/** What the quick add dialog holds when Save is pressed. */
-export interface QuickAddInput {
-  readonly title: string;
-  readonly date: string;
-  readonly assigneeId: number | null;
-  readonly notes: string;
-}
-
-/** A new task; no id, so the server creates it. The notes fill the description. */
-export function quickAddTaskBody(input: QuickAddInput): JsonMap {
-  const notes = input.notes.trim();
-  return {
-    TaskName: input.title.trim(),
-    TaskDueDate: input.date.trim(),
-    TaskStatus: 'pending',
-    TaskAssignedTo: input.assigneeId,
-    TaskDescription: notes === '' ? null : notes,
-  };
-}
-
-/** A new fixed, manual schedule item on one day, without a time of day. */
-export function quickAddScheduleBody(input: QuickAddInput): JsonMap {
-  const date = input.date.trim();
-  const notes = input.notes.trim();
-  return {
-    ScheduleTitle: input.title.trim(),
-    ScheduleStartDate: date,
-    ScheduleEndDate: date,
-    ScheduleStatus: 'scheduled',
-    ScheduleTimingMode: 'fixed',
-    ScheduleSource: 'manual',
-    ScheduleAssignedTo: input.assigneeId,
-    ScheduleDescription: notes === '' ? null : notes,
-  };
 }

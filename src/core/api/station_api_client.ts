@@ -25,7 +25,7 @@ export class StationApiClient {
   constructor(
     readonly httpClient: HttpClient = new FetchHttpClient(),
     base: string = apiBase(),
-    private readonly slug: string = APPLET_SLUG,
+    private readonly _slug: string = APPLET_SLUG,
   ) {
     this._base = base.endsWith('/') ? base : `${base}/`;
   }
@@ -35,7 +35,7 @@ export class StationApiClient {
   }
 
   adminLogin(deviceId: string, email: string, password: string): Promise<JsonMap> {
-    return this.dataOf({
+    return this._dataOf({
       method: 'POST',
       path: 'auth/login.php',
       headers: { 'Content-Type': 'application/json' },
@@ -46,18 +46,18 @@ export class StationApiClient {
   }
 
   provision(accessToken: string, deviceId: string, label: string): Promise<JsonMap> {
-    return this.dataOf({
+    return this._dataOf({
       method: 'POST',
       path: 'applets/provision.php',
       headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${accessToken}` },
-      body: { slug: this.slug, device_id: deviceId, label, replace_existing: true },
+      body: { slug: this._slug, device_id: deviceId, label, replace_existing: true },
       notObjectMessage: 'Provision did not return credentials',
       failureMessage: 'Provisioning failed',
     });
   }
 
   checkStatus(credentials: StationCredentials): Promise<JsonMap> {
-    return this.dataOf({
+    return this._dataOf({
       method: 'GET',
       path: 'applets/status.php',
       headers: this._apiKeyHeaders(credentials),
@@ -68,17 +68,17 @@ export class StationApiClient {
   }
 
   async revoke(credentials: StationCredentials): Promise<void> {
-    const { response, request } = await this.send({
+    const { response, request } = await this._send({
       method: 'POST',
       path: 'applets/revoke.php',
       headers: this._apiKeyHeaders(credentials),
-      body: { slug: this.slug, device_id: credentials.deviceId },
+      body: { slug: this._slug, device_id: credentials.deviceId },
     });
     if (response.data?.['success'] === true) return;
-    throw this.refusal(response, request, 'Revoke failed', false);
+    throw this._refusal(response, request, 'Revoke failed', false);
   }
 
-  private async send(exchange: Pick<Exchange, 'method' | 'path' | 'headers' | 'body'>) {
+  private async _send(exchange: Pick<Exchange, 'method' | 'path' | 'headers' | 'body'>) {
     const url = endpointUrl(this._base, exchange.path);
     const response = await this.httpClient.request({
       method: exchange.method,
@@ -90,18 +90,18 @@ export class StationApiClient {
     return { response, request: { method: exchange.method, url, headers: exchange.headers } };
   }
 
-  private async dataOf(exchange: Exchange): Promise<JsonMap> {
-    const { response, request } = await this.send(exchange);
+  private async _dataOf(exchange: Exchange): Promise<JsonMap> {
+    const { response, request } = await this._send(exchange);
     const body = response.data;
     if (body?.['success'] === true) {
       const data: JsonValue | undefined = body['data'];
       if (isJsonMap(data)) return data;
       throw new RequestFailure({ kind: 'unknown', request, message: exchange.notObjectMessage });
     }
-    throw this.refusal(response, request, exchange.failureMessage, exchange.attachResponse === true);
+    throw this._refusal(response, request, exchange.failureMessage, exchange.attachResponse === true);
   }
 
-  private refusal(
+  private _refusal(
     response: HttpResponse,
     request: { method: string; url: string; headers: Record<string, string> },
     fallback: string,

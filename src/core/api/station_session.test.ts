@@ -6,7 +6,7 @@ import { decodeJson } from '../../platform/json_codec';
 import type { JsonMap, JsonValue } from '../../platform/json_codec';
 import { RequestFailure } from '../../platform/request_failure';
 import type { StationCredentials } from '../auth/station_credentials';
-import { errorDetail, formatApiFailure, StationSession } from './station_session';
+import { _errorDetail, _formatApiFailure, StationSession } from './station_session';
 
 const BASE = 'https://api.example.test/api/v01/';
 const credentials: StationCredentials = {
@@ -263,7 +263,7 @@ describe('formatApiFailure', () => {
     ['/a//b/c/d/e.php', { message: 'No' }, 400, 'No [a/b/c] (400)'],
     ['', null, 500, 'Request failed [] (500)'],
   ])('for %s, %j, %j gives %s', (p, body, status, message) => {
-    expect(formatApiFailure(p, body, status)).toBe(message);
+    expect(_formatApiFailure(p, body, status)).toBe(message);
   });
 });
 
@@ -290,10 +290,10 @@ describe('errorDetail', () => {
     [{ a: 1, b: { c: 'x' } }, null],
     [{}, null],
   ])('of %j gives %j', (value, detail) => {
-    expect(errorDetail(value)).toBe(detail);
+    expect(_errorDetail(value)).toBe(detail);
   });
 
   it('takes the first member in the order of the JSON text', () => {
-    expect(errorDetail(decodeJson('{"2":" second key first ","1":"first key"}'))).toBe('second key first');
+    expect(_errorDetail(decodeJson('{"2":" second key first ","1":"first key"}'))).toBe('second key first');
   });
 });

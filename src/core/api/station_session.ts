@@ -105,14 +105,14 @@ export class StationSession {
       kind: 'badResponse',
       request: failed,
       response: { status: response.status, data: body },
-      message: this._formatApiFailure(path, body ?? null, response.status),
+      message: _formatApiFailure(path, body ?? null, response.status),
     });
   }
 
   private _wrapTransport(failure: RequestFailure, path: string): RequestFailure {
     const data = failure.response?.data;
     const message = isJsonMap(data)
-      ? this._formatApiFailure(path, copyJsonMap(data), failure.response?.status ?? null)
+      ? _formatApiFailure(path, copyJsonMap(data), failure.response?.status ?? null)
       : `Network error on ${path}: ${failure.failureMessage ?? failure.kind}`;
     return new RequestFailure({
       kind: failure.kind,
@@ -122,18 +122,10 @@ export class StationSession {
       message,
     });
   }
-
-  private _formatApiFailure(path: string, body: JsonMap | null, status: number | null): string {
-    return formatApiFailure(path, body, status);
-  }
-
-  private _errorDetail(value: JsonValue | undefined): string | null {
-    return errorDetail(value);
-  }
 }
 
 /** The message of a refused request: reason, detail, endpoint and status. */
-export function formatApiFailure(path: string, body: JsonMap | null, status: number | null): string {
+export function _formatApiFailure(path: string, body: JsonMap | null, status: number | null): string {
   const label = path
     .split('/')
     .filter((piece) => piece !== '')
@@ -141,7 +133,7 @@ export function formatApiFailure(path: string, body: JsonMap | null, status: num
     .join('/');
   const stated = body ? (textOf(body['message']) ?? '').trim() : '';
   const message = stated === '' ? 'Request failed' : stated;
-  const detail = body ? errorDetail(body['errors']) : null;
+  const detail = body ? _errorDetail(body['errors']) : null;
   const statusPart = status !== null && status > 0 ? ` (${status})` : '';
   if (detail !== null && detail !== '' && detail !== message) {
     return `${message} \u2014 ${detail} [${label}]${statusPart}`;
@@ -156,13 +148,13 @@ function isBlank(text: string): boolean {
 }
 
 /** The most telling text of an "errors" member, or none. */
-export function errorDetail(value: JsonValue | undefined): string | null {
+export function _errorDetail(value: JsonValue | undefined): string | null {
   if (isAbsent(value)) return null;
   if (typeof value === 'string') return isBlank(value) ? null : value.trim();
   if (Array.isArray(value)) {
     const texts: string[] = [];
     for (const element of value) {
-      const text = isJsonMap(element) ? errorDetail(element) : textOf(element);
+      const text = isJsonMap(element) ? _errorDetail(element) : textOf(element);
       if (text !== null && !isBlank(text)) texts.push(text);
     }
     return texts.length > 0 ? texts.slice(0, 2).join('; ') : null;

@@ -1,4 +1,5 @@
 import { PlainFailure, failureText } from '../../platform/request_failure';
+import { SnapshotStore } from '../snapshot_store';
 import type { StationApiClient } from '../api/station_api_client';
 import { textOf } from '../json_read';
 import { isDefinitiveRefusal, provisionMessage, retryDelayMs, transientReason } from './boot_failure';
@@ -19,103 +20,99 @@ type Listener = (status: StationBootStatus) => void;
 
 /** Settles whether this tablet is a registered station, registers it and resets it. */
 export class StationBootController {
-  private current: StationBootStatus = LOADING_STATUS;
-  private readonly listeners = new Set<Listener>();
-  private generation = 0;
-  private retryTimer: unknown = null;
-  private readonly setTimer: (callback: () => void, ms: number) => unknown;
-  private readonly clearTimer: (handle: unknown) => void;
-  private readonly now: () => number;
+  private readonly _store = new SnapshotStore<StationBootStatus>(LOADING_STATUS);
+  private _generation = 0;
+  private _retryTimer: unknown = null;
+  private readonly _setTimer: (callback: () => void, ms: number) => unknown;
+  private readonly _clearTimer: (handle: unknown) => void;
+  private readonly _now: () => number;
 
-  constructor(private readonly deps: BootControllerDeps) {
-    this.setTimer = deps.setTimer ?? ((callback, ms) => setTimeout(callback, ms));
-    this.clearTimer = deps.clearTimer ?? ((handle) => clearTimeout(handle as ReturnType<typeof setTimeout>));
-    this.now = deps.now ?? Date.now;
+  constructor(private readonly _deps: BootControllerDeps) {
+    this._setTimer = _deps.setTimer ?? ((callback, ms) => setTimeout(callback, ms));
+    this._clearTimer = _deps.clearTimer ?? ((handle) => clearTimeout(handle as ReturnType<typeof setTimeout>));
+    this._now = _deps.now ?? Date.now;
   }
 
   get status(): StationBootStatus {
-    return this.current;
+    return this._store.snapshot();
   }
 
   subscribe(listener: Listener): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return this._store.subscribe(() => listener(this._store.snapshot()));
   }
 
-  private publish(status: StationBootStatus): void {
-    if (status === this.current) return;
-    this.current = status;
-    for (const listener of [...this.listeners]) listener(status);
+  private _publish(status: StationBootStatus): void {
+    this._store.update(status);
   }
 
   /** A new operation supersedes any pending boot retry. */
-  private begin(): number {
-    if (this.retryTimer !== null) this.clearTimer(this.retryTimer);
-    this.retryTimer = null;
-    return ++this.generation;
+  private _begin(): number {
+    if (this._retryTimer !== null) this._clearTimer(this._retryTimer);
+    this._retryTimer = null;
+    return ++this._generation;
   }
 
   async boot(): Promise<void> {
-    const run = this.begin();
-    this.publish(LOADING_STATUS);
+    const run = this._begin();
+    this._publish(LOADING_STATUS);
     let credentials: StationCredentials | null;
     try {
-      credentials = await this.deps.store().load();
+      credentials = await this._deps.store().load();
     } catch (error) {
-      await this.refuse(run, error);
+      await this._refuse(run, error);
       return;
     }
-    if (run !== this.generation) return;
+    if (run !== this._generation) return;
     if (!credentials) {
-      this.publish(NEEDS_PROVISION_STATUS);
+      this._publish(NEEDS_PROVISION_STATUS);
       return;
     }
-    await this.check(run, credentials, 0);
+    await this._check(run, credentials, 0);
   }
 
-  private async check(run: number, credentials: StationCredentials, attempt: number): Promise<void> {
+  private async _check(run: number, credentials: StationCredentials, attempt: number): Promise<void> {
     try {
-      await this.deps.api().checkStatus(credentials);
+      await this._deps.api().checkStatus(credentials);
     } catch (error) {
-      if (run !== this.generation) return;
+      if (run !== this._generation) return;
       if (!isDefinitiveRefusal(error)) {
-        this.scheduleRetry(run, credentials, attempt, error);
+        this._scheduleRetry(run, credentials, attempt, error);
         return;
       }
-      await this.refuse(run, error);
+      await this._refuse(run, error);
       return;
     }
-    if (run !== this.generation) return;
-    this.publish(readyStatus(credentials));
+    if (run !== this._generation) return;
+    this._publish(readyStatus(credentials));
   }
 
-  private scheduleRetry(run: number, credentials: StationCredentials, attempt: number, error: unknown): void {
+  private _scheduleRetry(run: number, credentials: StationCredentials, attempt: number, error: unknown): void {
     const delay = retryDelayMs(attempt);
-    this.publish({ ...LOADING_STATUS, retry: { reason: transientReason(error), retryAt: this.now() + delay } });
-    this.retryTimer = this.setTimer(() => {
-      this.retryTimer = null;
-      if (run === this.generation) void this.check(run, credentials, attempt + 1);
+    this._publish({ ...LOADING_STATUS, retry: { reason: transientReason(error), retryAt: this._now() + delay } });
+    this._retryTimer = this._setTimer(() => {
+      this._retryTimer = null;
+      if (run === this._generation) void this._check(run, credentials, attempt + 1);
     }, delay);
   }
 
   /** The server refused the station, or the record is unreadable: forget it. */
-  private async refuse(run: number, error: unknown): Promise<void> {
+  private async _refuse(run: number, error: unknown): Promise<void> {
     const text = failureText(error);
     try {
-      await this.deps.store().clear();
+      await this._deps.store().clear();
     } catch (clearError) {
-      if (run === this.generation) this.publish(needsProvisionWithError(`${text}\n${failureText(clearError)}`));
+      if (run === this._generation) this._publish(needsProvisionWithError(`${text}\n${failureText(clearError)}`));
       return;
     }
-    if (run === this.generation) this.publish(needsProvisionWithError(text));
+    if (run === this._generation) this._publish(needsProvisionWithError(text));
   }
 
   async provision(email: string, label: string, password: string): Promise<void> {
-    const run = this.begin();
-    this.publish(LOADING_STATUS);
+    const run = this._begin();
+    this._publish(LOADING_STATUS);
     try {
-      const store = this.deps.store();
-      const api = this.deps.api();
+      const store = this._deps.store();
+      const api = this._deps.api();
       const deviceId = await store.deviceId();
       const session = await api.adminLogin(deviceId, email.trim(), password);
       const token = textOf(session['access_token']);
@@ -128,20 +125,20 @@ export class StationBootController {
       }
       const credentials = credentialsFromProvisionPayload(payload, deviceId, trimmedLabel);
       await store.save(credentials);
-      if (run === this.generation) this.publish(readyStatus(credentials));
+      if (run === this._generation) this._publish(readyStatus(credentials));
     } catch (error) {
-      if (run === this.generation) this.publish(needsProvisionWithError(provisionMessage(error)));
+      if (run === this._generation) this._publish(needsProvisionWithError(provisionMessage(error)));
     }
   }
 
   async resetStation(): Promise<void> {
-    const store = this.deps.store();
+    const store = this._deps.store();
     const credentials = await store.load();
-    const run = this.begin();
-    this.publish(LOADING_STATUS);
+    const run = this._begin();
+    this._publish(LOADING_STATUS);
     if (credentials) {
       try {
-        await this.deps.api().revoke(credentials);
+        await this._deps.api().revoke(credentials);
       } catch {
         // The local record goes in every case; the server forgets a dead station by itself.
       }
@@ -150,9 +147,9 @@ export class StationBootController {
       await store.clear();
     } catch (error) {
       // As at boot: an undeletable record must not leave the loading view up for good.
-      if (run === this.generation) this.publish(needsProvisionWithError(failureText(error)));
+      if (run === this._generation) this._publish(needsProvisionWithError(failureText(error)));
       return;
     }
-    if (run === this.generation) this.publish(NEEDS_PROVISION_STATUS);
+    if (run === this._generation) this._publish(NEEDS_PROVISION_STATUS);
   }
 }

@@ -67,8 +67,8 @@ export class StationCredentialStore {
   constructor(
     readonly slug: string,
     readonly storage: SecureStorage,
-    private readonly preferences: PreferenceStore,
-    private readonly newId: () => string = uuidV4,
+    private readonly _preferences: PreferenceStore,
+    private readonly _newId: () => string = uuidV4,
   ) {}
 
   get credentialsKey(): string {
@@ -96,10 +96,10 @@ export class StationCredentialStore {
   }
 
   async deviceId(): Promise<string> {
-    const existing = await this.preferences.getString(this.deviceIdKey);
+    const existing = await this._preferences.getString(this.deviceIdKey);
     if (existing) return existing;
-    const created = this.newId();
-    await this.preferences.setString(this.deviceIdKey, created);
+    const created = this._newId();
+    await this._preferences.setString(this.deviceIdKey, created);
     return created;
   }
 }

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { memoryTexts, PreferenceTypeError, TypedPreferenceStore } from '../../platform/preference_store';
 import { StationPrefs } from './station_prefs';
 
@@ -10,10 +10,11 @@ const KEY = {
 };
 
 let texts: ReturnType<typeof memoryTexts>;
+let prefs: StationPrefs;
 
 function useTexts(initial: Record<string, string> = {}): void {
   texts = memoryTexts(initial);
-  StationPrefs.configure(new TypedPreferenceStore(texts), 'schedule-tasks');
+  prefs = new StationPrefs(new TypedPreferenceStore(texts), 'schedule-tasks');
 }
 
 beforeEach(() => {
@@ -22,10 +23,10 @@ beforeEach(() => {
 
 describe('StationPrefs', () => {
   it('reads the defaults on a fresh installation', async () => {
-    expect(await StationPrefs.refreshMs()).toBe(900_000);
-    expect(await StationPrefs.upcomingDays()).toBe(14);
-    expect(await StationPrefs.animalBackdrop()).toBe(true);
-    expect(await StationPrefs.salespersonId()).toBeNull();
+    expect(await prefs.refreshMs()).toBe(900_000);
+    expect(await prefs.upcomingDays()).toBe(14);
+    expect(await prefs.animalBackdrop()).toBe(true);
+    expect(await prefs.salespersonId()).toBeNull();
     expect(texts.entries.size).toBe(0);
   });
 
@@ -35,9 +36,9 @@ describe('StationPrefs', () => {
     [60_000, 60_000],
     [900_000, 900_000],
   ])('stores a refresh period of %i as %i', async (written, stored) => {
-    await StationPrefs.setRefreshMs(written);
+    await prefs.setRefreshMs(written);
     expect(texts.entries.get(KEY.refresh)).toBe(String(stored));
-    expect(await StationPrefs.refreshMs()).toBe(stored);
+    expect(await prefs.refreshMs()).toBe(stored);
   });
 
   it.each([
@@ -45,7 +46,7 @@ describe('StationPrefs', () => {
     [3_600_000, 3_600_000],
   ])('reads a refresh period put in by other means, %i, as %i', async (stored, read) => {
     useTexts({ [KEY.refresh]: String(stored) });
-    expect(await StationPrefs.refreshMs()).toBe(read);
+    expect(await prefs.refreshMs()).toBe(read);
   });
 
   it.each([
@@ -56,14 +57,14 @@ describe('StationPrefs', () => {
     [60, 60],
     [90, 60],
   ])('stores a look-ahead of %i days as %i', async (written, stored) => {
-    await StationPrefs.setUpcomingDays(written);
+    await prefs.setUpcomingDays(written);
     expect(texts.entries.get(KEY.upcoming)).toBe(String(stored));
-    expect(await StationPrefs.upcomingDays()).toBe(stored);
+    expect(await prefs.upcomingDays()).toBe(stored);
   });
 
   it.each([0, 90])('reads a look-ahead of %i put in by other means unchanged', async (stored) => {
     useTexts({ [KEY.upcoming]: String(stored) });
-    expect(await StationPrefs.upcomingDays()).toBe(stored);
+    expect(await prefs.upcomingDays()).toBe(stored);
   });
 
   it.each([
@@ -74,31 +75,31 @@ describe('StationPrefs', () => {
     ['0', false],
   ])('reads a stored backdrop text %j as %s', async (stored, on) => {
     useTexts({ [KEY.backdrop]: JSON.stringify(stored) });
-    expect(await StationPrefs.animalBackdrop()).toBe(on);
+    expect(await prefs.animalBackdrop()).toBe(on);
   });
 
   it('stores the backdrop as the text "1" or "0"', async () => {
-    await StationPrefs.setAnimalBackdrop(false);
+    await prefs.setAnimalBackdrop(false);
     expect(texts.entries.get(KEY.backdrop)).toBe('"0"');
-    expect(await StationPrefs.animalBackdrop()).toBe(false);
-    await StationPrefs.setAnimalBackdrop(true);
+    expect(await prefs.animalBackdrop()).toBe(false);
+    await prefs.setAnimalBackdrop(true);
     expect(texts.entries.get(KEY.backdrop)).toBe('"1"');
   });
 
   it('stores the staff member and removes the key for none', async () => {
-    await StationPrefs.setSalespersonId(12);
+    await prefs.setSalespersonId(12);
     expect(texts.entries.get(KEY.salesperson)).toBe('12');
-    expect(await StationPrefs.salespersonId()).toBe(12);
-    await StationPrefs.setSalespersonId(null);
+    expect(await prefs.salespersonId()).toBe(12);
+    await prefs.setSalespersonId(null);
     expect(texts.entries.has(KEY.salesperson)).toBe(false);
-    expect(await StationPrefs.salespersonId()).toBeNull();
+    expect(await prefs.salespersonId()).toBeNull();
   });
 
   it.each([
-    [KEY.backdrop, '1', () => StationPrefs.animalBackdrop()],
-    [KEY.refresh, '"fast"', () => StationPrefs.refreshMs()],
-    [KEY.upcoming, '7.5', () => StationPrefs.upcomingDays()],
-    [KEY.salesperson, '"12"', () => StationPrefs.salespersonId()],
+    [KEY.backdrop, '1', () => prefs.animalBackdrop()],
+    [KEY.refresh, '"fast"', () => prefs.refreshMs()],
+    [KEY.upcoming, '7.5', () => prefs.upcomingDays()],
+    [KEY.salesperson, '"12"', () => prefs.salespersonId()],
   ])('fails to read %s when it holds a value of another type (%s)', async (key, raw, read) => {
     useTexts({ [key]: raw });
     await expect(read()).rejects.toBeInstanceOf(PreferenceTypeError);
@@ -107,27 +108,21 @@ describe('StationPrefs', () => {
   it('lets a failing store through', async () => {
     const failing = memoryTexts();
     failing.set = () => Promise.reject(new Error('disk full'));
-    StationPrefs.configure(new TypedPreferenceStore(failing), 'schedule-tasks');
-    await expect(StationPrefs.setUpcomingDays(7)).rejects.toThrow('disk full');
+    prefs = new StationPrefs(new TypedPreferenceStore(failing), 'schedule-tasks');
+    await expect(prefs.setUpcomingDays(7)).rejects.toThrow('disk full');
   });
 
   it('puts the applet slug into every key', async () => {
-    StationPrefs.configure(new TypedPreferenceStore(texts), 'kennel-board');
-    await StationPrefs.setRefreshMs(120_000);
-    await StationPrefs.setUpcomingDays(3);
-    await StationPrefs.setAnimalBackdrop(true);
-    await StationPrefs.setSalespersonId(4);
+    prefs = new StationPrefs(new TypedPreferenceStore(texts), 'kennel-board');
+    await prefs.setRefreshMs(120_000);
+    await prefs.setUpcomingDays(3);
+    await prefs.setAnimalBackdrop(true);
+    await prefs.setSalespersonId(4);
     expect([...texts.entries.keys()].sort()).toEqual([
       'qm_applet_kennel-board_animal_backdrop',
       'qm_applet_kennel-board_refresh_ms',
       'qm_applet_kennel-board_station_salesperson_id',
       'qm_applet_kennel-board_upcoming_days',
     ]);
-  });
-
-  it('fails clearly when used before it is configured', async () => {
-    vi.resetModules();
-    const fresh = await import('./station_prefs');
-    await expect(fresh.StationPrefs.refreshMs()).rejects.toThrow(/configure/);
   });
 });

@@ -1,70 +1,83 @@
 import type { PreferenceStore } from '../../platform/preference_store';
 
-const DEFAULT_REFRESH_MS = 900_000;
-const MIN_REFRESH_MS = 60_000;
-const DEFAULT_UPCOMING_DAYS = 14;
-const MIN_UPCOMING_DAYS = 1;
-const MAX_UPCOMING_DAYS = 60;
+/**
+ * Defaults and limits of the applet's settings. Every reader takes them from
+ * here: the preferences, the screen's first values and the settings sheet.
+ */
+export const SETTINGS = {
+  /** Refresh period: a lower bound only. */
+  refreshMs: { default: 900_000, min: 60_000 },
+  /** The settings sheet's slider for the refresh period, in whole minutes. */
+  refreshMinutes: { min: 1, max: 60 },
+  /** Look-ahead of the Upcoming tab: clamped when written, read back as stored. */
+  upcomingDays: { default: 14, min: 1, max: 60 },
+  animalBackdrop: { default: true },
+} as const;
 
-let configured: { store: PreferenceStore; slug: string } | null = null;
+export function clampUpcomingDays(days: number): number {
+  return Math.min(SETTINGS.upcomingDays.max, Math.max(SETTINGS.upcomingDays.min, days));
+}
+
+export function floorRefreshMs(ms: number): number {
+  return Math.max(SETTINGS.refreshMs.min, ms);
+}
 
 /**
- * The applet's settings on this tablet. No instance state; every operation
- * fetches the store anew and lets the store's failures through.
+ * The applet's settings on this tablet, one object per process made by the
+ * station scope. It holds no values: every operation asks the store anew and
+ * lets the store's failures through.
  */
 export class StationPrefs {
-  /** Chosen once at start-up, since the store differs between web and tablet. */
-  static configure(store: PreferenceStore, slug: string): void {
-    configured = { store, slug };
+  constructor(
+    private readonly _store: PreferenceStore,
+    private readonly _slug: string,
+  ) {}
+
+  private _p(): PreferenceStore {
+    return this._store;
   }
 
-  private static _p(): PreferenceStore {
-    if (!configured) throw new Error('StationPrefs.configure must be called before the preferences are used.');
-    return configured.store;
-  }
-
-  private static _key(name: string): string {
-    if (!configured) throw new Error('StationPrefs.configure must be called before the preferences are used.');
-    return `qm_applet_${configured.slug}_${name}`;
+  private _key(name: string): string {
+    return `qm_applet_${this._slug}_${name}`;
   }
 
   /** Only a lower bound: a small value put in by other means still reads as one minute. */
-  static async refreshMs(): Promise<number> {
-    const stored = await StationPrefs._p().getInt(StationPrefs._key('refresh_ms'));
-    return stored === null ? DEFAULT_REFRESH_MS : Math.max(MIN_REFRESH_MS, stored);
+  async refreshMs(): Promise<number> {
+    const stored = await this._p().getInt(this._key('refresh_ms'));
+    return stored === null ? SETTINGS.refreshMs.default : floorRefreshMs(stored);
   }
 
-  static async setRefreshMs(ms: number): Promise<void> {
-    await StationPrefs._p().setInt(StationPrefs._key('refresh_ms'), Math.max(MIN_REFRESH_MS, ms));
+  async setRefreshMs(ms: number): Promise<void> {
+    await this._p().setInt(this._key('refresh_ms'), floorRefreshMs(ms));
   }
 
   /** Clamped only when written; read back as stored. */
-  static async upcomingDays(): Promise<number> {
-    return (await StationPrefs._p().getInt(StationPrefs._key('upcoming_days'))) ?? DEFAULT_UPCOMING_DAYS;
+  async upcomingDays(): Promise<number> {
+    return (await this._p().getInt(this._key('upcoming_days'))) ?? SETTINGS.upcomingDays.default;
   }
 
-  static async setUpcomingDays(days: number): Promise<void> {
-    const clamped = Math.min(MAX_UPCOMING_DAYS, Math.max(MIN_UPCOMING_DAYS, days));
-    await StationPrefs._p().setInt(StationPrefs._key('upcoming_days'), clamped);
+  async setUpcomingDays(days: number): Promise<void> {
+    await this._p().setInt(this._key('upcoming_days'), clampUpcomingDays(days));
   }
 
   /** On unless the stored text is exactly "0". */
-  static async animalBackdrop(): Promise<boolean> {
-    return (await StationPrefs._p().getString(StationPrefs._key('animal_backdrop'))) !== '0';
+  async animalBackdrop(): Promise<boolean> {
+    const stored = await this._p().getString(this._key('animal_backdrop'));
+    return stored === null ? SETTINGS.animalBackdrop.default : stored !== '0';
   }
 
-  static async setAnimalBackdrop(on: boolean): Promise<void> {
-    await StationPrefs._p().setString(StationPrefs._key('animal_backdrop'), on ? '1' : '0');
+  async setAnimalBackdrop(on: boolean): Promise<void> {
+    await this._p().setString(this._key('animal_backdrop'), on ? '1' : '0');
   }
 
   /** The staff member working at the station, or null. */
-  static async salespersonId(): Promise<number | null> {
-    return StationPrefs._p().getInt(StationPrefs._key('station_salesperson_id'));
+  async salespersonId(): Promise<number | null> {
+    return this._p().getInt(this._key('station_salesperson_id'));
   }
 
-  static async setSalespersonId(id: number | null): Promise<void> {
-    const key = StationPrefs._key('station_salesperson_id');
-    if (id === null) await StationPrefs._p().remove(key);
-    else await StationPrefs._p().setInt(key, id);
+  async setSalespersonId(id: number | null): Promise<void> {
+    const key = this._key('station_salesperson_id');
+    if (id === null) await this._p().remove(key);
+    else await this._p().setInt(key, id);
   }
 }

@@ -7,15 +7,16 @@ function replying(reply: () => Promise<unknown>): MethodChannel & { invoke: Retu
   return { invoke: vi.fn(reply) };
 }
 
+let hardware = new TabletHardware(new NoHandlerMethodChannel());
+
 afterEach(() => {
-  TabletHardware.configure(new NoHandlerMethodChannel());
   document.body.innerHTML = '';
 });
 
 describe('TabletHardware.isAvailable', () => {
   it('gives false without raising when no native handler exists', async () => {
-    TabletHardware.configure(new NoHandlerMethodChannel());
-    await expect(TabletHardware.isAvailable()).resolves.toBe(false);
+    hardware = new TabletHardware(new NoHandlerMethodChannel());
+    await expect(hardware.isAvailable()).resolves.toBe(false);
   });
 
   it.each<[string, () => Promise<unknown>, boolean]>([
@@ -27,26 +28,26 @@ describe('TabletHardware.isAvailable', () => {
     ['an error reply', () => Promise.reject(new Error('boom')), false],
   ])('maps %s to %s', async (_name, reply, expected) => {
     const fake = replying(reply);
-    TabletHardware.configure(fake);
-    await expect(TabletHardware.isAvailable()).resolves.toBe(expected);
+    hardware = new TabletHardware(fake);
+    await expect(hardware.isAvailable()).resolves.toBe(expected);
     expect(fake.invoke).toHaveBeenCalledWith(HARDWARE_CHANNEL, 'isAvailable', null);
   });
 
   it('gives false when the channel throws before it returns a promise', async () => {
-    TabletHardware.configure({
+    hardware = new TabletHardware({
       invoke: () => {
         throw new Error('synchronous');
       },
     });
-    await expect(TabletHardware.isAvailable()).resolves.toBe(false);
+    await expect(hardware.isAvailable()).resolves.toBe(false);
   });
 });
 
 describe('TabletHardware commands', () => {
   it('sends setLedRgb with exactly the keys r, g and b', async () => {
     const fake = replying(() => Promise.resolve(null));
-    TabletHardware.configure(fake);
-    await TabletHardware.setLedRgb(255, 140, 0);
+    hardware = new TabletHardware(fake);
+    await hardware.setLedRgb(255, 140, 0);
     expect(fake.invoke).toHaveBeenCalledTimes(1);
     const [channel, method, args] = fake.invoke.mock.calls[0] as [string, string, Record<string, number>];
     expect([channel, method]).toEqual([HARDWARE_CHANNEL, 'setLedRgb']);
@@ -56,30 +57,30 @@ describe('TabletHardware commands', () => {
 
   it('never sends a component outside 0–255 or a fraction', async () => {
     const fake = replying(() => Promise.resolve(null));
-    TabletHardware.configure(fake);
-    await TabletHardware.setLedRgb(300, -4, 12.6);
+    hardware = new TabletHardware(fake);
+    await hardware.setLedRgb(300, -4, 12.6);
     expect(fake.invoke).toHaveBeenCalledWith(HARDWARE_CHANNEL, 'setLedRgb', { r: 255, g: 0, b: 13 });
   });
 
   it('sends setLedOff without arguments', async () => {
     const fake = replying(() => Promise.resolve(null));
-    TabletHardware.configure(fake);
-    await TabletHardware.setLedOff();
+    hardware = new TabletHardware(fake);
+    await hardware.setLedOff();
     expect(fake.invoke).toHaveBeenCalledWith(HARDWARE_CHANNEL, 'setLedOff', null);
   });
 
   it('passes failures of the commands to the caller', async () => {
-    TabletHardware.configure(new NoHandlerMethodChannel());
-    await expect(TabletHardware.setLedRgb(1, 2, 3)).rejects.toThrow(/setLedRgb/);
-    await expect(TabletHardware.setLedOff()).rejects.toThrow(/setLedOff/);
+    hardware = new TabletHardware(new NoHandlerMethodChannel());
+    await expect(hardware.setLedRgb(1, 2, 3)).rejects.toThrow(/setLedRgb/);
+    await expect(hardware.setLedOff()).rejects.toThrow(/setLedOff/);
   });
 
   it('drives the simulated lamp in the browser', async () => {
-    TabletHardware.configure(new SimulatedLedChannel());
-    expect(await TabletHardware.isAvailable()).toBe(true);
-    await TabletHardware.setLedRgb(255, 140, 0);
+    hardware = new TabletHardware(new SimulatedLedChannel());
+    expect(await hardware.isAvailable()).toBe(true);
+    await hardware.setLedRgb(255, 140, 0);
     expect(document.getElementById('simulated-led')?.dataset['led']).toBe('#ff8c00');
-    await TabletHardware.setLedOff();
+    await hardware.setLedOff();
     expect(document.getElementById('simulated-led')?.dataset['led']).toBe('off');
   });
 });

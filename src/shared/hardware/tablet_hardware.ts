@@ -1,7 +1,5 @@
-import { HARDWARE_CHANNEL, NoHandlerMethodChannel } from '../../platform/method_channel';
+import { HARDWARE_CHANNEL } from '../../platform/method_channel';
 import type { MethodChannel } from '../../platform/method_channel';
-
-let channel: MethodChannel = new NoHandlerMethodChannel();
 
 /** Clamps to an integer 0–255: the light's native side accepts nothing else. */
 function component(value: number): number {
@@ -9,29 +7,30 @@ function component(value: number): number {
   return Math.max(0, Math.min(255, Math.round(value)));
 }
 
-/** The tablet's notification light, behind the hardware method channel. Holds no state of its own. */
+/**
+ * The tablet's notification light, behind the hardware method channel. One
+ * object per process, made at start-up with the platform's channel; it holds
+ * no state of its own.
+ */
 export class TabletHardware {
-  /** Chosen once at start-up; until then every call behaves as on a device without the light. */
-  static configure(next: MethodChannel): void {
-    channel = next;
-  }
+  constructor(private readonly _channel: MethodChannel) {}
 
   /** Whether the light can be driven. Never fails: anything but a reply of true reads as false. */
-  static async isAvailable(): Promise<boolean> {
+  async isAvailable(): Promise<boolean> {
     try {
-      return (await channel.invoke(HARDWARE_CHANNEL, 'isAvailable', null)) === true;
+      return (await this._channel.invoke(HARDWARE_CHANNEL, 'isAvailable', null)) === true;
     } catch {
       return false;
     }
   }
 
   /** Shows the colour; a failure passes to the caller. */
-  static async setLedRgb(r: number, g: number, b: number): Promise<void> {
-    await channel.invoke(HARDWARE_CHANNEL, 'setLedRgb', { r: component(r), g: component(g), b: component(b) });
+  async setLedRgb(r: number, g: number, b: number): Promise<void> {
+    await this._channel.invoke(HARDWARE_CHANNEL, 'setLedRgb', { r: component(r), g: component(g), b: component(b) });
   }
 
   /** Turns the light off; a failure passes to the caller. */
-  static async setLedOff(): Promise<void> {
-    await channel.invoke(HARDWARE_CHANNEL, 'setLedOff', null);
+  async setLedOff(): Promise<void> {
+    await this._channel.invoke(HARDWARE_CHANNEL, 'setLedOff', null);
   }
 }

@@ -3,10 +3,13 @@
 
 import { fetchDayOverview, fetchOpenTasks } from '../../core/api/operations_api';
 import type { StationSession } from '../../core/api/station_session';
-import { formatDate, idOf, scheduleTitle, taskTitle, todayYmd } from '../../core/formatters';
+import { formatDate, scheduleTitle, taskTitle, todayYmd } from '../../core/formatters';
+import { scheduleId } from '../../core/records/schedule_item';
+import { taskDueDate, taskId } from '../../core/records/task';
 import type { JsonList } from '../../platform/json_codec';
 import type { RecordRoute } from './notifications_logic';
 
+// The agenda always looks two weeks ahead, whatever the screen's own look-ahead setting.
 export const AGENDA_UPCOMING_DAYS = 14;
 export const AGENDA_TASK_PAGE = 12;
 
@@ -38,7 +41,7 @@ export interface AgendaSection {
 
 function scheduleRows(items: JsonList, prefix: string): AgendaRow[] {
   return items.map((item, index) => {
-    const id = idOf(item, 'ScheduleID');
+    const id = scheduleId(item);
     return { key: `${prefix}-${index}`, title: scheduleTitle(item), subtitle: null, route: id === null ? null : { kind: 'schedule', id } };
   });
 }
@@ -49,11 +52,11 @@ export function agendaSections(agenda: Agenda): AgendaSection[] {
     {
       heading: `Pending tasks (${agenda.tasks.length})`,
       rows: agenda.tasks.map((task, index) => {
-        const id = idOf(task, 'TaskID');
+        const id = taskId(task);
         return {
           key: `task-${index}`,
           title: taskTitle(task),
-          subtitle: formatDate(task['TaskDueDate']),
+          subtitle: formatDate(taskDueDate(task)),
           route: id === null ? null : { kind: 'task', id },
         };
       }),

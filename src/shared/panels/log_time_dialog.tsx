@@ -9,30 +9,23 @@ import { useId, useState } from 'react';
 import type { ReactNode } from 'react';
 import { todayYmd } from '../../core/formatters';
 import type { JsonList } from '../../platform/json_codec';
-import type { ShowMessage } from '../views/message_bar_controller';
+import { useShowMessage } from '../views/message_context';
 import { HOURS_MESSAGE, NO_SERVICE, laborServiceOptions, parseHours } from './log_time_logic';
-
-/** What the person entered, checked: the hours are a number from 0.25 to 24. */
-export interface LogTimeEntry {
-  readonly date: string;
-  readonly hours: number;
-  readonly laborServiceId: number | null;
-  readonly description: string;
-}
+import type { LogTimeEntry } from './log_time_logic';
 
 export interface LogTimeDialogProps {
   open: boolean;
   laborServices: JsonList;
   onCancel: () => void;
   onSave: (entry: LogTimeEntry) => void;
-  showMessage: ShowMessage;
 }
 
 /**
  * The hours are checked when Save is pressed; a refused value keeps the
  * dialog open with everything typed, so nothing has to be entered again.
  */
-export function LogTimeDialog({ open, laborServices, onCancel, onSave, showMessage }: LogTimeDialogProps): ReactNode {
+export function LogTimeDialog({ open, laborServices, onCancel, onSave }: LogTimeDialogProps): ReactNode {
+  const showMessage = useShowMessage();
   const titleId = useId();
   const [date, setDate] = useState(todayYmd);
   const [hours, setHours] = useState('');

@@ -2,9 +2,9 @@
 // and the timesheet entry sent.
 
 import type { StationSession } from '../../core/api/station_session';
-import { idOf } from '../../core/formatters';
-import { textOf } from '../../core/json_read';
-import type { JsonList, JsonMap } from '../../platform/json_codec';
+import { laborServiceId, laborServiceName, timesheetBody } from '../../core/records/labor_service';
+import type { TimesheetInput } from '../../core/records/labor_service';
+import type { JsonList } from '../../platform/json_codec';
 
 export const LABOR_SERVICES_PATH = 'operations/labor_services/fetch.php';
 export const TIMESHEET_SAVE_PATH = 'operations/timesheet/save.php';
@@ -37,33 +37,10 @@ export function laborServiceOptions(services: JsonList): LaborServiceOption[] {
     { value: NO_SERVICE, label: 'None', id: null },
     ...services.map((service, index) => ({
       value: String(index),
-      label: textOf(service['LaborServiceName']) ?? '',
-      id: idOf(service, 'LaborServiceID'),
+      label: laborServiceName(service) ?? '',
+      id: laborServiceId(service),
     })),
   ];
-}
-
-export interface TimesheetInput {
-  readonly userId: number;
-  readonly date: string;
-  readonly hours: number;
-  readonly laborServiceId: number | null;
-  readonly description: string;
-}
-
-/** The entry in the server's key order; the service and the description only when given. */
-export function timesheetBody(input: TimesheetInput): JsonMap {
-  const body: JsonMap = {
-    TimesheetUserID: input.userId,
-    TimesheetDate: input.date.trim(),
-    TimesheetHours: input.hours,
-    TimesheetEntryType: 'hourly',
-    TimesheetStatus: 'active',
-  };
-  if (input.laborServiceId !== null) body['TimesheetLaborServiceID'] = input.laborServiceId;
-  const description = input.description.trim();
-  if (description !== '') body['TimesheetDescription'] = description;
-  return body;
 }
 
 export function fetchLaborServices(session: StationSession): Promise<JsonList> {
@@ -72,4 +49,12 @@ export function fetchLaborServices(session: StationSession): Promise<JsonList> {
 
 export async function saveTimesheet(session: StationSession, input: TimesheetInput): Promise<void> {
   await session.post(TIMESHEET_SAVE_PATH, timesheetBody(input));
+}
+
+/** What the person entered, checked: the hours are a number from 0.25 to 24. */
+export interface LogTimeEntry {
+  readonly date: string;
+  readonly hours: number;
+  readonly laborServiceId: number | null;
+  readonly description: string;
 }

@@ -2,8 +2,13 @@
 // shows, where a tap leads, and the two notification endpoints.
 
 import type { StationSession } from '../../core/api/station_session';
-import { idOf } from '../../core/formatters';
-import { firstTextOf } from '../../core/json_read';
+import {
+  notificationBody,
+  notificationId,
+  notificationRelatedId,
+  notificationSubject,
+  notificationTypeOrRelatedType,
+} from '../../core/records/notification';
 import type { JsonList, JsonMap } from '../../platform/json_codec';
 
 export const INBOX_PATH = 'office/notifications/inbox.php';
@@ -11,11 +16,11 @@ export const PROCESS_PATH = 'office/notifications/process.php';
 export const INBOX_PAGE = 20;
 
 export function notificationTitle(notification: JsonMap): string {
-  return firstTextOf(notification, ['NotificationSubject', 'NotificationTitle']) ?? 'Notification';
+  return notificationSubject(notification) ?? 'Notification';
 }
 
 export function notificationSubtitle(notification: JsonMap): string {
-  return firstTextOf(notification, ['NotificationBody']) ?? '';
+  return notificationBody(notification) ?? '';
 }
 
 export type RecordRoute = { readonly kind: 'schedule' | 'task'; readonly id: number };
@@ -25,8 +30,8 @@ export type RecordRoute = { readonly kind: 'schedule' | 'task'; readonly id: num
  * case-sensitive and "schedule" is tried first.
  */
 export function notificationRoute(notification: JsonMap): RecordRoute | null {
-  const type = firstTextOf(notification, ['NotificationTypeCode', 'NotificationType', 'NotificationRelatedType']) ?? '';
-  const id = idOf(notification, 'NotificationRelatedID') ?? idOf(notification, 'NotificationRefID');
+  const type = notificationTypeOrRelatedType(notification) ?? '';
+  const id = notificationRelatedId(notification);
   if (id === null) return null;
   if (type.includes('schedule')) return { kind: 'schedule', id };
   if (type.includes('task')) return { kind: 'task', id };
@@ -52,7 +57,7 @@ export function fetchInbox(session: StationSession, userId: number): Promise<Jso
 
 /** Marks one notification read; one without a readable id is left as it is. */
 export async function markNotificationRead(session: StationSession, notification: JsonMap, userId: number): Promise<void> {
-  const id = idOf(notification, 'NotificationID');
+  const id = notificationId(notification);
   if (id !== null) await session.post(PROCESS_PATH, markReadBody(id, userId));
 }
 

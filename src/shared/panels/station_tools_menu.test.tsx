@@ -7,7 +7,10 @@ import { asJsonList } from '../../core/json_read';
 import type { JsonMap } from '../../platform/json_codec';
 import { memoryTexts, TypedPreferenceStore } from '../../platform/preference_store';
 import { RequestFailure } from '../../platform/request_failure';
+import { messagesTo } from '../views/message_context';
 import { StationToolsMenu } from './station_tools_menu';
+
+let prefs: StationPrefs;
 
 type Handler = (path: string, payload: JsonMap) => Promise<JsonMap>;
 
@@ -39,8 +42,8 @@ let texts: ReturnType<typeof memoryTexts>;
 
 beforeEach(async () => {
   texts = memoryTexts();
-  StationPrefs.configure(new TypedPreferenceStore(texts), 'schedule-tasks');
-  await StationPrefs.setSalespersonId(12);
+  prefs = new StationPrefs(new TypedPreferenceStore(texts), 'schedule-tasks');
+  await prefs.setSalespersonId(12);
 });
 afterEach(() => {
   cleanup();
@@ -55,8 +58,9 @@ function renderMenu(fake: ReturnType<typeof fakeSession>, unreadCount = 0) {
     onNotificationsClosed: vi.fn(),
     showMessage: vi.fn(),
     unreadCount,
+    prefs,
   };
-  const view = render(<StationToolsMenu {...props} />);
+  const view = render(<StationToolsMenu {...props} />, { wrapper: messagesTo(props.showMessage) });
   return { ...props, view, user: userEvent.setup() };
 }
 
@@ -130,7 +134,7 @@ describe('notifications', () => {
   });
 
   it('asks for a staff member first and sends nothing', async () => {
-    await StationPrefs.setSalespersonId(null);
+    await prefs.setSalespersonId(null);
     const fake = fakeSession({});
     const menu = renderMenu(fake);
     await choose(menu.user, /Notifications/);
@@ -293,7 +297,7 @@ describe('log time', () => {
   });
 
   it('asks for a staff member first', async () => {
-    await StationPrefs.setSalespersonId(null);
+    await prefs.setSalespersonId(null);
     const fake = fakeSession({});
     const menu = renderMenu(fake);
     await choose(menu.user, 'Log time');
@@ -324,7 +328,7 @@ describe('agenda', () => {
   }
 
   it('shows the empty sections without a floating heading, with no staff member selected', async () => {
-    await StationPrefs.setSalespersonId(null);
+    await prefs.setSalespersonId(null);
     await openAgenda({ [TODAY]: ok({ due_today: [], floating_open: [] }), [TASKS]: ok([]) });
     const sheet = await screen.findByRole('dialog', { name: 'Agenda' });
     expect(

@@ -8,6 +8,8 @@ import { memoryTexts, TypedPreferenceStore } from '../../platform/preference_sto
 import { AnimalBackdrop } from './animal_backdrop';
 import type { AnimalBackdropHandle } from './animal_backdrop';
 
+let prefs: StationPrefs;
+
 function photoSession(...urls: string[]): { session: StationSession; get: ReturnType<typeof vi.fn> } {
   const get = vi.fn((): Promise<JsonMap> => Promise.resolve({ success: true, data: { url: urls.shift() ?? '' } }));
   return { session: { get } as unknown as StationSession, get };
@@ -27,7 +29,7 @@ async function settle(): Promise<void> {
 
 beforeEach(() => {
   mounts = 0;
-  StationPrefs.configure(new TypedPreferenceStore(memoryTexts()), 'schedule-tasks');
+  prefs = new StationPrefs(new TypedPreferenceStore(memoryTexts()), 'schedule-tasks');
 });
 afterEach(cleanup);
 
@@ -35,7 +37,7 @@ describe('AnimalBackdrop', () => {
   it('draws the photo to cover, fading in once loaded, under the surface layer and the content', async () => {
     const { session } = photoSession('https://p/1.jpg');
     render(
-      <AnimalBackdrop session={session}>
+      <AnimalBackdrop session={session} prefs={prefs}>
         <Content />
       </AnimalBackdrop>,
     );
@@ -54,7 +56,7 @@ describe('AnimalBackdrop', () => {
   it('shows the content alone without a session, keeping it mounted when the session brings a photo', async () => {
     const { session, get } = photoSession('https://p/1.jpg');
     const view = render(
-      <AnimalBackdrop session={null}>
+      <AnimalBackdrop session={null} prefs={prefs}>
         <Content />
       </AnimalBackdrop>,
     );
@@ -63,7 +65,7 @@ describe('AnimalBackdrop', () => {
     expect(screen.getByText('Schedule content')).toBeInTheDocument();
 
     view.rerender(
-      <AnimalBackdrop session={session}>
+      <AnimalBackdrop session={session} prefs={prefs}>
         <Content />
       </AnimalBackdrop>,
     );
@@ -77,7 +79,7 @@ describe('AnimalBackdrop', () => {
     const { session, get } = photoSession('https://p/1.jpg', 'https://p/2.jpg');
     const handle = createRef<AnimalBackdropHandle>();
     render(
-      <AnimalBackdrop session={session} handleRef={handle}>
+      <AnimalBackdrop session={session} prefs={prefs} handleRef={handle}>
         <Content />
       </AnimalBackdrop>,
     );

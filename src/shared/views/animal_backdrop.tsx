@@ -3,6 +3,7 @@ import { alpha } from '@mui/material/styles';
 import { useEffect, useImperativeHandle, useState, useSyncExternalStore } from 'react';
 import type { ReactNode, Ref } from 'react';
 import type { StationSession } from '../../core/api/station_session';
+import type { StationPrefs } from '../../core/prefs/station_prefs';
 import { AnimalBackdropState } from './animal_backdrop_state';
 
 /** What the owner keeps to ask for another photo. */
@@ -12,6 +13,8 @@ export interface AnimalBackdropHandle {
 
 export interface AnimalBackdropProps {
   session: StationSession | null;
+  /** Holds whether the backdrop is on. */
+  prefs: StationPrefs;
   handleRef?: Ref<AnimalBackdropHandle>;
   children?: ReactNode;
 }
@@ -20,8 +23,8 @@ const FADE_MS = 400;
 const FILL = { position: 'absolute', inset: 0 } as const;
 
 /** A faded animal photo behind the content, or the content alone. */
-export function AnimalBackdrop({ session, handleRef, children }: AnimalBackdropProps): ReactNode {
-  const [state] = useState(() => new AnimalBackdropState(session));
+export function AnimalBackdrop({ session, prefs, handleRef, children }: AnimalBackdropProps): ReactNode {
+  const [state] = useState(() => new AnimalBackdropState(session, prefs));
   useEffect(() => {
     void state.attach();
     return () => state.dispose();

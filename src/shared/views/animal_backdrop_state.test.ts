@@ -3,7 +3,9 @@ import type { StationSession } from '../../core/api/station_session';
 import { StationPrefs } from '../../core/prefs/station_prefs';
 import type { JsonMap, JsonValue } from '../../platform/json_codec';
 import { memoryTexts, TypedPreferenceStore } from '../../platform/preference_store';
-import { AnimalBackdropState, photoUrl, readAnimalId } from './animal_backdrop_state';
+import { AnimalBackdropState } from './animal_backdrop_state';
+
+let prefs: StationPrefs;
 
 type Reply = () => Promise<JsonMap>;
 
@@ -29,38 +31,7 @@ function queries(get: ReturnType<typeof vi.fn>): JsonMap[] {
 }
 
 beforeEach(() => {
-  StationPrefs.configure(new TypedPreferenceStore(memoryTexts()), 'schedule-tasks');
-});
-
-describe('readAnimalId', () => {
-  it.each<[JsonValue | undefined, number | null]>([
-    [12, 12],
-    ['12', 12],
-    ['12a', null],
-    [12.5, null],
-    ['', null],
-    [true, null],
-    [null, null],
-    [undefined, null],
-  ])('reads %j as %j', (value, expected) => {
-    expect(readAnimalId(value)).toBe(expected);
-  });
-});
-
-describe('photoUrl', () => {
-  it.each<[JsonValue | undefined, string | null]>([
-    ['https://img.example/dog.jpg', 'https://img.example/dog.jpg'],
-    ['http://127.0.0.1:8787/photos/3.svg', 'http://127.0.0.1:8787/photos/3.svg'],
-    ['javascript:alert(1)', null],
-    ['data:image/png;base64,AAAA', null],
-    ['ftp://files.example/dog.jpg', null],
-    ['/photos/3.svg', null],
-    ['', null],
-    [42, null],
-    [undefined, null],
-  ])('accepts %j as %j', (value, expected) => {
-    expect(photoUrl(value)).toBe(expected);
-  });
+  prefs = new StationPrefs(new TypedPreferenceStore(memoryTexts()), 'schedule-tasks');
 });
 
 describe('AnimalBackdropState', () => {
@@ -71,7 +42,7 @@ describe('AnimalBackdropState', () => {
       photo('https://p/3.jpg', '12a'),
       photo('https://p/4.jpg'),
     );
-    const state = new AnimalBackdropState(session);
+    const state = new AnimalBackdropState(session, prefs);
     await state.attach();
     expect(state.snapshot()).toEqual({ enabled: true, url: 'https://p/1.jpg' });
     await state.refresh();
@@ -91,7 +62,7 @@ describe('AnimalBackdropState', () => {
     const { session, get } = photoSession(
       () => new Promise((resolve) => (release = () => resolve({ success: true, data: { url: 'https://p/1.jpg' } }))),
     );
-    const state = new AnimalBackdropState(session);
+    const state = new AnimalBackdropState(session, prefs);
     const first = state.attach();
     const second = state.refresh();
     await vi.waitFor(() => expect(get).toHaveBeenCalledTimes(1));
@@ -109,7 +80,7 @@ describe('AnimalBackdropState', () => {
     ['a failed request', () => Promise.reject(new Error('offline'))],
   ])('keeps the photo shown on %s', async (_name, reply) => {
     const { session, get } = photoSession(photo('https://p/1.jpg', 3), reply, photo('https://p/2.jpg'));
-    const state = new AnimalBackdropState(session);
+    const state = new AnimalBackdropState(session, prefs);
     await state.attach();
     await state.refresh();
     expect(state.snapshot().url).toBe('https://p/1.jpg');
@@ -119,21 +90,21 @@ describe('AnimalBackdropState', () => {
 
   it('drops the photo when the setting is off and fetches at once when it is on again', async () => {
     const { session, get } = photoSession(photo('https://p/1.jpg', 1), photo('https://p/2.jpg', 2));
-    const state = new AnimalBackdropState(session);
+    const state = new AnimalBackdropState(session, prefs);
     await state.attach();
-    await StationPrefs.setAnimalBackdrop(false);
+    await prefs.setAnimalBackdrop(false);
     await state.refresh();
     expect(state.snapshot()).toEqual({ enabled: false, url: null });
-    await StationPrefs.setAnimalBackdrop(true);
+    await prefs.setAnimalBackdrop(true);
     await state.refresh();
     expect(state.snapshot()).toEqual({ enabled: true, url: 'https://p/2.jpg' });
     expect(queries(get)[1]).toEqual({}); // nothing was on screen to exclude
   });
 
   it('asks for nothing at start when the setting is off', async () => {
-    await StationPrefs.setAnimalBackdrop(false);
+    await prefs.setAnimalBackdrop(false);
     const { session, get } = photoSession(photo('https://p/1.jpg'));
-    const state = new AnimalBackdropState(session);
+    const state = new AnimalBackdropState(session, prefs);
     await state.attach();
     expect(get).not.toHaveBeenCalled();
     expect(state.snapshot()).toEqual({ enabled: false, url: null });
@@ -141,7 +112,7 @@ describe('AnimalBackdropState', () => {
 
   it('waits for a session, and fetches when one arrives while no photo is shown', async () => {
     const { session, get } = photoSession(photo('https://p/1.jpg'), photo('https://p/2.jpg'));
-    const state = new AnimalBackdropState(null);
+    const state = new AnimalBackdropState(null, prefs);
     await state.attach();
     expect(get).not.toHaveBeenCalled();
     await state.setSession(session);
@@ -156,7 +127,7 @@ describe('AnimalBackdropState', () => {
     const { session } = photoSession(
       () => new Promise((resolve) => (release = () => resolve({ success: true, data: { url: 'https://p/1.jpg' } }))),
     );
-    const state = new AnimalBackdropState(session);
+    const state = new AnimalBackdropState(session, prefs);
     const listener = vi.fn();
     state.subscribe(listener);
     const attached = state.attach();

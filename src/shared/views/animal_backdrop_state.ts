@@ -1,8 +1,9 @@
-import { textOf } from '../../core/json_read';
-import { StationPrefs } from '../../core/prefs/station_prefs';
+import type { StationPrefs } from '../../core/prefs/station_prefs';
+import { SnapshotStore } from '../../core/snapshot_store';
 import type { StationSession } from '../../core/api/station_session';
+import { animalPhotoId, animalPhotoUrl } from '../../core/records/animal_photo';
 import { isJsonMap } from '../../platform/json_codec';
-import type { JsonMap, JsonValue } from '../../platform/json_codec';
+import type { JsonMap } from '../../platform/json_codec';
 
 export const RANDOM_ANIMAL_PHOTO_PATH = 'applets/random_animal_photo.php';
 
@@ -10,26 +11,6 @@ export interface AnimalBackdropSnapshot {
   readonly enabled: boolean;
   /** The photo to show, or null for the plain background. */
   readonly url: string | null;
-}
-
-/** An animal id as sent: an integer stays, a decimal text is parsed, anything else is none. */
-export function readAnimalId(value: JsonValue | undefined): number | null {
-  if (typeof value === 'number') return Number.isSafeInteger(value) ? value + 0 : null;
-  if (typeof value !== 'string' || !/^\s*[+-]?\d+\s*$/.test(value)) return null;
-  const id = Number(value.trim());
-  return Number.isSafeInteger(id) ? id + 0 : null;
-}
-
-/** Only a web address is drawn; any other scheme counts as no photo. */
-export function photoUrl(value: JsonValue | undefined): string | null {
-  const text = textOf(value);
-  if (text === null || text === '') return null;
-  try {
-    const url = new URL(text);
-    return url.protocol === 'http:' || url.protocol === 'https:' ? text : null;
-  } catch {
-    return null;
-  }
 }
 
 /**
@@ -44,19 +25,21 @@ export class AnimalBackdropState {
   private _loading = false;
   private _shown = false;
   private _session: StationSession | null;
-  private _snapshot: AnimalBackdropSnapshot = { enabled: true, url: null };
-  private readonly _listeners = new Set<() => void>();
+  private readonly _store = new SnapshotStore<AnimalBackdropSnapshot>(
+    { enabled: true, url: null },
+    { equals: (a, b) => a.enabled === b.enabled && a.url === b.url },
+  );
 
-  constructor(session: StationSession | null) {
+  constructor(
+    session: StationSession | null,
+    private readonly _prefs: StationPrefs,
+  ) {
     this._session = session;
   }
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
-  };
+  readonly subscribe = this._store.subscribe;
 
-  readonly snapshot = (): AnimalBackdropSnapshot => this._snapshot;
+  readonly snapshot = this._store.snapshot;
 
   /** The backdrop is on screen. */
   attach(): Promise<void> {
@@ -77,7 +60,7 @@ export class AnimalBackdropState {
   }
 
   async _bootstrap(): Promise<void> {
-    const enabled = await readSetting();
+    const enabled = await readSetting(this._prefs);
     if (!this._shown || enabled === null) return;
     this._enabled = enabled;
     this._publish();
@@ -86,7 +69,7 @@ export class AnimalBackdropState {
 
   /** Reads the setting again and, when it is on, fetches another photo. Never fails. */
   async refresh(): Promise<void> {
-    const enabled = await readSetting();
+    const enabled = await readSetting(this._prefs);
     if (!this._shown || enabled === null) return;
     if (!enabled) {
       this._enabled = false;
@@ -107,10 +90,10 @@ export class AnimalBackdropState {
       if (this._animalId !== null) query['exclude_animal_id'] = this._animalId;
       const body = await session.get(RANDOM_ANIMAL_PHOTO_PATH, { query });
       const data = body['data'];
-      const url = isJsonMap(data) ? photoUrl(data['url']) : null;
+      const url = isJsonMap(data) ? animalPhotoUrl(data) : null;
       if (!isJsonMap(data) || url === null || !this._shown) return;
       this._url = url;
-      this._animalId = readAnimalId(data['animal_id']);
+      this._animalId = animalPhotoId(data);
       this._publish();
     } catch {
       // the photo shown stays; nothing is reported
@@ -120,16 +103,13 @@ export class AnimalBackdropState {
   }
 
   private _publish(): void {
-    const url = this._enabled ? this._url : null;
-    if (this._snapshot.enabled === this._enabled && this._snapshot.url === url) return;
-    this._snapshot = { enabled: this._enabled, url };
-    for (const listener of [...this._listeners]) listener();
+    this._store.update({ enabled: this._enabled, url: this._enabled ? this._url : null });
   }
 }
 
-async function readSetting(): Promise<boolean | null> {
+async function readSetting(prefs: StationPrefs): Promise<boolean | null> {
   try {
-    return await StationPrefs.animalBackdrop();
+    return await prefs.animalBackdrop();
   } catch {
     return null; // an unreadable setting leaves the backdrop as it is
   }

@@ -1,3 +1,5 @@
+import { SnapshotStore } from '../../core/snapshot_store';
+
 export interface MessageBarEntry {
   readonly id: number;
   readonly text: string;
@@ -7,31 +9,19 @@ export const MESSAGE_BAR_MS = 4000;
 
 /** One message bar per screen: the newest message replaces the one shown. */
 export class MessageBarController {
-  private current: MessageBarEntry | null = null;
-  private nextId = 1;
-  private readonly listeners = new Set<() => void>();
+  private readonly _store = new SnapshotStore<MessageBarEntry | null>(null);
+  private _nextId = 1;
+
+  readonly snapshot = this._store.snapshot;
+  readonly subscribe = this._store.subscribe;
 
   readonly show = (text: string): void => {
-    this.current = { id: this.nextId++, text };
-    this.emit();
+    this._store.update({ id: this._nextId++, text });
   };
 
   readonly dismiss = (id: number): void => {
-    if (this.current?.id !== id) return;
-    this.current = null;
-    this.emit();
+    if (this._store.snapshot()?.id === id) this._store.update(null);
   };
-
-  readonly snapshot = (): MessageBarEntry | null => this.current;
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  private emit(): void {
-    for (const listener of [...this.listeners]) listener();
-  }
 }
 
 /** What a tool or dialog needs to report to the person at the tablet. */

@@ -7,6 +7,8 @@ import { memoryTexts, TypedPreferenceStore } from '../../platform/preference_sto
 import { StaffAvatar } from './staff_avatar';
 import { StaffPicker } from './staff_picker';
 
+let prefs: StationPrefs;
+
 const KEY = 'qm_applet_schedule-tasks_station_salesperson_id';
 const STAFF: JsonList = [
   { UserID: '12', PrimaryContactFirstName: 'kim', PrimaryContactLastName: 'lee' },
@@ -17,7 +19,7 @@ let texts: ReturnType<typeof memoryTexts>;
 
 function storeWith(id: number | null): void {
   texts = memoryTexts(id === null ? {} : { [KEY]: String(id) });
-  StationPrefs.configure(new TypedPreferenceStore(texts), 'schedule-tasks');
+  prefs = new StationPrefs(new TypedPreferenceStore(texts), 'schedule-tasks');
 }
 
 beforeEach(() => storeWith(null));
@@ -26,7 +28,7 @@ afterEach(cleanup);
 async function renderPicker(props: { staff?: JsonList; compact?: boolean } = {}) {
   const onChanged = vi.fn();
   const view = render(
-    <StaffPicker staff={props.staff ?? STAFF} hint="Staff member…" compact={props.compact ?? false} onChanged={onChanged} />,
+    <StaffPicker staff={props.staff ?? STAFF} hint="Staff member…" compact={props.compact ?? false} onChanged={onChanged} prefs={prefs} />,
   );
   await act(async () => {}); // the stored choice is read after the first draw
   return { onChanged, view };

@@ -8,6 +8,7 @@ import Select from '@mui/material/Select';
 import Tooltip from '@mui/material/Tooltip';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import type { ReactNode } from 'react';
+import type { StationPrefs } from '../../core/prefs/station_prefs';
 import type { JsonList } from '../../platform/json_codec';
 import { StaffAvatar } from './staff_avatar';
 import { StaffPickerState, selectedRecord, staffEntries } from './staff_picker_state';
@@ -18,13 +19,15 @@ export interface StaffPickerProps {
   hint: string;
   onChanged: (id: number | null) => void;
   compact: boolean;
+  /** Where the choice is kept. */
+  prefs: StationPrefs;
 }
 
 const STAFF_LABEL = 'Staff member';
 
 /** Who is working at the station: a drop-down on wide screens, an avatar button with a menu on narrow ones. */
-export function StaffPicker({ staff, hint, onChanged, compact }: StaffPickerProps): ReactNode {
-  const [state] = useState(() => new StaffPickerState());
+export function StaffPicker({ staff, hint, onChanged, compact, prefs }: StaffPickerProps): ReactNode {
+  const [state] = useState(() => new StaffPickerState(prefs));
   useEffect(() => {
     void state.attach();
     return () => state.detach();

@@ -1,5 +1,7 @@
-import { displayName, idOf } from '../../core/formatters';
-import { StationPrefs } from '../../core/prefs/station_prefs';
+import { displayName } from '../../core/formatters';
+import { staffId } from '../../core/records/staff_member';
+import type { StationPrefs } from '../../core/prefs/station_prefs';
+import { SnapshotStore } from '../../core/snapshot_store';
 import type { JsonList, JsonMap } from '../../platform/json_codec';
 
 export interface StaffEntry {
@@ -12,7 +14,7 @@ export interface StaffEntry {
 export function staffEntries(staff: JsonList): StaffEntry[] {
   const entries: StaffEntry[] = [];
   for (const record of staff) {
-    const id = idOf(record, 'UserID');
+    const id = staffId(record);
     if (id !== null) entries.push({ id, name: displayName(record), record });
   }
   return entries;
@@ -21,7 +23,7 @@ export function staffEntries(staff: JsonList): StaffEntry[] {
 /** The first record whose id is the chosen one. */
 export function selectedRecord(staff: JsonList, selectedId: number | null): JsonMap | null {
   if (selectedId === null) return null;
-  return staff.find((record) => idOf(record, 'UserID') === selectedId) ?? null;
+  return staff.find((record) => staffId(record) === selectedId) ?? null;
 }
 
 /**
@@ -29,22 +31,16 @@ export function selectedRecord(staff: JsonList, selectedId: number | null): Json
  * the station preferences, so every tool reads it when it runs.
  */
 export class StaffPickerState {
-  private _selectedId: number | null = null;
+  private readonly _store = new SnapshotStore<number | null>(null);
   private _shown = false;
   // A choice made while the stored id is still being read wins over that read.
   private _picks = 0;
-  private readonly _listeners = new Set<() => void>();
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
-  };
+  constructor(private readonly _prefs: StationPrefs) {}
 
-  readonly snapshot = (): number | null => this._selectedId;
+  readonly subscribe = this._store.subscribe;
 
-  get selectedId(): number | null {
-    return this._selectedId;
-  }
+  readonly snapshot = this._store.snapshot;
 
   /** The picker is on screen: read the stored choice afresh. */
   attach(): Promise<void> {
@@ -59,9 +55,9 @@ export class StaffPickerState {
   /** Stores the choice (none removes it), then tells the owner. */
   async _pick(id: number | null, onChanged: (id: number | null) => void): Promise<void> {
     this._picks++;
-    this._set(id);
+    this._store.update(id);
     try {
-      await StationPrefs.setSalespersonId(id);
+      await this._prefs.setSalespersonId(id);
     } catch {
       // Not stored: show what the store still holds, and tell nobody.
       await this._load();
@@ -74,16 +70,10 @@ export class StaffPickerState {
     const picks = this._picks;
     let stored: number | null;
     try {
-      stored = await StationPrefs.salespersonId();
+      stored = await this._prefs.salespersonId();
     } catch {
       return;
     }
-    if (this._shown && picks === this._picks) this._set(stored);
-  }
-
-  private _set(id: number | null): void {
-    if (id === this._selectedId) return;
-    this._selectedId = id;
-    for (const listener of [...this._listeners]) listener();
+    if (this._shown && picks === this._picks) this._store.update(stored);
   }
 }

@@ -4,6 +4,7 @@ import { useState } from 'react';
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { JsonMap } from '../../../platform/json_codec';
+import { MessageProvider } from '../../../shared/views/message_context';
 import { DetailDialog } from './detail_dialog';
 import type { DetailDialogDetail } from './detail_dialog';
 
@@ -23,16 +24,17 @@ function Harness({
 }): ReactNode {
   const [detail, setDetail] = useState<DetailDialogDetail | null>({ kind, record, editing: false });
   return (
-    <DetailDialog
-      detail={detail}
-      staff={staff}
-      onClose={() => setDetail(null)}
-      onEdit={() => setDetail({ kind, record, editing: true })}
-      onMarkDone={onMarkDone ?? (() => Promise.resolve())}
-      onCancelEdit={() => setDetail({ kind, record, editing: false })}
-      onSave={() => Promise.resolve()}
-      showMessage={vi.fn()}
-    />
+    <MessageProvider show={vi.fn()}>
+      <DetailDialog
+        detail={detail}
+        staff={staff}
+        onClose={() => setDetail(null)}
+        onEdit={() => setDetail({ kind, record, editing: true })}
+        onMarkDone={onMarkDone ?? (() => Promise.resolve())}
+        onCancelEdit={() => setDetail({ kind, record, editing: false })}
+        onSave={() => Promise.resolve()}
+      />
+    </MessageProvider>
   );
 }
 

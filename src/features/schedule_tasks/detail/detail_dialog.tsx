@@ -3,10 +3,9 @@ import Dialog from '@mui/material/Dialog';
 import { useId, useState } from 'react';
 import type { ReactNode } from 'react';
 import type { JsonList, JsonMap } from '../../../platform/json_codec';
-import type { ShowMessage } from '../../../shared/views/message_bar_controller';
 import { DetailView } from './detail_view';
 import { EditForm } from './edit_form';
-import type { DetailKind } from '../screen/schedule_screen_model';
+import type { DetailKind } from './detail_kind';
 
 export interface DetailDialogDetail {
   kind: DetailKind;
@@ -24,7 +23,6 @@ export interface DetailDialogProps {
   onMarkDone: () => Promise<void>;
   onCancelEdit: () => void;
   onSave: (body: JsonMap) => Promise<void>;
-  showMessage: ShowMessage;
 }
 
 // A fresh form for every record opened, even when a dialog follows another without closing.
@@ -39,16 +37,7 @@ function recordKey(record: JsonMap): number {
   return key;
 }
 
-export function DetailDialog({
-  detail,
-  staff,
-  onClose,
-  onEdit,
-  onMarkDone,
-  onCancelEdit,
-  onSave,
-  showMessage,
-}: DetailDialogProps): ReactNode {
+export function DetailDialog({ detail, staff, onClose, onEdit, onMarkDone, onCancelEdit, onSave }: DetailDialogProps): ReactNode {
   const titleId = useId();
   // The last record stays drawn while the dialog fades out.
   const [shownDetail, setShownDetail] = useState(detail);
@@ -82,7 +71,6 @@ export function DetailDialog({
               titleId={titleId}
               onCancel={onCancelEdit}
               onSave={onSave}
-              showMessage={showMessage}
             />
           ) : (
             <DetailView

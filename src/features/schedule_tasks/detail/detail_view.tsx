@@ -5,8 +5,9 @@ import type { ReactNode } from 'react';
 import { scheduleTitle, taskTitle } from '../../../core/formatters';
 import type { JsonList, JsonMap } from '../../../platform/json_codec';
 import { scheduleDetailRows, taskDetailRows } from './detail_rows';
-import { canCompleteSchedule, canCompleteTask } from '../../../core/records/schedule_readers';
-import type { DetailKind } from '../screen/schedule_screen_model';
+import { canCompleteSchedule } from '../../../core/records/schedule_item';
+import { canCompleteTask } from '../../../core/records/task';
+import type { DetailKind } from './detail_kind';
 
 export interface DetailViewProps {
   kind: DetailKind;

@@ -4,8 +4,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { MockInstance } from 'vitest';
 import type { JsonMap } from '../../../platform/json_codec';
 import { RequestFailure } from '../../../platform/request_failure';
+import { messagesTo } from '../../../shared/views/message_context';
 import { EditForm } from './edit_form';
-import type { DetailKind } from '../screen/schedule_screen_model';
+import type { DetailKind } from './detail_kind';
 
 let warn: MockInstance;
 let error: MockInstance;
@@ -38,7 +39,7 @@ const staff = [
 
 function renderForm(kind: DetailKind, record: JsonMap, onSave: (body: JsonMap) => Promise<void> = () => Promise.resolve()) {
   const props = { onCancel: vi.fn(), onSave: vi.fn(onSave), showMessage: vi.fn() };
-  render(<EditForm kind={kind} record={record} staff={staff} {...props} />);
+  render(<EditForm kind={kind} record={record} staff={staff} {...props} />, { wrapper: messagesTo(props.showMessage) });
   return props;
 }
 

@@ -9,18 +9,12 @@ import { useStillShown } from '../../../shared/views/use_still_shown';
 import { todayYmd } from '../../../core/formatters';
 import type { JsonList, JsonMap } from '../../../platform/json_codec';
 import { failureText } from '../../../platform/request_failure';
-import type { ShowMessage } from '../../../shared/views/message_bar_controller';
-import {
-  buildEditBody,
-  initialEditValues,
-  SCHEDULE_STATUS_OPTIONS,
-  TASK_STATUS_OPTIONS,
-  TIMING_OPTIONS,
-  titleProblem,
-} from './edit_form_logic';
+import { useShowMessage } from '../../../shared/views/message_context';
+import { SCHEDULE_STATUS_OPTIONS, TASK_STATUS_OPTIONS } from '../../../core/records/status_words';
+import { buildEditBody, initialEditValues, TIMING_OPTIONS, titleProblem } from './edit_form_logic';
 import type { EditValues } from './edit_form_logic';
 import { AssigneeSelect, ChoiceSelect } from './form_selects';
-import type { DetailKind } from '../screen/schedule_screen_model';
+import type { DetailKind } from './detail_kind';
 
 export interface EditFormProps {
   kind: DetailKind;
@@ -32,14 +26,14 @@ export interface EditFormProps {
   onCancel: () => void;
   /** Sends the body; rejects with the request's failure. */
   onSave: (body: JsonMap) => Promise<void>;
-  showMessage: ShowMessage;
 }
 
 const asOptions = (values: readonly string[]) => values.map((value) => ({ value, label: value }));
 const SCHEDULE_STATUSES = asOptions(SCHEDULE_STATUS_OPTIONS);
 const TASK_STATUSES = asOptions(TASK_STATUS_OPTIONS);
 
-export function EditForm({ kind, record, staff, titleId, onCancel, onSave, showMessage }: EditFormProps): ReactNode {
+export function EditForm({ kind, record, staff, titleId, onCancel, onSave }: EditFormProps): ReactNode {
+  const showMessage = useShowMessage();
   // Taken from the record once, when the form is first shown.
   const [values, setValues] = useState<EditValues>(() => initialEditValues(kind, record));
   const [saving, setSaving] = useState(false);

@@ -1,10 +1,33 @@
 // The edit form's starting values and the save body it hands to the dialog.
 
-import { idOf } from '../../../core/formatters';
-import { firstTextOf, textOf } from '../../../core/json_read';
-import type { JsonMap, JsonValue } from '../../../platform/json_codec';
-import { scheduleStatus } from '../../../core/records/schedule_readers';
-import type { DetailKind } from '../screen/schedule_screen_model';
+import type { JsonMap } from '../../../platform/json_codec';
+import {
+  scheduleAssigneeId,
+  scheduleDescription,
+  scheduleEditBody,
+  scheduleEndText,
+  scheduleEnteredTitle,
+  scheduleId,
+  scheduleNotes,
+  scheduleSlotText,
+  scheduleStartText,
+  scheduleStatus,
+  scheduleTimingMode,
+} from '../../../core/records/schedule_item';
+import { COMPLETED_STATUS } from '../../../core/records/status_words';
+import {
+  taskAssigneeId,
+  taskCompletedDate,
+  taskDescription,
+  taskDueDate,
+  taskEditBody,
+  taskId,
+  taskName,
+  taskNotes,
+  taskStatus,
+  taskStatusText,
+} from '../../../core/records/task';
+import type { DetailKind } from './detail_kind';
 
 export interface EditValues {
   /** The title (schedule item) or the name (task). */
@@ -22,8 +45,6 @@ export interface EditValues {
   readonly assignedTo: number | null;
 }
 
-export const SCHEDULE_STATUS_OPTIONS = ['scheduled', 'in_progress', 'completed', 'cancelled', 'overdue'] as const;
-export const TASK_STATUS_OPTIONS = ['pending', 'in_progress', 'completed', 'cancelled'] as const;
 export const TIMING_OPTIONS = [
   { value: 'fixed', label: 'Fixed time' },
   { value: 'floating', label: 'Floating' },
@@ -41,27 +62,27 @@ export function initialEditValues(kind: DetailKind, record: JsonMap): EditValues
   if (kind === 'schedule') {
     return {
       // Not scheduleTitle's order: the title as entered comes before the composed one.
-      title: firstTextOf(record, ['ScheduleTitle', 'ScheduleTitleDisplay', 'ScheduleName']) ?? '',
-      date: textOf(record['ScheduleStartDate']) ?? '',
-      time: editableTime(textOf(record['ScheduleSlotID']) ?? ''),
+      title: scheduleEnteredTitle(record) ?? '',
+      date: scheduleStartText(record) ?? '',
+      time: editableTime(scheduleSlotText(record) ?? ''),
       due: '',
-      description: textOf(record['ScheduleDescription']) ?? '',
-      notes: textOf(record['ScheduleNotes']) ?? '',
+      description: scheduleDescription(record) ?? '',
+      notes: scheduleNotes(record) ?? '',
       status: scheduleStatus(record),
-      timing: textOf(record['ScheduleTimingMode']) ?? 'fixed',
-      assignedTo: idOf(record, 'ScheduleAssignedTo'),
+      timing: scheduleTimingMode(record),
+      assignedTo: scheduleAssigneeId(record),
     };
   }
   return {
-    title: textOf(record['TaskName']) ?? '',
+    title: taskName(record) ?? '',
     date: '',
     time: '',
-    due: textOf(record['TaskDueDate']) ?? '',
-    description: textOf(record['TaskDescription']) ?? '',
-    notes: textOf(record['TaskNotes']) ?? '',
-    status: textOf(record['TaskStatus']) ?? 'pending',
+    due: taskDueDate(record) ?? '',
+    description: taskDescription(record) ?? '',
+    notes: taskNotes(record) ?? '',
+    status: taskStatus(record),
     timing: 'fixed',
-    assignedTo: idOf(record, 'TaskAssignedTo'),
+    assignedTo: taskAssigneeId(record),
   };
 }
 
@@ -71,8 +92,7 @@ function trimmedOrNull(text: string): string | null {
   return trimmed === '' ? null : trimmed;
 }
 
-function nonEmptyText(value: JsonValue | undefined): string | null {
-  const text = textOf(value);
+function nonEmpty(text: string | null): string | null {
   return text === null || text === '' ? null : text;
 }
 
@@ -81,9 +101,9 @@ function nonEmptyText(value: JsonValue | undefined): string | null {
  * date makes a one-day item; an untouched date keeps a multi-day item's own end.
  */
 function endDateFor(record: JsonMap, date: string | null, dateText: string): string | null {
-  const unchanged = dateText.trim() === (textOf(record['ScheduleStartDate']) ?? '').trim();
+  const unchanged = dateText.trim() === (scheduleStartText(record) ?? '').trim();
   if (!unchanged) return date;
-  return nonEmptyText(record['ScheduleEndDate']) ?? date;
+  return nonEmpty(scheduleEndText(record)) ?? date;
 }
 
 /**
@@ -91,40 +111,40 @@ function endDateFor(record: JsonMap, date: string | null, dateText: string): str
  * completed already keeps the day it was completed on.
  */
 function completedDateFor(record: JsonMap, today: string): string {
-  const wasCompleted = (textOf(record['TaskStatus']) ?? '').toLowerCase() === 'completed';
+  const wasCompleted = (taskStatusText(record) ?? '').toLowerCase() === COMPLETED_STATUS;
   if (!wasCompleted) return today;
-  return nonEmptyText(record['TaskCompletedDate']) ?? today;
+  return nonEmpty(taskCompletedDate(record)) ?? today;
 }
 
-/** The save body, in a fixed key order; empty texts go as JSON null. */
+/** The save body; empty texts go as JSON null. The key order is the record builders'. */
 export function buildEditBody(kind: DetailKind, record: JsonMap, values: EditValues, today: string): JsonMap {
   if (kind === 'schedule') {
     const date = trimmedOrNull(values.date);
-    return {
-      id: idOf(record, 'ScheduleID'),
-      ScheduleTitle: values.title.trim(),
-      ScheduleStartDate: date,
-      ScheduleEndDate: endDateFor(record, date, values.date),
-      ScheduleSlotID: trimmedOrNull(values.time),
-      ScheduleTimingMode: values.timing,
-      ScheduleStatus: values.status,
-      ScheduleAssignedTo: values.assignedTo,
-      ScheduleDescription: trimmedOrNull(values.description),
-      ScheduleNotes: trimmedOrNull(values.notes),
-    };
+    return scheduleEditBody({
+      id: scheduleId(record),
+      title: values.title.trim(),
+      startDate: date,
+      endDate: endDateFor(record, date, values.date),
+      slot: trimmedOrNull(values.time),
+      timingMode: values.timing,
+      status: values.status,
+      assigneeId: values.assignedTo,
+      description: trimmedOrNull(values.description),
+      notes: trimmedOrNull(values.notes),
+    });
   }
-  const body: JsonMap = {
-    id: idOf(record, 'TaskID'),
-    TaskName: values.title.trim(),
-    TaskDueDate: trimmedOrNull(values.due),
-    TaskStatus: values.status,
-    TaskAssignedTo: values.assignedTo,
-    TaskDescription: trimmedOrNull(values.description),
-    TaskNotes: trimmedOrNull(values.notes),
-  };
   // Only together with the exact status "completed"; otherwise the key is left out.
-  if (values.status === 'completed') body['TaskCompletedDate'] = completedDateFor(record, today);
-  return body;
+  const completedDate = values.status === COMPLETED_STATUS ? completedDateFor(record, today) : undefined;
+  return taskEditBody({
+    id: taskId(record),
+    name: values.title.trim(),
+    dueDate: trimmedOrNull(values.due),
+    status: values.status,
+    assigneeId: values.assignedTo,
+    description: trimmedOrNull(values.description),
+    notes: trimmedOrNull(values.notes),
+    completedDate,
+  });
 }
 
 /** The message for a missing title or name, or null when the form may be saved. */

@@ -5,7 +5,8 @@
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import type { ReactNode } from 'react';
-import { displayName, idOf } from '../../../core/formatters';
+import { displayName } from '../../../core/formatters';
+import { staffId } from '../../../core/records/staff_member';
 import type { JsonList } from '../../../platform/json_codec';
 
 export interface ChoiceOption {
@@ -51,7 +52,7 @@ const UNLISTED = 'unlisted';
 /** The entry for an assignee: the first staff record with that id, else the hidden entry. */
 function assigneeKey(assignedTo: number | null, staff: JsonList): string {
   if (assignedTo === null) return UNASSIGNED;
-  const index = staff.findIndex((person) => idOf(person, 'UserID') === assignedTo);
+  const index = staff.findIndex((person) => staffId(person) === assignedTo);
   return index >= 0 ? `staff-${index}` : UNLISTED;
 }
 
@@ -76,7 +77,7 @@ export function AssigneeSelect({
     }
     const person = staff[Number(chosen.slice('staff-'.length))];
     // A staff record without a readable id assigns nobody.
-    onChange(person ? idOf(person, 'UserID') : null);
+    onChange(person ? staffId(person) : null);
   };
   return (
     <TextField select fullWidth label={label} value={key} onChange={(event) => choose(event.target.value)}>

@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import type { JsonList, JsonMap } from '../../../platform/json_codec';
-import { evaluateSchedule, parseDueAt, summariseUnread, UnreadCountTypeError, withUnread } from './led_level';
+import { _parseDueAt, evaluateSchedule, summariseUnread, UnreadCountTypeError, withUnread } from './led_level';
 import type { SchedulerLedLevel } from './led_level';
 
 const local = (y: number, m: number, d: number, h = 0, min = 0, s = 0, ms = 0): Date => new Date(y, m - 1, d, h, min, s, ms);
 const TASKS: JsonList = [{ TaskID: 1, TaskStatus: 'pending' }];
 
-describe('parseDueAt', () => {
+describe('_parseDueAt', () => {
   it.each<[string, JsonMap, Date | null]>([
     ['date and slot', { ScheduleStartDate: '2024-03-07', ScheduleSlotID: '09:30' }, local(2024, 3, 7, 9, 30)],
     [
@@ -43,7 +43,7 @@ describe('parseDueAt', () => {
     ['a short date with single digits', { ScheduleStartDate: '2024-3-7' }, null],
     ['an empty start date, even with a fallback', { ScheduleStartDate: '', ScheduleDate: '2024-03-07' }, null],
   ])('%s', (_name, item, expected) => {
-    expect(parseDueAt(item)).toEqual(expected);
+    expect(_parseDueAt(item)).toEqual(expected);
   });
 });
 

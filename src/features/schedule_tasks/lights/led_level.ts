@@ -2,7 +2,14 @@
 // schedule and unread-notification rules that choose among them.
 
 import { isoToDate, parseIsoDate } from '../../../core/iso_date';
-import { asJsonList, firstTextOf, isAbsent, ownValue, textOf } from '../../../core/json_read';
+import { asJsonList, isAbsent, ownValue } from '../../../core/json_read';
+import { notificationType } from '../../../core/records/notification';
+import {
+  scheduleComputedDueText,
+  scheduleLightStatus,
+  scheduleSlotOrTimeText,
+  scheduleStartOrDateText,
+} from '../../../core/records/schedule_item';
 import { isJsonMap } from '../../../platform/json_codec';
 import type { JsonList, JsonMap } from '../../../platform/json_codec';
 
@@ -26,26 +33,25 @@ export function levelRank(level: SchedulerLedLevel): number {
 export const DEFAULT_DUE_SOON_MINUTES = 30;
 export const UNREAD_PAGE = 50;
 
-const FINISHED = new Set(['completed', 'cancelled', 'canceled']);
 const TIME_OF_DAY = /^(\d{1,2}):(\d{2})/;
 
 /** The moment a schedule item is due, local time, or null when its dates cannot be read. */
-export function parseDueAt(item: JsonMap): Date | null {
-  const computed = textOf(ownValue(item, 'ScheduleDueAtComputed'));
+export function _parseDueAt(item: JsonMap): Date | null {
+  const computed = scheduleComputedDueText(item);
   if (computed !== null && computed !== '') {
     const parsed = parseIsoDate(computed);
     const at = parsed ? isoToDate(parsed) : null;
     if (at) return at;
   }
 
-  let dateText = firstTextOf(item, ['ScheduleStartDate', 'ScheduleDate']) ?? '';
+  let dateText = scheduleStartOrDateText(item) ?? '';
   if (dateText === '') return null;
   // A timestamp counts only by its date; the time of day comes from the slot.
   if (dateText.length >= 10) dateText = dateText.slice(0, 10);
   const date = parseIsoDate(dateText);
   if (!date) return null;
 
-  const match = TIME_OF_DAY.exec(firstTextOf(item, ['ScheduleSlotID', 'ScheduleTime']) ?? '');
+  const match = TIME_OF_DAY.exec(scheduleSlotOrTimeText(item) ?? '');
   const hour = match ? Number(match[1]) : 23;
   const minute = match ? Number(match[2]) : 59;
   const at = new Date(0);
@@ -63,10 +69,10 @@ export function evaluateSchedule(
 ): SchedulerLedLevel {
   let level: SchedulerLedLevel = 'idle';
   for (const item of schedule) {
-    const status = (firstTextOf(item, ['ScheduleStatusNormalized', 'ScheduleStatus']) ?? '').toLowerCase();
-    if (FINISHED.has(status)) continue;
+    const status = scheduleLightStatus(item);
+    if (status === 'finished') continue;
     if (status === 'overdue') return 'overdue';
-    const due = parseDueAt(item);
+    const due = _parseDueAt(item);
     if (!due) continue;
     if (due.getTime() < now.getTime()) return 'overdue';
     const minutes = Math.trunc((due.getTime() - now.getTime()) / 60_000);
@@ -91,7 +97,7 @@ export class UnreadCountTypeError extends Error {
 
 /** Whether a notification is about the schedule; the test ignores case. */
 export function isScheduleNotification(notification: JsonMap): boolean {
-  return (firstTextOf(notification, ['NotificationTypeCode', 'NotificationType']) ?? '').toLowerCase().includes('schedule');
+  return (notificationType(notification) ?? '').toLowerCase().includes('schedule');
 }
 
 /**

@@ -1,13 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { StationSession } from '../../../core/api/station_session';
 import { StationPrefs } from '../../../core/prefs/station_prefs';
-import { HARDWARE_CHANNEL, NoHandlerMethodChannel } from '../../../platform/method_channel';
+import { HARDWARE_CHANNEL } from '../../../platform/method_channel';
 import type { ChannelArgs, MethodChannel } from '../../../platform/method_channel';
 import type { JsonMap } from '../../../platform/json_codec';
 import { memoryTexts, TypedPreferenceStore } from '../../../platform/preference_store';
 import { TabletHardware } from '../../../shared/hardware/tablet_hardware';
 import { SchedulerAlertLights } from './scheduler_alert_lights';
 import type { SchedulerLedLevel } from './scheduler_alert_lights';
+
+let prefs: StationPrefs;
+let hardware: TabletHardware;
 
 interface Deferred<T> {
   promise: Promise<T>;
@@ -66,23 +69,22 @@ let light: FakeLight;
 let changes: [number, SchedulerLedLevel][];
 
 function lights(): SchedulerAlertLights {
-  const subject = new SchedulerAlertLights({ now: () => NOW });
+  const subject = new SchedulerAlertLights({ prefs, hardware, now: () => NOW });
   subject.onChanged = (count, level) => changes.push([count, level]);
   return subject;
 }
 
 beforeEach(async () => {
   vi.useFakeTimers();
-  StationPrefs.configure(new TypedPreferenceStore(memoryTexts()), 'schedule-tasks');
-  await StationPrefs.setSalespersonId(12);
+  prefs = new StationPrefs(new TypedPreferenceStore(memoryTexts()), 'schedule-tasks');
+  await prefs.setSalespersonId(12);
   light = new FakeLight();
-  TabletHardware.configure(light);
+  hardware = new TabletHardware(light);
   changes = [];
 });
 
 afterEach(() => {
   vi.useRealTimers();
-  TabletHardware.configure(new NoHandlerMethodChannel());
 });
 
 describe('refresh', () => {
@@ -96,7 +98,7 @@ describe('refresh', () => {
   });
 
   it('sends no request without a selected staff member and follows the schedule alone', async () => {
-    await StationPrefs.setSalespersonId(null);
+    await prefs.setSalespersonId(null);
     const { session, get } = fakeSession(() => Promise.resolve(inbox(4)));
     const subject = lights();
     subject.updateScheduleContext([], TASKS);
@@ -179,14 +181,14 @@ describe('the selected staff member', () => {
     ]);
     const { session } = fakeSession((query) => replies.get(query['user_id'] as number)!.promise);
     const subject = lights();
-    await StationPrefs.setSalespersonId(null);
+    await prefs.setSalespersonId(null);
     await subject.start(session);
     changes = [];
 
-    await StationPrefs.setSalespersonId(12);
+    await prefs.setSalespersonId(12);
     const forOld = subject.refresh();
     await vi.advanceTimersByTimeAsync(0);
-    await StationPrefs.setSalespersonId(30);
+    await prefs.setSalespersonId(30);
     const forNew = subject.refresh();
     await vi.advanceTimersByTimeAsync(0);
 
@@ -204,7 +206,7 @@ describe('the selected staff member', () => {
     const subject = lights();
     const started = subject.start(fakeSession(() => reply.promise).session);
     await vi.advanceTimersByTimeAsync(0);
-    await StationPrefs.setSalespersonId(null);
+    await prefs.setSalespersonId(null);
     reply.resolve(inbox(5, 'schedule_reminder'));
     await started;
     expect(changes).toEqual([]);
@@ -233,7 +235,7 @@ describe('start and stop', () => {
 
   it('ticks one period after the first refresh, at the configured period', async () => {
     const { session, get } = fakeSession(() => Promise.resolve(inbox(1)));
-    const subject = new SchedulerAlertLights({ pollMs: 5_000, now: () => NOW });
+    const subject = new SchedulerAlertLights({ prefs, hardware, pollMs: 5_000, now: () => NOW });
     await subject.start(session);
     await vi.advanceTimersByTimeAsync(4_999);
     expect(get).toHaveBeenCalledTimes(1);

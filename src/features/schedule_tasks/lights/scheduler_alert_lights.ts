@@ -1,17 +1,8 @@
-import { StationPrefs } from '../../../core/prefs/station_prefs';
+import type { StationPrefs } from '../../../core/prefs/station_prefs';
 import type { StationSession } from '../../../core/api/station_session';
-import type { JsonList, JsonMap } from '../../../platform/json_codec';
-import { TabletHardware } from '../../../shared/hardware/tablet_hardware';
-import {
-  DEFAULT_DUE_SOON_MINUTES,
-  LEVEL_RGB,
-  NO_UNREAD,
-  UNREAD_PAGE,
-  evaluateSchedule,
-  parseDueAt,
-  summariseUnread,
-  withUnread,
-} from './led_level';
+import type { JsonList } from '../../../platform/json_codec';
+import type { TabletHardware } from '../../../shared/hardware/tablet_hardware';
+import { DEFAULT_DUE_SOON_MINUTES, LEVEL_RGB, NO_UNREAD, UNREAD_PAGE, evaluateSchedule, summariseUnread, withUnread } from './led_level';
 import type { SchedulerLedLevel, UnreadSummary } from './led_level';
 
 export type { SchedulerLedLevel } from './led_level';
@@ -19,6 +10,8 @@ export type { SchedulerLedLevel } from './led_level';
 export const UNREAD_INBOX_PATH = 'office/notifications/inbox.php';
 
 export interface SchedulerAlertLightsOptions {
+  prefs: StationPrefs;
+  hardware: TabletHardware;
   pollMs?: number;
   dueSoonMinutes?: number;
   now?: () => Date;
@@ -31,9 +24,9 @@ export interface UnreadFetch extends UnreadSummary {
   readonly userId: number | null;
 }
 
-async function selectedStaffId(): Promise<number | null> {
+async function selectedStaffId(prefs: StationPrefs): Promise<number | null> {
   try {
-    return await StationPrefs.salespersonId();
+    return await prefs.salespersonId();
   } catch {
     return null; // an unreadable choice counts as nobody chosen
   }
@@ -61,11 +54,15 @@ export class SchedulerAlertLights {
   private _shownFor: number | null = null;
   // Bumped by stop: work begun before it must not leave a timer or send a light command after it.
   private _generation = 0;
+  private readonly _prefs: StationPrefs;
+  private readonly _hardware: TabletHardware;
   private readonly _now: () => Date;
   private readonly _setInterval: (callback: () => void, ms: number) => unknown;
   private readonly _clearInterval: (handle: unknown) => void;
 
-  constructor(options: SchedulerAlertLightsOptions = {}) {
+  constructor(options: SchedulerAlertLightsOptions) {
+    this._prefs = options.prefs;
+    this._hardware = options.hardware;
     this.pollMs = options.pollMs ?? 60_000;
     this.dueSoonMinutes = options.dueSoonMinutes ?? DEFAULT_DUE_SOON_MINUTES;
     this._now = options.now ?? (() => new Date());
@@ -93,7 +90,7 @@ export class SchedulerAlertLights {
     this._started = true;
     const generation = this._generation;
 
-    const available = await TabletHardware.isAvailable();
+    const available = await this._hardware.isAvailable();
     if (generation !== this._generation) return;
     this._hardwareAvailable = available;
 
@@ -112,7 +109,7 @@ export class SchedulerAlertLights {
     this._level = 'idle';
     if (this._hardwareAvailable) {
       try {
-        await TabletHardware.setLedOff();
+        await this._hardware.setLedOff();
       } catch {
         // the light is best effort
       }
@@ -133,7 +130,7 @@ export class SchedulerAlertLights {
 
     // Another staff member chosen: the previous person's count and light go at once,
     // not only when this person's inbox answers.
-    const selected = await selectedStaffId();
+    const selected = await selectedStaffId(this._prefs);
     if (generation !== this._generation) return;
     if (!sameStaff(selected, this._shownFor)) {
       this._shownFor = selected;
@@ -148,7 +145,7 @@ export class SchedulerAlertLights {
     if (generation !== this._generation) return;
     // A reply for someone who is no longer selected is not theirs to show;
     // the refresh that the change of staff started brings the right one.
-    const selectedNow = await selectedStaffId();
+    const selectedNow = await selectedStaffId(this._prefs);
     if (generation !== this._generation || !sameStaff(selectedNow, unread.userId)) return;
 
     this._shownFor = unread.userId;
@@ -160,8 +157,8 @@ export class SchedulerAlertLights {
     this._level = level;
     if (this._hardwareAvailable) {
       try {
-        if (level === 'idle') await TabletHardware.setLedOff();
-        else await TabletHardware.setLedRgb(...LEVEL_RGB[level]);
+        if (level === 'idle') await this._hardware.setLedOff();
+        else await this._hardware.setLedRgb(...LEVEL_RGB[level]);
       } catch {
         // ignored: the next refresh sends the command again
       }
@@ -171,7 +168,7 @@ export class SchedulerAlertLights {
 
   /** The selected staff member's unread notifications; any failure counts as none. */
   async _fetchUnread(session: StationSession): Promise<UnreadFetch> {
-    const userId = await selectedStaffId();
+    const userId = await selectedStaffId(this._prefs);
     if (userId === null || userId < 1) return { ...NO_UNREAD, userId };
     try {
       const body = await session.get(UNREAD_INBOX_PATH, { query: { user_id: userId, unread_only: 1, per_page: UNREAD_PAGE } });
@@ -183,10 +180,6 @@ export class SchedulerAlertLights {
 
   _evaluateSchedule(): SchedulerLedLevel {
     return evaluateSchedule(this._schedule, this._watchedTasks, this._now(), this.dueSoonMinutes);
-  }
-
-  _parseDueAt(item: JsonMap): Date | null {
-    return parseDueAt(item);
   }
 
   private _cancelTimer(): void {

@@ -4,7 +4,6 @@ import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
 import Typography from '@mui/material/Typography';
 import type { SyntheticEvent, ReactNode } from 'react';
-import { idOf } from '../../../core/formatters';
 import type { JsonMap } from '../../../platform/json_codec';
 import { StatusBadge } from '../../../shared/views/status_badge';
 
@@ -77,9 +76,9 @@ export function RowCard({ title, detail, status, canComplete, onOpen, onComplete
 }
 
 /** Calls with the record's id, read when the action fires; a record without one does nothing. */
-export function withId(record: JsonMap, key: string, action: (id: number) => void): () => void {
+export function withId(record: JsonMap, readId: (record: JsonMap) => number | null, action: (id: number) => void): () => void {
   return () => {
-    const id = idOf(record, key);
+    const id = readId(record);
     if (id !== null) action(id);
   };
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { JsonList, JsonMap } from '../../../platform/json_codec';
 import { scheduleDetailLine } from './schedule_row';
-import { scheduleTime } from '../../../core/records/schedule_readers';
+import { scheduleTime } from '../../../core/records/schedule_item';
 import { taskDetailLine } from './task_row';
 
 const staff: JsonList = [{ UserID: 3, PrimaryContactFirstName: 'Ann', PrimaryContactLastName: 'Lee' }];

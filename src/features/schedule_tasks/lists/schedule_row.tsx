@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import { formatDate, idOf, scheduleTitle, staffNameFromId } from '../../../core/formatters';
-import { isAbsent } from '../../../core/json_read';
+import { formatDate, scheduleTitle, staffNameFromId } from '../../../core/formatters';
+import { scheduleAssigneeId, scheduleStartText } from '../../../core/records/schedule_item';
 import type { JsonList, JsonMap } from '../../../platform/json_codec';
 import { RowCard } from './row_card';
 
@@ -16,12 +16,10 @@ export interface ScheduleRowProps {
 
 /** Date, time and assignee joined by " · "; null when none of them has a text. */
 export function scheduleDetailLine(item: JsonMap, staff: JsonList, timeOf: (item: JsonMap) => string): string | null {
-  const start = item['ScheduleStartDate'];
-  const parts = [
-    isAbsent(start) ? '' : formatDate(start),
-    timeOf(item),
-    staffNameFromId(idOf(item, 'ScheduleAssignedTo'), staff) ?? '',
-  ].filter((part) => part !== '');
+  const start = scheduleStartText(item);
+  const date = start === null ? '' : formatDate(start);
+  const assignee = staffNameFromId(scheduleAssigneeId(item), staff) ?? '';
+  const parts = [date, timeOf(item), assignee].filter((part) => part !== '');
   return parts.length > 0 ? parts.join(' · ') : null;
 }
 

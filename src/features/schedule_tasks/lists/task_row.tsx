@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import { formatDate, idOf, staffNameFromId, taskTitle } from '../../../core/formatters';
-import { isAbsent, textOf } from '../../../core/json_read';
+import { formatDate, staffNameFromId, taskTitle } from '../../../core/formatters';
+import { taskAssigneeId, taskDueDate, taskStatus } from '../../../core/records/task';
 import type { JsonList, JsonMap } from '../../../platform/json_codec';
 import { RowCard } from './row_card';
 
@@ -14,9 +14,9 @@ export interface TaskRowProps {
 
 /** Always present: the due date or "No due date", then the assignee when one is known. */
 export function taskDetailLine(task: JsonMap, staff: JsonList): string {
-  const due = task['TaskDueDate'];
-  const date = isAbsent(due) ? 'No due date' : formatDate(due);
-  const name = staffNameFromId(idOf(task, 'TaskAssignedTo'), staff);
+  const due = taskDueDate(task);
+  const date = due === null ? 'No due date' : formatDate(due);
+  const name = staffNameFromId(taskAssigneeId(task), staff);
   return name === null ? date : `${date} · ${name}`;
 }
 
@@ -25,7 +25,7 @@ export function TaskRow({ task, staff, canComplete, onOpen, onComplete }: TaskRo
     <RowCard
       title={taskTitle(task)}
       detail={taskDetailLine(task, staff)}
-      status={textOf(task['TaskStatus']) ?? 'pending'}
+      status={taskStatus(task)}
       canComplete={canComplete}
       onOpen={onOpen}
       onComplete={onComplete}

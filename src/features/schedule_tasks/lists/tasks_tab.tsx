@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
+import { taskId } from '../../../core/records/task';
 import type { JsonList, JsonMap } from '../../../platform/json_codec';
 import { withId } from './row_card';
 import { TabList } from './tab_list';
@@ -33,8 +34,8 @@ export function TasksTab({ tasks, staff, canCompleteTask, onOpenTask, onComplete
           task={task}
           staff={staff}
           canComplete={canCompleteTask(task)}
-          onOpen={withId(task, 'TaskID', onOpenTask)}
-          onComplete={withId(task, 'TaskID', onCompleteTask)}
+          onOpen={withId(task, taskId, onOpenTask)}
+          onComplete={withId(task, taskId, onCompleteTask)}
         />
       ))}
     </TabList>

@@ -1,5 +1,7 @@
 import type { ReactNode } from 'react';
 import { formatDate } from '../../../core/formatters';
+import { scheduleId } from '../../../core/records/schedule_item';
+import { taskId } from '../../../core/records/task';
 import type { JsonList, JsonMap } from '../../../platform/json_codec';
 import { withId } from './row_card';
 import { ScheduleRow } from './schedule_row';
@@ -47,8 +49,8 @@ export function UpcomingTab(props: UpcomingTabProps): ReactNode {
         timeOf={timeOf}
         statusOf={statusOf}
         canComplete={canCompleteSchedule(item)}
-        onOpen={withId(item, 'ScheduleID', props.onOpenSchedule)}
-        onComplete={withId(item, 'ScheduleID', props.onCompleteSchedule)}
+        onOpen={withId(item, scheduleId, props.onOpenSchedule)}
+        onComplete={withId(item, scheduleId, props.onCompleteSchedule)}
       />
     ));
 
@@ -68,8 +70,8 @@ export function UpcomingTab(props: UpcomingTabProps): ReactNode {
             task={task}
             staff={staff}
             canComplete={canCompleteTask(task)}
-            onOpen={withId(task, 'TaskID', props.onOpenTask)}
-            onComplete={withId(task, 'TaskID', props.onCompleteTask)}
+            onOpen={withId(task, taskId, props.onOpenTask)}
+            onComplete={withId(task, taskId, props.onCompleteTask)}
           />
         ))
       ) : (

@@ -4,8 +4,8 @@ import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import type { Theme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
-import { idOf, scheduleTitle } from '../../../core/formatters';
-import { textOf } from '../../../core/json_read';
+import { scheduleTitle } from '../../../core/formatters';
+import { scheduleId, scheduleTimeDisplay } from '../../../core/records/schedule_item';
 import type { JsonList, JsonMap } from '../../../platform/json_codec';
 
 export interface CalDayCellProps {
@@ -24,7 +24,7 @@ export const CELL_ITEM_LINES = 3;
 
 /** The server's display time and a space when it sent one, then the title. */
 export function calendarLineText(item: JsonMap): string {
-  const time = textOf(item['ScheduleTimeDisplay']);
+  const time = scheduleTimeDisplay(item);
   const prefix = time !== null && time !== '' ? `${time} ` : '';
   return `${prefix}${scheduleTitle(item)}`.trim();
 }
@@ -50,7 +50,7 @@ const lineSx = {
 
 function ItemLine({ item, onOpenSchedule }: { item: JsonMap; onOpenSchedule: (id: number) => void }): ReactNode {
   const text = calendarLineText(item);
-  const id = idOf(item, 'ScheduleID');
+  const id = scheduleId(item);
   if (id === null) {
     return <Box sx={{ ...lineSx, color: 'text.primary' }}>{text}</Box>;
   }

@@ -2,7 +2,7 @@
 // steps by calendar days, so a day of 23 or 25 hours is still one cell.
 
 import { addDays, addMonths, format, getDay, isSaturday, lastDayOfMonth, startOfMonth, subDays } from 'date-fns';
-import { textOf } from '../../../core/json_read';
+import { scheduleEndText, scheduleStartOrDateText } from '../../../core/records/schedule_item';
 import type { JsonMap } from '../../../platform/json_codec';
 
 /** The most a grid can hold: six weeks. */
@@ -72,9 +72,9 @@ export function gridDays(month: Date, gridStart: Date, monthEndDate: Date, today
  * inclusive. Keys and record dates are yyyy-MM-dd, so text order is date order.
  */
 export function eventsForDay(record: JsonMap, dayKey: string): boolean {
-  const start = textOf(record['ScheduleStartDate']) ?? textOf(record['ScheduleDate']);
+  const start = scheduleStartOrDateText(record);
   if (start === null || start === '') return false;
-  const end = textOf(record['ScheduleEndDate']) ?? start;
+  const end = scheduleEndText(record) ?? start;
   if (dayKey < start) return false;
   return dayKey <= end;
 }

@@ -3,9 +3,10 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { JsonMap } from '../../../platform/json_codec';
 import { PlainFailure } from '../../../platform/request_failure';
+import { messagesTo } from '../../../shared/views/message_context';
 import { QuickAddDialog } from './quick_add_dialog';
 import type { QuickAddType } from './quick_add_logic';
-import { NoSessionError } from '../screen/schedule_screen_model';
+import { NoSessionError } from './quick_add_logic';
 
 afterEach(cleanup);
 
@@ -13,7 +14,7 @@ const staff = [{ UserID: 4, PrimaryContactFirstName: 'Bo' }];
 
 function renderQuickAdd(onSave: (type: QuickAddType, body: JsonMap) => Promise<void> = () => Promise.resolve()) {
   const props = { onClose: vi.fn(), onSave: vi.fn(onSave), showMessage: vi.fn() };
-  const view = render(<QuickAddDialog open staff={staff} today="2025-03-05" {...props} />);
+  const view = render(<QuickAddDialog open staff={staff} today="2025-03-05" {...props} />, { wrapper: messagesTo(props.showMessage) });
   const reopen = () => {
     view.rerender(<QuickAddDialog open={false} staff={staff} today="2025-03-06" {...props} />);
     view.rerender(<QuickAddDialog open staff={staff} today="2025-03-06" {...props} />);

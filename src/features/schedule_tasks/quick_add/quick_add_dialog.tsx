@@ -9,11 +9,10 @@ import { useEffect, useId, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import type { JsonList, JsonMap } from '../../../platform/json_codec';
 import { failureText } from '../../../platform/request_failure';
-import type { ShowMessage } from '../../../shared/views/message_bar_controller';
+import { useShowMessage } from '../../../shared/views/message_context';
 import { AssigneeSelect, ChoiceSelect } from '../detail/form_selects';
-import { initialQuickAdd, quickAddBody } from './quick_add_logic';
+import { NoSessionError, initialQuickAdd, quickAddBody } from './quick_add_logic';
 import type { QuickAddType, QuickAddValues } from './quick_add_logic';
-import { NoSessionError } from '../screen/schedule_screen_model';
 
 export interface QuickAddDialogProps {
   open: boolean;
@@ -23,7 +22,6 @@ export interface QuickAddDialogProps {
   onClose: () => void;
   /** Sends the new record; rejects with the request's failure. */
   onSave: (type: QuickAddType, body: JsonMap) => Promise<void>;
-  showMessage: ShowMessage;
 }
 
 const TYPE_OPTIONS = [
@@ -31,7 +29,8 @@ const TYPE_OPTIONS = [
   { value: 'schedule', label: 'Schedule' },
 ] as const;
 
-export function QuickAddDialog({ open, staff, today, onClose, onSave, showMessage }: QuickAddDialogProps): ReactNode {
+export function QuickAddDialog({ open, staff, today, onClose, onSave }: QuickAddDialogProps): ReactNode {
+  const showMessage = useShowMessage();
   const titleId = useId();
   const [values, setValues] = useState<QuickAddValues>(() => initialQuickAdd(today));
   const [saving, setSaving] = useState(false);

@@ -1,6 +1,7 @@
 // What the quick add dialog holds and the body it sends.
 
-import { quickAddScheduleBody, quickAddTaskBody } from '../../../core/api/operations_api';
+import { quickAddScheduleBody } from '../../../core/records/schedule_item';
+import { quickAddTaskBody } from '../../../core/records/task';
 import type { JsonMap } from '../../../platform/json_codec';
 
 export type QuickAddType = 'task' | 'schedule';
@@ -22,4 +23,12 @@ export function quickAddBody(values: QuickAddValues): JsonMap | null {
   if (values.title.trim() === '') return null;
   const input = { title: values.title, date: values.date, assigneeId: values.assigneeId, notes: values.notes };
   return values.type === 'task' ? quickAddTaskBody(input) : quickAddScheduleBody(input);
+}
+
+/** Quick add without a station session: nothing is sent and the dialog stays as it is. */
+export class NoSessionError extends Error {
+  constructor() {
+    super('No station session');
+    this.name = 'NoSessionError';
+  }
 }

@@ -1,6 +1,8 @@
+import type { StationSession } from '../../../core/api/station_session';
+import type { SnapshotStore } from '../../../core/snapshot_store';
 import type { JsonList, JsonMap } from '../../../platform/json_codec';
-
-export type DetailKind = 'schedule' | 'task';
+import type { DetailKind } from '../detail/detail_kind';
+import type { SettingsValues } from '../settings/settings_logic';
 
 export interface OpenDetail {
   /** Changes with every dialog shown, so a late result can tell whether its dialog is still there. */
@@ -8,12 +10,6 @@ export interface OpenDetail {
   readonly kind: DetailKind;
   readonly record: JsonMap;
   readonly editing: boolean;
-}
-
-export interface SettingsValues {
-  refreshMinutes: number;
-  upcomingDays: number;
-  backdropOn: boolean;
 }
 
 export const TAB_UPCOMING = 0;
@@ -42,10 +38,27 @@ export interface ScheduleScreenSnapshot {
   readonly settings: SettingsValues | null;
 }
 
-/** Quick add without a station session: nothing is sent and the dialog stays as it is. */
-export class NoSessionError extends Error {
-  constructor() {
-    super('No station session');
-    this.name = 'NoSessionError';
-  }
+export interface LoadOptions {
+  /** No loading state and no message bar: a poll or the reload after a change. */
+  readonly quiet?: boolean;
+  /** Run after a reload that is under way instead of being dropped (saves and completions). */
+  readonly queue?: boolean;
+}
+
+/**
+ * What the screen's dialogs need of the screen. The screen's state implements
+ * it, so the dialogs' controller never imports that state.
+ */
+export interface ScheduleScreenPort {
+  readonly store: SnapshotStore<ScheduleScreenSnapshot>;
+  /** False once the screen has gone: late results change nothing. */
+  readonly isShown: boolean;
+  readSession(): StationSession | null;
+  /** A message bar, only while the screen is shown. */
+  message(text: string): void;
+  /** Marks one record done and reloads; failures pass to the caller. */
+  complete(kind: DetailKind, id: number): Promise<void>;
+  loadAll(options?: LoadOptions): Promise<void>;
+  /** New settings in effect: the poll restarts with the new period. */
+  applyPeriods(refreshMs: number, upcomingDays: number): void;
 }

@@ -7,6 +7,8 @@ import { RequestFailure } from '../../../platform/request_failure';
 import type { AlertLightsPort } from './schedule_screen_state';
 import { ScheduleScreenState } from './schedule_screen_state';
 
+let prefs: StationPrefs;
+
 type Handler = (body: JsonMap | undefined, query: JsonMap | undefined) => JsonMap | Promise<JsonMap>;
 
 /** A session whose replies are chosen per path; the calls are recorded. */
@@ -72,6 +74,7 @@ function makeState(handlers = defaultHandlers()) {
     readSession: () => session,
     showMessage: (text) => messages.push(text),
     backdrop: () => null,
+    prefs,
     alertLights: lights,
     tabSettleMs: 300,
   });
@@ -79,7 +82,7 @@ function makeState(handlers = defaultHandlers()) {
 }
 
 beforeEach(() => {
-  StationPrefs.configure(new TypedPreferenceStore(memoryTexts()), 'schedule-tasks');
+  prefs = new StationPrefs(new TypedPreferenceStore(memoryTexts()), 'schedule-tasks');
 });
 
 afterEach(() => {
@@ -147,7 +150,7 @@ describe('loading', () => {
 
   it('uses the defaults and still loads when the stored settings cannot be read', async () => {
     const texts = memoryTexts({ 'qm_applet_schedule-tasks_upcoming_days': '"fourteen"' });
-    StationPrefs.configure(new TypedPreferenceStore(texts), 'schedule-tasks');
+    prefs = new StationPrefs(new TypedPreferenceStore(texts), 'schedule-tasks');
     const { state } = makeState();
     await state.bootstrap();
     expect(state.snapshot()).toMatchObject({ loading: false, upcomingDays: 14, refreshMs: 900_000 });
@@ -156,7 +159,7 @@ describe('loading', () => {
 
   it('polls quietly at the stored period', async () => {
     vi.useFakeTimers();
-    StationPrefs.configure(new TypedPreferenceStore(memoryTexts({ 'qm_applet_schedule-tasks_refresh_ms': '60000' })), 'schedule-tasks');
+    prefs = new StationPrefs(new TypedPreferenceStore(memoryTexts({ 'qm_applet_schedule-tasks_refresh_ms': '60000' })), 'schedule-tasks');
     const { state, calls } = makeState();
     await state.bootstrap();
     const before = calls.length;
@@ -253,8 +256,8 @@ describe('settings', () => {
     expect(state.snapshot().settings).toEqual({ refreshMinutes: 15, upcomingDays: 14, backdropOn: true });
     await state.dialogs.applySettings({ refreshMinutes: 1, upcomingDays: 30, backdropOn: false });
     expect(state.snapshot().settings).toBeNull();
-    expect(await StationPrefs.refreshMs()).toBe(60_000);
-    expect(await StationPrefs.animalBackdrop()).toBe(false);
+    expect(await prefs.refreshMs()).toBe(60_000);
+    expect(await prefs.animalBackdrop()).toBe(false);
     expect(calls.filter((c) => c.path === 'operations/schedule/today.php').at(-1)?.query).toMatchObject({ upcoming_days: 30 });
     state.dispose();
   });

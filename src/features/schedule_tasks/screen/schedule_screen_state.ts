@@ -1,30 +1,27 @@
-import {
-  fetchCalendar,
-  fetchDayOverview,
-  fetchOpenTasks,
-  fetchStaff,
-  saveSchedule,
-  saveTask,
-  scheduleCompletionBody,
-  taskCompletionBody,
-} from '../../../core/api/operations_api';
+import { fetchCalendar, fetchDayOverview, fetchOpenTasks, fetchStaff, saveSchedule, saveTask } from '../../../core/api/operations_api';
 import type { StationSession } from '../../../core/api/station_session';
 import { formatDate, todayYmd } from '../../../core/formatters';
-import { StationPrefs } from '../../../core/prefs/station_prefs';
+import { SETTINGS, clampUpcomingDays, floorRefreshMs } from '../../../core/prefs/station_prefs';
+import type { StationPrefs } from '../../../core/prefs/station_prefs';
+import { SnapshotStore, patchOf } from '../../../core/snapshot_store';
 import type { JsonList } from '../../../platform/json_codec';
 import { failureText } from '../../../platform/request_failure';
+import type { TabletHardware } from '../../../shared/hardware/tablet_hardware';
 import type { AnimalBackdropHandle } from '../../../shared/views/animal_backdrop';
 import type { ShowMessage } from '../../../shared/views/message_bar_controller';
 import { monthEnd, monthGridEnd, monthGridStart, monthStart, nextMonth, previousMonth, ymd } from '../month/month_grid';
-import { openTaskCount, openTasks } from '../../../core/records/schedule_readers';
+import { scheduleCompletionBody } from '../../../core/records/schedule_item';
+import { openTaskCount, openTasks, taskCompletionBody } from '../../../core/records/task';
 import { TAB_MONTH } from './schedule_screen_model';
-import type { DetailKind, ScheduleScreenSnapshot } from './schedule_screen_model';
+import type { LoadOptions, ScheduleScreenPort, ScheduleScreenSnapshot } from './schedule_screen_model';
+import type { DetailKind } from '../detail/detail_kind';
 import { SchedulerAlertLights } from '../lights/scheduler_alert_lights';
+import type { SchedulerLedLevel } from '../lights/scheduler_alert_lights';
 import { ScheduleScreenDialogs } from './schedule_screen_dialogs';
 
 /** The part of the alert lights the screen drives. */
 export interface AlertLightsPort {
-  onChanged: ((unreadCount: number, level: never) => void) | null;
+  onChanged: ((unreadCount: number, level: SchedulerLedLevel) => void) | null;
   start(session: StationSession): Promise<void>;
   stop(): Promise<void> | void;
   refresh(): Promise<void>;
@@ -35,6 +32,9 @@ export interface ScheduleScreenDeps {
   readSession: () => StationSession | null;
   showMessage: ShowMessage;
   backdrop: () => AnimalBackdropHandle | null;
+  prefs: StationPrefs;
+  /** The light; only needed when no alert lights are given. */
+  hardware?: TabletHardware;
   alertLights?: AlertLightsPort;
   now?: () => Date;
   setInterval?: (callback: () => void, ms: number) => unknown;
@@ -46,39 +46,35 @@ export interface ScheduleScreenDeps {
   log?: (line: string) => void;
 }
 
-const DEFAULT_UPCOMING_DAYS = 14;
-const DEFAULT_REFRESH_MS = 900_000;
-
 interface ReloadRequest {
   quiet: boolean;
   waiters: (() => void)[];
 }
 
 /** The schedule screen's state and behaviour; the view only draws snapshots and calls methods. */
-export class ScheduleScreenState {
+export class ScheduleScreenState implements ScheduleScreenPort {
   readonly alertLights: AlertLightsPort;
   /** The detail dialog, quick add and the settings sheet. */
   readonly dialogs: ScheduleScreenDialogs;
-  private snap: ScheduleScreenSnapshot;
-  private readonly listeners = new Set<() => void>();
-  private shown = true;
-  private pollTimer: unknown = null;
-  private settleTimer: unknown = null;
-  private pending: ReloadRequest | null = null;
-  private readonly now: () => Date;
-  private readonly setIntervalFn: (callback: () => void, ms: number) => unknown;
-  private readonly clearIntervalFn: (handle: unknown) => void;
-  private readonly setTimeoutFn: (callback: () => void, ms: number) => unknown;
-  private readonly clearTimeoutFn: (handle: unknown) => void;
+  readonly store: SnapshotStore<ScheduleScreenSnapshot>;
+  private _shown = true;
+  private _pollTimer: unknown = null;
+  private _settleTimer: unknown = null;
+  private _pending: ReloadRequest | null = null;
+  private readonly _now: () => Date;
+  private readonly _setInterval: (callback: () => void, ms: number) => unknown;
+  private readonly _clearInterval: (handle: unknown) => void;
+  private readonly _setTimeout: (callback: () => void, ms: number) => unknown;
+  private readonly _clearTimeout: (handle: unknown) => void;
 
-  constructor(private readonly deps: ScheduleScreenDeps) {
-    this.now = deps.now ?? (() => new Date());
-    this.setIntervalFn = deps.setInterval ?? ((callback, ms) => setInterval(callback, ms));
-    this.clearIntervalFn = deps.clearInterval ?? ((handle) => clearInterval(handle as ReturnType<typeof setInterval>));
-    this.setTimeoutFn = deps.setTimeout ?? ((callback, ms) => setTimeout(callback, ms));
-    this.clearTimeoutFn = deps.clearTimeout ?? ((handle) => clearTimeout(handle as ReturnType<typeof setTimeout>));
-    this.alertLights = deps.alertLights ?? new SchedulerAlertLights();
-    this.snap = {
+  constructor(private readonly _deps: ScheduleScreenDeps) {
+    this._now = _deps.now ?? (() => new Date());
+    this._setInterval = _deps.setInterval ?? ((callback, ms) => setInterval(callback, ms));
+    this._clearInterval = _deps.clearInterval ?? ((handle) => clearInterval(handle as ReturnType<typeof setInterval>));
+    this._setTimeout = _deps.setTimeout ?? ((callback, ms) => setTimeout(callback, ms));
+    this._clearTimeout = _deps.clearTimeout ?? ((handle) => clearTimeout(handle as ReturnType<typeof setTimeout>));
+    this.alertLights = _deps.alertLights ?? this._defaultLights();
+    this.store = new SnapshotStore<ScheduleScreenSnapshot>({
       tabIndex: 0,
       dueToday: [],
       floatingOpen: [],
@@ -87,77 +83,78 @@ export class ScheduleScreenState {
       tasks: [],
       calendarItems: [],
       staff: [],
-      month: monthStart(this.now()),
-      upcomingDays: DEFAULT_UPCOMING_DAYS,
-      refreshMs: DEFAULT_REFRESH_MS,
+      month: monthStart(this._now()),
+      upcomingDays: SETTINGS.upcomingDays.default,
+      refreshMs: SETTINGS.refreshMs.default,
       loading: true,
       busy: false,
       unreadCount: 0,
       detail: null,
       quickAddOpen: false,
       settings: null,
-    };
-    this.dialogs = new ScheduleScreenDialogs(this, deps);
+    });
+    this.dialogs = new ScheduleScreenDialogs(this, { backdrop: _deps.backdrop, prefs: _deps.prefs });
   }
+
+  private _defaultLights(): AlertLightsPort {
+    const hardware = this._deps.hardware;
+    if (!hardware) throw new Error('The schedule screen needs the tablet hardware or alert lights');
+    return new SchedulerAlertLights({ prefs: this._deps.prefs, hardware });
+  }
+
+  readonly snapshot = (): ScheduleScreenSnapshot => this.store.snapshot();
+
+  readonly subscribe = (listener: () => void): (() => void) => this.store.subscribe(listener);
 
   readSession(): StationSession | null {
-    return this.deps.readSession();
+    return this._deps.readSession();
   }
 
-  /** New settings in effect: the poll restarts with the new period. */
   applyPeriods(refreshMs: number, upcomingDays: number): void {
-    this.update({ refreshMs, upcomingDays });
+    this._update({ refreshMs: floorRefreshMs(refreshMs), upcomingDays: clampUpcomingDays(upcomingDays) });
     this.initPoll();
   }
 
-  // ---- snapshots -------------------------------------------------------
-
-  readonly snapshot = (): ScheduleScreenSnapshot => this.snap;
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  /** Stores new values; only a screen still shown redraws. */
-  update(patch: Partial<ScheduleScreenSnapshot>): void {
-    this.snap = { ...this.snap, ...patch };
-    if (!this.shown) return;
-    for (const listener of [...this.listeners]) listener();
+  /** Stores new values; once the screen has gone nobody redraws. */
+  private _update(patch: Partial<ScheduleScreenSnapshot>): void {
+    this.store.update(patchOf(patch));
   }
 
-  /** A message bar, only while the screen is shown. */
   message(text: string): void {
-    if (this.shown) this.deps.showMessage(text);
+    if (this._shown) this._deps.showMessage(text);
   }
 
   get isShown(): boolean {
-    return this.shown;
+    return this._shown;
   }
 
   // ---- start and polling -----------------------------------------------
 
   async bootstrap(): Promise<void> {
     try {
-      const upcomingDays = await StationPrefs.upcomingDays();
-      const refreshMs = await StationPrefs.refreshMs();
-      this.update({ upcomingDays, refreshMs });
+      const upcomingDays = await this._deps.prefs.upcomingDays();
+      const refreshMs = await this._deps.prefs.refreshMs();
+      this._update({ upcomingDays, refreshMs });
     } catch {
       // Unreadable settings must not keep the screen loading for ever: the defaults serve.
     }
     this.initPoll();
     await this.loadAll({ quiet: false });
-    const session = this.deps.readSession();
-    if (!session || !this.shown) return;
+    const session = this._deps.readSession();
+    if (!session || !this._shown) return;
     this.alertLights.onChanged = (unreadCount) => {
-      if (this.shown) this.update({ unreadCount });
+      if (this._shown) this._update({ unreadCount });
     };
     await this.alertLights.start(session);
   }
 
   initPoll(): void {
-    if (this.pollTimer !== null) this.clearIntervalFn(this.pollTimer);
-    this.pollTimer = this.setIntervalFn(() => void this.loadAll({ quiet: true }), this.snap.refreshMs);
+    if (this._pollTimer !== null) this._clearInterval(this._pollTimer);
+    this._pollTimer = this._setInterval(() => void this.loadAll({ quiet: true }), this._snap.refreshMs);
+  }
+
+  private get _snap(): ScheduleScreenSnapshot {
+    return this.store.snapshot();
   }
 
   // ---- loading -----------------------------------------------------------
@@ -167,65 +164,65 @@ export class ScheduleScreenState {
    * those of a save or a completion (`queue`): they run once after the running
    * one, so "Task completed" is never followed by a list that still shows it.
    */
-  loadAll(options: { quiet?: boolean; queue?: boolean } = {}): Promise<void> {
+  loadAll(options: LoadOptions = {}): Promise<void> {
     const quiet = options.quiet ?? false;
-    if (this.snap.busy) {
+    if (this._snap.busy) {
       if (!options.queue) return Promise.resolve();
       return new Promise((resolve) => {
-        if (this.pending) {
-          this.pending.quiet &&= quiet;
-          this.pending.waiters.push(resolve);
+        if (this._pending) {
+          this._pending.quiet &&= quiet;
+          this._pending.waiters.push(resolve);
         } else {
-          this.pending = { quiet, waiters: [resolve] };
+          this._pending = { quiet, waiters: [resolve] };
         }
       });
     }
-    return this.runReload(quiet);
+    return this._runReload(quiet);
   }
 
-  private async runReload(quiet: boolean): Promise<void> {
-    const session = this.deps.readSession();
+  private async _runReload(quiet: boolean): Promise<void> {
+    const session = this._deps.readSession();
     if (!session) {
-      this.releasePending();
+      this._releasePending();
       return;
     }
-    this.update({ busy: true, ...(quiet ? {} : { loading: true }) });
+    this._update({ busy: true, ...(quiet ? {} : { loading: true }) });
     // In the order they happened: the first one is the one shown.
     const failures: unknown[] = [];
-    const loads: Promise<void>[] = [this.loadToday(session), this.loadTasks(session), this.loadStaff(session)];
-    if (this.snap.tabIndex === TAB_MONTH) loads.push(this.loadCalendar(session));
+    const loads: Promise<void>[] = [this._loadToday(session), this._loadTasks(session), this._loadStaff(session)];
+    if (this._snap.tabIndex === TAB_MONTH) loads.push(this.loadCalendar(session));
     await Promise.all(loads.map((load) => load.catch((reason: unknown) => void failures.push(reason))));
     if (failures.length === 0) {
       // A screen that has gone has stopped its lights; a late reload must not light them again.
-      if (this.shown) {
-        this.alertLights.updateScheduleContext([...this.snap.dueToday, ...this.snap.floatingOpen], openTasks(this.snap.tasks));
+      if (this._shown) {
+        this.alertLights.updateScheduleContext([...this._snap.dueToday, ...this._snap.floatingOpen], openTasks(this._snap.tasks));
         void this.alertLights.refresh();
       }
-      this.update({ loading: false });
+      this._update({ loading: false });
     } else {
-      this.update({ loading: false });
+      this._update({ loading: false });
       if (!quiet) this.message(failureText(failures[0]));
     }
-    this.update({ busy: false });
-    const next = this.pending;
-    this.pending = null;
+    this._update({ busy: false });
+    const next = this._pending;
+    this._pending = null;
     if (next) {
       // A screen that has gone starts no new requests.
-      if (this.shown) await this.runReload(next.quiet);
+      if (this._shown) await this._runReload(next.quiet);
       for (const resolve of next.waiters) resolve();
     }
   }
 
-  private releasePending(): void {
-    const next = this.pending;
-    this.pending = null;
+  private _releasePending(): void {
+    const next = this._pending;
+    this._pending = null;
     for (const resolve of next?.waiters ?? []) resolve();
   }
 
-  private async loadToday(session: StationSession): Promise<void> {
-    const overview = await fetchDayOverview(session, todayYmd(), this.snap.upcomingDays);
+  private async _loadToday(session: StationSession): Promise<void> {
+    const overview = await fetchDayOverview(session, todayYmd(), this._snap.upcomingDays);
     if (!overview) return;
-    this.update({
+    this._update({
       dueToday: overview.dueToday,
       floatingOpen: overview.floatingOpen,
       upcoming: overview.upcoming,
@@ -233,14 +230,14 @@ export class ScheduleScreenState {
     });
   }
 
-  private async loadTasks(session: StationSession): Promise<void> {
-    this.update({ tasks: await fetchOpenTasks(session, 100) });
+  private async _loadTasks(session: StationSession): Promise<void> {
+    this._update({ tasks: await fetchOpenTasks(session, 100) });
   }
 
   /** A failed staff load keeps the list shown: an empty one would make every record look unassigned. */
-  private async loadStaff(session: StationSession): Promise<void> {
+  private async _loadStaff(session: StationSession): Promise<void> {
     try {
-      this.update({ staff: await fetchStaff(session) });
+      this._update({ staff: await fetchStaff(session) });
     } catch {
       // silent by design
     }
@@ -248,116 +245,120 @@ export class ScheduleScreenState {
 
   /** Loads the shown month's grid; a reply for a month no longer shown is dropped. */
   async loadCalendar(given?: StationSession): Promise<void> {
-    const session = given ?? this.deps.readSession();
+    const session = given ?? this._deps.readSession();
     if (!session) return;
-    const month = this.snap.month;
+    const month = this._snap.month;
     const items = await fetchCalendar(session, ymd(monthGridStart(month)), ymd(monthGridEnd(month)));
-    if (this.snap.month.getTime() !== month.getTime()) return;
-    this.update({ calendarItems: items });
+    if (this._snap.month.getTime() !== month.getTime()) return;
+    this._update({ calendarItems: items });
   }
 
-  private loadCalendarUnwaited(): void {
-    this.loadCalendar().catch((error: unknown) => this.deps.log?.(failureText(error)));
+  private _loadCalendarUnwaited(): void {
+    this.loadCalendar().catch((error: unknown) => this._deps.log?.(failureText(error)));
   }
 
   // ---- tabs and months --------------------------------------------------
 
   selectTab(index: number): void {
-    if (index === this.snap.tabIndex) return;
-    this.update({ tabIndex: index });
-    if (this.settleTimer !== null) this.clearTimeoutFn(this.settleTimer);
-    this.settleTimer = this.setTimeoutFn(() => {
-      this.settleTimer = null;
-      this.tabSettled();
-    }, this.deps.tabSettleMs ?? 350);
+    if (index === this._snap.tabIndex) return;
+    this._update({ tabIndex: index });
+    if (this._settleTimer !== null) this._clearTimeout(this._settleTimer);
+    this._settleTimer = this._setTimeout(() => {
+      this._settleTimer = null;
+      this._tabSettled();
+    }, this._deps.tabSettleMs ?? 350);
   }
 
   /** Every arrival on the Month tab loads the shown month once, after the switch has settled. */
-  private tabSettled(): void {
-    if (this.shown && this.snap.tabIndex === TAB_MONTH) this.loadCalendarUnwaited();
+  private _tabSettled(): void {
+    if (this._shown && this._snap.tabIndex === TAB_MONTH) this._loadCalendarUnwaited();
   }
 
   setMonth(date: Date): void {
-    this.update({ month: monthStart(date) });
-    this.loadCalendarUnwaited();
+    this._update({ month: monthStart(date) });
+    this._loadCalendarUnwaited();
   }
 
   previousMonth(): void {
-    this.setMonth(previousMonth(this.snap.month));
+    this.setMonth(previousMonth(this._snap.month));
   }
 
   nextMonth(): void {
-    this.setMonth(nextMonth(this.snap.month));
+    this.setMonth(nextMonth(this._snap.month));
   }
 
   today(): void {
-    this.setMonth(this.now());
+    this.setMonth(this._now());
   }
 
   get monthEnd(): Date {
-    return monthEnd(this.snap.month);
+    return monthEnd(this._snap.month);
   }
 
   get monthGridStart(): Date {
-    return monthGridStart(this.snap.month);
+    return monthGridStart(this._snap.month);
   }
 
   // ---- derived values ---------------------------------------------------
 
   get openTasks(): JsonList {
-    return openTasks(this.snap.tasks);
+    return openTasks(this._snap.tasks);
   }
 
   get subtitle(): string {
-    const s = this.snap;
+    const s = this._snap;
     return `${formatDate(todayYmd())} · ${s.dueToday.length} due today · ${s.upcoming.length} upcoming · ${openTaskCount(s.tasks)} open tasks`;
   }
 
   // ---- completion ---------------------------------------------------------
 
   async completeTask(id: number): Promise<void> {
-    const session = this.deps.readSession();
+    const session = this._deps.readSession();
     if (!session) return;
     await saveTask(session, taskCompletionBody(id, todayYmd()));
-    if (!this.shown) return;
+    if (!this._shown) return;
     this.message('Task completed');
     await this.loadAll({ quiet: true, queue: true });
   }
 
   async completeSchedule(id: number): Promise<void> {
-    const session = this.deps.readSession();
+    const session = this._deps.readSession();
     if (!session) return;
     await saveSchedule(session, scheduleCompletionBody(id));
-    if (!this.shown) return;
+    if (!this._shown) return;
     this.message('Schedule item completed');
     await this.loadAll({ quiet: true, queue: true });
+  }
+
+  complete(kind: DetailKind, id: number): Promise<void> {
+    return kind === 'task' ? this.completeTask(id) : this.completeSchedule(id);
   }
 
   /** From a row's "Done": a failure is shown, never swallowed. */
   completeFromRow(kind: DetailKind, id: number | null): void {
     if (id === null) return;
-    const run = kind === 'task' ? this.completeTask(id) : this.completeSchedule(id);
-    run.catch((error: unknown) => this.message(failureText(error)));
+    this.complete(kind, id).catch((error: unknown) => this.message(failureText(error)));
   }
 
   // ---- title bar ----------------------------------------------------------
 
   async refreshAction(): Promise<void> {
     await this.loadAll({ quiet: false });
-    await this.deps.backdrop()?.refresh();
+    await this._deps.backdrop()?.refresh();
   }
 
   /** After a change of staff member or a closed inbox; a screen that has gone leaves its stopped lights alone. */
   refreshLights(): void {
-    if (this.shown) void this.alertLights.refresh();
+    if (this._shown) void this.alertLights.refresh();
   }
 
   dispose(): void {
-    this.shown = false;
-    if (this.pollTimer !== null) this.clearIntervalFn(this.pollTimer);
-    if (this.settleTimer !== null) this.clearTimeoutFn(this.settleTimer);
-    this.pollTimer = null;
-    this.settleTimer = null;
+    this._shown = false;
+    this.store.silence();
+    if (this._pollTimer !== null) this._clearInterval(this._pollTimer);
+    if (this._settleTimer !== null) this._clearTimeout(this._settleTimer);
+    this._pollTimer = null;
+    this._settleTimer = null;
     void this.alertLights.stop();
   }
 }

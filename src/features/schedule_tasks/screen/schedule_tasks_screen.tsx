@@ -9,18 +9,29 @@ import Tooltip from '@mui/material/Tooltip';
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { ReactNode } from 'react';
 import { todayYmd } from '../../../core/formatters';
-import { appletDefinitionProvider, stationSessionProvider, useProvider, useProviderReader } from '../../../core/providers';
+import { SETTINGS } from '../../../core/prefs/station_prefs';
+import type { StationPrefs } from '../../../core/prefs/station_prefs';
+import {
+  appletDefinitionProvider,
+  stationPrefsProvider,
+  stationSessionProvider,
+  useProvider,
+  useProviderReader,
+} from '../../../core/providers';
+import type { TabletHardware } from '../../../shared/hardware/tablet_hardware';
 import { StationToolsMenu } from '../../../shared/panels/station_tools_menu';
 import { AnimalBackdrop } from '../../../shared/views/animal_backdrop';
 import type { AnimalBackdropHandle } from '../../../shared/views/animal_backdrop';
 import { MessageBarController } from '../../../shared/views/message_bar_controller';
 import { MessageBarHost } from '../../../shared/views/message_bar_host';
+import { MessageProvider } from '../../../shared/views/message_context';
 import { StaffPicker } from '../../../shared/views/staff_picker';
 import type { StationShellComponent } from '../../../shared/views/station_shell_props';
 import { DetailDialog } from '../detail/detail_dialog';
 import { MonthTab } from '../month/month_tab';
 import { QuickAddDialog } from '../quick_add/quick_add_dialog';
-import { canCompleteSchedule, canCompleteTask, scheduleStatus, scheduleTime } from '../../../core/records/schedule_readers';
+import { canCompleteSchedule, scheduleStatus, scheduleTime } from '../../../core/records/schedule_item';
+import { canCompleteTask } from '../../../core/records/task';
 import { TAB_MONTH, TAB_TASKS, TAB_UPCOMING } from './schedule_screen_model';
 import { ScheduleScreenState } from './schedule_screen_state';
 import { SettingsSheet } from '../settings/settings_sheet';
@@ -30,9 +41,17 @@ import { UpcomingTab } from '../lists/upcoming_tab';
 
 const TAB_LABELS = ['Upcoming', 'Month', 'Tasks'];
 
+// What the closed settings sheet holds; it is filled afresh whenever it opens.
+const DEFAULT_SETTINGS = {
+  refreshMinutes: SETTINGS.refreshMs.default / 60_000,
+  upcomingDays: SETTINGS.upcomingDays.default,
+  backdropOn: SETTINGS.animalBackdrop.default,
+};
+
 /** The applet's screen: owns one state object for as long as it is shown. */
-export function ScheduleTasksScreen({ shell }: { shell: StationShellComponent }): ReactNode {
+export function ScheduleTasksScreen({ shell, hardware }: { shell: StationShellComponent; hardware: TabletHardware }): ReactNode {
   const read = useProviderReader();
+  const prefs = useProvider(stationPrefsProvider);
   const [messages] = useState(() => new MessageBarController());
   const backdropRef = useRef<AnimalBackdropHandle>(null);
   const [state, setState] = useState<ScheduleScreenState | null>(null);
@@ -42,15 +61,19 @@ export function ScheduleTasksScreen({ shell }: { shell: StationShellComponent })
       readSession: () => read(stationSessionProvider),
       showMessage: messages.show,
       backdrop: () => backdropRef.current,
+      prefs,
+      hardware,
     });
     setState(created);
     void created.bootstrap();
     return () => created.dispose();
-  }, [read, messages]);
+  }, [read, messages, prefs, hardware]);
 
   return (
     <>
-      {state ? <ScheduleScreenView state={state} shell={shell} messages={messages} backdropRef={backdropRef} /> : null}
+      <MessageProvider show={messages.show}>
+        {state ? <ScheduleScreenView state={state} shell={shell} prefs={prefs} backdropRef={backdropRef} /> : null}
+      </MessageProvider>
       <MessageBarHost controller={messages} />
     </>
   );
@@ -59,11 +82,11 @@ export function ScheduleTasksScreen({ shell }: { shell: StationShellComponent })
 interface ViewProps {
   state: ScheduleScreenState;
   shell: StationShellComponent;
-  messages: MessageBarController;
+  prefs: StationPrefs;
   backdropRef: React.RefObject<AnimalBackdropHandle | null>;
 }
 
-function ScheduleScreenView({ state, shell: Shell, messages, backdropRef }: ViewProps): ReactNode {
+function ScheduleScreenView({ state, shell: Shell, prefs, backdropRef }: ViewProps): ReactNode {
   const definition = useProvider(appletDefinitionProvider);
   const session = useProvider(stationSessionProvider);
   const s = useSyncExternalStore(state.subscribe, state.snapshot);
@@ -71,7 +94,16 @@ function ScheduleScreenView({ state, shell: Shell, messages, backdropRef }: View
 
   const actions: ReactNode[] = [];
   if (session && s.staff.length > 0) {
-    actions.push(<StaffPicker key="staff" staff={s.staff} hint="Staff member…" compact={false} onChanged={() => state.refreshLights()} />);
+    actions.push(
+      <StaffPicker
+        key="staff"
+        staff={s.staff}
+        hint="Staff member…"
+        compact={false}
+        onChanged={() => state.refreshLights()}
+        prefs={prefs}
+      />,
+    );
   }
   if (session) {
     actions.push(
@@ -82,7 +114,7 @@ function ScheduleScreenView({ state, shell: Shell, messages, backdropRef }: View
         onOpenTask={(id) => void state.dialogs.openTaskDetail(id)}
         unreadCount={s.unreadCount}
         onNotificationsClosed={() => state.refreshLights()}
-        showMessage={messages.show}
+        prefs={prefs}
       />,
     );
   }
@@ -103,7 +135,7 @@ function ScheduleScreenView({ state, shell: Shell, messages, backdropRef }: View
   const openTaskIds = state.openTasks.slice(0, 20);
 
   const body = (
-    <AnimalBackdrop session={session} handleRef={backdropRef}>
+    <AnimalBackdrop session={session} prefs={prefs} handleRef={backdropRef}>
       <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
         <Tabs
           value={s.tabIndex}
@@ -185,7 +217,6 @@ function ScheduleScreenView({ state, shell: Shell, messages, backdropRef }: View
         onMarkDone={() => state.dialogs.markDetailDone()}
         onCancelEdit={() => state.dialogs.cancelEdit()}
         onSave={(body) => state.dialogs.saveDetail(body)}
-        showMessage={messages.show}
       />
       <QuickAddDialog
         open={s.quickAddOpen}
@@ -193,11 +224,10 @@ function ScheduleScreenView({ state, shell: Shell, messages, backdropRef }: View
         today={todayYmd()}
         onClose={() => state.dialogs.closeQuickAdd()}
         onSave={(type, body) => state.dialogs.saveQuickAdd(type, body)}
-        showMessage={messages.show}
       />
       <SettingsSheet
         open={s.settings !== null}
-        initial={s.settings ?? { refreshMinutes: 15, upcomingDays: 14, backdropOn: true }}
+        initial={s.settings ?? DEFAULT_SETTINGS}
         onDone={(values) => state.dialogs.applySettings(values)}
         onClose={() => state.dialogs.closeSettings()}
       />

@@ -1,9 +1,17 @@
 // The settings sheet's reading of its inputs.
 
-export const MIN_MINUTES = 1;
-export const MAX_MINUTES = 60;
-export const MIN_DAYS = 1;
-export const MAX_DAYS = 60;
+import { SETTINGS } from '../../../core/prefs/station_prefs';
+
+export interface SettingsValues {
+  refreshMinutes: number;
+  upcomingDays: number;
+  backdropOn: boolean;
+}
+
+export const MIN_MINUTES = SETTINGS.refreshMinutes.min;
+export const MAX_MINUTES = SETTINGS.refreshMinutes.max;
+export const MIN_DAYS = SETTINGS.upcomingDays.min;
+export const MAX_DAYS = SETTINGS.upcomingDays.max;
 
 function clamp(value: number, min: number, max: number): number {
   return Math.min(max, Math.max(min, value));

@@ -8,7 +8,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useId, useState } from 'react';
 import type { ReactNode } from 'react';
-import type { SettingsValues } from '../screen/schedule_screen_model';
+import type { SettingsValues } from './settings_logic';
 import { MAX_MINUTES, MIN_MINUTES, minutesLabel, refreshMinutesFromSlider, refreshText, upcomingDaysFromText } from './settings_logic';
 
 export interface SettingsSheetProps {

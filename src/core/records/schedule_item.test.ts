@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { JsonMap } from '../../platform/json_codec';
-import { canCompleteSchedule, canCompleteTask, openTaskCount, openTasks, scheduleStatus, scheduleTime } from './schedule_readers';
+import { canCompleteSchedule, quickAddScheduleBody, scheduleCompletionBody, scheduleStatus, scheduleTime } from './schedule_item';
 
 describe('scheduleStatus and canCompleteSchedule', () => {
   it.each<[JsonMap, string, boolean]>([
@@ -29,37 +29,21 @@ describe('scheduleTime', () => {
   });
 });
 
-describe('canCompleteTask', () => {
-  it.each<[JsonMap, boolean]>([
-    [{}, true],
-    [{ TaskStatus: 'pending' }, true],
-    [{ TaskStatus: 'In_Progress' }, true],
-    [{ TaskStatus: 'DONE' }, false],
-    [{ TaskStatus: 'Completed' }, false],
-    [{ TaskStatus: 'cancelled' }, false],
-    [{ TaskStatus: 'canceled' }, true],
-  ])('%j → %s', (task, completable) => {
-    expect(canCompleteTask(task)).toBe(completable);
-  });
-});
-
-describe('open tasks and the open-task count', () => {
-  const tasks: JsonMap[] = [
-    { TaskID: 1, TaskStatus: 'pending' },
-    { TaskID: 2, TaskStatus: 'IN_PROGRESS' },
-    { TaskID: 3, TaskStatus: 'done' },
-    { TaskID: 4 },
-    { TaskID: 5, TaskStatus: 'completed' },
-    { TaskID: 6, TaskStatus: 'Cancelled' },
-    { TaskID: 7, TaskStatus: 'pending' },
-  ];
-
-  it('keeps only pending and in-progress tasks, in order', () => {
-    expect(openTasks(tasks).map((t) => t['TaskID'])).toEqual([1, 2, 7]);
+describe('schedule item bodies', () => {
+  it('completes a schedule item without a completion date', () => {
+    expect(JSON.stringify(scheduleCompletionBody(9))).toBe('{"id":9,"ScheduleStatus":"completed"}');
   });
 
-  it('counts everything not completed or cancelled, including done and no status', () => {
-    expect(openTaskCount(tasks)).toBe(5);
-    expect(openTaskCount([])).toBe(0);
+  it.each([
+    [
+      { title: ' Puppy class ', date: '2024-03-09', assigneeId: 2, notes: 'Ring 2' },
+      '{"ScheduleTitle":"Puppy class","ScheduleStartDate":"2024-03-09","ScheduleEndDate":"2024-03-09","ScheduleStatus":"scheduled","ScheduleTimingMode":"fixed","ScheduleSource":"manual","ScheduleAssignedTo":2,"ScheduleDescription":"Ring 2"}',
+    ],
+    [
+      { title: 'Puppy class', date: ' ', assigneeId: null, notes: '' },
+      '{"ScheduleTitle":"Puppy class","ScheduleStartDate":"","ScheduleEndDate":"","ScheduleStatus":"scheduled","ScheduleTimingMode":"fixed","ScheduleSource":"manual","ScheduleAssignedTo":null,"ScheduleDescription":null}',
+    ],
+  ])('builds a new schedule item from %j', (input, json) => {
+    expect(JSON.stringify(quickAddScheduleBody(input))).toBe(json);
   });
 });

@@ -1,0 +1,186 @@
+import type { StationSession } from '../../core/api/station_session';
+import type { StationPrefs } from '../../core/prefs/station_prefs';
+import { SnapshotStore, patchOf } from '../../core/snapshot_store';
+import type { JsonList } from '../../platform/json_codec';
+import { failureText } from '../../platform/request_failure';
+import type { ShowMessage } from '../views/message_bar_controller';
+import { fetchAgenda } from './agenda_logic';
+import type { Agenda } from './agenda_logic';
+import { fetchLaborServices, saveTimesheet } from './log_time_logic';
+import type { LogTimeEntry } from './log_time_logic';
+import { fetchInbox } from './notifications_logic';
+import type { RecordRoute } from './notifications_logic';
+
+export const NO_STAFF_MESSAGE = 'Select a staff member first';
+export const TIME_SAVED_MESSAGE = 'Time entry saved';
+
+/** A tool on screen. Each opening gets a new key, so a tool starts with fresh fields. */
+export interface ShownTool<T> {
+  readonly key: number;
+  readonly open: boolean;
+  readonly data: T;
+}
+
+export interface InboxData {
+  readonly userId: number;
+  readonly notifications: JsonList;
+}
+
+export interface LogTimeData {
+  readonly userId: number;
+  readonly services: JsonList;
+}
+
+export interface StationToolsSnapshot {
+  readonly menuOpen: boolean;
+  readonly inbox: ShownTool<InboxData> | null;
+  readonly logTime: ShownTool<LogTimeData> | null;
+  readonly agenda: ShownTool<Agenda> | null;
+}
+
+/** What the menu's owner gives it; read afresh after every wait, so the latest values count. */
+export interface StationToolsOwner {
+  readonly session: StationSession;
+  readonly onOpenSchedule: (id: number) => void;
+  readonly onOpenTask: (id: number) => void;
+  readonly onNotificationsClosed?: () => void;
+  readonly showMessage: ShowMessage;
+}
+
+export type StationTool = 'agenda' | 'logTime' | 'notifications';
+
+function hide<T>(tool: ShownTool<T> | null): ShownTool<T> | null {
+  return tool ? { ...tool, open: false } : null;
+}
+
+/**
+ * The station tools: the menu, and which tool is shown with what it loaded.
+ * Tools wait for the server; after each wait they act only while the menu is
+ * on screen.
+ */
+export class StationToolsState {
+  readonly store = new SnapshotStore<StationToolsSnapshot>({ menuOpen: false, inbox: null, logTime: null, agenda: null });
+  private _shown = false;
+  private _nextKey = 1;
+
+  constructor(
+    private readonly _prefs: StationPrefs,
+    private readonly _owner: () => StationToolsOwner,
+  ) {}
+
+  readonly snapshot = this.store.snapshot;
+  readonly subscribe = this.store.subscribe;
+
+  attach(): void {
+    this._shown = true;
+  }
+
+  detach(): void {
+    this._shown = false;
+  }
+
+  openMenu(): void {
+    this._update({ menuOpen: true });
+  }
+
+  closeMenu(): void {
+    this._update({ menuOpen: false });
+  }
+
+  /** A menu entry: the menu closes and the tool starts. */
+  choose(tool: StationTool): void {
+    this.closeMenu();
+    const run = { agenda: () => this._showAgenda(), logTime: () => this._showLogTime(), notifications: () => this._showNotifications() };
+    void run[tool]();
+  }
+
+  async _showNotifications(): Promise<void> {
+    const session = this._owner().session;
+    const userId = await this._selectedStaffId();
+    if (userId === undefined) return;
+    if (userId === null) return this._say(NO_STAFF_MESSAGE);
+    let notifications: JsonList;
+    try {
+      notifications = await fetchInbox(session, userId);
+    } catch {
+      return;
+    }
+    if (this._shown) this._update({ inbox: this._newTool({ userId, notifications }) });
+  }
+
+  notificationsClosed(route: RecordRoute | null): void {
+    this._update({ inbox: hide(this.store.snapshot().inbox) });
+    this._open(route);
+    this._owner().onNotificationsClosed?.();
+  }
+
+  async _showLogTime(): Promise<void> {
+    const session = this._owner().session;
+    const userId = await this._selectedStaffId();
+    if (userId === undefined) return;
+    if (userId === null) return this._say(NO_STAFF_MESSAGE);
+    let services: JsonList;
+    try {
+      services = await fetchLaborServices(session);
+    } catch {
+      return;
+    }
+    if (this._shown) this._update({ logTime: this._newTool({ userId, services }) });
+  }
+
+  cancelLogTime(): void {
+    this._update({ logTime: hide(this.store.snapshot().logTime) });
+  }
+
+  async saveLogTime(userId: number, entry: LogTimeEntry): Promise<void> {
+    this.cancelLogTime();
+    try {
+      await saveTimesheet(this._owner().session, { userId, ...entry });
+      this._say(TIME_SAVED_MESSAGE);
+    } catch (error) {
+      this._say(failureText(error));
+    }
+  }
+
+  async _showAgenda(): Promise<void> {
+    let loaded: Agenda;
+    try {
+      loaded = await fetchAgenda(this._owner().session);
+    } catch {
+      return;
+    }
+    if (this._shown) this._update({ agenda: this._newTool(loaded) });
+  }
+
+  agendaClosed(route: RecordRoute | null): void {
+    this._update({ agenda: hide(this.store.snapshot().agenda) });
+    this._open(route);
+  }
+
+  private _update(patch: Partial<StationToolsSnapshot>): void {
+    this.store.update(patchOf(patch));
+  }
+
+  private _newTool<T>(data: T): ShownTool<T> {
+    return { key: this._nextKey++, open: true, data };
+  }
+
+  private _say(text: string): void {
+    if (this._shown) this._owner().showMessage(text);
+  }
+
+  private _open(route: RecordRoute | null): void {
+    if (!route) return;
+    if (route.kind === 'schedule') this._owner().onOpenSchedule(route.id);
+    else this._owner().onOpenTask(route.id);
+  }
+
+  /** The chosen staff member; undefined when the choice cannot be read, and the tool ends without a word. */
+  private async _selectedStaffId(): Promise<number | null | undefined> {
+    try {
+      return await this._prefs.salespersonId();
+    } catch {
+      return undefined;
+    }
+  }
+}
