@@ -94,18 +94,8 @@ export class StationToolsState {
     void run[tool]();
   }
 
-  async _showNotifications(): Promise<void> {
-    const session = this._owner().session;
-    const userId = await this._selectedStaffId();
-    if (userId === undefined) return;
-    if (userId === null) return this._say(NO_STAFF_MESSAGE);
-    let notifications: JsonList;
-    try {
-      notifications = await fetchInbox(session, userId);
-    } catch {
-      return;
-    }
-    if (this._shown) this._update({ inbox: this._newTool({ userId, notifications }) });
+  _showNotifications(): Promise<void> {
+    return this._showForStaff(fetchInbox, (userId, notifications) => ({ inbox: this._newTool({ userId, notifications }) }));
   }
 
   notificationsClosed(route: RecordRoute | null): void {
@@ -114,18 +104,8 @@ export class StationToolsState {
     this._owner().onNotificationsClosed?.();
   }
 
-  async _showLogTime(): Promise<void> {
-    const session = this._owner().session;
-    const userId = await this._selectedStaffId();
-    if (userId === undefined) return;
-    if (userId === null) return this._say(NO_STAFF_MESSAGE);
-    let services: JsonList;
-    try {
-      services = await fetchLaborServices(session);
-    } catch {
-      return;
-    }
-    if (this._shown) this._update({ logTime: this._newTool({ userId, services }) });
+  _showLogTime(): Promise<void> {
+    return this._showForStaff(fetchLaborServices, (userId, services) => ({ logTime: this._newTool({ userId, services }) }));
   }
 
   cancelLogTime(): void {
@@ -155,6 +135,27 @@ export class StationToolsState {
   agendaClosed(route: RecordRoute | null): void {
     this._update({ agenda: hide(this.store.snapshot().agenda) });
     this._open(route);
+  }
+
+  /**
+   * A tool for the chosen staff member: without one the person is told to choose;
+   * a choice that cannot be read, or a failed load, ends the tool without a word.
+   */
+  private async _showForStaff(
+    load: (session: StationSession, userId: number) => Promise<JsonList>,
+    shown: (userId: number, loaded: JsonList) => Partial<StationToolsSnapshot>,
+  ): Promise<void> {
+    const session = this._owner().session;
+    const userId = await this._selectedStaffId();
+    if (userId === undefined) return;
+    if (userId === null) return this._say(NO_STAFF_MESSAGE);
+    let loaded: JsonList;
+    try {
+      loaded = await load(session, userId);
+    } catch {
+      return;
+    }
+    if (this._shown) this._update(shown(userId, loaded));
   }
 
   private _update(patch: Partial<StationToolsSnapshot>): void {
