@@ -16,7 +16,6 @@ import { NotificationsSheet } from './notifications_sheet';
 import { StationToolsState } from './station_tools_state';
 import type { StationToolsOwner } from './station_tools_state';
 
-export { NO_STAFF_MESSAGE, TIME_SAVED_MESSAGE } from './station_tools_state';
 
 export interface StationToolsMenuProps {
   session: StationSession;
