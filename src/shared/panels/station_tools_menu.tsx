@@ -16,7 +16,6 @@ import { NotificationsSheet } from './notifications_sheet';
 import { StationToolsState } from './station_tools_state';
 import type { StationToolsOwner } from './station_tools_state';
 
-
 export interface StationToolsMenuProps {
   session: StationSession;
   onOpenSchedule: (id: number) => void;
