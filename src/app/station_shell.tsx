@@ -19,7 +19,7 @@ import { useIsWide } from '../core/layout/breakpoints';
 import { stationBootControllerProvider, stationBootProvider, useProvider, useProviderReader } from '../core/providers';
 import type { StationShellProps } from '../shared/views/station_shell_props';
 import { ResetStationDialog } from './reset_station_dialog';
-import { chooseMenuValue } from './station_shell_menu';
+import { actionKey, chooseMenuValue } from './station_shell_menu';
 
 export function StationShell({ definition, body, subtitle, actions, overflowActions, onRefresh }: StationShellProps): ReactNode {
   useProvider(stationBootProvider); // rebuilt on every status
@@ -32,10 +32,19 @@ export function StationShell({ definition, body, subtitle, actions, overflowActi
 
   const onMenuValue = (value: string): void => {
     setMenuOpen(false);
-    chooseMenuValue(value, overflowActions, () => setConfirmOpen(true));
+    chooseMenuValue(value, overflowActions, openConfirm);
+  };
+
+  // A second tap on "Reset" lands before the dialog has closed; only the first resets.
+  const answered = useRef(false);
+  const openConfirm = (): void => {
+    answered.current = false;
+    setConfirmOpen(true);
   };
 
   const onConfirm = (yes: boolean): void => {
+    if (answered.current) return;
+    answered.current = true;
     setConfirmOpen(false);
     if (yes && shown.current)
       read(stationBootControllerProvider)
@@ -61,7 +70,7 @@ export function StationShell({ definition, body, subtitle, actions, overflowActi
             </Typography>
           </Box>
           {actions.map((action, index) => (
-            <Fragment key={index}>{action}</Fragment>
+            <Fragment key={actionKey(action, index)}>{action}</Fragment>
           ))}
           <Tooltip title="Refresh">
             <IconButton color="inherit" aria-label="Refresh" onClick={onRefresh}>

@@ -3,7 +3,7 @@ import Button from '@mui/material/Button';
 import Stack from '@mui/material/Stack';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import type { FormEvent, ReactNode } from 'react';
 import { useStillShown } from '../../shared/views/use_still_shown';
 import type { AppletDefinition } from '../../core/applet_catalog';
@@ -24,14 +24,24 @@ export function ProvisionScreen({ definition }: { definition: AppletDefinition }
   const set = (name: keyof ProvisionFields) => (event: { target: { value: string } }) =>
     setFields((current) => ({ ...current, [name]: event.target.value }));
 
+  // Two quick presses of Register land before React redraws the disabled button:
+  // the ref lets only the first one through, so one tablet registers once.
+  const sending = useRef(false);
+
   const submit = async (event: FormEvent): Promise<void> => {
     event.preventDefault();
+    if (sending.current) return;
     const found = validateProvision(fields);
     setErrors(found);
     if (hasErrors(found)) return;
+    sending.current = true;
     setBusy(true);
-    await read(stationBootControllerProvider).provision(fields.email, fields.label, fields.password);
-    if (shown.current) setBusy(false);
+    try {
+      await read(stationBootControllerProvider).provision(fields.email, fields.label, fields.password);
+    } finally {
+      sending.current = false;
+      if (shown.current) setBusy(false);
+    }
   };
 
   return (

@@ -1,0 +1,31 @@
+import { describe, expect, it } from 'vitest';
+import { newStationPage } from './support/browser';
+import { seenRequests } from './support/demo_backend';
+import { stationSuite } from './support/suite';
+import { RegistrationPage } from './support/pages/registration_page';
+import { StationPage } from './support/pages/station_page';
+
+const suite = stationSuite();
+
+describe('registering and resetting happen once per press', () => {
+  it('sends one registration for a double press of Register and one revocation for a double press of Reset', async () => {
+    const { context, page } = await newStationPage(suite.browser);
+    await page.goto(suite.backend.url);
+    const registration = new RegistrationPage(page);
+    await registration.waitUntilShown();
+    await registration.email().fill(suite.backend.adminEmail);
+    await registration.password().fill(suite.backend.adminPassword);
+    await registration.submitButton().dblclick();
+    const station = new StationPage(page);
+    await station.waitUntilShown();
+    expect(await seenRequests(suite.backend, 'applets/provision.php')).toHaveLength(1);
+
+    await page.getByRole('button', { name: 'More' }).click();
+    await page.getByRole('menuitem', { name: 'Reset station…' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Reset station?' });
+    await dialog.getByRole('button', { name: 'Reset' }).dblclick();
+    await registration.waitUntilShown();
+    expect(await seenRequests(suite.backend, 'applets/revoke.php')).toHaveLength(1);
+    await context.close();
+  });
+});

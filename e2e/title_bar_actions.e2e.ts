@@ -1,0 +1,34 @@
+import { describe, expect, it } from 'vitest';
+import { newStationPage } from './support/browser';
+import { clearFaults, injectFault } from './support/demo_backend';
+import { stationSuite } from './support/suite';
+import { SchedulePage } from './support/pages/schedule_page';
+
+const suite = stationSuite();
+
+describe('title bar actions', () => {
+  it('keeps an open log time dialog and what was typed when the staff picker arrives late', async () => {
+    const { context, page } = await newStationPage(suite.browser);
+    const schedule = await SchedulePage.registered(page, suite.backend);
+    await page.getByRole('combobox', { name: 'Staff member' }).click();
+    await page.getByRole('option', { name: 'Tom Whitaker' }).click();
+
+    // The next start finds the staff list slow: the tools come first, the picker after them.
+    await injectFault(suite.backend, { path: 'user/staff/fetch.php', mode: 'delay', delayMs: 4000, count: 1 });
+    await page.reload();
+    await page.getByRole('button', { name: 'Station tools' }).click();
+    await page.getByRole('menuitem', { name: 'Log time' }).click();
+    const dialog = schedule.dialog('Log time');
+    await dialog.getByLabel('Hours *').fill('3.5');
+    await dialog.getByLabel('Description').fill('Puppy socialisation');
+    // Behind the modal dialog the title bar is hidden from assistive tech, so look past that.
+    const picker = page.getByRole('combobox', { name: 'Staff member', includeHidden: true });
+    expect(await picker.count()).toBe(0);
+
+    await picker.waitFor({ state: 'attached', timeout: 15_000 });
+    expect(await dialog.getByLabel('Hours *').inputValue()).toBe('3.5');
+    expect(await dialog.getByLabel('Description').inputValue()).toBe('Puppy socialisation');
+    await clearFaults(suite.backend);
+    await context.close();
+  });
+});
