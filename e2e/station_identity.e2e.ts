@@ -83,7 +83,7 @@ describe('registering the tablet as a station', () => {
     await page.reload();
     await page
       .getByRole('status')
-      .getByText(/The server is not answering properly \(status 503\)\. Trying again in \d+ s\./)
+      .getByText(/RequestFailure \[bad response\]: The server answered with status code 503, .* Trying again in \d+ s\./)
       .waitFor();
     await screenshot(page, 'boot-retry');
     await station.waitUntilShown();

@@ -57,6 +57,14 @@ describe('fault injection', () => {
     expect(() => JSON.parse(text) as unknown).toThrow(SyntaxError);
   });
 
+  it('answers 200 with a success envelope whose data is not an object', async () => {
+    await inject({ path: 'applets/status.php', mode: 'badData' });
+    const response = await api('applets/status.php');
+    expect(response.status).toBe(200);
+    expect(response.headers.get('Content-Type')).toMatch(/^application\/json/);
+    expect(await response.json()).toEqual({ success: true, data: ['unexpected'] });
+  });
+
   it('sends an HTML page', async () => {
     await inject({ path: 'user/staff/fetch.php', mode: 'html' });
     const response = await api('user/staff/fetch.php');

@@ -1,7 +1,8 @@
 import type { JsonObject, JsonValue } from '../http/json_types';
 import { isJsonObject } from '../http/json_types';
 
-export type FaultMode = 'status' | 'malformed' | 'html' | 'drop' | 'delay';
+/** `badData`: a well-formed envelope marked a success whose "data" is not an object. */
+export type FaultMode = 'status' | 'malformed' | 'badData' | 'html' | 'drop' | 'delay';
 
 export interface Fault {
   path: string;

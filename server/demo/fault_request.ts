@@ -4,7 +4,7 @@ import type { JsonObject } from '../http/json_types';
 import type { Fault, FaultMode } from './demo_tools';
 import { normalizeApiPath } from './demo_tools';
 
-const MODES: readonly FaultMode[] = ['status', 'malformed', 'html', 'drop', 'delay'];
+const MODES: readonly FaultMode[] = ['status', 'malformed', 'badData', 'html', 'drop', 'delay'];
 const MAX_DELAY_MS = 120_000;
 
 function isMode(value: unknown): value is FaultMode {
@@ -19,7 +19,8 @@ export function readFaultRequest(body: JsonObject): Fault {
   const mode = body.mode;
   if (!isMode(mode)) errors.mode = `Mode must be one of ${MODES.join(', ')}`;
 
-  const status = body.status === undefined ? (mode === 'html' || mode === 'malformed' ? 200 : 500) : integerOf(body.status);
+  const status =
+    body.status === undefined ? (mode === 'html' || mode === 'malformed' || mode === 'badData' ? 200 : 500) : integerOf(body.status);
   if (status === undefined || status < 200 || status > 599 || [204, 205, 304].includes(status)) {
     errors.status = 'Status must be an HTTP status from 200 to 599 that carries a body';
   }

@@ -3,6 +3,8 @@ import { failureBody } from '../http/envelope';
 import type { Fault } from './demo_tools';
 
 const TRUNCATED_JSON = '{"success": true, "data": [{"id": 1, "title": "Morning fee';
+// A server that says yes but sends a list where the record should be.
+const BAD_DATA = { success: true, data: ['unexpected'] };
 const HTML_PAGE =
   '<!DOCTYPE html><html><head><title>502 Bad Gateway</title></head><body><h1>Bad Gateway</h1><p>The upstream server did not answer.</p></body></html>';
 
@@ -32,6 +34,8 @@ export async function faultResponse(fault: Fault, bindings: NodeBindings | undef
       });
     case 'malformed':
       return new Response(TRUNCATED_JSON, { status: fault.status, headers: { 'Content-Type': 'application/json' } });
+    case 'badData':
+      return new Response(JSON.stringify(BAD_DATA), { status: fault.status, headers: { 'Content-Type': 'application/json' } });
     case 'html':
       return new Response(HTML_PAGE, { status: fault.status, headers: { 'Content-Type': 'text/html; charset=utf-8' } });
     case 'drop': {

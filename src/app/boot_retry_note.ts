@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { offersReset } from '../core/auth/boot_status';
 import type { BootRetry } from '../core/auth/boot_status';
 
 export function retryNoteText(retry: BootRetry, now: number): string {
@@ -6,13 +7,20 @@ export function retryNoteText(retry: BootRetry, now: number): string {
   return seconds > 0 ? `${retry.reason} Trying again in ${seconds} s.` : `${retry.reason} Trying again now…`;
 }
 
-/** The line under the loading indicator while boot waits for the server; ticks every second. */
-export function useRetryNote(retry: BootRetry | null): string | null {
-  const [now, setNow] = useState(() => Date.now());
+export interface RetryNote {
+  /** The line under the loading indicator, or null while boot is not retrying. */
+  readonly text: string | null;
+  /** Boot has been retrying long enough that the loading view offers a reset. */
+  readonly offerReset: boolean;
+}
+
+/** What the loading view says while boot waits for the server; ticks every second on `clock`. */
+export function useRetryNote(retry: BootRetry | null, clock: () => number): RetryNote {
+  const [now, setNow] = useState(clock);
   useEffect(() => {
     if (!retry) return;
-    const timer = setInterval(() => setNow(Date.now()), 1000);
+    const timer = setInterval(() => setNow(clock()), 1000);
     return () => clearInterval(timer);
-  }, [retry]);
-  return retry ? retryNoteText(retry, now) : null;
+  }, [retry, clock]);
+  return { text: retry ? retryNoteText(retry, now) : null, offerReset: offersReset(retry, now) };
 }

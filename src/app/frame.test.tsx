@@ -1,11 +1,23 @@
-import { render, screen } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appletForSlug, currentApplet } from '../core/applet_catalog';
+import { RESET_OFFER_AFTER_MS } from '../core/auth/boot_status';
+import { StationBootController } from '../core/auth/station_boot_controller';
+import type { StationCredentials } from '../core/auth/station_credentials';
+import { fakeBackend, memoryCredentialStore } from '../core/auth/test_fakes';
+import type { Answer } from '../core/auth/test_fakes';
+import { ProviderScopeView, createProviderScope } from '../core/providers';
+import { createStationScope } from '../core/station_scope';
+import { FetchHttpClient } from '../platform/http_client';
 import { isWideWidth } from '../core/layout/breakpoints';
 import { NoHandlerMethodChannel } from '../platform/method_channel';
+import { TypedPreferenceStore, memoryTexts } from '../platform/preference_store';
+import { MemorySecureStorage } from '../platform/secure_storage';
 import { TabletHardware } from '../shared/hardware/tablet_hardware';
 import { AppletHost, UnknownApplet } from './applet_host';
 import { retryNoteText } from './boot_retry_note';
+import { StationApp } from './station_app';
 import { chooseMenuValue } from './station_shell_menu';
 import { stationThemeForApplet } from './theme';
 
@@ -59,8 +71,128 @@ describe('the frame', () => {
   });
 
   it('tells when the next status check comes', () => {
-    const retry = { reason: 'The server cannot be reached.', retryAt: 10_000 };
+    const retry = { reason: 'The server cannot be reached.', since: 0, retryAt: 10_000 };
     expect(retryNoteText(retry, 2_500)).toBe('The server cannot be reached. Trying again in 8 s.');
     expect(retryNoteText(retry, 10_000)).toBe('The server cannot be reached. Trying again now…');
+  });
+});
+
+describe('the loading view while boot retries', () => {
+  beforeEach(cleanup);
+  const creds: StationCredentials = { apiKey: 'k', apiSecret: 's', breederId: 7, deviceId: 'device-1', stationId: 3, stationLabel: null };
+  const START = 1_700_000_000_000;
+
+  afterEach(() => {
+    cleanup();
+    vi.useRealTimers();
+  });
+
+  /** The app on a station whose status check answers `status`; the boot's clock and retries are the test's. */
+  async function bootingStation(status: Answer) {
+    // Only the view's one-second tick is faked; the boot's timers and clock are handed in.
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    const backend = fakeBackend({ 'applets/status.php': status, 'applets/revoke.php': { body: { success: true } } });
+    const { store } = memoryCredentialStore();
+    await store.save(creds);
+    const clock = { now: START };
+    const retries: { callback: () => void; ms: number }[] = [];
+    const bootController = new StationBootController({
+      api: () => backend.client,
+      store: () => store,
+      setTimer: (callback, ms) => retries.push({ callback, ms }),
+      clearTimer: () => undefined,
+      now: () => clock.now,
+    });
+    const services = {
+      http: new FetchHttpClient(backend.fetchFn),
+      preferences: new TypedPreferenceStore(memoryTexts()),
+      secureStorage: new MemorySecureStorage(),
+      methodChannel: new NoHandlerMethodChannel(),
+    };
+    const scope = createProviderScope({
+      ...createStationScope(services, { slug: 'schedule-tasks' }),
+      credentialStore: store,
+      bootController,
+    });
+    render(
+      <ProviderScopeView scope={scope}>
+        <StationApp hardware={new TabletHardware(services.methodChannel)} />
+      </ProviderScopeView>,
+    );
+    await act(() => bootController.boot());
+    /** Moves the clock to `elapsed` after the start and lets the view tick. */
+    const at = (elapsed: number): void => {
+      clock.now = START + elapsed;
+      act(() => {
+        vi.advanceTimersByTime(1000);
+      });
+    };
+    /** Runs every retry due by `elapsed` after the start, the clock moving with them. */
+    const retryUntil = async (elapsed: number): Promise<void> => {
+      let due = clock.now;
+      while (retries.length > 0 && due + (retries[0]?.ms ?? 0) <= START + elapsed) {
+        const retry = retries.shift();
+        if (!retry) break;
+        due += retry.ms;
+        clock.now = due;
+        await act(async () => {
+          retry.callback();
+          await new Promise((resolve) => setTimeout(resolve, 0));
+        });
+      }
+      at(elapsed);
+    };
+    return { backend, store, bootController, at, retryUntil };
+  }
+
+  const resetButton = () => screen.queryByRole('button', { name: 'Reset station…' });
+
+  it.each<[string, Answer, RegExp]>([
+    [
+      'data that is a list',
+      { body: { success: true, data: [] } },
+      /^RequestFailure \[unknown\]: Invalid status response Trying again in 2 s\.$/,
+    ],
+    [
+      'no network',
+      new TypeError('Failed to fetch'),
+      /^RequestFailure \[connection error\]: .*failed\.\nError: TypeError: Failed to fetch Trying again in 2 s\.$/,
+    ],
+  ])('says what happened with %s and when the next check comes', async (_name, answer, note) => {
+    await bootingStation(answer);
+    expect(screen.getByRole('status').textContent).toMatch(note);
+    expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeInTheDocument();
+    expect(resetButton()).toBeNull();
+  });
+
+  it('offers the reset only after five minutes of retries, asks first, and resets', async () => {
+    const { backend, store, at, retryUntil } = await bootingStation({ body: { success: true, data: 'ok' } });
+    await retryUntil(RESET_OFFER_AFTER_MS - 1000);
+    expect(screen.getByRole('status').textContent).toMatch(/^RequestFailure \[unknown\]: Invalid status response Trying again/);
+    expect(resetButton()).toBeNull();
+
+    // The view counts on its own tick; it does not wait for the next check (due at 302 s).
+    at(RESET_OFFER_AFTER_MS);
+    const button = resetButton();
+    expect(button).not.toBeNull();
+    expect(button?.tagName).toBe('BUTTON');
+
+    const user = userEvent.setup();
+    await user.tab();
+    expect(button).toHaveFocus();
+    await user.keyboard('{Enter}');
+    const dialog = await screen.findByRole('dialog', { name: 'Reset station?' });
+    expect(dialog).toHaveTextContent('An administrator must sign in again before this tablet can be used.');
+    await user.click(screen.getByRole('button', { name: 'Cancel' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(await store.load()).toEqual(creds);
+    expect(backend.sent.filter((sent) => sent.url.endsWith('applets/revoke.php'))).toHaveLength(0);
+
+    await user.click(resetButton() ?? document.body);
+    await user.click(await screen.findByRole('button', { name: 'Reset' }));
+    await screen.findByRole('heading', { name: 'Schedule & Tasks Operations Center' });
+    expect(backend.sent.filter((sent) => sent.url.endsWith('applets/revoke.php'))).toHaveLength(1);
+    expect(await store.load()).toBeNull();
+    expect(screen.queryByRole('status')).toBeNull();
   });
 });

@@ -1,15 +1,24 @@
+import Button from '@mui/material/Button';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
-import { useEffect, useMemo } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import type { ReactNode } from 'react';
-import { appletDefinitionProvider, stationBootProvider, useProvider } from '../core/providers';
+import {
+  appletDefinitionProvider,
+  stationBootControllerProvider,
+  stationBootProvider,
+  useProvider,
+  useProviderReader,
+} from '../core/providers';
 import { ProvisionScreen } from '../features/provision/provision_screen';
 import { setApplicationChrome } from '../platform/document_chrome';
 import { prefersReducedMotion } from '../platform/window_size';
 import type { TabletHardware } from '../shared/hardware/tablet_hardware';
 import { LoadingView } from '../shared/views/loading_view';
+import { useStillShown } from '../shared/views/use_still_shown';
 import { AppletHost } from './applet_host';
 import { useRetryNote } from './boot_retry_note';
+import { ResetStationDialog } from './reset_station_dialog';
 import { accentHex, stationThemeForApplet } from './theme';
 
 /** The root: follows the boot status alone. */
@@ -17,7 +26,9 @@ export function StationApp({ hardware, onMounted }: { hardware: TabletHardware; 
   const definition = useProvider(appletDefinitionProvider);
   const status = useProvider(stationBootProvider);
   const theme = useMemo(() => stationThemeForApplet(definition, { reducedMotion: prefersReducedMotion() }), [definition]);
-  const retryNote = useRetryNote(status.retry);
+  const read = useProviderReader();
+  // The controller's own clock, the one that dated the retry.
+  const retryNote = useRetryNote(status.retry, read(stationBootControllerProvider).clock);
 
   useEffect(() => {
     setApplicationChrome(definition.title, accentHex(definition.accentColor));
@@ -31,7 +42,7 @@ export function StationApp({ hardware, onMounted }: { hardware: TabletHardware; 
   let home: ReactNode;
   switch (status.state) {
     case 'loading':
-      home = <LoadingView note={retryNote} />;
+      home = <LoadingView note={retryNote.text} action={retryNote.offerReset ? <BootResetOffer /> : null} />;
       break;
     case 'ready':
       home = <AppletHost hardware={hardware} />;
@@ -45,5 +56,32 @@ export function StationApp({ hardware, onMounted }: { hardware: TabletHardware; 
       <CssBaseline />
       {home}
     </ThemeProvider>
+  );
+}
+
+/**
+ * The shell's reset, offered on the loading view once boot has retried for a
+ * long while, so a tablet that a broken server keeps out can be registered again.
+ */
+function BootResetOffer(): ReactNode {
+  const read = useProviderReader();
+  const shown = useStillShown();
+  const [confirmOpen, setConfirmOpen] = useState(false);
+
+  const onConfirm = (yes: boolean): void => {
+    setConfirmOpen(false);
+    if (yes && shown.current)
+      read(stationBootControllerProvider)
+        .resetStation()
+        .catch(() => undefined); // an unreadable record leaves the status as it was
+  };
+
+  return (
+    <>
+      <Button variant="outlined" sx={{ minHeight: 48 }} onClick={() => setConfirmOpen(true)}>
+        Reset station…
+      </Button>
+      <ResetStationDialog open={confirmOpen} onAnswer={onConfirm} />
+    </>
   );
 }

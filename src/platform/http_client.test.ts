@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FetchHttpClient, buildUrl } from './http_client';
-import type { FetchFn } from './http_client';
+import type { FetchFn, HttpRequest } from './http_client';
+import { floatNumber } from './json_codec';
 import { RequestFailure } from './request_failure';
 
 function reply(body: string, init: { status?: number; type?: string } = {}): Promise<Response> {
@@ -77,6 +78,97 @@ describe('FetchHttpClient', () => {
     const receiving = failureOf(new FetchHttpClient(stalledBody).request(get));
     await vi.advanceTimersByTimeAsync(30_000);
     expect((await receiving).kind).toBe('receiveTimeout');
+  });
+
+  describe('time-outs', () => {
+    const hanging: FetchFn = (_url, init) =>
+      new Promise((_resolve, reject) => init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))));
+    const stalledBody: FetchFn = (_url, init) => {
+      const body = new ReadableStream({
+        start(controller) {
+          init.signal?.addEventListener('abort', () => controller.error(new DOMException('aborted', 'AbortError')));
+        },
+      });
+      return Promise.resolve(new Response(body, { headers: { 'Content-Type': 'application/json' } }));
+    };
+    const post = { method: 'POST' as const, url: 'https://api.test/api/v01/operations/tasks/save.php', headers: {}, validateStatus: false };
+
+    it.each<[string, HttpRequest, FetchFn, number, string]>([
+      [
+        'a read the server never answers',
+        get,
+        hanging,
+        15_000,
+        'RequestFailure [connection timeout]: The connection took longer than 15 s and was aborted.',
+      ],
+      [
+        'a read whose body stalls',
+        get,
+        stalledBody,
+        30_000,
+        'RequestFailure [receive timeout]: The response took longer than 30 s and was aborted.',
+      ],
+      [
+        'a change the server never answers',
+        { ...post, changesData: true },
+        hanging,
+        60_000,
+        'RequestFailure [receive timeout]: The server did not answer within 60 s; the change may have been saved.',
+      ],
+      [
+        'a change whose headers came but whose body stalls',
+        { ...post, changesData: true },
+        stalledBody,
+        60_000,
+        "RequestFailure [receive timeout]: The server's answer did not arrive in full within 60 s; the change may have been saved.",
+      ],
+      [
+        'a POST that only reads',
+        post,
+        hanging,
+        15_000,
+        'RequestFailure [connection timeout]: The connection took longer than 15 s and was aborted.',
+      ],
+    ])('%s gives up after exactly its time, not sooner', async (_case, request, fetchFn, giveUpMs, text) => {
+      vi.useFakeTimers();
+      let settled = false;
+      const failing = failureOf(new FetchHttpClient(fetchFn).request(request)).finally(() => (settled = true));
+      await vi.advanceTimersByTimeAsync(giveUpMs - 1);
+      expect(settled).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      const failure = await failing;
+      expect(failure.toString()).toBe(text);
+      expect(failure.underlyingError).toBeUndefined();
+      expect(failure.request.changesData === true).toBe(request.changesData === true);
+    });
+
+    it('lets a change answered after 59 s succeed', async () => {
+      vi.useFakeTimers();
+      const slow: FetchFn = () =>
+        new Promise((resolve) =>
+          setTimeout(() => resolve(new Response('{"success":true}', { headers: { 'Content-Type': 'application/json' } })), 59_000),
+        );
+      const answer = new FetchHttpClient(slow).request({ ...post, changesData: true });
+      await vi.advanceTimersByTimeAsync(59_000);
+      expect((await answer).data).toEqual({ success: true });
+    });
+
+    it('still fails a change whose connection is refused at once as a connection error', async () => {
+      const failure = await failureOf(
+        new FetchHttpClient(() => Promise.reject(new TypeError('Failed to fetch'))).request({ ...post, changesData: true }),
+      );
+      expect(failure.kind).toBe('connectionError');
+    });
+  });
+
+  it('sends the body text that encodeJson writes, floats with their decimal point', async () => {
+    let sent: RequestInit['body'];
+    const client = new FetchHttpClient((_url, init) => {
+      sent = init.body;
+      return reply('{"success":true}');
+    });
+    await client.request({ ...get, method: 'POST', body: { a: 1, hours: floatNumber(8), list: [floatNumber(0.25)] } });
+    expect(sent).toBe('{"a":1,"hours":8.0,"list":[0.25]}');
   });
 
   it('puts query values in the URL and leaves out absent ones', () => {

@@ -1,5 +1,5 @@
 import { decodeJson, encodeJson, isJsonMap } from './json_codec';
-import type { JsonMap, JsonValue } from './json_codec';
+import type { EncodableJson, JsonMap, JsonValue } from './json_codec';
 import { RequestFailure } from './request_failure';
 import type { FailedRequest } from './request_failure';
 
@@ -10,15 +10,20 @@ export interface HttpRequest {
   url: string;
   headers: Record<string, string>;
   query?: Record<string, QueryValue> | JsonMap | undefined;
-  body?: JsonValue | undefined;
+  body?: EncodableJson | undefined;
   /** When true, a status outside 200–299 fails as `badResponse`; when false every status is a response. */
   validateStatus: boolean;
+  /**
+   * The request changes data on the server. It gets WRITE_TIMEOUTS, and running
+   * out of time is a receive time-out: the change may have landed.
+   */
+  changesData?: boolean | undefined;
   timeouts?: HttpTimeouts | undefined;
 }
 
 export interface HttpTimeouts {
-  /** Until the response's status and headers arrive. */
-  connectMs: number;
+  /** Until the response's status and headers arrive; null: no cut of its own before the answer starts. */
+  connectMs: number | null;
   /** For the whole exchange, body included. */
   totalMs: number;
 }
@@ -34,10 +39,19 @@ export interface HttpClient {
   request(request: HttpRequest): Promise<HttpResponse>;
 }
 
+/** Before the status and headers arrive, or after. */
+type Phase = 'connect' | 'receive';
+
 export type FetchFn = (input: string, init: RequestInit) => Promise<Response>;
 
 /** Every request is bounded; nothing may wait for ever on a dead network. */
 export const DEFAULT_TIMEOUTS: HttpTimeouts = { connectMs: 15_000, totalMs: 30_000 };
+
+/**
+ * A change is given longer and one timer over the whole exchange: a server
+ * that is still saving must not be cut off and then sent the change again.
+ */
+export const WRITE_TIMEOUTS: HttpTimeouts = { connectMs: null, totalMs: 60_000 };
 
 export function buildUrl(url: string, query: HttpRequest['query']): string {
   if (!query) return url;
@@ -62,28 +76,20 @@ export class FetchHttpClient implements HttpClient {
 
   async request(req: HttpRequest): Promise<HttpResponse> {
     const url = buildUrl(req.url, req.query);
-    const failed: FailedRequest = { method: req.method, url, headers: req.headers };
-    const timeouts = req.timeouts ?? DEFAULT_TIMEOUTS;
+    const changesData = req.changesData === true;
+    const failed: FailedRequest = { method: req.method, url, headers: req.headers, ...(changesData ? { changesData } : {}) };
+    const timeouts = req.timeouts ?? (changesData ? WRITE_TIMEOUTS : DEFAULT_TIMEOUTS);
     const controller = new AbortController();
-    let phase: 'connect' | 'receive' = 'connect';
-    let timedOut: 'connectionTimeout' | 'receiveTimeout' | null = null;
-    const connectTimer = setTimeout(() => {
-      timedOut = 'connectionTimeout';
-      controller.abort();
-    }, timeouts.connectMs);
-    const totalTimer = setTimeout(() => {
-      timedOut = phase === 'connect' ? 'connectionTimeout' : 'receiveTimeout';
-      controller.abort();
-    }, timeouts.totalMs);
-    const timeoutFailure = (kind: 'connectionTimeout' | 'receiveTimeout'): RequestFailure =>
-      new RequestFailure({
-        kind,
-        request: failed,
-        message:
-          kind === 'connectionTimeout'
-            ? `The connection took longer than ${timeouts.connectMs / 1000} s and was aborted.`
-            : `The response took longer than ${timeouts.totalMs / 1000} s and was aborted.`,
-      });
+    let phase: Phase = 'connect';
+    let timedOut: Phase | null = null;
+    const abortIn = (ms: number, during: () => Phase): ReturnType<typeof setTimeout> =>
+      setTimeout(() => {
+        timedOut = during();
+        controller.abort();
+      }, ms);
+    const connectTimer = timeouts.connectMs === null ? undefined : abortIn(timeouts.connectMs, () => 'connect');
+    const totalTimer = abortIn(timeouts.totalMs, () => phase);
+    const timeoutFailure = (during: Phase): RequestFailure => timeoutFailureOf(failed, timeouts, during, changesData);
 
     try {
       let response: Response;
@@ -148,6 +154,34 @@ export class FetchHttpClient implements HttpClient {
       clearTimeout(totalTimer);
     }
   }
+}
+
+/**
+ * fetch tells nothing between sending and the first header, while a refused or
+ * reset connection rejects as a network error. A change still pending at its
+ * time-out most likely sat with a server that kept it waiting, and whether it
+ * landed cannot be known: a receive time-out whose text says it may have.
+ */
+function timeoutFailureOf(request: FailedRequest, timeouts: HttpTimeouts, during: Phase, changesData: boolean): RequestFailure {
+  const total = timeouts.totalMs / 1000;
+  if (changesData) {
+    return new RequestFailure({
+      kind: 'receiveTimeout',
+      request,
+      message:
+        during === 'connect'
+          ? `The server did not answer within ${total} s; the change may have been saved.`
+          : `The server's answer did not arrive in full within ${total} s; the change may have been saved.`,
+    });
+  }
+  if (during === 'connect' && timeouts.connectMs !== null) {
+    return new RequestFailure({
+      kind: 'connectionTimeout',
+      request,
+      message: `The connection took longer than ${timeouts.connectMs / 1000} s and was aborted.`,
+    });
+  }
+  return new RequestFailure({ kind: 'receiveTimeout', request, message: `The response took longer than ${total} s and was aborted.` });
 }
 
 async function readQuietly(response: Response): Promise<JsonValue | undefined> {

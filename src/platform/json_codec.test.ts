@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { copyJsonMap, decodeJson, isJsonMap, memberEntries } from './json_codec';
+import { JsonFloat, copyJsonMap, decodeJson, encodeJson, floatNumber, isJsonMap, memberEntries } from './json_codec';
+import type { EncodableJson, JsonValue } from './json_codec';
 
 describe('decodeJson', () => {
   it('remembers the member order of the text where the engine would reorder integer keys', () => {
@@ -26,5 +27,37 @@ describe('decodeJson', () => {
 
   it('throws on text that is not JSON', () => {
     expect(() => decodeJson('{"a":')).toThrow(SyntaxError);
+  });
+});
+
+describe('encodeJson', () => {
+  it.each<[string, JsonValue]>([
+    ['an object with nulls and nesting', { id: 4, Notes: null, list: [1, 'a', { b: true }], '10': 'x' }],
+    ['a whole number', { hours: 8 }],
+    ['texts that need escaping', { t: 'a "b"\n\u2014', '8.0': '8' }],
+    ['a list', [1.5, -0, 1e21]],
+  ])('writes %s exactly as JSON.stringify does', (_case, value) => {
+    expect(encodeJson(value)).toBe(JSON.stringify(value));
+  });
+
+  it.each<[EncodableJson, string]>([
+    [floatNumber(8), '8.0'],
+    [floatNumber(7.5), '7.5'],
+    [floatNumber(0.25), '0.25'],
+    [floatNumber(24), '24.0'],
+    [floatNumber(-3), '-3.0'],
+    [floatNumber(1e21), '1e+21'],
+    [floatNumber(Number.NaN), 'null'],
+    [{ a: 1, h: floatNumber(8), t: 'x' }, '{"a":1,"h":8.0,"t":"x"}'],
+    [{ outer: { inner: [floatNumber(2), 2, null] } }, '{"outer":{"inner":[2.0,2,null]}}'],
+  ])('writes %j with floats as floats: %s', (value, text) => {
+    expect(encodeJson(value)).toBe(text);
+    // The same values as the unmarked numbers would give.
+    expect(JSON.parse(text)).toEqual(JSON.parse(JSON.stringify(value, (_key, v: unknown) => (v instanceof JsonFloat ? v.value : v))));
+  });
+
+  it('leaves out undefined members and writes undefined elements as null, as JSON.stringify does', () => {
+    const value = { a: undefined, h: floatNumber(1), l: [undefined] } as unknown as EncodableJson;
+    expect(encodeJson(value)).toBe('{"h":1.0,"l":[null]}');
   });
 });

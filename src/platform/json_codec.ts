@@ -38,8 +38,54 @@ export function decodeJson(text: string): JsonValue {
   return value;
 }
 
-export function encodeJson(value: JsonValue): string {
+/**
+ * A number that must be written with a decimal point, so that a whole 8 goes
+ * as 8.0: a server that tells floating-point values by their text needs it.
+ */
+export class JsonFloat {
+  constructor(readonly value: number) {}
+}
+
+export function floatNumber(value: number): JsonFloat {
+  return new JsonFloat(value);
+}
+
+/** What a request body may hold: JSON values, and numbers marked as floating point. */
+export type EncodableJson = JsonValue | JsonFloat | EncodableJson[] | { [key: string]: EncodableJson };
+export type EncodableJsonMap = { [key: string]: EncodableJson };
+
+/** JSON text; a value without a JsonFloat in it is written exactly as JSON.stringify writes it. */
+export function encodeJson(value: EncodableJson): string {
+  return holdsFloat(value) ? (encodeWithFloats(value) ?? 'null') : JSON.stringify(value);
+}
+
+function holdsFloat(value: EncodableJson): boolean {
+  if (value instanceof JsonFloat) return true;
+  if (Array.isArray(value)) return value.some(holdsFloat);
+  if (typeof value === 'object' && value !== null) return Object.values(value).some(holdsFloat);
+  return false;
+}
+
+/** JSON.stringify's rules (undefined members left out, undefined elements as null), plus JsonFloat. */
+function encodeWithFloats(value: EncodableJson | undefined): string | undefined {
+  if (value === undefined) return undefined;
+  if (value instanceof JsonFloat) return floatText(value.value);
+  if (Array.isArray(value)) return `[${value.map((element) => encodeWithFloats(element) ?? 'null').join(',')}]`;
+  if (typeof value === 'object' && value !== null) {
+    const members: string[] = [];
+    for (const [key, member] of Object.entries(value)) {
+      const text = encodeWithFloats(member);
+      if (text !== undefined) members.push(`${JSON.stringify(key)}:${text}`);
+    }
+    return `{${members.join(',')}}`;
+  }
   return JSON.stringify(value);
+}
+
+function floatText(value: number): string {
+  const text = JSON.stringify(value);
+  // Only a plain integer lacks the point; 1e+21, 0.25 and null (not finite) stay as they are.
+  return /^-?\d+$/.test(text) ? `${text}.0` : text;
 }
 
 /** Walks the text once more, noting each object's member order. */

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { PlainFailure, RequestFailure, failureText } from './request_failure';
+import { PlainFailure, RequestFailure, failureText, isUnansweredWrite } from './request_failure';
+import type { RequestFailureKind } from './request_failure';
 
 const request = {
   method: 'POST',
@@ -29,5 +30,23 @@ describe('RequestFailure', () => {
     expect(failureText(new PlainFailure('Admin login did not return an access token'))).toBe(
       'Exception: Admin login did not return an access token',
     );
+  });
+});
+
+describe('isUnansweredWrite', () => {
+  const write = { ...request, changesData: true };
+  it.each<[string, RequestFailureKind, typeof request & { changesData?: boolean }, boolean]>([
+    ['a change that timed out waiting for its answer', 'receiveTimeout', write, true],
+    ['a read that timed out the same way', 'receiveTimeout', request, false],
+    ['a change whose connection timed out', 'connectionTimeout', write, false],
+    ['a change refused by the server', 'badResponse', write, false],
+    ['a change whose connection failed', 'connectionError', write, false],
+  ])('%s: %s', (_case, kind, sent, unanswered) => {
+    expect(isUnansweredWrite(new RequestFailure({ kind, request: sent, message: 'm' }))).toBe(unanswered);
+  });
+
+  it('is false for anything that is not a request failure', () => {
+    expect(isUnansweredWrite(new Error('receiveTimeout'))).toBe(false);
+    expect(isUnansweredWrite(null)).toBe(false);
   });
 });

@@ -19,6 +19,8 @@ export interface FailedRequest {
   url: string;
   /** Headers as sent, with the Authorization value redacted. */
   headers: Record<string, string>;
+  /** Set on a request that changes data on the server (a save, a mark-read). */
+  changesData?: boolean;
 }
 
 export interface FailedResponse {
@@ -83,6 +85,14 @@ export function redactHeaders(headers: Record<string, string>): Record<string, s
 function redactAuthorization(value: string): string {
   const scheme = value.split(' ')[0];
   return scheme && scheme !== value ? `${scheme} [redacted]` : '[redacted]';
+}
+
+/**
+ * A change that ran out of time waiting for its answer: it may have been
+ * saved, so the caller shows the lists again before anyone tries a second time.
+ */
+export function isUnansweredWrite(error: unknown): boolean {
+  return error instanceof RequestFailure && error.kind === 'receiveTimeout' && error.request.changesData === true;
 }
 
 /** The text form that screens show for any failure. */

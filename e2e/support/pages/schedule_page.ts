@@ -71,4 +71,9 @@ export class SchedulePage {
   led(): Locator {
     return this.page.locator('#simulated-led');
   }
+
+  /** For a message that follows a slow server's answer. */
+  async waitForMessageWithin(text: string | RegExp, timeoutMs: number): Promise<void> {
+    await this.page.locator('.MuiSnackbarContent-message', { hasText: text }).waitFor({ timeout: timeoutMs });
+  }
 }

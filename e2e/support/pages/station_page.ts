@@ -19,4 +19,9 @@ export class StationPage {
     await dialog.waitFor();
     await dialog.getByRole('button', { name: confirm ? 'Reset' : 'Cancel' }).click();
   }
+
+  /** The loading view's offer to reset a station that boot has been retrying for a long while. */
+  bootResetButton() {
+    return this.page.getByRole('button', { name: 'Reset station…' });
+  }
 }

@@ -1,8 +1,8 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FetchHttpClient } from '../../platform/http_client';
 import type { JsonMap, JsonValue } from '../../platform/json_codec';
-import { RequestFailure } from '../../platform/request_failure';
+import { isUnansweredWrite, RequestFailure } from '../../platform/request_failure';
 import type { StationCredentials } from '../auth/station_credentials';
 import {
   fetchCalendar,
@@ -156,5 +156,46 @@ describe('saving', () => {
     await expect(saveTask(session, quickAddTaskBody({ title: ' ', date: '', assigneeId: null, notes: '' }))).rejects.toThrow(
       'Validation failed \u2014 TaskName is required [operations/tasks/save.php] (422)',
     );
+  });
+});
+
+describe('a server that never answers', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  const session = new StationSession(credentials, {
+    base: BASE,
+    httpFactory: () =>
+      new FetchHttpClient(
+        (_url, init) =>
+          new Promise((_resolve, reject) =>
+            init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))),
+          ),
+      ),
+  });
+
+  it.each([
+    ['saveTask', () => saveTask(session, { id: 4 }), true],
+    ['saveSchedule', () => saveSchedule(session, { id: 4 }), true],
+    ['fetchTask', () => fetchTask(session, 4), false],
+    ['fetchScheduleItem', () => fetchScheduleItem(session, 4), false],
+    ['fetchOpenTasks', () => fetchOpenTasks(session, 100), false],
+  ] as const)('%s: a change waits 60 s and may have landed, a read gives up at 15 s', async (_name, call, changes) => {
+    vi.useFakeTimers();
+    let settledAt: number | null = null;
+    const outcome: Promise<unknown> = call().then(
+      () => null,
+      (error: unknown) => {
+        settledAt = Date.now();
+        return error;
+      },
+    );
+    const start = Date.now();
+    await vi.advanceTimersByTimeAsync(60_000);
+    const error = await outcome;
+    expect(error).toBeInstanceOf(RequestFailure);
+    expect(settledAt! - start).toBe(changes ? 60_000 : 15_000);
+    expect(isUnansweredWrite(error)).toBe(changes);
   });
 });

@@ -66,12 +66,12 @@ export async function fetchTask(session: StationSession, id: number): Promise<Js
 
 /** Creates (no id) or updates (with id) a schedule item; the reply's data is not read. */
 export async function saveSchedule(session: StationSession, body: JsonMap): Promise<void> {
-  await session.post(SCHEDULE_SAVE_PATH, body);
+  await session.post(SCHEDULE_SAVE_PATH, body, { changesData: true });
 }
 
 /** Creates (no id) or updates (with id) a task; the reply's data is not read. */
 export async function saveTask(session: StationSession, body: JsonMap): Promise<void> {
-  await session.post(TASKS_SAVE_PATH, body);
+  await session.post(TASKS_SAVE_PATH, body, { changesData: true });
 }
 
 /** The open tasks, first page only, in the server's order. */

@@ -1,7 +1,7 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest';
-import { FetchHttpClient } from '../../platform/http_client';
-import type { HttpClient, HttpRequest, HttpResponse } from '../../platform/http_client';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { FetchHttpClient, WRITE_TIMEOUTS } from '../../platform/http_client';
+import type { FetchFn, HttpClient, HttpRequest, HttpResponse } from '../../platform/http_client';
 import { decodeJson } from '../../platform/json_codec';
 import type { JsonMap, JsonValue } from '../../platform/json_codec';
 import { RequestFailure } from '../../platform/request_failure';
@@ -117,6 +117,22 @@ describe('StationSession sending', () => {
     expect(Object.keys(seen!.init.headers as Record<string, string>)).toEqual(['Content-Type', 'Authorization', 'X-Breeder-ID']);
   });
 
+  it('gives a change the longer time-out; reads, those by POST included, keep the client default', async () => {
+    const client = fakeClient(ok(null));
+    const session = new StationSession(credentials, { base: BASE, httpFactory: client.factory });
+    await session.post('operations/tasks/save.php', { id: 3 }, { changesData: true });
+    await session.post('operations/tasks/fetch.php', { id: 3 });
+    await session.postList('operations/tasks/fetch.php', {});
+    await session.get('user/staff/fetch.php');
+    expect(client.requests.map((r) => [r.changesData, r.timeouts])).toEqual([
+      [true, WRITE_TIMEOUTS],
+      [undefined, undefined],
+      [undefined, undefined],
+      [undefined, undefined],
+    ]);
+    expect(WRITE_TIMEOUTS).toEqual({ connectMs: null, totalMs: 60_000 });
+  });
+
   it('lets a failure that is not a request failure through unchanged', async () => {
     const boom = new TypeError('boom');
     const client = fakeClient(boom);
@@ -208,6 +224,39 @@ describe('StationSession failures', () => {
     const session = new StationSession(credentials, { base: BASE, httpFactory: () => failing });
     const failure = await failureOf(session.get('user/staff/fetch.php'));
     expect([failure.kind, failure.failureMessage]).toEqual(['cancel', 'Network error on user/staff/fetch.php: cancel']);
+  });
+});
+
+describe('StationSession time-outs', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  const neverAnswers: FetchFn = (_url, init) =>
+    new Promise((_resolve, reject) => init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))));
+  const session = new StationSession(credentials, { base: BASE, httpFactory: () => new FetchHttpClient(neverAnswers) });
+
+  it.each([
+    [
+      'a change',
+      () => session.post('operations/tasks/save.php', { id: 3 }, { changesData: true }),
+      60_000,
+      'RequestFailure [receive timeout]: No answer from operations/tasks/save.php within 60 s; the change may have been saved. Check the list before trying again.',
+    ],
+    [
+      'a read by POST',
+      () => session.post('operations/tasks/fetch.php', { id: 3 }),
+      15_000,
+      'RequestFailure [connection timeout]: Network error on operations/tasks/fetch.php: The connection took longer than 15 s and was aborted.',
+    ],
+  ])('%s that gets no answer fails after its own time with a text that says what is known', async (_case, send, giveUpMs, text) => {
+    vi.useFakeTimers();
+    let settled = false;
+    const failing = failureOf(send()).finally(() => (settled = true));
+    await vi.advanceTimersByTimeAsync(giveUpMs - 1);
+    expect(settled).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect((await failing).toString()).toBe(text);
   });
 });
 

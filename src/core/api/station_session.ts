@@ -1,8 +1,8 @@
-import { buildUrl, FetchHttpClient } from '../../platform/http_client';
+import { buildUrl, FetchHttpClient, WRITE_TIMEOUTS } from '../../platform/http_client';
 import type { HttpClient, HttpRequest, HttpResponse } from '../../platform/http_client';
 import { copyJsonMap, isJsonMap, memberEntries } from '../../platform/json_codec';
-import type { JsonList, JsonMap, JsonValue } from '../../platform/json_codec';
-import { RequestFailure } from '../../platform/request_failure';
+import type { EncodableJsonMap, JsonList, JsonMap, JsonValue } from '../../platform/json_codec';
+import { isUnansweredWrite, RequestFailure } from '../../platform/request_failure';
 import type { FailedRequest } from '../../platform/request_failure';
 import type { StationCredentials } from '../auth/station_credentials';
 import { apiBase, endpointUrl } from '../build_settings';
@@ -17,6 +17,15 @@ export interface StationSessionOptions {
 
 export interface GetOptions {
   query?: JsonMap | null;
+}
+
+export interface PostOptions {
+  /**
+   * The request changes data (a save, a mark-read): it waits longer for its
+   * answer, and running out of time says the change may have been saved.
+   * Reads that go by POST leave it out.
+   */
+  changesData?: boolean;
 }
 
 /**
@@ -52,8 +61,8 @@ export class StationSession {
   }
 
   /** The whole envelope of a successful reply. */
-  async post(path: string, body: JsonMap): Promise<JsonMap> {
-    return this._postRaw(path, body);
+  async post(path: string, body: EncodableJsonMap, options: PostOptions = {}): Promise<JsonMap> {
+    return this._postRaw(path, body, options.changesData === true);
   }
 
   /** The envelope's "data" as a list of objects; anything else reads as empty. */
@@ -74,13 +83,14 @@ export class StationSession {
     };
   }
 
-  private async _postRaw(path: string, body: JsonMap): Promise<JsonMap> {
+  private async _postRaw(path: string, body: EncodableJsonMap, changesData: boolean): Promise<JsonMap> {
     const request: HttpRequest = {
       method: 'POST',
       url: endpointUrl(this._base, path),
       headers: this._headers(),
       body,
       validateStatus: false,
+      ...(changesData ? { changesData, timeouts: WRITE_TIMEOUTS } : {}),
     };
     return this._send(request, path);
   }
@@ -113,7 +123,9 @@ export class StationSession {
     const data = failure.response?.data;
     const message = isJsonMap(data)
       ? _formatApiFailure(path, copyJsonMap(data), failure.response?.status ?? null)
-      : `Network error on ${path}: ${failure.failureMessage ?? failure.kind}`;
+      : isUnansweredWrite(failure)
+        ? _unansweredMessage(path)
+        : `Network error on ${path}: ${failure.failureMessage ?? failure.kind}`;
     return new RequestFailure({
       kind: failure.kind,
       request: failure.request,
@@ -122,6 +134,11 @@ export class StationSession {
       message,
     });
   }
+}
+
+/** A change that got no answer in time: nothing says the connection failed, and it may have landed. */
+export function _unansweredMessage(path: string): string {
+  return `No answer from ${path} within ${WRITE_TIMEOUTS.totalMs / 1000} s; the change may have been saved. Check the list before trying again.`;
 }
 
 /** The message of a refused request: reason, detail, endpoint and status. */

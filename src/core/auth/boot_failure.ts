@@ -28,10 +28,3 @@ export function provisionMessage(error: unknown): string {
   }
   return text;
 }
-
-export function transientReason(error: unknown): string {
-  if (error instanceof RequestFailure && error.response) {
-    return `The server is not answering properly (status ${error.response.status}).`;
-  }
-  return 'The server cannot be reached.';
-}

@@ -2,9 +2,11 @@ import type { StationCredentials } from './station_credentials';
 
 export type StationBootState = 'loading' | 'needsProvision' | 'ready';
 
-/** While the server cannot be reached at boot: why, and when the next check runs. */
+/** While boot waits for a usable answer from the server: why, since when, and when the next check runs. */
 export interface BootRetry {
   readonly reason: string;
+  /** Epoch milliseconds of the first failed status check of this boot. */
+  readonly since: number;
   /** Epoch milliseconds of the next status check. */
   readonly retryAt: number;
 }
@@ -30,4 +32,16 @@ export function readyStatus(credentials: StationCredentials): StationBootStatus 
 
 export function needsProvisionWithError(error: string): StationBootStatus {
   return { state: 'needsProvision', credentials: null, error, retry: null };
+}
+
+/**
+ * How long boot retries before the loading view offers a reset: long enough to
+ * ride out a restart of the server, short enough that an administrator facing
+ * a tablet kept out by a broken server need not clear the browser's data.
+ */
+export const RESET_OFFER_AFTER_MS = 5 * 60_000;
+
+/** Whether a station that has been retrying since `retry.since` may be offered a reset at `now`. */
+export function offersReset(retry: BootRetry | null, now: number): boolean {
+  return retry !== null && now - retry.since >= RESET_OFFER_AFTER_MS;
 }

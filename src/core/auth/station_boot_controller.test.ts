@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { RESET_OFFER_AFTER_MS, offersReset } from './boot_status';
 import type { StationBootStatus } from './boot_status';
 import { StationBootController } from './station_boot_controller';
 import { StationCredentialStore } from './station_credentials';
@@ -15,16 +16,25 @@ function setup(answers: Parameters<typeof fakeBackend>[0]) {
   const backend = fakeBackend(answers);
   const { store, storage } = memoryCredentialStore();
   const timers: { callback: () => void; ms: number }[] = [];
+  const clock = { now: 0 };
   const controller = new StationBootController({
     api: () => backend.client,
     store: () => store,
     setTimer: (callback, ms) => timers.push({ callback, ms }),
     clearTimer: () => undefined,
-    now: () => 0,
+    now: () => clock.now,
   });
   const seen: StationBootStatus[] = [];
   controller.subscribe((status) => seen.push(status));
-  return { controller, store, storage, backend, seen, timers };
+  /** Lets the clock run to the pending retry, runs it and waits for its check to settle. */
+  const runNextRetry = async (): Promise<void> => {
+    const timer = timers.shift();
+    if (!timer) throw new Error('No retry is pending');
+    clock.now += timer.ms;
+    timer.callback();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  };
+  return { controller, store, storage, backend, seen, timers, clock, runNextRetry };
 }
 
 describe('boot', () => {
@@ -76,7 +86,14 @@ describe('boot', () => {
     const { controller, store, timers } = setup({ 'applets/status.php': () => answer });
     await store.save(creds);
     await controller.boot();
-    expect(controller.status).toMatchObject({ state: 'loading', retry: { reason: 'The server cannot be reached.', retryAt: 2000 } });
+    expect(controller.status).toMatchObject({
+      state: 'loading',
+      retry: {
+        reason: 'RequestFailure [connection error]: The connection to api.test failed.\nError: TypeError: Failed to fetch',
+        since: 0,
+        retryAt: 2000,
+      },
+    });
     timers.shift()?.callback();
     await Promise.resolve();
     await new Promise((resolve) => setTimeout(resolve, 0));
@@ -84,7 +101,9 @@ describe('boot', () => {
     answer = { status: 503, body: 'down', type: 'text/plain' };
     timers.shift()?.callback();
     await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(controller.status.retry?.reason).toContain('status 503');
+    expect(controller.status.retry?.reason).toBe(
+      'RequestFailure [bad response]: The server answered with status code 503, which is not a success status (200–299).',
+    );
     expect(await store.load()).toEqual(creds);
     answer = ok();
     timers.shift()?.callback();
@@ -104,6 +123,68 @@ describe('boot', () => {
     expect(controller.status.retry).not.toBeNull();
     expect(timers).toHaveLength(1);
     expect(await store.load()).toEqual(creds);
+  });
+
+  describe('while retrying', () => {
+    const realistic: StationCredentials = { ...creds, apiKey: 'sk_live_4f9a2c7e', apiSecret: 'f1d2d2f924e986ac86fdf7b36c94bcdf32beec15' };
+
+    it.each([
+      ['a list as data', ok([]), 'RequestFailure [unknown]: Invalid status response'],
+      ['a text as data', ok('fine'), 'RequestFailure [unknown]: Invalid status response'],
+      ['null as data', ok(null), 'RequestFailure [unknown]: Invalid status response'],
+      ['no data at all', { body: { success: true } }, 'RequestFailure [unknown]: Invalid status response'],
+      [
+        'a 502 gateway page',
+        { status: 502, body: '<html></html>', type: 'text/html' },
+        'RequestFailure [bad response]: The server answered with status code 502, which is not a success status (200–299).',
+      ],
+      ['a 2xx body that is not JSON', { body: 'captive portal', type: 'text/html' }, 'RequestFailure [unknown]: null'],
+    ] as [string, Answer, string][])(
+      'says what the answer was for %s, keeps the registration, and shows no secret',
+      async (_name, answer, reason) => {
+        const { controller, store, backend } = setup({ 'applets/status.php': answer });
+        await store.save(realistic);
+        await controller.boot();
+        expect(controller.status).toMatchObject({ state: 'loading', credentials: null, error: null, retry: { reason } });
+        expect(controller.status.retry?.reason).not.toMatch(/cannot be reached/i);
+        expect(controller.status.retry?.reason).not.toContain(realistic.apiSecret);
+        expect(controller.status.retry?.reason).not.toContain(realistic.apiKey);
+        // The request did carry them, so the text form is what kept them out.
+        expect(backend.sent[0]?.headers['Authorization']).toContain(realistic.apiSecret);
+        expect(await store.load()).toEqual(realistic);
+      },
+    );
+
+    it('counts five minutes from the first failed check, then says a reset may be offered', async () => {
+      const { controller, store, clock, runNextRetry } = setup({ 'applets/status.php': ok([]) });
+      await store.save(creds);
+      clock.now = 1_000_000;
+      await controller.boot();
+      const offeredAt: [number, boolean][] = [];
+      while (clock.now - 1_000_000 < RESET_OFFER_AFTER_MS) {
+        await runNextRetry();
+        expect(controller.status.retry?.since).toBe(1_000_000);
+        offeredAt.push([clock.now - 1_000_000, offersReset(controller.status.retry, clock.now)]);
+      }
+      // Back-off 2, 4, 8, 16, 32, 60, 60, 60, 60 s: the check at 302 s is the first past five minutes.
+      expect(offeredAt.map(([elapsed]) => elapsed / 1000)).toEqual([2, 6, 14, 30, 62, 122, 182, 242, 302]);
+      expect(offeredAt.filter(([, offered]) => offered)).toEqual([[302_000, true]]);
+      expect(controller.status.state).toBe('loading');
+      expect(offersReset(controller.status.retry, 1_000_000 + RESET_OFFER_AFTER_MS - 1)).toBe(false);
+      expect(offersReset(controller.status.retry, 1_000_000 + RESET_OFFER_AFTER_MS)).toBe(true);
+    });
+
+    it('starts counting again on a new boot, and never offers a reset without a retry', async () => {
+      const { controller, store, clock, runNextRetry } = setup({ 'applets/status.php': ok([]) });
+      await store.save(creds);
+      await controller.boot();
+      for (let i = 0; i < 9; i += 1) await runNextRetry();
+      expect(offersReset(controller.status.retry, clock.now)).toBe(true);
+      await controller.boot();
+      expect(controller.status.retry?.since).toBe(clock.now);
+      expect(offersReset(controller.status.retry, clock.now + RESET_OFFER_AFTER_MS - 1)).toBe(false);
+      expect(offersReset(null, clock.now + 10 * RESET_OFFER_AFTER_MS)).toBe(false);
+    });
   });
 
   it('still ends on registration with the error when deleting the record fails', async () => {

@@ -2,7 +2,7 @@ import { PlainFailure, failureText } from '../../platform/request_failure';
 import { SnapshotStore } from '../snapshot_store';
 import type { StationApiClient } from '../api/station_api_client';
 import { textOf } from '../json_read';
-import { isDefinitiveRefusal, provisionMessage, retryDelayMs, transientReason } from './boot_failure';
+import { isDefinitiveRefusal, provisionMessage, retryDelayMs } from './boot_failure';
 import { LOADING_STATUS, NEEDS_PROVISION_STATUS, needsProvisionWithError, readyStatus } from './boot_status';
 import type { StationBootStatus } from './boot_status';
 import { credentialsFromProvisionPayload } from './station_credentials';
@@ -31,6 +31,11 @@ export class StationBootController {
     this._setTimer = _deps.setTimer ?? ((callback, ms) => setTimeout(callback, ms));
     this._clearTimer = _deps.clearTimer ?? ((handle) => clearTimeout(handle as ReturnType<typeof setTimeout>));
     this._now = _deps.now ?? Date.now;
+  }
+
+  /** The clock that `retry.since` and `retry.retryAt` are read on, for views that count from them. */
+  get clock(): () => number {
+    return this._now;
   }
 
   get status(): StationBootStatus {
@@ -67,16 +72,17 @@ export class StationBootController {
       this._publish(NEEDS_PROVISION_STATUS);
       return;
     }
-    await this._check(run, credentials, 0);
+    await this._check(run, credentials, 0, null);
   }
 
-  private async _check(run: number, credentials: StationCredentials, attempt: number): Promise<void> {
+  /** `since`: when the first check of this boot failed, or null before any has. */
+  private async _check(run: number, credentials: StationCredentials, attempt: number, since: number | null): Promise<void> {
     try {
       await this._deps.api().checkStatus(credentials);
     } catch (error) {
       if (run !== this._generation) return;
       if (!isDefinitiveRefusal(error)) {
-        this._scheduleRetry(run, credentials, attempt, error);
+        this._scheduleRetry(run, credentials, attempt, since ?? this._now(), error);
         return;
       }
       await this._refuse(run, error);
@@ -86,12 +92,14 @@ export class StationBootController {
     this._publish(readyStatus(credentials));
   }
 
-  private _scheduleRetry(run: number, credentials: StationCredentials, attempt: number, error: unknown): void {
+  private _scheduleRetry(run: number, credentials: StationCredentials, attempt: number, since: number, error: unknown): void {
     const delay = retryDelayMs(attempt);
-    this._publish({ ...LOADING_STATUS, retry: { reason: transientReason(error), retryAt: this._now() + delay } });
+    // The failure's own text: an answer that came but could not be used is not "unreachable".
+    const retry = { reason: failureText(error), since, retryAt: this._now() + delay };
+    this._publish({ ...LOADING_STATUS, retry });
     this._retryTimer = this._setTimer(() => {
       this._retryTimer = null;
-      if (run === this._generation) void this._check(run, credentials, attempt + 1);
+      if (run === this._generation) void this._check(run, credentials, attempt + 1, since);
     }, delay);
   }
 

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { floatNumber } from '../../platform/json_codec';
 import { timesheetBody } from './labor_service';
 
 describe('timesheetBody', () => {
@@ -10,7 +11,7 @@ describe('timesheetBody', () => {
     expect(body).toEqual({
       TimesheetUserID: 12,
       TimesheetDate: '2024-03-07',
-      TimesheetHours: 8,
+      TimesheetHours: floatNumber(8),
       TimesheetEntryType: 'hourly',
       TimesheetStatus: 'active',
     });

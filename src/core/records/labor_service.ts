@@ -2,7 +2,8 @@
 
 import { idOf } from '../formatters';
 import { ownValue, textOf } from '../json_read';
-import type { JsonMap } from '../../platform/json_codec';
+import { floatNumber } from '../../platform/json_codec';
+import type { EncodableJsonMap, JsonMap } from '../../platform/json_codec';
 import { TIMESHEET_ENTRY_TYPE, TIMESHEET_STATUS } from './status_words';
 
 export function laborServiceId(service: JsonMap): number | null {
@@ -21,12 +22,15 @@ export interface TimesheetInput {
   readonly description: string;
 }
 
-/** The entry in the server's key order; the service and the description only when given. */
-export function timesheetBody(input: TimesheetInput): JsonMap {
-  const body: JsonMap = {
+/**
+ * The entry in the server's key order; the service and the description only
+ * when given. The hours go as a floating-point number, a whole 8 as 8.0.
+ */
+export function timesheetBody(input: TimesheetInput): EncodableJsonMap {
+  const body: EncodableJsonMap = {
     TimesheetUserID: input.userId,
     TimesheetDate: input.date.trim(),
-    TimesheetHours: input.hours,
+    TimesheetHours: floatNumber(input.hours),
     TimesheetEntryType: TIMESHEET_ENTRY_TYPE,
     TimesheetStatus: TIMESHEET_STATUS,
   };

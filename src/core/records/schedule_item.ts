@@ -25,9 +25,22 @@ export function scheduleId(item: JsonMap): number | null {
   return idOf(item, 'ScheduleID');
 }
 
-/** The start date as sent, without a fallback: the detail rows and the edit form. */
+/** The start date as sent, without a fallback: the detail rows and the list rows. */
 export function scheduleStartText(item: JsonMap): string | null {
   return fieldText(item, 'ScheduleStartDate');
+}
+
+/**
+ * The start the edit form shows and keeps: the start date, else the older
+ * ScheduleDate, a blank text counting as none. An item placed only by
+ * ScheduleDate then keeps its start, and so its span, on save.
+ */
+export function scheduleEditStartText(item: JsonMap): string | null {
+  for (const key of ['ScheduleStartDate', 'ScheduleDate']) {
+    const text = fieldText(item, key);
+    if (text !== null && text.trim() !== '') return text;
+  }
+  return null;
 }
 
 /** The start date, else the older ScheduleDate: the month grid and the light. */

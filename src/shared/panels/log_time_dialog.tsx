@@ -1,4 +1,6 @@
+import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
 import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
@@ -15,16 +17,19 @@ import type { LogTimeEntry } from './log_time_logic';
 
 export interface LogTimeDialogProps {
   open: boolean;
+  /** The entry is being sent: nothing can be pressed until the server answers. */
+  saving: boolean;
   laborServices: JsonList;
   onCancel: () => void;
   onSave: (entry: LogTimeEntry) => void;
 }
 
 /**
- * The hours are checked when Save is pressed; a refused value keeps the
- * dialog open with everything typed, so nothing has to be entered again.
+ * The hours are checked when Save is pressed; a refused value, like a failed
+ * save, keeps the dialog open with everything typed, so nothing has to be
+ * entered again.
  */
-export function LogTimeDialog({ open, laborServices, onCancel, onSave }: LogTimeDialogProps): ReactNode {
+export function LogTimeDialog({ open, saving, laborServices, onCancel, onSave }: LogTimeDialogProps): ReactNode {
   const showMessage = useShowMessage();
   const titleId = useId();
   const [date, setDate] = useState(todayYmd);
@@ -35,6 +40,7 @@ export function LogTimeDialog({ open, laborServices, onCancel, onSave }: LogTime
   const options = laborServiceOptions(laborServices);
 
   const save = (): void => {
+    if (saving) return;
     const parsed = parseHours(hours);
     if (parsed === null) {
       setHoursRefused(true);
@@ -48,32 +54,39 @@ export function LogTimeDialog({ open, laborServices, onCancel, onSave }: LogTime
   return (
     <Dialog open={open} onClose={onCancel} aria-labelledby={titleId}>
       <DialogTitle id={titleId}>Log time</DialogTitle>
-      <DialogContent sx={{ width: 400, maxWidth: '100%', display: 'flex', flexDirection: 'column', gap: 2, pt: '8px !important' }}>
-        <TextField label="Date" value={date} onChange={(event) => setDate(event.target.value)} />
-        <TextField
-          label="Hours *"
-          value={hours}
-          error={hoursRefused}
-          onChange={(event) => {
-            setHours(event.target.value);
-            setHoursRefused(false);
-          }}
-          slotProps={{ htmlInput: { inputMode: 'decimal' } }}
-        />
-        {laborServices.length > 0 && (
-          <TextField select label="Labor service" value={service} onChange={(event) => setService(event.target.value)}>
-            {options.map((option) => (
-              <MenuItem key={option.value} value={option.value}>
-                {option.label}
-              </MenuItem>
-            ))}
-          </TextField>
-        )}
-        <TextField label="Description" value={description} onChange={(event) => setDescription(event.target.value)} />
+      <DialogContent>
+        {/* 400 for the fields themselves; the content's padding lies outside them. */}
+        <Box sx={{ width: 400, maxWidth: '100%', display: 'flex', flexDirection: 'column', gap: 2, pt: 1 }}>
+          <TextField label="Date" value={date} onChange={(event) => setDate(event.target.value)} />
+          <TextField
+            label="Hours *"
+            value={hours}
+            error={hoursRefused}
+            onChange={(event) => {
+              setHours(event.target.value);
+              setHoursRefused(false);
+            }}
+            slotProps={{ htmlInput: { inputMode: 'decimal' } }}
+          />
+          {laborServices.length > 0 && (
+            <TextField select label="Labor service" value={service} onChange={(event) => setService(event.target.value)}>
+              {options.map((option) => (
+                <MenuItem key={option.value} value={option.value}>
+                  {option.label}
+                </MenuItem>
+              ))}
+            </TextField>
+          )}
+          <TextField label="Description" value={description} onChange={(event) => setDescription(event.target.value)} />
+        </Box>
       </DialogContent>
       <DialogActions>
-        <Button onClick={onCancel}>Cancel</Button>
-        <Button onClick={save}>Save</Button>
+        <Button disabled={saving} onClick={onCancel}>
+          Cancel
+        </Button>
+        <Button aria-label="Save" disabled={saving} onClick={save} sx={{ minWidth: 64 }}>
+          {saving ? <CircularProgress size={20} color="inherit" aria-label="Saving" /> : 'Save'}
+        </Button>
       </DialogActions>
     </Dialog>
   );

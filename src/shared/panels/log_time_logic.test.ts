@@ -1,5 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { HOURS_MESSAGE, laborServiceOptions, parseHours } from './log_time_logic';
+import type { StationCredentials } from '../../core/auth/station_credentials';
+import { StationSession } from '../../core/api/station_session';
+import { FetchHttpClient } from '../../platform/http_client';
+import type { HttpRequest } from '../../platform/http_client';
+import { HOURS_MESSAGE, laborServiceOptions, parseHours, saveTimesheet } from './log_time_logic';
 
 describe('parseHours', () => {
   it.each<[string, number | null]>([
@@ -33,5 +37,51 @@ describe('laborServiceOptions', () => {
       { value: '0', label: 'Grooming', id: 3 },
       { value: '1', label: '', id: 5 },
     ]);
+  });
+});
+
+describe('saveTimesheet', () => {
+  const credentials: StationCredentials = { apiKey: 'k', apiSecret: 's', breederId: 3, deviceId: 'd', stationId: null, stationLabel: null };
+
+  /** A session over the real client; keeps the text handed to fetch and the request the session made. */
+  function recordingSession(): { session: StationSession; texts: string[]; requests: HttpRequest[] } {
+    const texts: string[] = [];
+    const requests: HttpRequest[] = [];
+    const client = new FetchHttpClient((_url, init) => {
+      texts.push(typeof init.body === 'string' ? init.body : '');
+      return Promise.resolve(new Response('{"success":true}', { headers: { 'Content-Type': 'application/json' } }));
+    });
+    const session = new StationSession(credentials, {
+      base: 'https://api.example.test/api/v01/',
+      httpFactory: () => ({
+        request: (request) => {
+          requests.push(request);
+          return client.request(request);
+        },
+      }),
+    });
+    return { session, texts, requests };
+  }
+
+  it.each<[number, string]>([
+    [8, '8.0'],
+    [24, '24.0'],
+    [7.5, '7.5'],
+    [0.25, '0.25'],
+  ])('writes %d hours as %s in the text sent', async (hours, written) => {
+    const { session, texts } = recordingSession();
+    await saveTimesheet(session, { userId: 12, date: '2024-03-07', hours, laborServiceId: null, description: '' });
+    expect(texts).toEqual([
+      `{"TimesheetUserID":12,"TimesheetDate":"2024-03-07","TimesheetHours":${written},"TimesheetEntryType":"hourly","TimesheetStatus":"active"}`,
+    ]);
+  });
+
+  it('keeps the optional keys after the fixed ones, and goes as a change', async () => {
+    const { session, texts, requests } = recordingSession();
+    await saveTimesheet(session, { userId: 12, date: '2024-03-07', hours: 8, laborServiceId: 5, description: ' Bathing ' });
+    expect(texts[0]).toBe(
+      '{"TimesheetUserID":12,"TimesheetDate":"2024-03-07","TimesheetHours":8.0,"TimesheetEntryType":"hourly","TimesheetStatus":"active","TimesheetLaborServiceID":5,"TimesheetDescription":"Bathing"}',
+    );
+    expect(requests[0]?.changesData).toBe(true);
   });
 });

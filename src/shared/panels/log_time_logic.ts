@@ -48,7 +48,7 @@ export function fetchLaborServices(session: StationSession): Promise<JsonList> {
 }
 
 export async function saveTimesheet(session: StationSession, input: TimesheetInput): Promise<void> {
-  await session.post(TIMESHEET_SAVE_PATH, timesheetBody(input));
+  await session.post(TIMESHEET_SAVE_PATH, timesheetBody(input), { changesData: true });
 }
 
 /** What the person entered, checked: the hours are a number from 0.25 to 24. */

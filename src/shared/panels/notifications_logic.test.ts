@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type { StationSession } from '../../core/api/station_session';
 import type { JsonMap } from '../../platform/json_codec';
 import {
+  markAllNotificationsRead,
   markAllReadBody,
   markNotificationRead,
   markReadBody,
@@ -69,6 +70,20 @@ describe('mark-read bodies', () => {
     await markNotificationRead(session, { NotificationID: 'abc' }, 12);
     expect(post).not.toHaveBeenCalled();
     await markNotificationRead(session, { NotificationID: '31' }, 12);
-    expect(post).toHaveBeenCalledWith('office/notifications/process.php', { process: 'mark_read', ids: [31], user_id: 12 });
+    expect(post).toHaveBeenCalledWith(
+      'office/notifications/process.php',
+      { process: 'mark_read', ids: [31], user_id: 12 },
+      { changesData: true },
+    );
+  });
+
+  it('marks all read as a change too', async () => {
+    const post = vi.fn(() => Promise.resolve({ success: true }));
+    await markAllNotificationsRead({ post } as unknown as StationSession, 12);
+    expect(post).toHaveBeenCalledWith(
+      'office/notifications/process.php',
+      { process: 'mark_read', all: true, user_id: 12 },
+      { changesData: true },
+    );
   });
 });

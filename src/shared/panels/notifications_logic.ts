@@ -58,9 +58,9 @@ export function fetchInbox(session: StationSession, userId: number): Promise<Jso
 /** Marks one notification read; one without a readable id is left as it is. */
 export async function markNotificationRead(session: StationSession, notification: JsonMap, userId: number): Promise<void> {
   const id = notificationId(notification);
-  if (id !== null) await session.post(PROCESS_PATH, markReadBody(id, userId));
+  if (id !== null) await session.post(PROCESS_PATH, markReadBody(id, userId), { changesData: true });
 }
 
 export async function markAllNotificationsRead(session: StationSession, userId: number): Promise<void> {
-  await session.post(PROCESS_PATH, markAllReadBody(userId));
+  await session.post(PROCESS_PATH, markAllReadBody(userId), { changesData: true });
 }

@@ -31,6 +31,8 @@ export interface NotificationsSheetProps {
 export function NotificationsSheet({ open, session, userId, notifications, onClosed }: NotificationsSheetProps): ReactNode {
   const headingId = useId();
   const closed = useRef(false);
+  // Two taps can land before the buttons are drawn disabled; the ref stops the second at once.
+  const sending = useRef(false);
   const [busy, setBusy] = useState(false);
 
   const close = (route: RecordRoute | null): void => {
@@ -39,27 +41,32 @@ export function NotificationsSheet({ open, session, userId, notifications, onClo
     onClosed(route);
   };
 
-  const tapRow = async (notification: JsonMap): Promise<void> => {
+  /** One mark-read request at a time; success closes the sheet, so it stays busy. */
+  const send = async (request: () => Promise<void>, route: () => RecordRoute | null): Promise<void> => {
+    if (sending.current || closed.current) return;
+    sending.current = true;
     setBusy(true);
     try {
-      await markNotificationRead(session, notification, userId);
+      await request();
     } catch {
+      sending.current = false;
       setBusy(false);
       return; // stays open; the record is not opened
     }
-    close(notificationRoute(notification));
+    close(route());
   };
 
-  const markAll = async (): Promise<void> => {
-    setBusy(true);
-    try {
-      await markAllNotificationsRead(session, userId);
-    } catch {
-      setBusy(false);
-      return;
-    }
-    close(null);
-  };
+  const tapRow = (notification: JsonMap): Promise<void> =>
+    send(
+      () => markNotificationRead(session, notification, userId),
+      () => notificationRoute(notification),
+    );
+
+  const markAll = (): Promise<void> =>
+    send(
+      () => markAllNotificationsRead(session, userId),
+      () => null,
+    );
 
   return (
     <BottomSheet open={open} onClose={() => close(null)} labelledBy={headingId}>

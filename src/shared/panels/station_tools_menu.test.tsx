@@ -1,9 +1,10 @@
-import { act, cleanup, render, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { StationSession } from '../../core/api/station_session';
 import { StationPrefs } from '../../core/prefs/station_prefs';
 import { asJsonList } from '../../core/json_read';
+import { floatNumber } from '../../platform/json_codec';
 import type { JsonMap } from '../../platform/json_codec';
 import { memoryTexts, TypedPreferenceStore } from '../../platform/preference_store';
 import { RequestFailure } from '../../platform/request_failure';
@@ -14,25 +15,50 @@ let prefs: StationPrefs;
 
 type Handler = (path: string, payload: JsonMap) => Promise<JsonMap>;
 
-/** Answers each path with an envelope; a path without an answer fails. */
-function fakeSession(answers: Record<string, JsonMap | Error>) {
+type Answer = JsonMap | Error | (() => Promise<JsonMap>);
+
+/** Answers each path with an envelope (or a promise made per request); a path without an answer fails. */
+function fakeSession(answers: Record<string, Answer>) {
   const reply: Handler = (path) => {
     const answer = answers[path];
     if (answer === undefined) return Promise.reject(new Error(`unexpected request to ${path}`));
+    if (typeof answer === 'function') return answer();
     return answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer);
   };
   const get = vi.fn((path: string, options?: { query?: JsonMap | null }) => reply(path, options?.query ?? {}));
   const post = vi.fn((path: string, body: JsonMap) => reply(path, body));
   const fake = {
     get,
-    post,
+    // Records what is sent; how long a write may wait is the request layer's business.
+    post: (path: string, body: JsonMap) => post(path, body),
     getList: vi.fn(async (path: string, options?: { query?: JsonMap | null }) => asJsonList((await get(path, options))['data'])),
     postList: vi.fn(async (path: string, body: JsonMap) => asJsonList((await post(path, body))['data'])),
   };
-  return { ...fake, session: fake as unknown as StationSession };
+  return { ...fake, post, session: fake as unknown as StationSession };
 }
 
 const ok = (data: JsonMap['data'] = null): JsonMap => ({ success: true, data });
+
+/** A reply the test lets go of, so a request is still out while a second tap lands. */
+function deferred() {
+  let resolve: (value: JsonMap) => void = () => undefined;
+  let reject: (error: Error) => void = () => undefined;
+  const promise = new Promise<JsonMap>((ok, fail) => {
+    resolve = ok;
+    reject = fail;
+  });
+  // A load that is never asked for may still be failed by the test.
+  promise.catch(() => undefined);
+  return { promise, resolve, reject, answer: () => promise };
+}
+
+/** Two taps in one tick: both land before React has drawn anything disabled. */
+function doubleTap(element: HTMLElement): void {
+  act(() => {
+    element.click();
+    element.click();
+  });
+}
 const INBOX = 'office/notifications/inbox.php';
 const PROCESS = 'office/notifications/process.php';
 const SERVICES = 'operations/labor_services/fetch.php';
@@ -67,6 +93,12 @@ function renderMenu(fake: ReturnType<typeof fakeSession>, unreadCount = 0) {
 async function choose(user: ReturnType<typeof userEvent.setup>, entry: RegExp | string): Promise<void> {
   await user.click(screen.getByRole('button', { name: 'Station tools' }));
   await user.click(screen.getByRole('menuitem', { name: entry }));
+}
+
+/** Lets an answer the test holds arrive, and React draw what follows. */
+async function settle(answer: () => void): Promise<void> {
+  answer();
+  await act(async () => {});
 }
 
 describe('the tools button', () => {
@@ -207,7 +239,7 @@ describe('log time', () => {
     { LaborServiceID: '5', LaborServiceName: 'Training' },
   ]);
 
-  async function openDialog(answers: Record<string, JsonMap | Error>) {
+  async function openDialog(answers: Record<string, Answer>) {
     const fake = fakeSession(answers);
     const menu = renderMenu(fake);
     await choose(menu.user, 'Log time');
@@ -239,7 +271,7 @@ describe('log time', () => {
     expect(fake.post).toHaveBeenCalledWith(TIMESHEET, {
       TimesheetUserID: 12,
       TimesheetDate: '2024-03-07',
-      TimesheetHours: 8,
+      TimesheetHours: floatNumber(8),
       TimesheetEntryType: 'hourly',
       TimesheetStatus: 'active',
       TimesheetLaborServiceID: 5,
@@ -397,5 +429,222 @@ describe('agenda', () => {
     expect(sheet).toHaveStyle({ height: '100vh' });
     await drag(0, height * 2);
     expect(sheet).toHaveStyle({ height: '25vh' });
+  });
+});
+
+describe('one request per tap', () => {
+  it.each<[string, (sheet: HTMLElement) => HTMLElement[], JsonMap]>([
+    [
+      'a row tapped twice',
+      (sheet) => [within(sheet).getByRole('button', { name: 'One' })],
+      { process: 'mark_read', ids: [1], user_id: 12 },
+    ],
+    [
+      'Mark all read tapped twice',
+      (sheet) => [within(sheet).getByRole('button', { name: 'Mark all read' })],
+      { process: 'mark_read', all: true, user_id: 12 },
+    ],
+    [
+      'a row, then Mark all read',
+      (sheet) => [within(sheet).getByRole('button', { name: 'One' }), within(sheet).getByRole('button', { name: 'Mark all read' })],
+      { process: 'mark_read', ids: [1], user_id: 12 },
+    ],
+  ])('notifications: %s sends one mark-read', async (_case, targets, sent) => {
+    const marking = deferred();
+    const fake = fakeSession({
+      [INBOX]: ok([{ NotificationID: 1, NotificationSubject: 'One', NotificationTypeCode: 'task', NotificationRelatedID: 2 }]),
+      [PROCESS]: marking.answer,
+    });
+    const menu = renderMenu(fake);
+    await choose(menu.user, /Notifications/);
+    const sheet = await screen.findByRole('dialog', { name: 'Notifications' });
+    const [first, second = first] = targets(sheet);
+    act(() => {
+      first!.click();
+      second!.click();
+    });
+    expect(fake.post.mock.calls).toEqual([[PROCESS, sent]]);
+    expect(within(sheet).getByRole('button', { name: 'Mark all read' })).toBeDisabled();
+
+    await settle(() => marking.resolve(ok()));
+    await waitFor(() => expect(menu.onNotificationsClosed).toHaveBeenCalledTimes(1));
+    expect(fake.post).toHaveBeenCalledTimes(1);
+    expect(menu.onOpenTask.mock.calls.length).toBeLessThanOrEqual(1);
+  });
+
+  describe('log time Save', () => {
+    beforeEach(() => {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      vi.setSystemTime(new Date(2024, 2, 7, 10, 0));
+    });
+
+    async function openWithHours(saving: ReturnType<typeof deferred>, hours = '2') {
+      const fake = fakeSession({ [SERVICES]: ok([{ LaborServiceID: 3, LaborServiceName: 'Grooming' }]), [TIMESHEET]: saving.answer });
+      const menu = renderMenu(fake);
+      await choose(menu.user, 'Log time');
+      const dialog = await screen.findByRole('dialog', { name: 'Log time' });
+      await menu.user.type(within(dialog).getByRole('textbox', { name: 'Hours *' }), hours);
+      return { fake, menu, dialog };
+    }
+
+    it('sends one entry for a double tap, with the dialog open and its buttons disabled until the server answers', async () => {
+      const saving = deferred();
+      const { fake, menu, dialog } = await openWithHours(saving);
+      doubleTap(within(dialog).getByRole('button', { name: 'Save' }));
+      expect(fake.post).toHaveBeenCalledTimes(1);
+
+      const save = within(dialog).getByRole('button', { name: 'Save' });
+      expect(save).toBeDisabled();
+      expect(within(save).getByRole('progressbar', { name: 'Saving' })).toBeInTheDocument();
+      expect(within(dialog).getByRole('button', { name: 'Cancel' })).toBeDisabled();
+      // Neither Escape nor another tap ends or repeats the save.
+      await menu.user.keyboard('{Escape}');
+      fireEvent.click(save);
+      expect(screen.getByRole('dialog', { name: 'Log time' })).toBeInTheDocument();
+      expect(fake.post).toHaveBeenCalledTimes(1);
+      expect(menu.showMessage).not.toHaveBeenCalled();
+
+      await settle(() => saving.resolve(ok()));
+      expect(menu.showMessage).toHaveBeenCalledWith('Time entry saved');
+      await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Log time' })).toBeNull());
+      expect(fake.post).toHaveBeenCalledTimes(1);
+    });
+
+    it('keeps the dialog with everything typed when the save fails, and saves on the next try', async () => {
+      const first = deferred();
+      const saves = [first, deferred()];
+      const fake = fakeSession({
+        [SERVICES]: ok([{ LaborServiceID: 3, LaborServiceName: 'Grooming' }]),
+        [TIMESHEET]: () => saves[fake.post.mock.calls.length - 1]!.promise,
+      });
+      const menu = renderMenu(fake);
+      await choose(menu.user, 'Log time');
+      const dialog = await screen.findByRole('dialog', { name: 'Log time' });
+      const field = (name: string) => within(dialog).getByRole('textbox', { name });
+      await menu.user.clear(field('Date'));
+      await menu.user.type(field('Date'), '2024-03-06');
+      await menu.user.type(field('Hours *'), '7.5');
+      await menu.user.type(field('Description'), 'Runs');
+      await menu.user.click(within(dialog).getByRole('combobox', { name: 'Labor service' }));
+      await menu.user.click(screen.getByRole('option', { name: 'Grooming' }));
+      await menu.user.click(within(dialog).getByRole('button', { name: 'Save' }));
+
+      await settle(() =>
+        first.reject(
+          new RequestFailure({
+            kind: 'receiveTimeout',
+            request: { method: 'POST', url: 'u', headers: {} },
+            message: 'Too slow [operations/timesheet/save.php]',
+          }),
+        ),
+      );
+      expect(menu.showMessage).toHaveBeenCalledWith('RequestFailure [receive timeout]: Too slow [operations/timesheet/save.php]');
+      // Longer than a closing dialog's fade: a dialog that had closed would be gone by now.
+      await act(() => new Promise((wait) => setTimeout(wait, 500)));
+      expect(screen.getByRole('dialog', { name: 'Log time' })).toBe(dialog);
+      expect([field('Date'), field('Hours *'), field('Description')].map((input) => (input as HTMLInputElement).value)).toEqual([
+        '2024-03-06',
+        '7.5',
+        'Runs',
+      ]);
+      expect(within(dialog).getByRole('combobox', { name: 'Labor service' })).toHaveTextContent('Grooming');
+      expect(within(dialog).getByRole('button', { name: 'Cancel' })).toBeEnabled();
+
+      await menu.user.click(within(dialog).getByRole('button', { name: 'Save' }));
+      await settle(() => saves[1]!.resolve(ok()));
+      expect(fake.post.mock.calls.map((call) => call[1])).toEqual([
+        expect.objectContaining({
+          TimesheetDate: '2024-03-06',
+          TimesheetHours: floatNumber(7.5),
+          TimesheetLaborServiceID: 3,
+          TimesheetDescription: 'Runs',
+        }),
+        expect.objectContaining({
+          TimesheetDate: '2024-03-06',
+          TimesheetHours: floatNumber(7.5),
+          TimesheetLaborServiceID: 3,
+          TimesheetDescription: 'Runs',
+        }),
+      ]);
+      expect(menu.showMessage).toHaveBeenLastCalledWith('Time entry saved');
+      await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Log time' })).toBeNull());
+    });
+  });
+});
+
+describe('one tool at a time', () => {
+  const TODAY = 'operations/schedule/today.php';
+  const TASKS = 'operations/tasks/fetch.php';
+  const firstLoads: [string, RegExp | string, string][] = [
+    ['Log time', 'Log time', SERVICES],
+    ['Notifications', /Notifications/, INBOX],
+    ['Agenda', 'Agenda', TODAY],
+  ];
+
+  /** Every load of every tool waits for the test; the requests made tell which tools started. */
+  function slowTools() {
+    const loads = { [SERVICES]: deferred(), [INBOX]: deferred(), [TODAY]: deferred(), [TASKS]: deferred() };
+    const fake = fakeSession(Object.fromEntries(Object.entries(loads).map(([path, load]) => [path, load.answer])));
+    const started = (): string[] => [...fake.get.mock.calls, ...fake.post.mock.calls].map((call) => call[0]);
+    return { loads, fake, started };
+  }
+
+  const entry = (name: RegExp | string) => screen.getByRole('menuitem', { name });
+
+  it.each(firstLoads)('while %s loads, no entry starts another tool', async (_name, first, path) => {
+    const { loads, fake, started } = slowTools();
+    const menu = renderMenu(fake);
+    await choose(menu.user, first);
+    await waitFor(() => expect(started()).toContain(path));
+    const before = started();
+
+    await menu.user.click(screen.getByRole('button', { name: 'Station tools' }));
+    for (const [, other] of firstLoads) {
+      expect(entry(other)).toHaveAttribute('aria-disabled', 'true');
+      fireEvent.click(entry(other));
+    }
+    await act(async () => {});
+    expect(started()).toEqual(before);
+
+    // However the load ends, the entries work again.
+    await settle(() => {
+      for (const load of Object.values(loads)) load.reject(new Error('offline'));
+    });
+    await waitFor(() => expect(entry('Log time')).not.toHaveAttribute('aria-disabled'));
+    await menu.user.click(entry('Log time'));
+    await waitFor(() => expect(started().filter((p) => p === SERVICES)).toHaveLength(path === SERVICES ? 2 : 1));
+  });
+
+  it('two entries tapped in one tick start only the first', async () => {
+    const { fake, started } = slowTools();
+    const menu = renderMenu(fake);
+    await menu.user.click(screen.getByRole('button', { name: 'Station tools' }));
+    const [agenda, logTime] = [entry('Agenda'), entry('Log time')];
+    act(() => {
+      logTime.click();
+      agenda.click();
+      logTime.click();
+    });
+    await waitFor(() => expect(started()).toEqual([SERVICES]));
+    await act(async () => {});
+    expect(started()).toEqual([SERVICES]);
+  });
+
+  it('starts no tool while one is shown', async () => {
+    const { loads, fake, started } = slowTools();
+    const menu = renderMenu(fake);
+    await choose(menu.user, 'Log time');
+    await settle(() => loads[SERVICES].resolve(ok([])));
+    await screen.findByRole('dialog', { name: 'Log time' });
+
+    // The dialog covers the button; taps that reach it anyway start nothing.
+    fireEvent.click(screen.getByRole('button', { name: 'Station tools', hidden: true }));
+    fireEvent.click(screen.getByRole('menuitem', { name: 'Agenda', hidden: true }));
+    fireEvent.click(screen.getByRole('menuitem', { name: /Notifications/, hidden: true }));
+    await act(async () => {});
+    expect(started()).toEqual([SERVICES]);
+    expect(
+      screen.getAllByRole('dialog').map((dialog) => dialog.getAttribute('aria-labelledby') && dialog.textContent?.slice(0, 8)),
+    ).toEqual(['Log time']);
   });
 });

@@ -48,7 +48,7 @@ export function StationToolsMenu(props: StationToolsMenuProps): ReactNode {
     state.attach();
     return () => state.detach();
   }, [state]);
-  const { menuOpen, inbox, logTime, agenda } = useSyncExternalStore(state.subscribe, state.snapshot);
+  const { menuOpen, starting, inbox, logTime, agenda } = useSyncExternalStore(state.subscribe, state.snapshot);
   const button = useRef<HTMLButtonElement>(null);
 
   const badge = buttonBadgeText(unreadCount);
@@ -69,13 +69,13 @@ export function StationToolsMenu(props: StationToolsMenuProps): ReactNode {
         </IconButton>
       </Tooltip>
       <Menu anchorEl={button.current} open={menuOpen} onClose={() => state.closeMenu()}>
-        <MenuItem sx={{ minHeight: { xs: 48, sm: 48 } }} onClick={() => state.choose('agenda')}>
+        <MenuItem sx={{ minHeight: { xs: 48, sm: 48 } }} disabled={starting} onClick={() => state.choose('agenda')}>
           Agenda
         </MenuItem>
-        <MenuItem sx={{ minHeight: { xs: 48, sm: 48 } }} onClick={() => state.choose('logTime')}>
+        <MenuItem sx={{ minHeight: { xs: 48, sm: 48 } }} disabled={starting} onClick={() => state.choose('logTime')}>
           Log time
         </MenuItem>
-        <MenuItem sx={{ minHeight: { xs: 48, sm: 48 } }} onClick={() => state.choose('notifications')}>
+        <MenuItem sx={{ minHeight: { xs: 48, sm: 48 } }} disabled={starting} onClick={() => state.choose('notifications')}>
           Notifications
           {unreadCount > 0 && (
             <Box
@@ -115,9 +115,10 @@ export function StationToolsMenu(props: StationToolsMenuProps): ReactNode {
         <LogTimeDialog
           key={logTime.key}
           open={logTime.open}
+          saving={logTime.busy}
           laborServices={logTime.data.services}
           onCancel={() => state.cancelLogTime()}
-          onSave={(entry) => void state.saveLogTime(logTime.data.userId, entry)}
+          onSave={(entry) => void state.saveLogTime(entry)}
         />
       )}
       {agenda && <AgendaSheet key={agenda.key} open={agenda.open} agenda={agenda.data} onClosed={(route) => state.agendaClosed(route)} />}

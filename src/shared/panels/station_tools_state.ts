@@ -18,6 +18,8 @@ export const TIME_SAVED_MESSAGE = 'Time entry saved';
 export interface ShownTool<T> {
   readonly key: number;
   readonly open: boolean;
+  /** A request of the tool is out; its actions wait for it. */
+  readonly busy: boolean;
   readonly data: T;
 }
 
@@ -33,6 +35,8 @@ export interface LogTimeData {
 
 export interface StationToolsSnapshot {
   readonly menuOpen: boolean;
+  /** A chosen tool is still loading what it shows; no other tool starts meanwhile. */
+  readonly starting: boolean;
   readonly inbox: ShownTool<InboxData> | null;
   readonly logTime: ShownTool<LogTimeData> | null;
   readonly agenda: ShownTool<Agenda> | null;
@@ -59,8 +63,16 @@ function hide<T>(tool: ShownTool<T> | null): ShownTool<T> | null {
  * on screen.
  */
 export class StationToolsState {
-  readonly store = new SnapshotStore<StationToolsSnapshot>({ menuOpen: false, inbox: null, logTime: null, agenda: null });
+  readonly store = new SnapshotStore<StationToolsSnapshot>({
+    menuOpen: false,
+    starting: false,
+    inbox: null,
+    logTime: null,
+    agenda: null,
+  });
   private _shown = false;
+  // Set before the first wait, so a second tap in the same tick already sees it.
+  private _starting = false;
   private _nextKey = 1;
 
   constructor(
@@ -95,7 +107,9 @@ export class StationToolsState {
   }
 
   _showNotifications(): Promise<void> {
-    return this._showForStaff(fetchInbox, (userId, notifications) => ({ inbox: this._newTool({ userId, notifications }) }));
+    return this._startOnce(() =>
+      this._showForStaff(fetchInbox, (userId, notifications) => ({ inbox: this._newTool({ userId, notifications }) })),
+    );
   }
 
   notificationsClosed(route: RecordRoute | null): void {
@@ -105,31 +119,48 @@ export class StationToolsState {
   }
 
   _showLogTime(): Promise<void> {
-    return this._showForStaff(fetchLaborServices, (userId, services) => ({ logTime: this._newTool({ userId, services }) }));
+    return this._startOnce(() =>
+      this._showForStaff(fetchLaborServices, (userId, services) => ({ logTime: this._newTool({ userId, services }) })),
+    );
   }
 
+  /** Cancel, Escape or a tap outside; refused while the entry is being sent. */
   cancelLogTime(): void {
-    this._update({ logTime: hide(this.store.snapshot().logTime) });
+    const tool = this.store.snapshot().logTime;
+    if (tool?.busy) return;
+    this._update({ logTime: hide(tool) });
   }
 
-  async saveLogTime(userId: number, entry: LogTimeEntry): Promise<void> {
-    this.cancelLogTime();
+  /**
+   * Sends the entry once: the dialog stays open until the server has answered,
+   * closes on success, and keeps what was typed when the save fails.
+   */
+  async saveLogTime(entry: LogTimeEntry): Promise<void> {
+    const tool = this.store.snapshot().logTime;
+    if (!tool?.open || tool.busy) return;
+    this._patchLogTime(tool.key, { busy: true });
     try {
-      await saveTimesheet(this._owner().session, { userId, ...entry });
-      this._say(TIME_SAVED_MESSAGE);
+      await saveTimesheet(this._owner().session, { userId: tool.data.userId, ...entry });
     } catch (error) {
+      this._patchLogTime(tool.key, { busy: false });
       this._say(failureText(error));
-    }
-  }
-
-  async _showAgenda(): Promise<void> {
-    let loaded: Agenda;
-    try {
-      loaded = await fetchAgenda(this._owner().session);
-    } catch {
       return;
     }
-    if (this._shown) this._update({ agenda: this._newTool(loaded) });
+    // Still busy while it fades out, so nothing in it can be pressed again.
+    this._patchLogTime(tool.key, { open: false });
+    this._say(TIME_SAVED_MESSAGE);
+  }
+
+  _showAgenda(): Promise<void> {
+    return this._startOnce(async () => {
+      let loaded: Agenda;
+      try {
+        loaded = await fetchAgenda(this._owner().session);
+      } catch {
+        return;
+      }
+      if (this._shown) this._update({ agenda: this._newTool(loaded) });
+    });
   }
 
   agendaClosed(route: RecordRoute | null): void {
@@ -158,12 +189,39 @@ export class StationToolsState {
     if (this._shown) this._update(shown(userId, loaded));
   }
 
+  /**
+   * One tool at a time: while a tool loads, or one is on screen, another tap
+   * starts nothing. The flag falls when the load ends, however it ends.
+   */
+  private async _startOnce(start: () => Promise<void>): Promise<void> {
+    if (this._starting || this._toolShown()) return;
+    this._starting = true;
+    this._update({ starting: true });
+    try {
+      await start();
+    } finally {
+      this._starting = false;
+      this._update({ starting: false });
+    }
+  }
+
+  private _toolShown(): boolean {
+    const { inbox, logTime, agenda } = this.store.snapshot();
+    return Boolean(inbox?.open || logTime?.open || agenda?.open);
+  }
+
+  /** Changes the log time dialog of one opening only, never one opened after it. */
+  private _patchLogTime(key: number, patch: Partial<ShownTool<LogTimeData>>): void {
+    const tool = this.store.snapshot().logTime;
+    if (tool?.key === key) this._update({ logTime: { ...tool, ...patch } });
+  }
+
   private _update(patch: Partial<StationToolsSnapshot>): void {
     this.store.update(patchOf(patch));
   }
 
   private _newTool<T>(data: T): ShownTool<T> {
-    return { key: this._nextKey++, open: true, data };
+    return { key: this._nextKey++, open: true, busy: false, data };
   }
 
   private _say(text: string): void {

@@ -3,8 +3,11 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 
-/** A bare page with one progress indicator; an optional line explains a wait. */
-export function LoadingView({ note }: { note?: string | null }): ReactNode {
+/**
+ * A bare page with one progress indicator; an optional line explains a wait,
+ * and an optional action below it offers a way out of a long one.
+ */
+export function LoadingView({ note, action }: { note?: string | null; action?: ReactNode }): ReactNode {
   return (
     <Box
       sx={{
@@ -19,10 +22,12 @@ export function LoadingView({ note }: { note?: string | null }): ReactNode {
     >
       <CircularProgress aria-label="Loading" />
       {note ? (
-        <Typography variant="body2" role="status" sx={{ color: 'text.secondary', px: 3, textAlign: 'center' }}>
+        // A failure's text may span lines ("…\nError: …"); keep them as written.
+        <Typography variant="body2" role="status" sx={{ color: 'text.secondary', px: 3, textAlign: 'center', whiteSpace: 'pre-line' }}>
           {note}
         </Typography>
       ) : null}
+      {action}
     </Box>
   );
 }

@@ -1,4 +1,4 @@
-import { cleanup, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import type { ReactNode } from 'react';
@@ -17,10 +17,13 @@ function Harness({
   record,
   kind,
   onMarkDone,
+  closesOnDone = false,
 }: {
   record: JsonMap;
   kind: 'task' | 'schedule';
   onMarkDone?: () => Promise<void>;
+  /** Like the screen: a completion that worked closes the dialog. */
+  closesOnDone?: boolean;
 }): ReactNode {
   const [detail, setDetail] = useState<DetailDialogDetail | null>({ kind, record, editing: false });
   return (
@@ -30,7 +33,10 @@ function Harness({
         staff={staff}
         onClose={() => setDetail(null)}
         onEdit={() => setDetail({ kind, record, editing: true })}
-        onMarkDone={onMarkDone ?? (() => Promise.resolve())}
+        onMarkDone={async () => {
+          await (onMarkDone ?? (() => Promise.resolve()))();
+          if (closesOnDone) setDetail(null);
+        }}
         onCancelEdit={() => setDetail({ kind, record, editing: false })}
         onSave={() => Promise.resolve()}
       />
@@ -39,6 +45,12 @@ function Harness({
 }
 
 const task: JsonMap = { TaskID: 7, TaskName: 'Feed pups', TaskStatus: 'pending', TaskAssignedTo: 3, TaskNotes: 'Warm water' };
+
+/** Lets an answer the test holds arrive, and React draw what follows. */
+async function settle(answer: () => void): Promise<void> {
+  answer();
+  await act(async () => {});
+}
 
 describe('DetailDialog', () => {
   it('shows the record as label and value rows with Mark done, Edit and Close', () => {
@@ -86,5 +98,54 @@ describe('DetailDialog', () => {
     expect(screen.getByRole('dialog', { name: 'Walk' })).toBeInTheDocument();
     await user.keyboard('{Escape}');
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+  });
+});
+
+/** A completion the test ends, so it is still running while a second tap lands. */
+function deferred(): { promise: Promise<void>; resolve: () => void; reject: (error: Error) => void } {
+  let resolve = (): void => undefined;
+  let reject = (_error: Error): void => undefined;
+  const promise = new Promise<void>((ok, fail) => {
+    resolve = ok;
+    reject = fail;
+  });
+  return { promise, resolve, reject };
+}
+
+describe('DetailDialog Mark done', () => {
+  it.each<[string, boolean]>([
+    ['succeeds and closes the dialog', true],
+    ['fails and leaves it open', false],
+  ])('asks once for a double tap while the completion runs; then it %s', async (_case, succeeds) => {
+    const completion = deferred();
+    const onMarkDone = vi.fn(() => completion.promise);
+    render(<Harness record={task} kind="task" onMarkDone={onMarkDone} closesOnDone />);
+    const button = screen.getByRole('button', { name: 'Mark done' });
+    // Both taps land before React draws the button disabled.
+    act(() => {
+      button.click();
+      button.click();
+    });
+    expect(onMarkDone).toHaveBeenCalledTimes(1);
+    expect(button).toBeDisabled();
+    expect(within(button).getByRole('progressbar')).toBeInTheDocument();
+    fireEvent.click(button);
+    expect(onMarkDone).toHaveBeenCalledTimes(1);
+
+    if (succeeds) {
+      await settle(() => completion.resolve());
+      // Fading out, it stays disabled.
+      expect(button).toBeDisabled();
+      fireEvent.click(button);
+      await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+      expect(onMarkDone).toHaveBeenCalledTimes(1);
+    } else {
+      await settle(() => completion.reject(new Error('offline')));
+      expect(screen.getByRole('dialog', { name: 'Feed pups' })).toBeInTheDocument();
+      expect(button).toBeEnabled();
+      expect(button).toHaveTextContent('Mark done');
+      fireEvent.click(button);
+      expect(onMarkDone).toHaveBeenCalledTimes(2);
+    }
   });
 });

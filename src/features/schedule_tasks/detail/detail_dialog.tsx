@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import Dialog from '@mui/material/Dialog';
-import { useId, useState } from 'react';
+import { useId, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import type { JsonList, JsonMap } from '../../../platform/json_codec';
 import { DetailView } from './detail_view';
@@ -43,6 +43,26 @@ export function DetailDialog({ detail, staff, onClose, onEdit, onMarkDone, onCan
   const [shownDetail, setShownDetail] = useState(detail);
   if (detail !== null && detail !== shownDetail) setShownDetail(detail);
   const content = detail ?? shownDetail;
+  // The opening whose completion runs: the ref turns a second tap away at once,
+  // the state draws the button disabled.
+  const markingFor = useRef<DetailDialogDetail | null>(null);
+  const [shownMarkingFor, setShownMarkingFor] = useState<DetailDialogDetail | null>(null);
+  const markBusy = detail === null || shownMarkingFor === content;
+
+  const markDone = (of: DetailDialogDetail): void => {
+    if (detail === null || markingFor.current === of) return;
+    const mark = (next: DetailDialogDetail | null): void => {
+      markingFor.current = next;
+      setShownMarkingFor(next);
+    };
+    mark(of);
+    onMarkDone()
+      // The supplier shows a failure's text; nothing is left for the view to do.
+      .catch(() => undefined)
+      .finally(() => {
+        if (markingFor.current === of) mark(null);
+      });
+  };
 
   return (
     <Dialog
@@ -80,10 +100,8 @@ export function DetailDialog({ detail, staff, onClose, onEdit, onMarkDone, onCan
               titleId={titleId}
               onClose={onClose}
               onEdit={onEdit}
-              onMarkDone={() => {
-                // The supplier shows a failure's text; nothing is left for the view to do.
-                onMarkDone().catch(() => undefined);
-              }}
+              marking={markBusy}
+              onMarkDone={() => markDone(content)}
             />
           )}
         </Box>

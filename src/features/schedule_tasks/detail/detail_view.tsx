@@ -1,5 +1,6 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { scheduleTitle, taskTitle } from '../../../core/formatters';
@@ -18,9 +19,11 @@ export interface DetailViewProps {
   onClose: () => void;
   onEdit: () => void;
   onMarkDone: () => void;
+  /** The completion is under way: "Mark done" waits for it. */
+  marking?: boolean;
 }
 
-export function DetailView({ kind, record, staff, titleId, onClose, onEdit, onMarkDone }: DetailViewProps): ReactNode {
+export function DetailView({ kind, record, staff, titleId, onClose, onEdit, onMarkDone, marking = false }: DetailViewProps): ReactNode {
   const isSchedule = kind === 'schedule';
   const rows = isSchedule ? scheduleDetailRows(record, staff) : taskDetailRows(record, staff);
   const completable = isSchedule ? canCompleteSchedule(record) : canCompleteTask(record);
@@ -52,8 +55,8 @@ export function DetailView({ kind, record, staff, titleId, onClose, onEdit, onMa
       </Box>
       <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, justifyContent: 'flex-end' }}>
         {completable ? (
-          <Button variant="contained" onClick={onMarkDone}>
-            Mark done
+          <Button variant="contained" aria-label="Mark done" disabled={marking} onClick={onMarkDone} sx={{ minWidth: 112 }}>
+            {marking ? <CircularProgress size={20} color="inherit" aria-label="Marking done" /> : 'Mark done'}
           </Button>
         ) : null}
         <Button variant="outlined" onClick={onEdit}>

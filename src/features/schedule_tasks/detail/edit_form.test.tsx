@@ -1,4 +1,4 @@
-import { cleanup, render, screen, within } from '@testing-library/react';
+import { act, cleanup, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { MockInstance } from 'vitest';
@@ -44,6 +44,18 @@ function renderForm(kind: DetailKind, record: JsonMap, onSave: (body: JsonMap) =
 }
 
 describe('EditForm', () => {
+  it('sends once when two taps on Save land in the same tick', async () => {
+    const pending = deferred();
+    const props = renderForm('task', { TaskID: 7, TaskName: 'Feed' }, () => pending.promise);
+    const save = screen.getByRole('button', { name: 'Save' });
+    act(() => {
+      save.click();
+      save.click();
+    });
+    expect(props.onSave).toHaveBeenCalledTimes(1);
+    await act(async () => pending.resolve());
+  });
+
   it('disables Save and shows progress while saving; Cancel stays enabled', async () => {
     // Also presses what CSS makes untappable, to prove the disabled button ignores it.
     const user = userEvent.setup({ pointerEventsCheck: 0 });

@@ -3,7 +3,7 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { useStillShown } from '../../../shared/views/use_still_shown';
 import { todayYmd } from '../../../core/formatters';
@@ -37,6 +37,8 @@ export function EditForm({ kind, record, staff, titleId, onCancel, onSave }: Edi
   // Taken from the record once, when the form is first shown.
   const [values, setValues] = useState<EditValues>(() => initialEditValues(kind, record));
   const [saving, setSaving] = useState(false);
+  // Two taps in one tick both see saving false; the ref lets only the first one send.
+  const sending = useRef(false);
   const shown = useStillShown();
 
   const isSchedule = kind === 'schedule';
@@ -47,18 +49,20 @@ export function EditForm({ kind, record, staff, titleId, onCancel, onSave }: Edi
   });
 
   const save = async (): Promise<void> => {
-    if (saving) return;
+    if (saving || sending.current) return;
     const problem = titleProblem(kind, values);
     if (problem !== null) {
       showMessage(problem);
       return;
     }
+    sending.current = true;
     setSaving(true);
     try {
       await onSave(buildEditBody(kind, record, values, todayYmd()));
     } catch (error) {
       if (shown.current) showMessage(failureText(error));
     } finally {
+      sending.current = false;
       if (shown.current) setSaving(false);
     }
   };

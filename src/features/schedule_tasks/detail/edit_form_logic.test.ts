@@ -113,6 +113,75 @@ describe('buildEditBody for a schedule item', () => {
     expect([body['ScheduleStartDate'], body['ScheduleEndDate']]).toEqual([start, end]);
   });
 
+  it.each<[string, JsonMap, Partial<EditValues>, string, string | null, string | null]>([
+    // name, record's dates, what the user did, the Date field as shown, start sent, end sent
+    ['start only, untouched', { ScheduleStartDate: '2025-03-30' }, {}, '2025-03-30', '2025-03-30', '2025-03-30'],
+    ['ScheduleDate only, untouched', { ScheduleDate: '2025-03-30' }, {}, '2025-03-30', '2025-03-30', '2025-03-30'],
+    [
+      'ScheduleDate and an end, untouched: the span stays',
+      { ScheduleDate: '2025-03-30', ScheduleEndDate: '2025-04-02' },
+      {},
+      '2025-03-30',
+      '2025-03-30',
+      '2025-04-02',
+    ],
+    [
+      'a null start falls back to ScheduleDate',
+      { ScheduleStartDate: null, ScheduleDate: '2025-03-30', ScheduleEndDate: '2025-04-02' },
+      {},
+      '2025-03-30',
+      '2025-03-30',
+      '2025-04-02',
+    ],
+    [
+      'a blank start falls back to ScheduleDate',
+      { ScheduleStartDate: ' ', ScheduleDate: '2025-03-30', ScheduleEndDate: '2025-04-02' },
+      {},
+      '2025-03-30',
+      '2025-03-30',
+      '2025-04-02',
+    ],
+    [
+      'start and end, untouched',
+      { ScheduleStartDate: '2025-03-30', ScheduleEndDate: '2025-04-02' },
+      {},
+      '2025-03-30',
+      '2025-03-30',
+      '2025-04-02',
+    ],
+    [
+      'the start wins over ScheduleDate',
+      { ScheduleStartDate: '2025-03-31', ScheduleDate: '2025-03-30', ScheduleEndDate: '2025-04-02' },
+      {},
+      '2025-03-31',
+      '2025-03-31',
+      '2025-04-02',
+    ],
+    [
+      'ScheduleDate and an end, date changed: a one-day item',
+      { ScheduleDate: '2025-03-30', ScheduleEndDate: '2025-04-02' },
+      { date: '2025-04-05' },
+      '2025-04-05',
+      '2025-04-05',
+      '2025-04-05',
+    ],
+    [
+      'ScheduleDate and an end, date cleared: both null',
+      { ScheduleDate: '2025-03-30', ScheduleEndDate: '2025-04-02' },
+      { date: ' ' },
+      ' ',
+      null,
+      null,
+    ],
+    ['an end without any start: never an end alone', { ScheduleEndDate: '2025-04-02' }, {}, '', null, null],
+  ])('keeps the span when only the notes change: %s', (_name, dates, patch, shown, start, end) => {
+    const record: JsonMap = { ScheduleID: 8, ScheduleTitle: 'Boarding', ScheduleNotes: 'old', ...dates };
+    const values = scheduleValues(record, { notes: 'Bring the blue blanket', ...patch });
+    expect(values.date).toBe(shown);
+    const body = buildEditBody('schedule', record, values, TODAY);
+    expect([body['ScheduleStartDate'], body['ScheduleEndDate'], body['ScheduleNotes']]).toEqual([start, end, 'Bring the blue blanket']);
+  });
+
   it('sends the start date as the end of an item that has no end date of its own', () => {
     const record: JsonMap = { ScheduleStartDate: '2025-03-30', ScheduleEndDate: null };
     const body = buildEditBody('schedule', record, scheduleValues(record), TODAY);

@@ -9,8 +9,8 @@ import {
   scheduleEnteredTitle,
   scheduleId,
   scheduleNotes,
+  scheduleEditStartText,
   scheduleSlotText,
-  scheduleStartText,
   scheduleStatus,
   scheduleTimingMode,
 } from '../../../core/records/schedule_item';
@@ -63,7 +63,7 @@ export function initialEditValues(kind: DetailKind, record: JsonMap): EditValues
     return {
       // Not scheduleTitle's order: the title as entered comes before the composed one.
       title: scheduleEnteredTitle(record) ?? '',
-      date: scheduleStartText(record) ?? '',
+      date: scheduleEditStartText(record) ?? '',
       time: editableTime(scheduleSlotText(record) ?? ''),
       due: '',
       description: scheduleDescription(record) ?? '',
@@ -97,11 +97,13 @@ function nonEmpty(text: string | null): string | null {
 }
 
 /**
- * The end date to send. The form has one date field: a changed (or cleared)
- * date makes a one-day item; an untouched date keeps a multi-day item's own end.
+ * The end date to send. The form has one date field: a changed date makes a
+ * one-day item; an untouched date keeps a multi-day item's own end. Without a
+ * start there is no end, so a cleared date clears both.
  */
-function endDateFor(record: JsonMap, date: string | null, dateText: string): string | null {
-  const unchanged = dateText.trim() === (scheduleStartText(record) ?? '').trim();
+function endDateFor(record: JsonMap, date: string | null): string | null {
+  if (date === null) return null;
+  const unchanged = date === (scheduleEditStartText(record) ?? '').trim();
   if (!unchanged) return date;
   return nonEmpty(scheduleEndText(record)) ?? date;
 }
@@ -124,7 +126,7 @@ export function buildEditBody(kind: DetailKind, record: JsonMap, values: EditVal
       id: scheduleId(record),
       title: values.title.trim(),
       startDate: date,
-      endDate: endDateFor(record, date, values.date),
+      endDate: endDateFor(record, date),
       slot: trimmedOrNull(values.time),
       timingMode: values.timing,
       status: values.status,

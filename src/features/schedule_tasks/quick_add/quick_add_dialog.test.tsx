@@ -1,4 +1,4 @@
-import { cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { JsonMap } from '../../../platform/json_codec';
@@ -23,6 +23,26 @@ function renderQuickAdd(onSave: (type: QuickAddType, body: JsonMap) => Promise<v
 }
 
 describe('QuickAddDialog', () => {
+  it('sends once when two taps on Save land in the same tick, and a new opening may send again', async () => {
+    let finish: () => void = () => undefined;
+    const { props, reopen } = renderQuickAdd(() => new Promise<void>((resolve) => (finish = resolve)));
+    const titleField = (): HTMLInputElement => screen.getByRole('textbox', { name: 'Title *' });
+    const tapTwice = (): void =>
+      act(() => {
+        const save = screen.getByRole('button', { name: 'Save' });
+        save.click();
+        save.click();
+      });
+    await userEvent.type(titleField(), 'Buy kibble');
+    tapTwice();
+    expect(props.onSave).toHaveBeenCalledTimes(1);
+    reopen();
+    await userEvent.type(titleField(), 'Buy straw');
+    tapTwice();
+    expect(props.onSave).toHaveBeenCalledTimes(2);
+    await act(async () => finish());
+  });
+
   it('shows its controls with a task dated today', () => {
     renderQuickAdd();
     expect(screen.getByRole('dialog', { name: 'Quick add' })).toBeInTheDocument();

@@ -37,6 +37,8 @@ export function QuickAddDialog({ open, staff, today, onClose, onSave }: QuickAdd
   // Every opening starts with fresh inputs; a reply is only acted on by the opening that sent it.
   const [wasOpen, setWasOpen] = useState(open);
   const opening = useRef(0);
+  // The opening whose save is out: two taps in one tick both see saving false.
+  const sendingFor = useRef<number | null>(null);
   if (open !== wasOpen) {
     setWasOpen(open);
     if (open) {
@@ -51,7 +53,7 @@ export function QuickAddDialog({ open, staff, today, onClose, onSave }: QuickAdd
   const set = (patch: Partial<QuickAddValues>): void => setValues((current) => ({ ...current, ...patch }));
 
   const save = async (): Promise<void> => {
-    if (saving) return;
+    if (saving || sendingFor.current === opening.current) return;
     const body = quickAddBody(values);
     if (body === null) {
       showMessage('Title is required');
@@ -59,6 +61,7 @@ export function QuickAddDialog({ open, staff, today, onClose, onSave }: QuickAdd
     }
     const sentBy = opening.current;
     const stillOpen = (): boolean => opening.current === sentBy;
+    sendingFor.current = sentBy;
     setSaving(true);
     try {
       await onSave(values.type, body);
@@ -67,6 +70,7 @@ export function QuickAddDialog({ open, staff, today, onClose, onSave }: QuickAdd
       // Without a station session the dialog just stays as it is.
       if (stillOpen() && !(error instanceof NoSessionError)) showMessage(failureText(error));
     } finally {
+      if (sendingFor.current === sentBy) sendingFor.current = null;
       if (stillOpen()) setSaving(false);
     }
   };

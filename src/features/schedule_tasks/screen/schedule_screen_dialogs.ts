@@ -1,11 +1,12 @@
 import { fetchScheduleItem, fetchTask, saveSchedule, saveTask } from '../../../core/api/operations_api';
+import type { StationSession } from '../../../core/api/station_session';
 import { SETTINGS } from '../../../core/prefs/station_prefs';
 import type { StationPrefs } from '../../../core/prefs/station_prefs';
 import { patchOf } from '../../../core/snapshot_store';
 import { scheduleId } from '../../../core/records/schedule_item';
 import { taskId } from '../../../core/records/task';
 import type { JsonMap } from '../../../platform/json_codec';
-import { failureText } from '../../../platform/request_failure';
+import { failureText, isUnansweredWrite } from '../../../platform/request_failure';
 import type { AnimalBackdropHandle } from '../../../shared/views/animal_backdrop';
 import type { DetailKind } from '../detail/detail_kind';
 import { NoSessionError } from '../quick_add/quick_add_logic';
@@ -41,6 +42,19 @@ export class ScheduleScreenDialogs {
 
   private _message(text: string): void {
     this._screen.message(text);
+  }
+
+  /**
+   * A save that got no answer in time may have landed: the lists reload at once,
+   * so the person sees it before saving again. The failure still goes to the caller.
+   */
+  private async _save(kind: DetailKind, session: StationSession, body: JsonMap): Promise<void> {
+    try {
+      await (kind === 'task' ? saveTask(session, body) : saveSchedule(session, body));
+    } catch (error) {
+      if (isUnansweredWrite(error) && this._shown) void this._screen.loadAll({ quiet: true, queue: true });
+      throw error;
+    }
   }
 
   // ---- details ----------------------------------------------------------
@@ -102,6 +116,7 @@ export class ScheduleScreenDialogs {
     if (detail) this.showDetailModal(detail.record, detail.kind, false);
   }
 
+  /** The completion itself reloads the lists when it got no answer in time. */
   async markDetailDone(): Promise<void> {
     const detail = this._snap.detail;
     if (!detail) return;
@@ -122,7 +137,7 @@ export class ScheduleScreenDialogs {
     if (!detail) return;
     const session = this._screen.readSession();
     if (!session) return;
-    await (detail.kind === 'task' ? saveTask(session, body) : saveSchedule(session, body));
+    await this._save(detail.kind, session, body);
     if (this._isDetailShown(detail)) this.closeDetail();
     if (!this._shown) return;
     this._message(detail.kind === 'task' ? 'Task updated' : 'Schedule updated');
@@ -145,7 +160,7 @@ export class ScheduleScreenDialogs {
     const session = this._screen.readSession();
     if (!session) throw new NoSessionError();
     const token = this._quickAddToken;
-    await (type === 'task' ? saveTask(session, body) : saveSchedule(session, body));
+    await this._save(type, session, body);
     if (token === this._quickAddToken && this._snap.quickAddOpen) this.closeQuickAdd();
     if (!this._shown) return;
     this._message('Saved');

@@ -205,6 +205,22 @@ describe('completion and details', () => {
     expect(calls.filter((c) => c.path === 'operations/tasks/fetch.php')).toHaveLength(1);
   });
 
+  it("sends one completion for two taps on a row's Done, and another once the first has ended", async () => {
+    let answer: () => void = () => undefined;
+    const handlers = defaultHandlers();
+    handlers['operations/tasks/save.php'] = () => new Promise<JsonMap>((resolve) => (answer = () => resolve(ok({}))));
+    const { state, calls } = makeState(handlers);
+    const saves = () => calls.filter((c) => c.path === 'operations/tasks/save.php').length;
+    state.completeFromRow('task', 5);
+    state.completeFromRow('task', 5);
+    await vi.waitFor(() => expect(saves()).toBe(1));
+    answer();
+    await vi.waitFor(() => expect(calls.filter((c) => c.path === 'operations/tasks/fetch.php').length).toBe(1));
+    state.completeFromRow('task', 5);
+    await vi.waitFor(() => expect(saves()).toBe(2));
+    answer();
+  });
+
   it('shows a failed completion from a row instead of swallowing it', async () => {
     const handlers = defaultHandlers();
     handlers['operations/schedule/save.php'] = () => {
@@ -246,6 +262,126 @@ describe('completion and details', () => {
     await state.dialogs.markDetailDone();
     expect(state.snapshot().detail).toBeNull();
     expect(messages.at(-1)).toBe('Schedule item completed');
+  });
+});
+
+describe('a change that got no answer in time', () => {
+  const unanswered = (path: string) =>
+    new RequestFailure({
+      kind: 'receiveTimeout',
+      request: { method: 'POST', url: path, headers: {}, changesData: true },
+      message: `No answer from ${path} within 60 s; the change may have been saved. Check the list before trying again.`,
+    });
+  const refused = (path: string) => failure(`Nope [${path}] (500)`);
+  const TASK_SAVE = 'operations/tasks/save.php';
+  const SCHEDULE_SAVE = 'operations/schedule/save.php';
+
+  type State = ReturnType<typeof makeState>['state'];
+  type Case = [
+    string,
+    string,
+    (state: State) => Promise<void>,
+    // What must still be open afterwards (none for a row), and whether the failure went back to the caller (the form reports it) or to a message bar.
+    ((state: State) => unknown) | null,
+    'caller' | 'message',
+  ];
+  const body = { TaskName: 'x' };
+  const cases: Case[] = [
+    [
+      "the edit form's save of a task",
+      TASK_SAVE,
+      async (state) => {
+        await state.dialogs.openTaskDetail(5);
+        state.dialogs.editDetail();
+        await state.dialogs.saveDetail(body);
+      },
+      (state) => state.snapshot().detail?.editing,
+      'caller',
+    ],
+    [
+      "the edit form's save of a schedule item",
+      SCHEDULE_SAVE,
+      async (state) => {
+        await state.dialogs.openScheduleDetail(1);
+        state.dialogs.editDetail();
+        await state.dialogs.saveDetail(body);
+      },
+      (state) => state.snapshot().detail?.editing,
+      'caller',
+    ],
+    [
+      'quick add',
+      TASK_SAVE,
+      async (state) => {
+        state.dialogs.openQuickAdd();
+        await state.dialogs.saveQuickAdd('task', body);
+      },
+      (state) => state.snapshot().quickAddOpen,
+      'caller',
+    ],
+    [
+      'Mark done in the detail dialog',
+      SCHEDULE_SAVE,
+      async (state) => {
+        await state.dialogs.openScheduleDetail(1);
+        await state.dialogs.markDetailDone();
+      },
+      (state) => state.snapshot().detail !== null,
+      'message',
+    ],
+    [
+      "a row's Done",
+      TASK_SAVE,
+      (state) => {
+        state.completeFromRow('task', 5);
+        return Promise.resolve();
+      },
+      null,
+      'message',
+    ],
+  ];
+
+  async function run([, path, act, , reportedTo]: Case, error: RequestFailure) {
+    const handlers = defaultHandlers();
+    const made = makeState(handlers);
+    await made.state.loadAll({ quiet: true });
+    handlers[path] = () => {
+      throw error;
+    };
+    const reloads = () => made.calls.filter((c) => c.path === 'operations/schedule/today.php').length - 1;
+    const loadingShown: boolean[] = [];
+    made.state.subscribe(() => loadingShown.push(made.state.snapshot().loading));
+    const thrown: unknown = await act(made.state).then(
+      () => null,
+      (e: unknown) => e,
+    );
+    if (reportedTo === 'caller') expect(thrown).toBe(error);
+    else await vi.waitFor(() => expect(made.messages).toEqual([error.toString()]));
+    return { ...made, reloads, loadingShown };
+  }
+
+  const settle = async (state: State) => {
+    await vi.waitFor(() => expect(state.snapshot().busy).toBe(false));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  };
+
+  it.each(cases)('%s: reloads the lists quietly once, keeps what is open and still reports the failure', async (...testCase) => {
+    const { state, reloads, loadingShown, messages } = await run(testCase, unanswered(testCase[1]));
+    await vi.waitFor(() => expect(reloads()).toBe(1));
+    await settle(state);
+    expect(reloads()).toBe(1);
+    expect(loadingShown).not.toContain(true);
+    const stillOpen = testCase[3];
+    if (stillOpen) expect(stillOpen(state)).toBe(true);
+    if (testCase[4] === 'message') expect(messages).toHaveLength(1);
+  });
+
+  it.each(cases)('%s: a refused change starts no reload', async (...testCase) => {
+    const { state, reloads } = await run(testCase, refused(testCase[1]));
+    await settle(state);
+    expect(reloads()).toBe(0);
+    const stillOpen = testCase[3];
+    if (stillOpen) expect(stillOpen(state)).toBe(true);
   });
 });
 

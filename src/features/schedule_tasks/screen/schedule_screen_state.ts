@@ -5,7 +5,7 @@ import { SETTINGS, clampUpcomingDays, floorRefreshMs } from '../../../core/prefs
 import type { StationPrefs } from '../../../core/prefs/station_prefs';
 import { SnapshotStore, patchOf } from '../../../core/snapshot_store';
 import type { JsonList } from '../../../platform/json_codec';
-import { failureText } from '../../../platform/request_failure';
+import { failureText, isUnansweredWrite } from '../../../platform/request_failure';
 import type { TabletHardware } from '../../../shared/hardware/tablet_hardware';
 import type { AnimalBackdropHandle } from '../../../shared/views/animal_backdrop';
 import type { ShowMessage } from '../../../shared/views/message_bar_controller';
@@ -61,6 +61,7 @@ export class ScheduleScreenState implements ScheduleScreenPort {
   private _pollTimer: unknown = null;
   private _settleTimer: unknown = null;
   private _pending: ReloadRequest | null = null;
+  private readonly _completing = new Set<string>();
   private readonly _now: () => Date;
   private readonly _setInterval: (callback: () => void, ms: number) => unknown;
   private readonly _clearInterval: (handle: unknown) => void;
@@ -315,7 +316,7 @@ export class ScheduleScreenState implements ScheduleScreenPort {
   async completeTask(id: number): Promise<void> {
     const session = this._deps.readSession();
     if (!session) return;
-    await saveTask(session, taskCompletionBody(id, todayYmd()));
+    await this._change(saveTask(session, taskCompletionBody(id, todayYmd())));
     if (!this._shown) return;
     this.message('Task completed');
     await this.loadAll({ quiet: true, queue: true });
@@ -324,10 +325,23 @@ export class ScheduleScreenState implements ScheduleScreenPort {
   async completeSchedule(id: number): Promise<void> {
     const session = this._deps.readSession();
     if (!session) return;
-    await saveSchedule(session, scheduleCompletionBody(id));
+    await this._change(saveSchedule(session, scheduleCompletionBody(id)));
     if (!this._shown) return;
     this.message('Schedule item completed');
     await this.loadAll({ quiet: true, queue: true });
+  }
+
+  /**
+   * A completion that got no answer in time may have landed: the lists reload
+   * at once, so its row shows whether it did. The failure still goes to the caller.
+   */
+  private async _change(save: Promise<void>): Promise<void> {
+    try {
+      await save;
+    } catch (error) {
+      if (isUnansweredWrite(error) && this._shown) void this.loadAll({ quiet: true, queue: true });
+      throw error;
+    }
   }
 
   complete(kind: DetailKind, id: number): Promise<void> {
@@ -337,7 +351,13 @@ export class ScheduleScreenState implements ScheduleScreenPort {
   /** From a row's "Done": a failure is shown, never swallowed. */
   completeFromRow(kind: DetailKind, id: number | null): void {
     if (id === null) return;
-    this.complete(kind, id).catch((error: unknown) => this.message(failureText(error)));
+    // The row stays until the reload after the save: a second tap on its "Done" sends nothing.
+    const key = `${kind}:${id}`;
+    if (this._completing.has(key)) return;
+    this._completing.add(key);
+    this.complete(kind, id)
+      .catch((error: unknown) => this.message(failureText(error)))
+      .finally(() => this._completing.delete(key));
   }
 
   // ---- title bar ----------------------------------------------------------

@@ -1,4 +1,4 @@
-import { cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SettingsSheet } from './settings_sheet';
@@ -9,6 +9,12 @@ function renderSheet() {
   const props = { onDone: vi.fn(() => Promise.resolve()), onClose: vi.fn() };
   render(<SettingsSheet open initial={{ refreshMinutes: 15, upcomingDays: 14, backdropOn: true }} {...props} />);
   return props;
+}
+
+/** Lets an answer the test holds arrive, and React draw what follows. */
+async function settle(answer: () => void): Promise<void> {
+  answer();
+  await act(async () => {});
 }
 
 describe('SettingsSheet', () => {
@@ -55,5 +61,113 @@ describe('SettingsSheet', () => {
     await user.keyboard('{Escape}');
     expect(props.onClose).toHaveBeenCalledTimes(1);
     expect(props.onDone).not.toHaveBeenCalled();
+  });
+});
+
+/** A promise whose end the test decides, so a request can still be running while a second tap lands. */
+function deferred(): { promise: Promise<void>; resolve: () => void } {
+  let resolve = (): void => undefined;
+  const promise = new Promise<void>((done) => {
+    resolve = done;
+  });
+  return { promise, resolve };
+}
+
+describe('SettingsSheet Done', () => {
+  it('stores once for a double tap, and can be pressed again when the sheet stays open', async () => {
+    const running = deferred();
+    const onDone = vi.fn(() => running.promise);
+    render(<SettingsSheet open initial={{ refreshMinutes: 15, upcomingDays: 14, backdropOn: true }} onDone={onDone} onClose={vi.fn()} />);
+    const done = screen.getByRole('button', { name: 'Done' });
+    // Both taps land before React draws the button disabled.
+    act(() => {
+      done.click();
+      done.click();
+    });
+    expect(onDone).toHaveBeenCalledTimes(1);
+    expect(done).toBeDisabled();
+    fireEvent.click(done);
+    expect(onDone).toHaveBeenCalledTimes(1);
+
+    // A failed store leaves the sheet open: Done works again.
+    await settle(() => running.resolve());
+    expect(done).toBeEnabled();
+    fireEvent.click(done);
+    expect(onDone).toHaveBeenCalledTimes(2);
+  });
+
+  it('stays disabled while the sheet fades out after Done', async () => {
+    const props = { initial: { refreshMinutes: 15, upcomingDays: 14, backdropOn: true }, onClose: vi.fn() };
+    const onDone = vi.fn(() => Promise.resolve());
+    const { rerender } = render(<SettingsSheet open {...props} onDone={onDone} />);
+    const done = screen.getByRole('button', { name: 'Done' });
+    fireEvent.click(done);
+    rerender(<SettingsSheet open={false} {...props} onDone={onDone} />);
+    await act(async () => {});
+    expect(done).toBeDisabled();
+    fireEvent.click(done);
+    expect(onDone).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('SettingsSheet drag', () => {
+  const paperOf = (): HTMLElement => screen.getByRole('dialog', { name: 'Settings' });
+
+  function dragTopBy(target: HTMLElement, distances: number[], pointerType = 'touch'): void {
+    fireEvent.pointerDown(target, { pointerId: 1, pointerType, button: 0, clientY: 100 });
+    for (const distance of distances) fireEvent.pointerMove(target, { pointerId: 1, pointerType, clientY: 100 + distance });
+    fireEvent.pointerUp(target, { pointerId: 1, pointerType, clientY: 100 + (distances.at(-1) ?? 0) });
+  }
+
+  it.each([
+    ['the handle, by touch', 'sheet-handle', 'touch'],
+    ['the heading, by mouse', 'heading', 'mouse'],
+  ])('follows a drag of %s downwards and closes past a third, storing nothing', (_case, part, pointerType) => {
+    const props = renderSheet();
+    const target = part === 'heading' ? screen.getByRole('heading', { name: 'Settings' }) : screen.getByTestId(part);
+    // A changed value is dropped along with the sheet.
+    fireEvent.click(screen.getByRole('switch', { name: 'Animal photo background' }));
+
+    fireEvent.pointerDown(target, { pointerId: 1, pointerType, button: 0, clientY: 100 });
+    fireEvent.pointerMove(target, { pointerId: 1, pointerType, clientY: 220 });
+    expect(paperOf().style.transform).toBe('translateY(120px)');
+    expect(props.onClose).not.toHaveBeenCalled();
+    // jsdom lays nothing out, so the sheet counts as the whole window: a third of it is 256 px.
+    fireEvent.pointerMove(target, { pointerId: 1, pointerType, clientY: 400 });
+    fireEvent.pointerUp(target, { pointerId: 1, pointerType, clientY: 400 });
+
+    expect(props.onClose).toHaveBeenCalledTimes(1);
+    expect(props.onDone).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a short pull', [10, 30], 'touch'],
+    ['a pull upwards', [-50, -120], 'touch'],
+    ['a pull that comes back up', [300, 20], 'mouse'],
+  ])('springs back after %s', (_case, distances, pointerType) => {
+    const props = renderSheet();
+    dragTopBy(screen.getByTestId('sheet-handle'), distances, pointerType);
+    expect(props.onClose).not.toHaveBeenCalled();
+    expect(paperOf().style.transform).toBe('');
+  });
+
+  it('ignores a drag with the right mouse button', () => {
+    const props = renderSheet();
+    const handle = screen.getByTestId('sheet-handle');
+    fireEvent.pointerDown(handle, { pointerId: 1, pointerType: 'mouse', button: 2, clientY: 100 });
+    fireEvent.pointerMove(handle, { pointerId: 1, pointerType: 'mouse', clientY: 500 });
+    fireEvent.pointerUp(handle, { pointerId: 1, pointerType: 'mouse', clientY: 500 });
+    expect(paperOf().style.transform).toBe('');
+    expect(props.onClose).not.toHaveBeenCalled();
+  });
+
+  it('springs back when the pointer is cancelled', () => {
+    const props = renderSheet();
+    const handle = screen.getByTestId('sheet-handle');
+    fireEvent.pointerDown(handle, { pointerId: 1, pointerType: 'touch', clientY: 100 });
+    fireEvent.pointerMove(handle, { pointerId: 1, pointerType: 'touch', clientY: 500 });
+    fireEvent.pointerCancel(handle, { pointerId: 1, pointerType: 'touch' });
+    expect(paperOf().style.transform).toBe('');
+    expect(props.onClose).not.toHaveBeenCalled();
   });
 });

@@ -6,10 +6,20 @@ import Slider from '@mui/material/Slider';
 import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { useId, useState } from 'react';
-import type { ReactNode } from 'react';
+import { useId, useRef, useState } from 'react';
+import type { CSSProperties, PointerEvent, ReactNode } from 'react';
 import type { SettingsValues } from './settings_logic';
-import { MAX_MINUTES, MIN_MINUTES, minutesLabel, refreshMinutesFromSlider, refreshText, upcomingDaysFromText } from './settings_logic';
+import {
+  MAX_MINUTES,
+  MIN_MINUTES,
+  dragClosesSheet,
+  dragSpeed,
+  minutesLabel,
+  refreshMinutesFromSlider,
+  refreshText,
+  sheetDragOffset,
+  upcomingDaysFromText,
+} from './settings_logic';
 
 export interface SettingsSheetProps {
   open: boolean;
@@ -31,28 +41,98 @@ function sheetState(initial: SettingsValues): SheetState {
   return { values: { ...initial }, daysText: String(initial.upcomingDays) };
 }
 
+/** Where a drag of the sheet's top stands: following the finger, springing back, or closing from where it was let go. */
+type SheetDrag = { phase: 'idle' } | { phase: 'dragging' | 'closing'; offsetPx: number } | { phase: 'settling' };
+
+interface PointerSample {
+  y: number;
+  t: number;
+}
+
+const SPRING_BACK = 'transform 200ms cubic-bezier(0, 0, 0.2, 1)';
+
+// Only a drag sets the paper's transform; otherwise the drawer's own slide has it.
+function paperStyle(drag: SheetDrag): CSSProperties | undefined {
+  switch (drag.phase) {
+    case 'idle':
+      return undefined;
+    case 'dragging':
+      return { transform: `translateY(${drag.offsetPx}px)`, transition: 'none' };
+    case 'settling':
+      return { transition: SPRING_BACK };
+    case 'closing':
+      return { transform: `translateY(${drag.offsetPx}px)` };
+  }
+}
+
 export function SettingsSheet({ open, initial, onDone, onClose }: SettingsSheetProps): ReactNode {
   const headingId = useId();
   const [state, setState] = useState(() => sheetState(initial));
-  const [running, setRunning] = useState(false);
+  // The ref stops a second tap at once; the state draws Done disabled.
+  const running = useRef(false);
+  const [busy, setBusy] = useState(false);
+  const [drag, setDrag] = useState<SheetDrag>({ phase: 'idle' });
+  const pointer = useRef<{ id: number; startY: number; previous: PointerSample; last: PointerSample } | null>(null);
+  const sheet = useRef<HTMLDivElement>(null);
   const [wasOpen, setWasOpen] = useState(open);
   if (open !== wasOpen) {
     setWasOpen(open);
     if (open) {
       setState(sheetState(initial));
-      setRunning(false);
+      setDrag({ phase: 'idle' });
     }
   }
   const { values, daysText } = state;
   const setValues = (patch: Partial<SettingsValues>): void => setState((s) => ({ ...s, values: { ...s.values, ...patch } }));
 
+  // One store at a time; a closed sheet (still fading out) stores nothing more.
   const done = async (): Promise<void> => {
-    setRunning(true);
+    if (!open || running.current) return;
+    running.current = true;
+    setBusy(true);
     try {
       await onDone(values);
     } finally {
-      setRunning(false);
+      running.current = false;
+      setBusy(false);
     }
+  };
+
+  const sample = (event: PointerEvent<HTMLElement>): PointerSample => ({ y: event.clientY, t: event.timeStamp });
+  const dragHandlers = {
+    onPointerDown: (event: PointerEvent<HTMLElement>) => {
+      if (!open || (event.pointerType === 'mouse' && event.button !== 0)) return;
+      pointer.current = { id: event.pointerId, startY: event.clientY, previous: sample(event), last: sample(event) };
+      event.currentTarget.setPointerCapture?.(event.pointerId);
+      setDrag({ phase: 'dragging', offsetPx: 0 });
+    },
+    onPointerMove: (event: PointerEvent<HTMLElement>) => {
+      const at = pointer.current;
+      if (!at || at.id !== event.pointerId) return;
+      at.previous = at.last;
+      at.last = sample(event);
+      setDrag({ phase: 'dragging', offsetPx: sheetDragOffset(at.startY, event.clientY) });
+    },
+    onPointerUp: (event: PointerEvent<HTMLElement>) => {
+      const at = pointer.current;
+      if (!at || at.id !== event.pointerId) return;
+      pointer.current = null;
+      const offsetPx = sheetDragOffset(at.startY, event.clientY);
+      const speed = event.clientY === at.last.y ? dragSpeed(at.previous, at.last) : dragSpeed(at.last, sample(event));
+      // A sheet not measured yet counts as the whole screen.
+      const height = sheet.current?.offsetHeight || window.innerHeight;
+      if (dragClosesSheet(offsetPx, speed, height)) {
+        setDrag({ phase: 'closing', offsetPx });
+        onClose();
+      } else {
+        setDrag({ phase: 'settling' });
+      }
+    },
+    onPointerCancel: (event: PointerEvent<HTMLElement>) => {
+      if (pointer.current?.id !== event.pointerId) return;
+      pointer.current = null;
+      setDrag({ phase: 'settling' });
+    },
   };
 
   return (
@@ -60,13 +140,45 @@ export function SettingsSheet({ open, initial, onDone, onClose }: SettingsSheetP
       anchor="bottom"
       open={open}
       onClose={onClose}
-      slotProps={{ paper: { 'aria-labelledby': headingId, sx: { borderTopLeftRadius: 28, borderTopRightRadius: 28 } } }}
+      slotProps={{
+        paper: {
+          role: 'dialog',
+          'aria-labelledby': headingId,
+          style: paperStyle(drag),
+          sx: { borderTopLeftRadius: 28, borderTopRightRadius: 28 },
+        },
+      }}
     >
-      <Box sx={{ width: '100%', maxWidth: 640, mx: 'auto', px: 3, pt: 1.5, pb: 3, display: 'flex', flexDirection: 'column', gap: 2 }}>
-        <Box aria-hidden sx={{ alignSelf: 'center', width: 32, height: 4, borderRadius: 2, bgcolor: 'text.secondary', opacity: 0.4 }} />
-        <Typography id={headingId} component="h2" variant="h6" sx={{ fontSize: 22, fontWeight: 400 }}>
-          Settings
-        </Typography>
+      <Box
+        ref={sheet}
+        sx={{ width: '100%', maxWidth: 640, mx: 'auto', px: 3, pt: 1.5, pb: 3, display: 'flex', flexDirection: 'column', gap: 2 }}
+      >
+        {/* The handle and the heading drag the sheet down; Escape and a tap outside close it too. */}
+        <Box
+          data-testid="settings-drag-area"
+          {...dragHandlers}
+          sx={{
+            mx: -3,
+            mt: -1.5,
+            px: 3,
+            pt: 1.5,
+            display: 'flex',
+            flexDirection: 'column',
+            gap: 2,
+            touchAction: 'none',
+            userSelect: 'none',
+            cursor: 'grab',
+          }}
+        >
+          <Box
+            aria-hidden
+            data-testid="sheet-handle"
+            sx={{ alignSelf: 'center', width: 32, height: 4, borderRadius: 2, bgcolor: 'text.secondary', opacity: 0.4 }}
+          />
+          <Typography id={headingId} component="h2" variant="h6" sx={{ fontSize: 22, fontWeight: 400 }}>
+            Settings
+          </Typography>
+        </Box>
         <Box>
           <Typography variant="body1">{refreshText(values.refreshMinutes)}</Typography>
           <Slider
@@ -96,7 +208,7 @@ export function SettingsSheet({ open, initial, onDone, onClose }: SettingsSheetP
           sx={{ mx: 0, justifyContent: 'space-between' }}
           control={<Switch checked={values.backdropOn} onChange={(event) => setValues({ backdropOn: event.target.checked })} />}
         />
-        <Button variant="contained" disabled={running} onClick={() => void done()}>
+        <Button variant="contained" disabled={busy || !open} onClick={() => void done()}>
           Done
         </Button>
       </Box>

@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { newStationPage } from './support/browser';
-import { seenRequests } from './support/demo_backend';
+import { SEED_TASK_NAMES } from '../server/db/seed_plan';
+import { clearFaults, injectFault, seenRequests } from './support/demo_backend';
 import { stationSuite } from './support/suite';
 import { RegistrationPage } from './support/pages/registration_page';
+import { SchedulePage } from './support/pages/schedule_page';
 import { StationPage } from './support/pages/station_page';
 
 const suite = stationSuite();
@@ -26,6 +28,20 @@ describe('registering and resetting happen once per press', () => {
     await dialog.getByRole('button', { name: 'Reset' }).dblclick();
     await registration.waitUntilShown();
     expect(await seenRequests(suite.backend, 'applets/revoke.php')).toHaveLength(1);
+    await context.close();
+  });
+
+  it("sends one completion for a double tap on a row's Done while the save is slow", async () => {
+    const { context, page } = await newStationPage(suite.browser);
+    const schedule = await SchedulePage.registered(page, suite.backend);
+    const before = (await seenRequests(suite.backend, 'operations/tasks/save.php')).length;
+    await injectFault(suite.backend, { path: 'operations/tasks/save.php', mode: 'delay', delayMs: 1500, count: 1 });
+    const task = SEED_TASK_NAMES.washBedding;
+    await schedule.rowCard(task).getByRole('button', { name: 'Done' }).dblclick();
+    await schedule.waitForMessage('Task completed');
+    await schedule.row(task).waitFor({ state: 'detached' });
+    expect(await seenRequests(suite.backend, 'operations/tasks/save.php')).toHaveLength(before + 1);
+    await clearFaults(suite.backend);
     await context.close();
   });
 });

@@ -1,0 +1,138 @@
+import type { Page } from 'playwright-core';
+import { afterEach, describe, expect, it } from 'vitest';
+import { SEED_TITLES } from '../server/db/seed_plan';
+import { newStationPage, screenshot } from './support/browser';
+import { addDays, ymd } from './support/dates';
+import { clearFaults, injectFault, seenRequests } from './support/demo_backend';
+import { stationSuite } from './support/suite';
+import { RegistrationPage } from './support/pages/registration_page';
+import { SchedulePage } from './support/pages/schedule_page';
+import { StationPage } from './support/pages/station_page';
+
+const suite = stationSuite();
+
+afterEach(async () => {
+  await clearFaults(suite.backend);
+});
+
+async function registerStation(page: Page): Promise<{ registration: RegistrationPage; station: StationPage }> {
+  await page.goto(suite.backend.url);
+  const registration = new RegistrationPage(page);
+  await registration.waitUntilShown();
+  await registration.register(suite.backend.adminEmail, suite.backend.adminPassword);
+  const station = new StationPage(page);
+  await station.waitUntilShown();
+  return { registration, station };
+}
+
+const UNREADABLE_NOTE = /^RequestFailure \[unknown\]: Invalid status response Trying again (in \d+ s\.|now…)$/;
+
+describe('booting against a server whose status answer cannot be read', () => {
+  it('says what the answer was, keeps the registration and comes up once the answer is right', async () => {
+    const { context, page } = await newStationPage(suite.browser);
+    const { registration, station } = await registerStation(page);
+
+    await injectFault(suite.backend, { path: 'applets/status.php', mode: 'badData' });
+    await page.reload();
+    const note = page.getByRole('status');
+    await note.getByText(UNREADABLE_NOTE).waitFor();
+    const text = (await note.textContent()) ?? '';
+    expect(text).not.toMatch(/cannot be reached/i);
+    expect(text).not.toContain('ApiKey');
+    expect(await station.bootResetButton().count()).toBe(0);
+    await screenshot(page, 'boot-unreadable-status');
+
+    await clearFaults(suite.backend);
+    await station.waitUntilShown();
+    expect(await registration.heading().count()).toBe(0);
+    await context.close();
+  });
+
+  it('offers the reset after five minutes of retries, by keyboard, and registers afresh', async () => {
+    const { context, page } = await newStationPage(suite.browser);
+    const { registration, station } = await registerStation(page);
+
+    await page.clock.install();
+    await injectFault(suite.backend, { path: 'applets/status.php', mode: 'badData' });
+    await page.reload();
+    await page.getByRole('status').getByText(UNREADABLE_NOTE).waitFor();
+
+    await page.clock.fastForward('04:50');
+    await page.getByRole('status').getByText(UNREADABLE_NOTE).waitFor();
+    // Let the view's one-second tick see the new time before judging that nothing is offered yet.
+    await page.clock.runFor(1000);
+    expect(await station.bootResetButton().count()).toBe(0);
+
+    await page.clock.fastForward('00:15');
+    const button = station.bootResetButton();
+    await button.waitFor();
+    expect((await button.boundingBox())?.height).toBeGreaterThanOrEqual(48);
+    await screenshot(page, 'boot-reset-offer');
+
+    await page.keyboard.press('Tab');
+    expect(await button.evaluate((element) => element === document.activeElement)).toBe(true);
+    await page.keyboard.press('Enter');
+    const dialog = page.getByRole('dialog', { name: 'Reset station?' });
+    await dialog.waitFor();
+    await dialog.getByRole('button', { name: 'Cancel' }).click();
+    await dialog.waitFor({ state: 'detached' });
+    expect(await seenRequests(suite.backend, 'applets/revoke.php')).toHaveLength(0);
+
+    await button.click();
+    await dialog.getByRole('button', { name: 'Reset' }).click();
+    await registration.waitUntilShown();
+    expect(await registration.error().count()).toBe(0);
+    expect(await seenRequests(suite.backend, 'applets/revoke.php')).toHaveLength(1);
+
+    await clearFaults(suite.backend);
+    await registration.register(suite.backend.adminEmail, suite.backend.adminPassword);
+    await station.waitUntilShown();
+    await context.close();
+  });
+});
+
+describe('editing an item placed only by ScheduleDate', () => {
+  it('keeps its start and its end when only the notes change', async () => {
+    const { context, page } = await newStationPage(suite.browser);
+    const today = ymd(new Date());
+    const end = ymd(addDays(new Date(), 2));
+    // The office system sends some items in the older shape: ScheduleDate in place of ScheduleStartDate.
+    let rewritten = 0;
+    await page.route('**/api/v01/operations/schedule/today.php*', async (route) => {
+      const response = await route.fetch();
+      const body = (await response.json()) as { data?: { due_today?: Record<string, unknown>[] } };
+      for (const item of body.data?.due_today ?? []) {
+        if (item['ScheduleTitle'] !== SEED_TITLES.grooming) continue;
+        item['ScheduleDate'] = item['ScheduleStartDate'];
+        item['ScheduleEndDate'] = end;
+        delete item['ScheduleStartDate'];
+        rewritten += 1;
+      }
+      await route.fulfill({ response, json: body });
+    });
+    const schedule = await SchedulePage.registered(page, suite.backend);
+
+    expect(rewritten).toBeGreaterThan(0);
+    await schedule.row(SEED_TITLES.grooming).click();
+    await schedule.dialog().getByRole('button', { name: 'Edit' }).click();
+    const form = schedule.dialog();
+    await form.getByText('Edit schedule').waitFor();
+    expect(await form.getByLabel('Date').inputValue()).toBe(today);
+    await form.getByLabel('Notes').fill('Owner asked for the lavender shampoo');
+    await form.getByRole('button', { name: 'Save' }).click();
+    await schedule.waitForMessage('Schedule updated');
+
+    const saved = (await seenRequests(suite.backend, 'operations/schedule/save.php')).at(-1)?.body as Record<string, unknown>;
+    expect(saved).toMatchObject({
+      ScheduleStartDate: today,
+      ScheduleEndDate: end,
+      ScheduleNotes: 'Owner asked for the lavender shampoo',
+    });
+    const row = suite.backend.db.prepare('SELECT start_date, end_date FROM schedule_items WHERE title = ?').get(SEED_TITLES.grooming) as {
+      start_date: string | null;
+      end_date: string | null;
+    };
+    expect(row).toEqual({ start_date: today, end_date: end });
+    await context.close();
+  });
+});
