@@ -53,7 +53,10 @@ describe('EditForm', () => {
       save.click();
     });
     expect(props.onSave).toHaveBeenCalledTimes(1);
-    await act(async () => pending.resolve());
+    await act(async () => {
+      pending.resolve();
+      await pending.promise;
+    });
   });
 
   it('disables Save and shows progress while saving; Cancel stays enabled', async () => {

@@ -40,7 +40,10 @@ describe('QuickAddDialog', () => {
     await userEvent.type(titleField(), 'Buy straw');
     tapTwice();
     expect(props.onSave).toHaveBeenCalledTimes(2);
-    await act(async () => finish());
+    await act(() => {
+      finish();
+      return Promise.resolve();
+    });
   });
 
   it('shows its controls with a task dated today', () => {
