@@ -3,19 +3,29 @@ import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { buildSettingsDefines } from './scripts/build_settings_env.ts';
+import { webAppManifest } from './scripts/web_app_manifest.ts';
 
 const demoServer = process.env.DEMO_SERVER_URL ?? 'http://127.0.0.1:8787';
+const base = '/';
 
-export default defineConfig({
+export default defineConfig(async () => ({
+  base,
   plugins: [
     react(),
     VitePWA({
-      registerType: 'autoUpdate',
+      // The station chooses the moment to switch to a new version (src/platform/app_update.ts).
+      registerType: 'prompt',
       injectRegister: null,
-      manifest: false,
+      manifest: await webAppManifest(process.env, base),
+      // The icons are precached by globPatterns already; a second entry with another revision stops the worker.
+      includeManifestIcons: false,
       workbox: {
         globPatterns: ['**/*.{js,css,html,woff2,png,svg}'],
-        navigateFallbackDenylist: [/^\/api\//, /^\/__demo\//],
+        // The first visit's pictures already go through the worker; a new version still waits for its moment.
+        clientsClaim: true,
+        // The app shell answers every page path offline; server paths never get it.
+        navigateFallback: 'index.html',
+        navigateFallbackDenylist: [/^\/api\//, /^\/__demo\//, /^\/users\//, /^\/photos\//],
         runtimeCaching: [
           {
             // Staff pictures and animal photos: fetched once, then kept on the device.
@@ -43,4 +53,4 @@ export default defineConfig({
     },
   },
   build: { outDir: 'dist', chunkSizeWarningLimit: 1500 },
-});
+}));

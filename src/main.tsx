@@ -5,23 +5,30 @@ import '@fontsource/roboto/700.css';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { StationApp } from './app/station_app';
-import { APPLET_SLUG, SIMULATED_LED } from './core/build_settings';
+import { APPLET_SLUG, SIMULATED_LED, STATION_TEST_FAULTS } from './core/build_settings';
 import { ProviderScopeView, createProviderScope } from './core/providers';
 import { createStationScope } from './core/station_scope';
 import { TabletHardware } from './shared/hardware/tablet_hardware';
+import { KeepAwakeProvider } from './shared/views/keep_screen_awake';
+import { installTestFaults } from './shared/views/test_fault';
+import { startAppUpdates } from './platform/app_update';
 import { routeBackButtonToEscape } from './platform/back_button';
-import { registerImageCache } from './platform/image_cache';
-import { createPlatformServices, pluginRegistrations } from './platform/platform_services';
+import { logFault, logPageErrors } from './platform/error_log';
+import { createPlatformServices, createScreenKeepAwake, pluginRegistrations } from './platform/platform_services';
 import { registerPlugins } from './platform/startup';
 
 async function main(): Promise<void> {
+  // Only written down: nothing outside React stops a screen or its timers.
+  logPageErrors();
+  if (STATION_TEST_FAULTS) installTestFaults();
   await registerPlugins(pluginRegistrations());
-  registerImageCache();
+  startAppUpdates();
   routeBackButtonToEscape();
 
   const services = createPlatformServices({ simulatedLed: SIMULATED_LED });
   const scope = createProviderScope(createStationScope(services, { slug: APPLET_SLUG }));
   const hardware = new TabletHardware(services.methodChannel);
+  const keepAwake = createScreenKeepAwake();
 
   let booted = false;
   const bootOnce = (): void => {
@@ -32,10 +39,17 @@ async function main(): Promise<void> {
 
   const container = document.getElementById('root');
   if (!container) throw new Error('The page has no #root element');
-  createRoot(container).render(
+  // React's own reports print the whole error; these write its name and message only.
+  createRoot(container, {
+    onCaughtError: (error) => logFault('A view failed and was replaced', error),
+    onUncaughtError: (error) => logFault('A view failed', error),
+    onRecoverableError: (error) => logFault('A view recovered after a fault', error),
+  }).render(
     <StrictMode>
       <ProviderScopeView scope={scope}>
-        <StationApp hardware={hardware} onMounted={bootOnce} />
+        <KeepAwakeProvider keepAwake={keepAwake}>
+          <StationApp hardware={hardware} onMounted={bootOnce} />
+        </KeepAwakeProvider>
       </ProviderScopeView>
     </StrictMode>,
   );

@@ -2,14 +2,37 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { SCHEDULE_TASKS_SLUG, appletCatalog, unknownAppletText } from '../core/applet_catalog';
-import { APPLET_SLUG } from '../core/build_settings';
+import { APPLET_SLUG, STATION_TEST_FAULTS } from '../core/build_settings';
+import { reloadPage as reloadThePage } from '../platform/page_reload';
 import type { TabletHardware } from '../shared/hardware/tablet_hardware';
+import { ScreenFaultBoundary } from '../shared/views/error_boundary';
+import { KeepScreenAwake } from '../shared/views/keep_screen_awake';
+import { TestFault } from '../shared/views/test_fault';
 import { ScheduleTasksScreen } from '../features/schedule_tasks/screen/schedule_tasks_screen';
 import { StationShell } from './station_shell';
 
 /** Shows the compiled-in applet's screen once the station is ready. */
-export function AppletHost({ hardware, slug = APPLET_SLUG }: { hardware: TabletHardware; slug?: string }): ReactNode {
-  if (appletCatalog.has(slug) && slug === SCHEDULE_TASKS_SLUG) return <ScheduleTasksScreen shell={StationShell} hardware={hardware} />;
+export function AppletHost({
+  hardware,
+  slug = APPLET_SLUG,
+  reloadPage = reloadThePage,
+}: {
+  hardware: TabletHardware;
+  slug?: string;
+  reloadPage?: () => void;
+}): ReactNode {
+  if (appletCatalog.has(slug) && slug === SCHEDULE_TASKS_SLUG) {
+    // A station on the wall: the screen stays on while the schedule is shown.
+    return (
+      <KeepScreenAwake>
+        {/* A screen that fails to draw is built anew, with a fresh state. */}
+        <ScreenFaultBoundary reloadPage={reloadPage}>
+          <ScheduleTasksScreen shell={StationShell} hardware={hardware} />
+          {STATION_TEST_FAULTS ? <TestFault site="screen" /> : null}
+        </ScreenFaultBoundary>
+      </KeepScreenAwake>
+    );
+  }
   return <UnknownApplet slug={slug} />;
 }
 

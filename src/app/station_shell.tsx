@@ -21,7 +21,15 @@ import type { StationShellProps } from '../shared/views/station_shell_props';
 import { ResetStationDialog } from './reset_station_dialog';
 import { actionKey, chooseMenuValue } from './station_shell_menu';
 
-export function StationShell({ definition, body, subtitle, actions, overflowActions, onRefresh }: StationShellProps): ReactNode {
+export function StationShell({
+  definition,
+  body,
+  subtitle,
+  subtitleMark,
+  actions,
+  overflowActions,
+  onRefresh,
+}: StationShellProps): ReactNode {
   useProvider(stationBootProvider); // rebuilt on every status
   const read = useProviderReader();
   const wide = useIsWide();
@@ -60,14 +68,17 @@ export function StationShell({ definition, body, subtitle, actions, overflowActi
             <Typography component="h1" sx={{ fontSize: wide ? 18 : 16, fontWeight: 500, lineHeight: 1.3 }} noWrap>
               {definition.shortTitle}
             </Typography>
-            <Typography
-              variant="body2"
-              data-testid="shell-subtitle"
-              noWrap
-              sx={{ opacity: 0.85, fontSize: wide ? 12 : 11, lineHeight: 1.35 }}
-            >
-              {subtitle}
-            </Typography>
+            <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, minWidth: 0 }}>
+              <Typography
+                variant="body2"
+                data-testid="shell-subtitle"
+                noWrap
+                sx={{ opacity: 0.85, fontSize: wide ? 12 : 11, lineHeight: 1.35, minWidth: 0 }}
+              >
+                {subtitle}
+              </Typography>
+              {subtitleMark}
+            </Box>
           </Box>
           {actions.map((action, index) => (
             <Fragment key={actionKey(action, index)}>{action}</Fragment>

@@ -5,6 +5,8 @@ import { CapacitorMethodChannel, NoHandlerMethodChannel, SimulatedLedChannel } f
 import type { MethodChannel } from './method_channel';
 import { TypedPreferenceStore, capacitorTexts, localStorageTexts } from './preference_store';
 import type { PreferenceStore } from './preference_store';
+import { createKeepAwake } from './keep_awake';
+import type { ScreenKeepAwake } from './keep_awake';
 import { InsecurePageStorage, NativeSecureStorage, WebCryptoSecureStorage } from './secure_storage';
 import type { SecureStorage } from './secure_storage';
 import type { StartupStep } from './startup';
@@ -31,6 +33,11 @@ export function createPlatformServices(options: { simulatedLed: boolean }): Plat
     secureStorage: native ? new NativeSecureStorage() : webSecureStorage(),
     methodChannel,
   };
+}
+
+/** The tablet's keep-awake plugin, the browser's screen wake lock where it has one, or nothing. */
+export function createScreenKeepAwake(): ScreenKeepAwake {
+  return createKeepAwake(isNativePlatform());
 }
 
 /**

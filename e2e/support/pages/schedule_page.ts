@@ -76,4 +76,18 @@ export class SchedulePage {
   async waitForMessageWithin(text: string | RegExp, timeoutMs: number): Promise<void> {
     await this.page.locator('.MuiSnackbarContent-message', { hasText: text }).waitFor({ timeout: timeoutMs });
   }
+
+  /** The title bar's mark that what the screen shows may be out of date. */
+  staleMark(): Locator {
+    return this.page.locator('header').getByRole('note');
+  }
+
+  /** As the tablet's screen going off or on: the page hides or shows. */
+  async setPageVisibility(state: 'hidden' | 'visible'): Promise<void> {
+    await this.page.evaluate((next) => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => next });
+      Object.defineProperty(document, 'hidden', { configurable: true, get: () => next === 'hidden' });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }, state);
+  }
 }

@@ -8,8 +8,47 @@ import { floatNumber } from '../../platform/json_codec';
 import type { JsonMap } from '../../platform/json_codec';
 import { memoryTexts, TypedPreferenceStore } from '../../platform/preference_store';
 import { RequestFailure } from '../../platform/request_failure';
+import { DIALOG_FAULT_MESSAGE } from '../views/error_boundary';
 import { messagesTo } from '../views/message_context';
+import type * as AgendaSheetModule from './agenda_sheet';
+import type * as LogTimeDialogModule from './log_time_dialog';
+import type * as NotificationsSheetModule from './notifications_sheet';
 import { StationToolsMenu } from './station_tools_menu';
+
+// A tool named here fails whenever it is drawn; the others draw as they are.
+const drawFault = vi.hoisted(() => ({
+  tool: null as string | null,
+  check(tool: string): null {
+    if (this.tool === tool) throw new Error(`cannot draw the ${tool}`);
+    return null;
+  },
+}));
+vi.mock('./agenda_sheet', async (importOriginal) => {
+  const actual = await importOriginal<typeof AgendaSheetModule>();
+  const { createElement } = await import('react');
+  return {
+    ...actual,
+    AgendaSheet: (props: AgendaSheetModule.AgendaSheetProps) => drawFault.check('agenda') ?? createElement(actual.AgendaSheet, props),
+  };
+});
+vi.mock('./log_time_dialog', async (importOriginal) => {
+  const actual = await importOriginal<typeof LogTimeDialogModule>();
+  const { createElement } = await import('react');
+  return {
+    ...actual,
+    LogTimeDialog: (props: LogTimeDialogModule.LogTimeDialogProps) =>
+      drawFault.check('logTime') ?? createElement(actual.LogTimeDialog, props),
+  };
+});
+vi.mock('./notifications_sheet', async (importOriginal) => {
+  const actual = await importOriginal<typeof NotificationsSheetModule>();
+  const { createElement } = await import('react');
+  return {
+    ...actual,
+    NotificationsSheet: (props: NotificationsSheetModule.NotificationsSheetProps) =>
+      drawFault.check('notifications') ?? createElement(actual.NotificationsSheet, props),
+  };
+});
 
 let prefs: StationPrefs;
 
@@ -646,5 +685,51 @@ describe('one tool at a time', () => {
     expect(
       screen.getAllByRole('dialog').map((dialog) => dialog.getAttribute('aria-labelledby') && dialog.textContent?.slice(0, 8)),
     ).toEqual(['Log time']);
+  });
+});
+
+describe('a tool that fails to draw', () => {
+  const TODAY = 'operations/schedule/today.php';
+  const TASKS = 'operations/tasks/fetch.php';
+
+  beforeEach(() => {
+    // React reports each caught fault on the console.
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  });
+  afterEach(() => {
+    drawFault.tool = null;
+    vi.restoreAllMocks();
+  });
+
+  it.each<[string, string, RegExp | string, string]>([
+    ['notifications sheet', 'notifications', /Notifications/, 'Notifications'],
+    ['log time dialog', 'logTime', 'Log time', 'Log time'],
+    ['agenda sheet', 'agenda', 'Agenda', 'Agenda'],
+  ])('closes the %s with the message, sends nothing, and draws it at the next opening', async (_name, tool, entry, title) => {
+    const fake = fakeSession({
+      [INBOX]: ok([
+        { NotificationID: 31, NotificationSubject: 'Tap me', NotificationTypeCode: 'schedule_reminder', NotificationRelatedID: 17 },
+      ]),
+      [PROCESS]: ok(),
+      [SERVICES]: ok([]),
+      [TIMESHEET]: ok(),
+      [TODAY]: ok({ due_today: [], floating_open: [] }),
+      [TASKS]: ok([]),
+    });
+    const menu = renderMenu(fake);
+    drawFault.tool = tool;
+    await choose(menu.user, entry);
+    await waitFor(() => expect(menu.showMessage).toHaveBeenCalledWith(DIALOG_FAULT_MESSAGE));
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(fake.post.mock.calls.filter(([path]) => path === PROCESS || path === TIMESHEET)).toEqual([]);
+    expect([menu.onOpenSchedule.mock.calls, menu.onOpenTask.mock.calls]).toEqual([[], []]);
+    // The inbox's own close path tells the owner, as a dismissal does.
+    expect(menu.onNotificationsClosed).toHaveBeenCalledTimes(tool === 'notifications' ? 1 : 0);
+
+    // The tools no longer count it as shown: it opens again, drawn afresh.
+    drawFault.tool = null;
+    await choose(menu.user, entry);
+    expect(await screen.findByRole('dialog', { name: title })).toBeInTheDocument();
+    expect(menu.showMessage).toHaveBeenCalledTimes(1);
   });
 });

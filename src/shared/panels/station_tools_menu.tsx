@@ -9,6 +9,7 @@ import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { ReactNode } from 'react';
 import type { StationSession } from '../../core/api/station_session';
 import type { StationPrefs } from '../../core/prefs/station_prefs';
+import { DialogFaultBoundary } from '../views/error_boundary';
 import { useShowMessage } from '../views/message_context';
 import { AgendaSheet } from './agenda_sheet';
 import { LogTimeDialog } from './log_time_dialog';
@@ -101,27 +102,34 @@ export function StationToolsMenu(props: StationToolsMenuProps): ReactNode {
         </MenuItem>
       </Menu>
 
+      {/* Each opening has its own key, so a tool that failed is drawn afresh the next time. */}
       {inbox && (
-        <NotificationsSheet
-          key={inbox.key}
-          open={inbox.open}
-          session={props.session}
-          userId={inbox.data.userId}
-          notifications={inbox.data.notifications}
-          onClosed={(route) => state.notificationsClosed(route)}
-        />
+        <DialogFaultBoundary key={inbox.key} open={inbox.open} onClose={() => state.notificationsClosed(null)}>
+          <NotificationsSheet
+            open={inbox.open}
+            session={props.session}
+            userId={inbox.data.userId}
+            notifications={inbox.data.notifications}
+            onClosed={(route) => state.notificationsClosed(route)}
+          />
+        </DialogFaultBoundary>
       )}
       {logTime && (
-        <LogTimeDialog
-          key={logTime.key}
-          open={logTime.open}
-          saving={logTime.busy}
-          laborServices={logTime.data.services}
-          onCancel={() => state.cancelLogTime()}
-          onSave={(entry) => void state.saveLogTime(entry)}
-        />
+        <DialogFaultBoundary key={logTime.key} open={logTime.open} onClose={() => state.cancelLogTime()}>
+          <LogTimeDialog
+            open={logTime.open}
+            saving={logTime.busy}
+            laborServices={logTime.data.services}
+            onCancel={() => state.cancelLogTime()}
+            onSave={(entry) => void state.saveLogTime(entry)}
+          />
+        </DialogFaultBoundary>
       )}
-      {agenda && <AgendaSheet key={agenda.key} open={agenda.open} agenda={agenda.data} onClosed={(route) => state.agendaClosed(route)} />}
+      {agenda && (
+        <DialogFaultBoundary key={agenda.key} open={agenda.open} onClose={() => state.agendaClosed(null)}>
+          <AgendaSheet open={agenda.open} agenda={agenda.data} onClosed={(route) => state.agendaClosed(route)} />
+        </DialogFaultBoundary>
+      )}
     </>
   );
 }

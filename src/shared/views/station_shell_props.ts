@@ -13,6 +13,8 @@ export interface StationShellProps {
   definition: AppletDefinition;
   body: ReactNode;
   subtitle: string;
+  /** A compact mark beside the subtitle, such as one saying the data is old. */
+  subtitleMark?: ReactNode;
   actions: ReactNode[];
   overflowActions: StationOverflowAction[];
   onRefresh: () => void;

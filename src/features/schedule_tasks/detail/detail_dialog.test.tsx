@@ -4,9 +4,25 @@ import { useState } from 'react';
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { JsonMap } from '../../../platform/json_codec';
+import { DIALOG_FAULT_MESSAGE } from '../../../shared/views/error_boundary';
 import { MessageProvider } from '../../../shared/views/message_context';
 import { DetailDialog } from './detail_dialog';
 import type { DetailDialogDetail } from './detail_dialog';
+import type * as DetailViewModule from './detail_view';
+
+// While set, the record's view fails whenever it is drawn.
+const drawFault = vi.hoisted(() => ({ on: false }));
+vi.mock('./detail_view', async (importOriginal) => {
+  const actual = await importOriginal<typeof DetailViewModule>();
+  const { createElement } = await import('react');
+  return {
+    ...actual,
+    DetailView: (props: DetailViewModule.DetailViewProps) => {
+      if (drawFault.on) throw new Error('cannot draw this record');
+      return createElement(actual.DetailView, props);
+    },
+  };
+});
 
 afterEach(cleanup);
 
@@ -147,5 +163,59 @@ describe('DetailDialog Mark done', () => {
       fireEvent.click(button);
       expect(onMarkDone).toHaveBeenCalledTimes(2);
     }
+  });
+});
+
+describe('DetailDialog that fails to draw', () => {
+  afterEach(() => {
+    drawFault.on = false;
+    vi.restoreAllMocks();
+  });
+
+  /** Plays the screen: opens the record, and its close path clears what is shown. */
+  function Screen({
+    showMessage,
+    onMarkDone,
+    onSave,
+  }: {
+    showMessage: (text: string) => void;
+    onMarkDone: () => Promise<void>;
+    onSave: () => Promise<void>;
+  }) {
+    const [detail, setDetail] = useState<DetailDialogDetail | null>(null);
+    return (
+      <MessageProvider show={showMessage}>
+        <button onClick={() => setDetail({ kind: 'task', record: task, editing: false })}>Open task</button>
+        <p>{detail ? 'The screen holds a dialog' : 'The screen holds none'}</p>
+        <DetailDialog
+          detail={detail}
+          staff={staff}
+          onClose={() => setDetail(null)}
+          onEdit={() => setDetail({ kind: 'task', record: task, editing: true })}
+          onMarkDone={onMarkDone}
+          onCancelEdit={() => setDetail({ kind: 'task', record: task, editing: false })}
+          onSave={onSave}
+        />
+      </MessageProvider>
+    );
+  }
+
+  it('closes through the screen with the message, sends nothing, and shows the record at the next opening', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const props = { showMessage: vi.fn(), onMarkDone: vi.fn(() => Promise.resolve()), onSave: vi.fn(() => Promise.resolve()) };
+    const user = userEvent.setup();
+    render(<Screen {...props} />);
+    drawFault.on = true;
+    await user.click(screen.getByRole('button', { name: 'Open task' }));
+    expect(props.showMessage.mock.calls).toEqual([[DIALOG_FAULT_MESSAGE]]);
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(screen.getByText('The screen holds none')).toBeInTheDocument();
+    expect(props.onMarkDone).not.toHaveBeenCalled();
+    expect(props.onSave).not.toHaveBeenCalled();
+
+    drawFault.on = false;
+    await user.click(screen.getByRole('button', { name: 'Open task' }));
+    expect(screen.getByRole('dialog', { name: 'Feed pups' })).toBeInTheDocument();
+    expect(props.showMessage).toHaveBeenCalledTimes(1);
   });
 });

@@ -2,7 +2,10 @@ import Box from '@mui/material/Box';
 import Dialog from '@mui/material/Dialog';
 import { useId, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
+import { STATION_TEST_FAULTS } from '../../../core/build_settings';
 import type { JsonList, JsonMap } from '../../../platform/json_codec';
+import { DialogFaultBoundary } from '../../../shared/views/error_boundary';
+import { TestFault } from '../../../shared/views/test_fault';
 import { DetailView } from './detail_view';
 import { EditForm } from './edit_form';
 import type { DetailKind } from './detail_kind';
@@ -37,7 +40,15 @@ function recordKey(record: JsonMap): number {
   return key;
 }
 
-export function DetailDialog({ detail, staff, onClose, onEdit, onMarkDone, onCancelEdit, onSave }: DetailDialogProps): ReactNode {
+export function DetailDialog(props: DetailDialogProps): ReactNode {
+  return (
+    <DialogFaultBoundary open={props.detail !== null} onClose={props.onClose}>
+      <DetailDialogView {...props} />
+    </DialogFaultBoundary>
+  );
+}
+
+function DetailDialogView({ detail, staff, onClose, onEdit, onMarkDone, onCancelEdit, onSave }: DetailDialogProps): ReactNode {
   const titleId = useId();
   // The last record stays drawn while the dialog fades out.
   const [shownDetail, setShownDetail] = useState(detail);
@@ -82,6 +93,7 @@ export function DetailDialog({ detail, staff, onClose, onEdit, onMarkDone, onCan
             minHeight: 0,
           }}
         >
+          {STATION_TEST_FAULTS ? <TestFault site="detail" /> : null}
           {content.editing ? (
             <EditForm
               key={recordKey(content.record)}

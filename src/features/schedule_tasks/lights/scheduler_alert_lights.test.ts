@@ -173,6 +173,69 @@ describe('refresh', () => {
   });
 });
 
+describe('an inbox that cannot be reached', () => {
+  const offline = (): Promise<JsonMap> => Promise.reject(new Error('offline'));
+
+  it.each<[string, JsonMap[], JsonMap[], JsonMap, SchedulerLedLevel, string]>([
+    ['a schedule reminder over open tasks', [], TASKS, inbox(2, 'schedule_reminder'), 'unreadNotif', ORANGE],
+    ['a schedule reminder over due-soon', [dueAt('12:10')], [], inbox(1, 'schedule_overdue'), 'unreadNotif', ORANGE],
+    ['another type with nothing else to show', [], [], inbox(4, 'task_assigned'), 'unreadNotif', ORANGE],
+    ['another type under open tasks', [], TASKS, inbox(4, 'task_assigned'), 'soft', BLUE],
+  ])('keeps the count and the light of the last answer: %s', async (_name, schedule, tasks, answer, level, colour) => {
+    let reply: () => Promise<JsonMap> = () => Promise.resolve(answer);
+    const subject = lights();
+    subject.updateScheduleContext(schedule, tasks);
+    await subject.start(fakeSession(() => reply()).session);
+    reply = offline;
+    await subject.refresh();
+    await vi.advanceTimersByTimeAsync(60_000);
+    const count = answer['meta'] as { unread_count: number };
+    expect(changes).toEqual([
+      [count.unread_count, level],
+      [count.unread_count, level],
+      [count.unread_count, level],
+    ]);
+    expect(light.lightCommands).toEqual([colour, colour, colour]);
+    expect(subject.unreadCount).toBe(count.unread_count);
+  });
+
+  it('keeps nothing for another staff member, and follows the answer again once the inbox is back', async () => {
+    let reply: (query: JsonMap) => Promise<JsonMap> = () => Promise.resolve(inbox(2, 'schedule_reminder'));
+    const subject = lights();
+    subject.updateScheduleContext([], TASKS);
+    await subject.start(fakeSession((query) => reply(query)).session);
+    reply = offline;
+    await prefs.setSalespersonId(30);
+    await subject.refresh();
+    expect(changes.at(-1)).toEqual([0, 'soft']);
+    await prefs.setSalespersonId(12);
+    await subject.refresh();
+    expect(changes.at(-1)).toEqual([2, 'unreadNotif']);
+
+    reply = () => Promise.resolve(inbox(0));
+    await subject.refresh();
+    reply = offline;
+    await subject.refresh();
+    expect(changes.at(-1)).toEqual([0, 'soft']);
+  });
+
+  it('still counts an answer whose count is not a number as none, and keeps that', async () => {
+    let reply: () => Promise<JsonMap> = () => Promise.resolve(inbox(3, 'schedule_reminder'));
+    const subject = lights();
+    subject.updateScheduleContext([], TASKS);
+    await subject.start(fakeSession(() => reply()).session);
+    reply = () => Promise.resolve({ success: true, meta: { unread_count: '3' }, data: [{ NotificationTypeCode: 'schedule_reminder' }] });
+    await subject.refresh();
+    reply = offline;
+    await subject.refresh();
+    expect(changes).toEqual([
+      [3, 'unreadNotif'],
+      [0, 'soft'],
+      [0, 'soft'],
+    ]);
+  });
+});
+
 describe('the selected staff member', () => {
   it('drops a reply that arrives after the choice changed, keeping the newer member count', async () => {
     const replies = new Map<number, Deferred<JsonMap>>([

@@ -1,6 +1,6 @@
 import type { StationPrefs } from '../../../core/prefs/station_prefs';
 import type { StationSession } from '../../../core/api/station_session';
-import type { JsonList } from '../../../platform/json_codec';
+import type { JsonList, JsonMap } from '../../../platform/json_codec';
 import type { TabletHardware } from '../../../shared/hardware/tablet_hardware';
 import { DEFAULT_DUE_SOON_MINUTES, LEVEL_RGB, NO_UNREAD, UNREAD_PAGE, evaluateSchedule, summariseUnread, withUnread } from './led_level';
 import type { SchedulerLedLevel, UnreadSummary } from './led_level';
@@ -52,6 +52,8 @@ export class SchedulerAlertLights {
   private _started = false;
   // The staff member whose unread notifications the count and the light show.
   private _shownFor: number | null = null;
+  // The last inbox that answered, and for whom: an inbox that cannot be reached keeps it.
+  private _lastFetched: UnreadFetch | null = null;
   // Bumped by stop: work begun before it must not leave a timer or send a light command after it.
   private _generation = 0;
   private readonly _prefs: StationPrefs;
@@ -166,16 +168,29 @@ export class SchedulerAlertLights {
     this.onChanged?.(this._unreadCount, this._level);
   }
 
-  /** The selected staff member's unread notifications; any failure counts as none. */
+  /**
+   * The selected staff member's unread notifications. A request that fails keeps
+   * what was last fetched for the same person, so an outage does not calm the
+   * light; an answer that cannot be read counts as none.
+   */
   async _fetchUnread(session: StationSession): Promise<UnreadFetch> {
     const userId = await selectedStaffId(this._prefs);
     if (userId === null || userId < 1) return { ...NO_UNREAD, userId };
+    let body: JsonMap;
     try {
-      const body = await session.get(UNREAD_INBOX_PATH, { query: { user_id: userId, unread_only: 1, per_page: UNREAD_PAGE } });
-      return { ...summariseUnread(body), userId };
+      body = await session.get(UNREAD_INBOX_PATH, { query: { user_id: userId, unread_only: 1, per_page: UNREAD_PAGE } });
     } catch {
-      return { ...NO_UNREAD, userId };
+      const last = this._lastFetched;
+      return last !== null && last.userId === userId ? last : { ...NO_UNREAD, userId };
     }
+    let fetched: UnreadFetch;
+    try {
+      fetched = { ...summariseUnread(body), userId };
+    } catch {
+      fetched = { ...NO_UNREAD, userId };
+    }
+    this._lastFetched = fetched;
+    return fetched;
   }
 
   _evaluateSchedule(): SchedulerLedLevel {

@@ -3,10 +3,26 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { JsonMap } from '../../../platform/json_codec';
 import { PlainFailure } from '../../../platform/request_failure';
+import { DIALOG_FAULT_MESSAGE } from '../../../shared/views/error_boundary';
 import { messagesTo } from '../../../shared/views/message_context';
+import type * as FormSelectsModule from '../detail/form_selects';
 import { QuickAddDialog } from './quick_add_dialog';
 import type { QuickAddType } from './quick_add_logic';
 import { NoSessionError } from './quick_add_logic';
+
+// While set, the Type drop-down fails whenever it is drawn.
+const drawFault = vi.hoisted(() => ({ on: false }));
+vi.mock('../detail/form_selects', async (importOriginal) => {
+  const actual = await importOriginal<typeof FormSelectsModule>();
+  const { createElement } = await import('react');
+  return {
+    ...actual,
+    ChoiceSelect: (props: Parameters<typeof actual.ChoiceSelect>[0]) => {
+      if (drawFault.on) throw new Error('cannot draw the choices');
+      return createElement(actual.ChoiceSelect, props);
+    },
+  };
+});
 
 afterEach(cleanup);
 
@@ -132,5 +148,28 @@ describe('QuickAddDialog', () => {
     await user.click(screen.getByRole('button', { name: 'Cancel' }));
     expect(props.onClose).toHaveBeenCalledTimes(1);
     expect(props.onSave).not.toHaveBeenCalled();
+  });
+});
+
+describe('QuickAddDialog that fails to draw', () => {
+  afterEach(() => {
+    drawFault.on = false;
+    vi.restoreAllMocks();
+  });
+
+  it('closes through its owner with the message, sends nothing, and starts afresh at the next opening', () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    drawFault.on = true;
+    const { props, reopen } = renderQuickAdd();
+    expect(props.onClose).toHaveBeenCalledTimes(1);
+    expect(props.showMessage.mock.calls).toEqual([[DIALOG_FAULT_MESSAGE]]);
+    expect(screen.queryByRole('dialog')).toBeNull();
+
+    drawFault.on = false;
+    reopen();
+    expect(screen.getByRole('dialog', { name: 'Quick add' })).toBeInTheDocument();
+    expect(screen.getByRole('textbox', { name: 'Date' })).toHaveValue('2025-03-06');
+    expect(props.onSave).not.toHaveBeenCalled();
+    expect(props.showMessage).toHaveBeenCalledTimes(1);
   });
 });

@@ -9,6 +9,7 @@ import { useEffect, useId, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import type { JsonList, JsonMap } from '../../../platform/json_codec';
 import { failureText } from '../../../platform/request_failure';
+import { DialogFaultBoundary } from '../../../shared/views/error_boundary';
 import { useShowMessage } from '../../../shared/views/message_context';
 import { AssigneeSelect, ChoiceSelect } from '../detail/form_selects';
 import { NoSessionError, initialQuickAdd, quickAddBody } from './quick_add_logic';
@@ -29,7 +30,15 @@ const TYPE_OPTIONS = [
   { value: 'schedule', label: 'Schedule' },
 ] as const;
 
-export function QuickAddDialog({ open, staff, today, onClose, onSave }: QuickAddDialogProps): ReactNode {
+export function QuickAddDialog(props: QuickAddDialogProps): ReactNode {
+  return (
+    <DialogFaultBoundary open={props.open} onClose={props.onClose}>
+      <QuickAddDialogView {...props} />
+    </DialogFaultBoundary>
+  );
+}
+
+function QuickAddDialogView({ open, staff, today, onClose, onSave }: QuickAddDialogProps): ReactNode {
   const showMessage = useShowMessage();
   const titleId = useId();
   const [values, setValues] = useState<QuickAddValues>(() => initialQuickAdd(today));

@@ -3,6 +3,7 @@ import type { SnapshotStore } from '../../../core/snapshot_store';
 import type { JsonList, JsonMap } from '../../../platform/json_codec';
 import type { DetailKind } from '../detail/detail_kind';
 import type { SettingsValues } from '../settings/settings_logic';
+import type { StaleReason } from './staleness';
 
 export interface OpenDetail {
   /** Changes with every dialog shown, so a late result can tell whether its dialog is still there. */
@@ -10,6 +11,14 @@ export interface OpenDetail {
   readonly kind: DetailKind;
   readonly record: JsonMap;
   readonly editing: boolean;
+}
+
+/** The title bar's mark while what the screen shows may be out of date. */
+export interface StaleMarkView {
+  readonly reason: StaleReason;
+  readonly text: string;
+  /** The accessible name: what is shown and why. */
+  readonly label: string;
 }
 
 export const TAB_UPCOMING = 0;
@@ -36,6 +45,11 @@ export interface ScheduleScreenSnapshot {
   readonly detail: OpenDetail | null;
   readonly quickAddOpen: boolean;
   readonly settings: SettingsValues | null;
+  /** When the last reload in which every load succeeded ended. */
+  readonly lastSuccessAt: Date | null;
+  /** The last full reload failed because the server could not be reached. */
+  readonly offline: boolean;
+  readonly staleMark: StaleMarkView | null;
 }
 
 export interface LoadOptions {

@@ -5,6 +5,8 @@ import { SETTINGS, clampUpcomingDays, floorRefreshMs } from '../../../core/prefs
 import type { StationPrefs } from '../../../core/prefs/station_prefs';
 import { SnapshotStore, patchOf } from '../../../core/snapshot_store';
 import type { JsonList } from '../../../platform/json_codec';
+import { STEADY_PAGE } from '../../../platform/page_lifecycle';
+import type { PageLifecycle } from '../../../platform/page_lifecycle';
 import { failureText, isUnansweredWrite } from '../../../platform/request_failure';
 import type { TabletHardware } from '../../../shared/hardware/tablet_hardware';
 import type { AnimalBackdropHandle } from '../../../shared/views/animal_backdrop';
@@ -13,11 +15,14 @@ import { monthEnd, monthGridEnd, monthGridStart, monthStart, nextMonth, previous
 import { scheduleCompletionBody } from '../../../core/records/schedule_item';
 import { openTaskCount, openTasks, taskCompletionBody } from '../../../core/records/task';
 import { TAB_MONTH } from './schedule_screen_model';
-import type { LoadOptions, ScheduleScreenPort, ScheduleScreenSnapshot } from './schedule_screen_model';
+import type { LoadOptions, ScheduleScreenPort, ScheduleScreenSnapshot, StaleMarkView } from './schedule_screen_model';
 import type { DetailKind } from '../detail/detail_kind';
 import { SchedulerAlertLights } from '../lights/scheduler_alert_lights';
 import type { SchedulerLedLevel } from '../lights/scheduler_alert_lights';
 import { ScheduleScreenDialogs } from './schedule_screen_dialogs';
+import { clockCheckDelayMs, clockMoved, readClock, reloadsOnReturn, retryDelayMs } from './reload_timing';
+import type { ClockReading } from './reload_timing';
+import { isServerUnreachable, staleMarkLabel, staleMarkOf, staleMarkText } from './staleness';
 
 /** The part of the alert lights the screen drives. */
 export interface AlertLightsPort {
@@ -43,12 +48,20 @@ export interface ScheduleScreenDeps {
   clearTimeout?: (handle: unknown) => void;
   /** How long a tab switch animates before the new tab counts as arrived. */
   tabSettleMs?: number;
+  /** The page hiding and coming back; a page that never hides when none is given. */
+  lifecycle?: PageLifecycle;
   log?: (line: string) => void;
 }
 
 interface ReloadRequest {
   quiet: boolean;
   waiters: (() => void)[];
+}
+
+type ReloadOutcome = 'loaded' | 'refused' | 'unreachable';
+
+function sameMark(a: StaleMarkView | null, b: StaleMarkView | null): boolean {
+  return a === b || (a !== null && b !== null && a.reason === b.reason && a.text === b.text && a.label === b.label);
 }
 
 /** The schedule screen's state and behaviour; the view only draws snapshots and calls methods. */
@@ -61,6 +74,16 @@ export class ScheduleScreenState implements ScheduleScreenPort {
   private _pollTimer: unknown = null;
   private _settleTimer: unknown = null;
   private _pending: ReloadRequest | null = null;
+  // After the server could not be reached, one retry timer stands in for the poll timer.
+  private _retryTimer: unknown = null;
+  private _failuresInRow = 0;
+  // One message per outage: later failures of the same outage are told by the mark alone.
+  private _outageMessageShown = false;
+  private _clockTimer: unknown = null;
+  private _clock: ClockReading | null = null;
+  private _stopReturns: (() => void) | null = null;
+  private readonly _startedAt: Date;
+  private readonly _lifecycle: PageLifecycle;
   private readonly _completing = new Set<string>();
   private readonly _now: () => Date;
   private readonly _setInterval: (callback: () => void, ms: number) => unknown;
@@ -75,6 +98,8 @@ export class ScheduleScreenState implements ScheduleScreenPort {
     this._setTimeout = _deps.setTimeout ?? ((callback, ms) => setTimeout(callback, ms));
     this._clearTimeout = _deps.clearTimeout ?? ((handle) => clearTimeout(handle as ReturnType<typeof setTimeout>));
     this.alertLights = _deps.alertLights ?? this._defaultLights();
+    this._lifecycle = _deps.lifecycle ?? STEADY_PAGE;
+    this._startedAt = this._now();
     this.store = new SnapshotStore<ScheduleScreenSnapshot>({
       tabIndex: 0,
       dueToday: [],
@@ -93,6 +118,9 @@ export class ScheduleScreenState implements ScheduleScreenPort {
       detail: null,
       quickAddOpen: false,
       settings: null,
+      lastSuccessAt: null,
+      offline: false,
+      staleMark: null,
     });
     this.dialogs = new ScheduleScreenDialogs(this, { backdrop: _deps.backdrop, prefs: _deps.prefs });
   }
@@ -114,6 +142,7 @@ export class ScheduleScreenState implements ScheduleScreenPort {
   applyPeriods(refreshMs: number, upcomingDays: number): void {
     this._update({ refreshMs: floorRefreshMs(refreshMs), upcomingDays: clampUpcomingDays(upcomingDays) });
     this.initPoll();
+    this._publishFreshness();
   }
 
   /** Stores new values; once the screen has gone nobody redraws. */
@@ -140,6 +169,7 @@ export class ScheduleScreenState implements ScheduleScreenPort {
       // Unreadable settings must not keep the screen loading for ever: the defaults serve.
     }
     this.initPoll();
+    this._watchClockAndPage();
     await this.loadAll({ quiet: false });
     const session = this._deps.readSession();
     if (!session || !this._shown) return;
@@ -150,8 +180,106 @@ export class ScheduleScreenState implements ScheduleScreenPort {
   }
 
   initPoll(): void {
+    this._stopPoll();
+    if (!this._shown || this._failuresInRow > 0) return;
+    this._pollTimer = this._setInterval(() => this._pollTick(), this._snap.refreshMs);
+  }
+
+  /** A hidden page lets its ticks pass: the page's return reloads once instead. */
+  private _pollTick(): void {
+    if (!this._lifecycle.isHidden()) void this.loadAll({ quiet: true });
+  }
+
+  private _stopPoll(): void {
     if (this._pollTimer !== null) this._clearInterval(this._pollTimer);
-    this._pollTimer = this._setInterval(() => void this.loadAll({ quiet: true }), this._snap.refreshMs);
+    this._pollTimer = null;
+  }
+
+  // ---- the server away, the day's change, the page's return ---------------
+
+  private _watchClockAndPage(): void {
+    if (!this._shown) return;
+    this._clock = readClock(this._now());
+    this._armClock();
+    this._stopReturns?.();
+    this._stopReturns = this._lifecycle.onReturn(() => this._pageReturned());
+  }
+
+  /** Records how a reload ended and arms what comes next: the poll, or a retry soon. */
+  private _reloadEnded(outcome: ReloadOutcome): void {
+    const wasRetrying = this._failuresInRow > 0;
+    if (outcome === 'unreachable') {
+      this._failuresInRow++;
+      this._update({ offline: true });
+      this._armRetry();
+    } else {
+      this._failuresInRow = 0;
+      this._outageMessageShown = false;
+      this._cancelRetry();
+      this._update(outcome === 'loaded' ? { offline: false, lastSuccessAt: this._now() } : { offline: false });
+      if (wasRetrying) this.initPoll();
+    }
+    this._publishFreshness();
+  }
+
+  private _armRetry(): void {
+    this._stopPoll();
+    this._cancelRetry();
+    if (!this._shown) return;
+    this._retryTimer = this._setTimeout(
+      () => {
+        this._retryTimer = null;
+        if (!this._lifecycle.isHidden()) void this.loadAll({ quiet: true });
+      },
+      retryDelayMs(this._failuresInRow, this._snap.refreshMs),
+    );
+  }
+
+  private _cancelRetry(): void {
+    if (this._retryTimer !== null) this._clearTimeout(this._retryTimer);
+    this._retryTimer = null;
+  }
+
+  private _armClock(): void {
+    if (!this._shown) return;
+    this._clockTimer = this._setTimeout(() => {
+      this._clockTimer = null;
+      this._publishFreshness();
+      // A hidden page reads the clock again when it comes back.
+      if (!this._lifecycle.isHidden()) this._checkDay();
+      this._armClock();
+    }, clockCheckDelayMs(this._now()));
+  }
+
+  /** A new local date (midnight, a clock set by hand, another time zone) reloads the day. */
+  private _checkDay(): void {
+    const now = this._now();
+    if (this._clock !== null && !clockMoved(this._clock, now)) return;
+    this._clock = readClock(now);
+    // A reload under way may have asked for the old date: this one runs after it.
+    void this.loadAll({ quiet: true, queue: true });
+  }
+
+  private _pageReturned(): void {
+    if (!this._shown || this._lifecycle.isHidden()) return;
+    this._publishFreshness();
+    this._checkDay();
+    // A reload under way brings the lists and then the light up to date.
+    if (this._snap.busy || !reloadsOnReturn(this._snap.lastSuccessAt, this._snap.offline, this._now())) return;
+    void this.loadAll({ quiet: true });
+    // The light's timer slept with the page: its level is judged again at once.
+    this.refreshLights();
+  }
+
+  private _publishFreshness(): void {
+    const now = this._now();
+    const s = this._snap;
+    const mark = staleMarkOf(
+      { offline: s.offline, lastSuccessAt: s.lastSuccessAt, startedAt: this._startedAt, refreshMs: s.refreshMs },
+      now,
+    );
+    const view = mark ? { reason: mark.reason, text: staleMarkText(mark, now), label: staleMarkLabel(mark, now) } : null;
+    if (!sameMark(s.staleMark, view)) this._update({ staleMark: view });
   }
 
   private get _snap(): ScheduleScreenSnapshot {
@@ -200,9 +328,15 @@ export class ScheduleScreenState implements ScheduleScreenPort {
         void this.alertLights.refresh();
       }
       this._update({ loading: false });
+      this._reloadEnded('loaded');
     } else {
       this._update({ loading: false });
-      if (!quiet) this.message(failureText(failures[0]));
+      const unreachable = failures.some(isServerUnreachable);
+      if (!quiet && !(unreachable && this._outageMessageShown)) {
+        this.message(failureText(failures[0]));
+        this._outageMessageShown = unreachable;
+      }
+      this._reloadEnded(unreachable ? 'unreachable' : 'refused');
     }
     this._update({ busy: false });
     const next = this._pending;
@@ -375,10 +509,14 @@ export class ScheduleScreenState implements ScheduleScreenPort {
   dispose(): void {
     this._shown = false;
     this.store.silence();
-    if (this._pollTimer !== null) this._clearInterval(this._pollTimer);
+    this._stopPoll();
+    this._cancelRetry();
     if (this._settleTimer !== null) this._clearTimeout(this._settleTimer);
-    this._pollTimer = null;
+    if (this._clockTimer !== null) this._clearTimeout(this._clockTimer);
     this._settleTimer = null;
+    this._clockTimer = null;
+    this._stopReturns?.();
+    this._stopReturns = null;
     void this.alertLights.stop();
   }
 }

@@ -18,6 +18,8 @@ import {
   useProvider,
   useProviderReader,
 } from '../../../core/providers';
+import { browserPageLifecycle } from '../../../platform/page_lifecycle';
+import type { PageLifecycle } from '../../../platform/page_lifecycle';
 import type { TabletHardware } from '../../../shared/hardware/tablet_hardware';
 import { StationToolsMenu } from '../../../shared/panels/station_tools_menu';
 import { AnimalBackdrop } from '../../../shared/views/animal_backdrop';
@@ -35,6 +37,7 @@ import { canCompleteTask } from '../../../core/records/task';
 import { TAB_MONTH, TAB_TASKS, TAB_UPCOMING } from './schedule_screen_model';
 import { ScheduleScreenState } from './schedule_screen_state';
 import { SettingsSheet } from '../settings/settings_sheet';
+import { StaleMark } from './stale_mark';
 import { SwipeTabs } from './swipe_tabs';
 import { TasksTab } from '../lists/tasks_tab';
 import { UpcomingTab } from '../lists/upcoming_tab';
@@ -48,8 +51,15 @@ const DEFAULT_SETTINGS = {
   backdropOn: SETTINGS.animalBackdrop.default,
 };
 
+interface ScheduleTasksScreenProps {
+  shell: StationShellComponent;
+  hardware: TabletHardware;
+  /** The page's hiding and coming back; the browser's own when none is given. */
+  lifecycle?: PageLifecycle;
+}
+
 /** The applet's screen: owns one state object for as long as it is shown. */
-export function ScheduleTasksScreen({ shell, hardware }: { shell: StationShellComponent; hardware: TabletHardware }): ReactNode {
+export function ScheduleTasksScreen({ shell, hardware, lifecycle }: ScheduleTasksScreenProps): ReactNode {
   const read = useProviderReader();
   const prefs = useProvider(stationPrefsProvider);
   const [messages] = useState(() => new MessageBarController());
@@ -63,11 +73,12 @@ export function ScheduleTasksScreen({ shell, hardware }: { shell: StationShellCo
       backdrop: () => backdropRef.current,
       prefs,
       hardware,
+      lifecycle: lifecycle ?? browserPageLifecycle(),
     });
     setState(created);
     void created.bootstrap();
     return () => created.dispose();
-  }, [read, messages, prefs, hardware]);
+  }, [read, messages, prefs, hardware, lifecycle]);
 
   return (
     <>
@@ -205,6 +216,7 @@ function ScheduleScreenView({ state, shell: Shell, prefs, backdropRef }: ViewPro
         definition={definition}
         body={body}
         subtitle={state.subtitle}
+        subtitleMark={s.staleMark ? <StaleMark mark={s.staleMark} /> : null}
         actions={actions}
         overflowActions={[]}
         onRefresh={() => void state.refreshAction()}

@@ -1,13 +1,31 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { DIALOG_FAULT_MESSAGE } from '../../../shared/views/error_boundary';
+import { messagesTo } from '../../../shared/views/message_context';
+import type * as SettingsLogicModule from './settings_logic';
 import { SettingsSheet } from './settings_sheet';
+
+// While set, the refresh line cannot be written, so the sheet fails to draw.
+const drawFault = vi.hoisted(() => ({ on: false }));
+vi.mock('./settings_logic', async (importOriginal) => {
+  const actual = await importOriginal<typeof SettingsLogicModule>();
+  return {
+    ...actual,
+    refreshText: (minutes: number) => {
+      if (drawFault.on) throw new Error('cannot write the period');
+      return actual.refreshText(minutes);
+    },
+  };
+});
 
 afterEach(cleanup);
 
 function renderSheet() {
   const props = { onDone: vi.fn(() => Promise.resolve()), onClose: vi.fn() };
-  render(<SettingsSheet open initial={{ refreshMinutes: 15, upcomingDays: 14, backdropOn: true }} {...props} />);
+  render(<SettingsSheet open initial={{ refreshMinutes: 15, upcomingDays: 14, backdropOn: true }} {...props} />, {
+    wrapper: messagesTo(vi.fn()),
+  });
   return props;
 }
 
@@ -77,7 +95,9 @@ describe('SettingsSheet Done', () => {
   it('stores once for a double tap, and can be pressed again when the sheet stays open', async () => {
     const running = deferred();
     const onDone = vi.fn(() => running.promise);
-    render(<SettingsSheet open initial={{ refreshMinutes: 15, upcomingDays: 14, backdropOn: true }} onDone={onDone} onClose={vi.fn()} />);
+    render(<SettingsSheet open initial={{ refreshMinutes: 15, upcomingDays: 14, backdropOn: true }} onDone={onDone} onClose={vi.fn()} />, {
+      wrapper: messagesTo(vi.fn()),
+    });
     const done = screen.getByRole('button', { name: 'Done' });
     // Both taps land before React draws the button disabled.
     act(() => {
@@ -99,7 +119,7 @@ describe('SettingsSheet Done', () => {
   it('stays disabled while the sheet fades out after Done', async () => {
     const props = { initial: { refreshMinutes: 15, upcomingDays: 14, backdropOn: true }, onClose: vi.fn() };
     const onDone = vi.fn(() => Promise.resolve());
-    const { rerender } = render(<SettingsSheet open {...props} onDone={onDone} />);
+    const { rerender } = render(<SettingsSheet open {...props} onDone={onDone} />, { wrapper: messagesTo(vi.fn()) });
     const done = screen.getByRole('button', { name: 'Done' });
     fireEvent.click(done);
     rerender(<SettingsSheet open={false} {...props} onDone={onDone} />);
@@ -169,5 +189,33 @@ describe('SettingsSheet drag', () => {
     fireEvent.pointerCancel(handle, { pointerId: 1, pointerType: 'touch' });
     expect(paperOf().style.transform).toBe('');
     expect(props.onClose).not.toHaveBeenCalled();
+  });
+});
+
+describe('SettingsSheet that fails to draw', () => {
+  afterEach(() => {
+    drawFault.on = false;
+    vi.restoreAllMocks();
+  });
+
+  it('closes through its owner with the message, stores nothing, and opens afresh the next time', () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const props = {
+      initial: { refreshMinutes: 15, upcomingDays: 14, backdropOn: true },
+      onDone: vi.fn(() => Promise.resolve()),
+      onClose: vi.fn(),
+    };
+    const showMessage = vi.fn();
+    drawFault.on = true;
+    const { rerender } = render(<SettingsSheet open {...props} />, { wrapper: messagesTo(showMessage) });
+    expect(props.onClose).toHaveBeenCalledTimes(1);
+    expect(showMessage.mock.calls).toEqual([[DIALOG_FAULT_MESSAGE]]);
+    expect(screen.queryByRole('dialog')).toBeNull();
+
+    drawFault.on = false;
+    rerender(<SettingsSheet open={false} {...props} initial={{ ...props.initial, refreshMinutes: 30 }} />);
+    rerender(<SettingsSheet open {...props} initial={{ ...props.initial, refreshMinutes: 30 }} />);
+    expect(screen.getByRole('dialog', { name: 'Settings' })).toHaveTextContent('Refresh every 30 min');
+    expect(props.onDone).not.toHaveBeenCalled();
   });
 });

@@ -8,6 +8,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useId, useRef, useState } from 'react';
 import type { CSSProperties, PointerEvent, ReactNode } from 'react';
+import { DialogFaultBoundary } from '../../../shared/views/error_boundary';
 import type { SettingsValues } from './settings_logic';
 import {
   MAX_MINUTES,
@@ -65,7 +66,16 @@ function paperStyle(drag: SheetDrag): CSSProperties | undefined {
   }
 }
 
-export function SettingsSheet({ open, initial, onDone, onClose }: SettingsSheetProps): ReactNode {
+/** A fault while drawing the sheet closes it without storing anything. */
+export function SettingsSheet(props: SettingsSheetProps): ReactNode {
+  return (
+    <DialogFaultBoundary open={props.open} onClose={props.onClose}>
+      <SettingsSheetView {...props} />
+    </DialogFaultBoundary>
+  );
+}
+
+function SettingsSheetView({ open, initial, onDone, onClose }: SettingsSheetProps): ReactNode {
   const headingId = useId();
   const [state, setState] = useState(() => sheetState(initial));
   // The ref stops a second tap at once; the state draws Done disabled.

@@ -1,0 +1,177 @@
+import { describe, expect, it } from 'vitest';
+import type { Page, Request } from 'playwright-core';
+import { newStationPage, screenshot } from './support/browser';
+import { addDays, monthTitle, ymd } from './support/dates';
+import { clearFaults, injectFault, seenRequests } from './support/demo_backend';
+import { stationSuite } from './support/suite';
+import { SchedulePage } from './support/pages/schedule_page';
+
+const suite = stationSuite();
+
+const SECOND = 1000;
+const MINUTE = 60 * SECOND;
+const TODAY = 'operations/schedule/today.php';
+const LOADS = [TODAY, 'operations/tasks/fetch.php', 'user/staff/fetch.php', 'operations/schedule/calendar.php'];
+
+const dateText = (date: Date): string => date.toLocaleDateString('en-US', { month: 'short', day: 'numeric', year: 'numeric' });
+
+/**
+ * The page's clock, moved by hand. It moves in steps shorter than a request's
+ * time-out and waits between steps until every request has its answer, so a
+ * reload started by a timer is never timed out by the same step.
+ */
+function handClock(page: Page) {
+  const inFlight = new Set<Request>();
+  page.on('request', (r) => inFlight.add(r));
+  page.on('requestfinished', (r) => inFlight.delete(r));
+  page.on('requestfailed', (r) => inFlight.delete(r));
+  const settle = async (): Promise<void> => {
+    await expect.poll(() => inFlight.size, { timeout: 10_000, interval: 20 }).toBe(0);
+    // The answers' handlers run, and arm whatever comes next.
+    await new Promise((resolve) => setTimeout(resolve, 150));
+  };
+  return {
+    settle,
+    async advance(ms: number): Promise<void> {
+      for (let left = ms; left > 0; left -= 10 * SECOND) {
+        await settle();
+        await page.clock.runFor(Math.min(10 * SECOND, left));
+      }
+      await settle();
+    },
+    now: (): Promise<number> => page.evaluate(() => Date.now()),
+  };
+}
+
+describe('a station left on the wall', () => {
+  it('marks stale data through an outage, retries back, follows midnight and wakes with one quiet reload', async () => {
+    const { context, page } = await newStationPage(suite.browser, { width: 800, height: 1280 });
+    const pageErrors: string[] = [];
+    page.on('pageerror', (error) => pageErrors.push(String(error)));
+    const clock = handClock(page);
+    const real = new Date();
+    const evening = new Date(real.getFullYear(), real.getMonth(), real.getDate(), 23, 20);
+    const tomorrow = addDays(evening, 1);
+    await page.clock.install({ time: evening });
+
+    const schedule = await SchedulePage.registered(page, suite.backend);
+    const todayLoads = async (): Promise<number> => (await seenRequests(suite.backend, TODAY)).length;
+    const snackbar = page.locator('.MuiSnackbarContent-message');
+    const mark = schedule.staleMark();
+    const stillShown = async (): Promise<void> => {
+      await page.getByText(/^Due today \(\d+\)$/).waitFor({ timeout: 5_000 });
+      expect(await page.getByLabel('Loading schedule').count()).toBe(0);
+      expect(await schedule.subtitle().textContent()).toMatch(/ · \d+ due today · \d+ upcoming · \d+ open tasks$/);
+    };
+    await page.clock.pauseAt(new Date(evening.getTime() + 2 * MINUTE));
+    await clock.settle();
+    expect(await mark.count()).toBe(0);
+
+    // The server goes away; nothing notices until the next load.
+    const downAt = await clock.now();
+    for (const path of LOADS) await injectFault(suite.backend, { path, mode: 'status', status: 503 });
+    const loadsBefore = await todayLoads();
+    await clock.advance(3 * MINUTE);
+    expect(await todayLoads()).toBe(loadsBefore);
+
+    await schedule.titleBarButton('Refresh').click();
+    await schedule.waitForMessage(/Injected failure \[operations\/(schedule\/today|tasks\/fetch)\.php\] \(503\)/);
+    await mark.waitFor();
+    expect(await mark.textContent()).toMatch(/^Offline · updated 11:2\d\u202fPM$/);
+    expect(await mark.getAttribute('aria-label')).toMatch(/^Showing data from 11:2\d\u202fPM; the server cannot be reached$/);
+    expect(await mark.getAttribute('aria-live')).toBeNull();
+    await stillShown();
+    await screenshot(page, 'offline-mark');
+
+    // Refresh again while the server is still away: it tries, and says nothing new.
+    await expect
+      .poll(async () => {
+        await clock.advance(SECOND);
+        return snackbar.count();
+      })
+      .toBe(0);
+    const triedBefore = await todayLoads();
+    await schedule.titleBarButton('Refresh').click();
+    await clock.settle();
+    expect(await todayLoads()).toBe(triedBefore + 1);
+    expect(await snackbar.count()).toBe(0);
+    await mark.waitFor();
+
+    // Two failures so far: from now on it tries again once a minute, quietly.
+    for (let i = 0; i < 3; i++) {
+      const tries = await todayLoads();
+      await clock.advance(MINUTE - SECOND);
+      expect(await todayLoads()).toBe(tries);
+      await clock.advance(SECOND);
+      expect(await todayLoads()).toBe(tries + 1);
+      await stillShown();
+    }
+    while ((await clock.now()) - downAt < 9.9 * MINUTE) await clock.advance(10 * SECOND);
+    const tries = await todayLoads();
+
+    // Back after ten minutes away: within a minute the next try brings the day and the mark goes.
+    const backAt = await clock.now();
+    await clearFaults(suite.backend);
+    await expect
+      .poll(async () => {
+        await clock.advance(5 * SECOND);
+        return mark.count();
+      })
+      .toBe(0);
+    expect((await clock.now()) - backAt).toBeLessThanOrEqual(MINUTE);
+    expect(await todayLoads()).toBe(tries + 1);
+    await stillShown();
+    // The retries are over: the next load is a poll, a full period on.
+    await clock.advance(MINUTE);
+    expect(await todayLoads()).toBe(tries + 1);
+
+    // On the Month tab across midnight: the day changes, the month stays.
+    await schedule.openTab('Month');
+    await clock.advance(SECOND);
+    await page.clock.pauseAt(new Date(tomorrow.getFullYear(), tomorrow.getMonth(), tomorrow.getDate(), 0, 0, -15));
+    await clock.settle();
+    expect(await schedule.subtitle().textContent()).toMatch(new RegExp(`^${dateText(evening)} · `));
+    await clock.advance(20 * SECOND);
+    await expect.poll(() => schedule.subtitle().textContent(), { timeout: 5_000 }).toMatch(new RegExp(`^${dateText(tomorrow)} · `));
+    expect((await seenRequests(suite.backend, TODAY)).at(-1)?.query['date']).toBe(ymd(tomorrow));
+    await page.getByText(monthTitle(evening), { exact: true }).waitFor();
+    const dayWeight = async (key: string): Promise<string | null> =>
+      (await schedule.dayCell(key).count()) === 0
+        ? null
+        : schedule
+            .dayCell(key)
+            .locator(':scope > div')
+            .first()
+            .evaluate((el) => getComputedStyle(el).fontWeight);
+    const todayWeight = await dayWeight(ymd(tomorrow));
+    const yesterdayWeight = await dayWeight(ymd(evening));
+    if (todayWeight !== null) expect(Number(todayWeight)).toBeGreaterThan(Number(yesterdayWeight));
+    await schedule.openTab('Upcoming');
+    await clock.advance(SECOND);
+    await stillShown();
+    expect(await mark.count()).toBe(0);
+
+    // The tablet sleeps twenty minutes: no loads while hidden, one quiet load on waking.
+    await schedule.setPageVisibility('hidden');
+    const asleep = await todayLoads();
+    await page.clock.fastForward(20 * MINUTE);
+    await clock.settle();
+    expect(await todayLoads()).toBe(asleep);
+    await schedule.setPageVisibility('visible');
+    expect(await page.getByLabel('Loading schedule').count()).toBe(0);
+    await clock.settle();
+    expect(await todayLoads()).toBe(asleep + 1);
+    await stillShown();
+
+    // The network comes back a while later: one quiet load again.
+    await clock.advance(70 * SECOND);
+    const online = await todayLoads();
+    await page.evaluate(() => window.dispatchEvent(new Event('online')));
+    await clock.settle();
+    expect(await todayLoads()).toBe(online + 1);
+    await stillShown();
+
+    expect(pageErrors).toEqual([]);
+    await context.close();
+  });
+});

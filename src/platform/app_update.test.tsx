@@ -1,0 +1,254 @@
+import Dialog from '@mui/material/Dialog';
+import Drawer from '@mui/material/Drawer';
+import Menu from '@mui/material/Menu';
+import MenuItem from '@mui/material/MenuItem';
+import Snackbar from '@mui/material/Snackbar';
+import TextField from '@mui/material/TextField';
+import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppUpdater, QUIET_RETRY_MS, UPDATE_CHECK_INTERVAL_MS, isQuietMoment, startAppUpdates } from './app_update';
+import { registerServiceWorker } from './image_cache';
+import type { WorkerHandlers } from './image_cache';
+
+vi.mock('./image_cache', () => ({ registerServiceWorker: vi.fn() }));
+
+interface Harness {
+  updater: AppUpdater;
+  update: ReturnType<typeof vi.fn<() => Promise<unknown>>>;
+  activate: ReturnType<typeof vi.fn<(reloadPage: boolean) => Promise<void>>>;
+  handlers: () => WorkerHandlers;
+  goOnline: () => void;
+  quiet: { value: boolean };
+  onlineListeners: Set<() => void>;
+}
+
+function harness(): Harness {
+  let handlers: WorkerHandlers | undefined;
+  const update = vi.fn<() => Promise<unknown>>(() => Promise.resolve());
+  const activate = vi.fn<(reloadPage: boolean) => Promise<void>>(() => Promise.resolve());
+  const quiet = { value: true };
+  const onlineListeners = new Set<() => void>();
+  const updater = new AppUpdater({
+    register: (given) => {
+      handlers = given;
+      return activate;
+    },
+    isQuiet: () => quiet.value,
+    onOnline: (listener) => {
+      onlineListeners.add(listener);
+      return () => onlineListeners.delete(listener);
+    },
+    setInterval: (callback, ms) => setInterval(callback, ms),
+    clearInterval: (handle) => clearInterval(handle as ReturnType<typeof setInterval>),
+    setTimeout: (callback, ms) => setTimeout(callback, ms),
+    clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+  });
+  return {
+    updater,
+    update,
+    activate,
+    quiet,
+    onlineListeners,
+    handlers: () => {
+      if (!handlers) throw new Error('The worker was not registered');
+      return handlers;
+    },
+    goOnline: () => {
+      for (const listener of [...onlineListeners]) listener();
+    },
+  };
+}
+
+function started(): Harness {
+  const h = harness();
+  h.updater.start();
+  h.handlers().onRegistered({ update: h.update });
+  return h;
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  cleanup();
+});
+
+describe('looking for a new version', () => {
+  it('asks once an hour, not before', () => {
+    const h = started();
+    vi.advanceTimersByTime(UPDATE_CHECK_INTERVAL_MS - 1);
+    expect(h.update).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(h.update).toHaveBeenCalledTimes(1);
+    vi.advanceTimersByTime(UPDATE_CHECK_INTERVAL_MS);
+    expect(h.update).toHaveBeenCalledTimes(2);
+  });
+
+  it('asks as soon as the network returns', () => {
+    const h = started();
+    h.goOnline();
+    expect(h.update).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps asking after a check that failed offline or threw', async () => {
+    const h = started();
+    h.update.mockRejectedValueOnce(new TypeError('Failed to fetch'));
+    h.update.mockImplementationOnce(() => {
+      throw new DOMException('The object is in an invalid state.', 'InvalidStateError');
+    });
+    h.goOnline();
+    h.goOnline();
+    await vi.advanceTimersByTimeAsync(UPDATE_CHECK_INTERVAL_MS);
+    expect(h.update).toHaveBeenCalledTimes(3);
+  });
+
+  it('does nothing before the worker is registered, and stops when disposed', () => {
+    const h = harness();
+    h.updater.start();
+    h.goOnline();
+    vi.advanceTimersByTime(UPDATE_CHECK_INTERVAL_MS);
+    h.handlers().onRegistered({ update: h.update });
+    expect(h.update).not.toHaveBeenCalled();
+
+    h.updater.dispose();
+    expect(h.onlineListeners.size).toBe(0);
+    vi.advanceTimersByTime(UPDATE_CHECK_INTERVAL_MS * 3);
+    expect(h.update).not.toHaveBeenCalled();
+  });
+});
+
+describe('switching to a new version', () => {
+  it('switches at once, reloading the page, when nobody is busy', () => {
+    const h = started();
+    h.handlers().onNeedRefresh();
+    expect(h.activate).toHaveBeenCalledExactlyOnceWith(true);
+  });
+
+  it('waits while a dialog is open or something is typed, looking again every half minute', () => {
+    const h = started();
+    h.quiet.value = false;
+    h.handlers().onNeedRefresh();
+    vi.advanceTimersByTime(QUIET_RETRY_MS * 4);
+    expect(h.activate).not.toHaveBeenCalled();
+
+    h.quiet.value = true;
+    vi.advanceTimersByTime(QUIET_RETRY_MS - 1);
+    expect(h.activate).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(h.activate).toHaveBeenCalledExactlyOnceWith(true);
+  });
+
+  it('switches once, however often the new version is announced', () => {
+    const h = started();
+    h.quiet.value = false;
+    h.handlers().onNeedRefresh();
+    h.handlers().onNeedRefresh();
+    h.quiet.value = true;
+    vi.advanceTimersByTime(QUIET_RETRY_MS);
+    h.handlers().onNeedRefresh();
+    vi.advanceTimersByTime(QUIET_RETRY_MS * 3);
+    expect(h.activate).toHaveBeenCalledTimes(1);
+  });
+
+  it('tries again at the next quiet look when the switch failed', async () => {
+    const h = started();
+    h.activate.mockRejectedValueOnce(new Error('no waiting worker'));
+    h.handlers().onNeedRefresh();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(h.activate).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(QUIET_RETRY_MS);
+    expect(h.activate).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('a quiet moment', () => {
+  beforeEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('is one with nothing open and no text field focused, a message bar notwithstanding', () => {
+    render(
+      <>
+        <button type="button">Refresh</button>
+        <TextField label="Note" />
+        <Snackbar open message="Task completed" />
+      </>,
+    );
+    screen.getByRole('button', { name: 'Refresh' }).focus();
+    expect(isQuietMoment(document)).toBe(true);
+  });
+
+  it('is not one while a dialog is open, and is again once it closed', async () => {
+    const { rerender } = render(
+      <Dialog open>
+        <p>Quick add</p>
+      </Dialog>,
+    );
+    expect(isQuietMoment(document)).toBe(false);
+    rerender(
+      <Dialog open={false}>
+        <p>Quick add</p>
+      </Dialog>,
+    );
+    await waitFor(() => expect(isQuietMoment(document)).toBe(true));
+  });
+
+  it('is not one while a bottom sheet or a menu is open; a sheet kept mounted but closed is no obstacle', async () => {
+    const { rerender } = render(
+      <Drawer anchor="bottom" open ModalProps={{ keepMounted: true }}>
+        <p>Settings</p>
+      </Drawer>,
+    );
+    expect(isQuietMoment(document)).toBe(false);
+    rerender(
+      <Drawer anchor="bottom" open={false} ModalProps={{ keepMounted: true }}>
+        <p>Settings</p>
+      </Drawer>,
+    );
+    await waitFor(() => expect(isQuietMoment(document)).toBe(true));
+    expect(document.querySelector('.MuiDrawer-root')).not.toBeNull();
+
+    const anchor = document.createElement('button');
+    document.body.appendChild(anchor);
+    render(
+      <Menu open anchorEl={anchor}>
+        <MenuItem>Reset station…</MenuItem>
+      </Menu>,
+    );
+    expect(isQuietMoment(document)).toBe(false);
+    anchor.remove();
+  });
+
+  it('is not one while a text field has the focus', () => {
+    render(<TextField label="Hours" />);
+    act(() => screen.getByLabelText('Hours').focus());
+    expect(isQuietMoment(document)).toBe(false);
+    act(() => screen.getByLabelText('Hours').blur());
+    expect(isQuietMoment(document)).toBe(true);
+  });
+});
+
+describe('the running station', () => {
+  it('registers the worker once and looks for a new version when the network returns', () => {
+    vi.stubGlobal('isSecureContext', true);
+    Object.defineProperty(navigator, 'serviceWorker', { value: {}, configurable: true });
+    const update = vi.fn(() => Promise.resolve());
+    vi.mocked(registerServiceWorker).mockImplementation((handlers) => {
+      handlers.onRegistered({ update });
+      return () => Promise.resolve();
+    });
+    try {
+      startAppUpdates();
+      startAppUpdates();
+      expect(registerServiceWorker).toHaveBeenCalledTimes(1);
+      expect(update).not.toHaveBeenCalled();
+      window.dispatchEvent(new Event('online'));
+      expect(update).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.unstubAllGlobals();
+      Reflect.deleteProperty(navigator, 'serviceWorker');
+    }
+  });
+});

@@ -1,0 +1,122 @@
+import { registerServiceWorker } from './image_cache';
+import type { WorkerHandlers, WorkerRegistrationLike } from './image_cache';
+
+export const UPDATE_CHECK_INTERVAL_MS = 60 * 60 * 1000;
+export const QUIET_RETRY_MS = 30_000;
+
+export interface AppUpdateDeps {
+  /** Registers the service worker; the result switches to a waiting version and reloads the page. */
+  register(handlers: WorkerHandlers): (reloadPage: boolean) => Promise<void>;
+  /** Nobody is in the middle of something: switching now loses nothing. */
+  isQuiet(): boolean;
+  onOnline(listener: () => void): () => void;
+  setInterval(callback: () => void, ms: number): unknown;
+  clearInterval(handle: unknown): void;
+  setTimeout(callback: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+}
+
+/**
+ * Brings a deployment to a tablet that nobody touches: asks for a new version
+ * every hour and whenever the network returns, and switches to one only at a
+ * quiet moment, looking again every half minute until there is one.
+ */
+export class AppUpdater {
+  private _registration: WorkerRegistrationLike | undefined;
+  private _activate: ((reloadPage: boolean) => Promise<void>) | null = null;
+  private _waiting = false;
+  private _switching = false;
+  private _hourly: unknown = null;
+  private _retry: unknown = null;
+  private _stopListening: (() => void) | null = null;
+
+  constructor(private readonly _deps: AppUpdateDeps) {}
+
+  start(): void {
+    if (this._activate) return;
+    this._activate = this._deps.register({
+      onNeedRefresh: () => this._newVersionWaiting(),
+      onRegistered: (registration) => {
+        this._registration = registration;
+      },
+    });
+    this._hourly = this._deps.setInterval(() => this.checkNow(), UPDATE_CHECK_INTERVAL_MS);
+    this._stopListening = this._deps.onOnline(() => this.checkNow());
+  }
+
+  /** Asks the server for a new worker; offline or refused, the next check tries again. */
+  checkNow(): void {
+    const registration = this._registration;
+    if (!registration) return;
+    try {
+      void registration.update().catch(() => undefined);
+    } catch {
+      // an update asked for while the worker is being replaced; the next check tries again
+    }
+  }
+
+  dispose(): void {
+    if (this._hourly !== null) this._deps.clearInterval(this._hourly);
+    if (this._retry !== null) this._deps.clearTimeout(this._retry);
+    this._hourly = null;
+    this._retry = null;
+    this._stopListening?.();
+    this._stopListening = null;
+  }
+
+  private _newVersionWaiting(): void {
+    this._waiting = true;
+    if (this._retry === null) this._switchWhenQuiet();
+  }
+
+  private _switchWhenQuiet(): void {
+    this._retry = null;
+    if (!this._waiting || this._switching || !this._activate) return;
+    if (!this._deps.isQuiet()) {
+      this._lookAgainLater();
+      return;
+    }
+    this._switching = true;
+    void this._activate(true).catch(() => {
+      this._switching = false;
+      this._lookAgainLater();
+    });
+  }
+
+  private _lookAgainLater(): void {
+    this._retry = this._deps.setTimeout(() => this._switchWhenQuiet(), QUIET_RETRY_MS);
+  }
+}
+
+// Dialogs, sheets and menus; a modal kept mounted while closed is hidden, and
+// so is whatever lies under the top modal. A message bar is no layer.
+const LAYER = '[role="dialog"], [role="alertdialog"], .MuiModal-root';
+const HIDDEN = '[aria-hidden="true"], .MuiModal-hidden';
+const TYPING = 'input, textarea, select, [contenteditable=""], [contenteditable="true"]';
+
+/** No dialog, sheet or menu is open and no text field has the focus. */
+export function isQuietMoment(doc: Document = document): boolean {
+  for (const layer of doc.querySelectorAll(LAYER)) if (!layer.closest(HIDDEN)) return false;
+  const focused = doc.activeElement;
+  return !(focused instanceof Element && focused.matches(TYPING));
+}
+
+let running: AppUpdater | null = null;
+
+/** Registers the service worker (once per page) and keeps the app up to date from then on. */
+export function startAppUpdates(): void {
+  if (running || typeof navigator === 'undefined' || !('serviceWorker' in navigator) || !window.isSecureContext) return;
+  running = new AppUpdater({
+    register: registerServiceWorker,
+    isQuiet: () => isQuietMoment(document),
+    onOnline: (listener) => {
+      window.addEventListener('online', listener);
+      return () => window.removeEventListener('online', listener);
+    },
+    setInterval: (callback, ms) => window.setInterval(callback, ms),
+    clearInterval: (handle) => window.clearInterval(handle as number),
+    setTimeout: (callback, ms) => window.setTimeout(callback, ms),
+    clearTimeout: (handle) => window.clearTimeout(handle as number),
+  });
+  running.start();
+}

@@ -1,0 +1,100 @@
+import { App } from '@capacitor/app';
+import { isNativePlatform } from './platform_services';
+
+/** How the page came back: shown again, the app resumed on the tablet, or the network returned. */
+export type PageReturn = 'shown' | 'resumed' | 'online';
+
+/**
+ * The page's coming and going on a tablet that sleeps: hidden while the screen
+ * is off or another app is in front, and back again on wake.
+ */
+export interface PageLifecycle {
+  isHidden(): boolean;
+  /** Calls the listener each time the page comes back; gives the way to stop listening. */
+  onReturn(listener: (cause: PageReturn) => void): () => void;
+}
+
+/** Registers a listener for the app's resume; gives the way to remove it. */
+export type ResumeEvents = (listener: () => void) => () => void;
+
+function capacitorResume(listener: () => void): () => void {
+  const handle = App.addListener('resume', listener);
+  return () => void handle.then((h) => h.remove()).catch(() => undefined);
+}
+
+export interface BrowserPageLifecycleOptions {
+  doc?: Document;
+  win?: Window;
+  /** The app's resume events; none in a plain browser. */
+  resume?: ResumeEvents | null;
+}
+
+export function browserPageLifecycle(options: BrowserPageLifecycleOptions = {}): PageLifecycle {
+  const doc = options.doc ?? document;
+  const win = options.win ?? window;
+  const resume = options.resume !== undefined ? options.resume : isNativePlatform() ? capacitorResume : null;
+  return {
+    isHidden: () => doc.visibilityState === 'hidden',
+    onReturn(listener) {
+      const onVisibility = (): void => {
+        if (doc.visibilityState === 'visible') listener('shown');
+      };
+      const onOnline = (): void => listener('online');
+      doc.addEventListener('visibilitychange', onVisibility);
+      win.addEventListener('online', onOnline);
+      const stopResume = resume?.(() => listener('resumed')) ?? null;
+      return () => {
+        doc.removeEventListener('visibilitychange', onVisibility);
+        win.removeEventListener('online', onOnline);
+        stopResume?.();
+      };
+    },
+  };
+}
+
+/** A page that never hides and never comes back. */
+export const STEADY_PAGE: PageLifecycle = {
+  isHidden: () => false,
+  onReturn: () => () => undefined,
+};
+
+/** A page moved by hand, for tests. */
+export class ManualPageLifecycle implements PageLifecycle {
+  private _hidden = false;
+  private readonly _listeners = new Set<(cause: PageReturn) => void>();
+
+  isHidden(): boolean {
+    return this._hidden;
+  }
+
+  onReturn(listener: (cause: PageReturn) => void): () => void {
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
+  }
+
+  get listenerCount(): number {
+    return this._listeners.size;
+  }
+
+  hide(): void {
+    this._hidden = true;
+  }
+
+  show(): void {
+    this._hidden = false;
+    this._tell('shown');
+  }
+
+  resume(): void {
+    this._hidden = false;
+    this._tell('resumed');
+  }
+
+  goOnline(): void {
+    this._tell('online');
+  }
+
+  private _tell(cause: PageReturn): void {
+    for (const listener of [...this._listeners]) listener(cause);
+  }
+}

@@ -1,0 +1,52 @@
+import { cleanup, render, screen } from '@testing-library/react';
+import { StrictMode } from 'react';
+import { afterEach, describe, expect, it } from 'vitest';
+import type { ScreenKeepAwake } from '../../platform/keep_awake';
+import { KeepAwakeProvider, KeepScreenAwake } from './keep_screen_awake';
+
+/** Counts holds: held while more keepAwake than allowSleep calls were made. */
+class CountingKeepAwake implements ScreenKeepAwake {
+  holds = 0;
+  calls: string[] = [];
+
+  keepAwake(): void {
+    this.holds++;
+    this.calls.push('keepAwake');
+  }
+
+  allowSleep(): void {
+    this.holds--;
+    this.calls.push('allowSleep');
+  }
+}
+
+afterEach(cleanup);
+
+describe('keeping the screen on while a view is shown', () => {
+  it('holds while shown, in development mode too, and lets go when the view goes', () => {
+    const keeper = new CountingKeepAwake();
+    const { unmount } = render(
+      <StrictMode>
+        <KeepAwakeProvider keepAwake={keeper}>
+          <KeepScreenAwake>
+            <p>Today</p>
+          </KeepScreenAwake>
+        </KeepAwakeProvider>
+      </StrictMode>,
+    );
+    expect(screen.getByText('Today')).toBeInTheDocument();
+    expect(keeper.holds).toBe(1);
+    unmount();
+    expect(keeper.holds).toBe(0);
+    expect(keeper.calls.at(-1)).toBe('allowSleep');
+  });
+
+  it('adds nothing to the page around what it shows', () => {
+    const { container } = render(
+      <KeepScreenAwake>
+        <p>Today</p>
+      </KeepScreenAwake>,
+    );
+    expect(container.innerHTML).toBe('<p>Today</p>');
+  });
+});
