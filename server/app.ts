@@ -10,9 +10,12 @@ import type { DemoTools } from './demo/demo_tools';
 import { normalizeApiPath } from './demo/demo_tools';
 import { faultResponse } from './demo/fault_responses';
 import { ApiError } from './http/api_error';
+import { requestBodyLimit } from './http/body_limit';
+import { clientAddressOf } from './http/client_address';
 import { failureBody, successBody } from './http/envelope';
 import { parseJsonText, readJsonObject } from './http/json_body';
 import type { JsonValue } from './http/json_types';
+import { securityHeaders } from './http/security_headers';
 import { registerImageRoutes } from './images/image_routes';
 import type { ApiCall, ApiResult, ApiRoute } from './routes/api_route';
 import { registerStaticSite } from './static_site/static_site';
@@ -29,7 +32,8 @@ function runRoute(route: ApiRoute, c: Context<AppEnv>, deps: DemoDeps): ApiResul
   const call: ApiCall = {
     deps,
     now,
-    origin: new URL(c.req.url).origin,
+    publicOrigin: deps.publicOrigin,
+    clientAddress: clientAddressOf(c),
     query: (name) => c.req.query(name),
     body: () => readJsonObject(c),
   };
@@ -51,7 +55,8 @@ function registerTestHooks(app: Hono<AppEnv>, tools: DemoTools): void {
   // Log first, so that a request a fault swallows is still on record.
   app.use(`${API_PREFIX}*`, async (c, next) => {
     const path = normalizeApiPath(new URL(c.req.url).pathname);
-    const text = c.req.method === 'GET' || c.req.method === 'HEAD' ? '' : await c.req.text();
+    // Bytes, not text, so that the handler's own strict decoding still sees what was sent.
+    const text = c.req.method === 'GET' || c.req.method === 'HEAD' ? '' : new TextDecoder().decode(await c.req.arrayBuffer());
     const parsed = text === '' ? null : parseJsonText(text);
     tools.record({
       method: c.req.method,
@@ -72,19 +77,20 @@ export function createDemoApp(deps: DemoDeps, options: DemoAppOptions = {}): Hon
 
   app.onError((error, c) => {
     if (error instanceof ApiError) {
-      return c.json(failureBody(error.message, error.errors), error.status as ContentfulStatusCode);
+      return c.json(failureBody(error.message, error.errors), error.status as ContentfulStatusCode, error.headers);
     }
     // The cause stays in the server's log; the client only learns that it failed.
     console.error('[demo server] unexpected error:', error);
     return c.json(failureBody('Internal server error'), 500);
   });
 
-  app.use('*', async (c, next) => {
+  app.use('*', securityHeaders());
+  app.use(`${API_PREFIX}*`, async (c, next) => {
     await next();
-    c.header('X-Content-Type-Options', 'nosniff');
-    c.header('Referrer-Policy', 'no-referrer');
-    if (c.req.path.startsWith(API_PREFIX)) c.header('Cache-Control', 'no-store');
+    c.header('Cache-Control', 'no-store');
   });
+  // Before anything reads a body, the test hooks' log included.
+  app.use('*', requestBodyLimit());
 
   if (deps.demoTools) registerTestHooks(app, deps.demoTools);
 

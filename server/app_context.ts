@@ -1,5 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Database } from 'better-sqlite3';
+import type { ScryptCost } from './auth/password_hash';
+import type { SignInThrottle } from './auth/sign_in_throttle';
 import type { DemoTools } from './demo/demo_tools';
 
 export interface StationIdentity {
@@ -19,6 +21,11 @@ export interface DemoDeps {
   db: Database;
   now: () => Date;
   tokenTtlSeconds: number;
+  /** Origin of absolute picture URLs, e.g. "https://kennel.example". */
+  publicOrigin: string;
+  /** Cost of new password hashes and of the check against an unknown e-mail. */
+  passwordCost: ScryptCost;
+  signInThrottle: SignInThrottle;
   /** Fault injection and the request log; absent unless switched on. */
   demoTools: DemoTools | undefined;
 }

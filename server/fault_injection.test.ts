@@ -121,6 +121,20 @@ describe('request log', () => {
   });
 });
 
+describe('request log under hostile bodies', () => {
+  it('records a body nested a hundred thousand levels deep and still answers the log', async () => {
+    const depth = 100_000;
+    const rawBody = `{"password": "kennel-demo-pass", "deep": ${'['.repeat(depth)}${']'.repeat(depth)}}`;
+    const refused = await api('operations/tasks/fetch.php', { method: 'POST', body: rawBody });
+    expect(refused.status).toBe(422);
+    const log = await fetch(`${server.url}/__demo/requests?path=operations/tasks/fetch.php`);
+    expect(log.status).toBe(200);
+    const text = await log.text();
+    expect(text).toContain('[nested too deep]');
+    expect(text).not.toContain('kennel-demo-pass');
+  });
+});
+
 describe('without fault injection', () => {
   it('offers no test hooks', async () => {
     const plain = await startDemoServer({ port: 0, adminPassword: 'x' });

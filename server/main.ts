@@ -34,6 +34,7 @@ async function main(): Promise<void> {
       ? { cert: readFileSync(certFile, 'utf8'), key: readFileSync(keyFile, 'utf8') }
       : undefined;
   const givenPassword = env.DEMO_ADMIN_PASSWORD === '' ? undefined : env.DEMO_ADMIN_PASSWORD;
+  const publicOrigin = env.PUBLIC_ORIGIN === undefined || env.PUBLIC_ORIGIN === '' ? undefined : env.PUBLIC_ORIGIN;
 
   if (dbPath !== ':memory:') mkdirSync(dirname(resolve(dbPath)), { recursive: true });
   const hasApp = existsSync(resolve(staticDir, 'index.html'));
@@ -45,6 +46,7 @@ async function main(): Promise<void> {
     ...(givenPassword === undefined ? {} : { adminPassword: givenPassword }),
     ...(hasApp ? { staticDir } : {}),
     ...(tls ? { tls } : {}),
+    ...(publicOrigin === undefined ? {} : { publicOrigin }),
     faults: env.DEMO_FAULTS === '1',
   });
 
@@ -52,6 +54,7 @@ async function main(): Promise<void> {
     `Demo back-end ${server.seeded ? `created ${dbPath} and ` : ''}listening.`,
     ...reachableUrls(server.url, host).map((url) => `  Open:     ${url}/`),
   ];
+  if (server.publicOrigin !== new URL(server.url).origin) lines.push(`  Pictures: ${server.publicOrigin}/   (PUBLIC_ORIGIN sets it)`);
   if (!hasApp) lines.push(`  (No built app in ${staticDir}/ — run "npm run build" first, or "npm start" to do both.)`);
   lines.push(`  E-mail:   ${server.adminEmail}`);
   if (server.adminPasswordSource === 'generated') {

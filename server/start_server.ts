@@ -7,11 +7,15 @@ import { dirname } from 'node:path';
 import { getRequestListener } from '@hono/node-server';
 import type { Database } from 'better-sqlite3';
 import { createDemoApp } from './app';
+import { SCRYPT_COST, decoyHash } from './auth/password_hash';
+import type { ScryptCost } from './auth/password_hash';
+import { SignInThrottle } from './auth/sign_in_throttle';
 import { ensureAdministrator } from './db/administrator_account';
 import type { PasswordSource } from './db/administrator_account';
 import { openDemoDatabase } from './db/open_database';
 import { DEMO_BREEDER_ID } from './db/seed_ids';
 import { DemoTools } from './demo/demo_tools';
+import { defaultPublicOrigin, parsePublicOrigin, urlHost } from './public_origin';
 
 export const DEFAULT_ADMIN_EMAIL = 'admin@kennel.example';
 export const DEFAULT_TOKEN_TTL_SECONDS = 15 * 60;
@@ -30,11 +34,17 @@ export interface DemoServerOptions {
   tokenTtlSeconds?: number;
   /** PEM texts of the certificate chain and key; https when given. */
   tls?: { cert: string; key: string };
+  /** Origin of absolute picture URLs; by default the address the server listens on. */
+  publicOrigin?: string;
+  /** Tests only: a cheaper scrypt cost for new hashes, so set-up stays fast. */
+  passwordCost?: ScryptCost;
 }
 
 export interface DemoServer {
   url: string;
   port: number;
+  /** Origin of the picture URLs the API answers. */
+  publicOrigin: string;
   db: Database;
   adminEmail: string;
   /** Empty when the database already held the administrator and no password was given. */
@@ -46,38 +56,27 @@ export interface DemoServer {
   close(): Promise<void>;
 }
 
-function urlHost(host: string): string {
-  return host.includes(':') ? `[${host}]` : host;
-}
-
 export async function startDemoServer(options: DemoServerOptions = {}): Promise<DemoServer> {
   const host = options.host ?? '127.0.0.1';
   const dbPath = options.dbPath ?? ':memory:';
+  const givenOrigin = options.publicOrigin === undefined ? undefined : parsePublicOrigin(options.publicOrigin);
+  const passwordCost = options.passwordCost ?? SCRYPT_COST;
   if (dbPath !== ':memory:') mkdirSync(dirname(dbPath), { recursive: true });
   const { db, created } = openDemoDatabase(dbPath, new Date());
   let account;
   try {
-    account = await ensureAdministrator(db, DEMO_BREEDER_ID, options.adminEmail ?? DEFAULT_ADMIN_EMAIL, options.adminPassword);
+    // The decoy is made now, so that the first unknown e-mail costs no more than any later one.
+    [account] = await Promise.all([
+      ensureAdministrator(db, DEMO_BREEDER_ID, options.adminEmail ?? DEFAULT_ADMIN_EMAIL, options.adminPassword, passwordCost),
+      decoyHash(passwordCost),
+    ]);
   } catch (error) {
     db.close();
     throw error;
   }
 
-  const app = createDemoApp(
-    {
-      db,
-      now: () => new Date(),
-      tokenTtlSeconds: options.tokenTtlSeconds ?? DEFAULT_TOKEN_TTL_SECONDS,
-      demoTools: options.faults ? new DemoTools() : undefined,
-    },
-    { staticDir: options.staticDir },
-  );
-  const listener = getRequestListener(app.fetch) as (request: IncomingMessage, response: ServerResponse) => Promise<void>;
-  const handle = (request: IncomingMessage, response: ServerResponse): void => {
-    void listener(request, response);
-  };
-  const server = options.tls ? createHttpsServer({ cert: options.tls.cert, key: options.tls.key }, handle) : createHttpServer(handle);
-
+  // The app is made once the port is known, since the picture URLs may name it.
+  const server = options.tls ? createHttpsServer({ cert: options.tls.cert, key: options.tls.key }) : createHttpServer();
   try {
     await new Promise<void>((resolve, reject) => {
       server.once('error', reject);
@@ -91,12 +90,34 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     throw error;
   }
 
+  const protocol = options.tls ? 'https' : 'http';
   const port = (server.address() as AddressInfo).port;
-  const url = `${options.tls ? 'https' : 'http'}://${urlHost(host)}:${port}`;
+  const url = `${protocol}://${urlHost(host)}:${port}`;
+  const publicOrigin = givenOrigin ?? defaultPublicOrigin(protocol, host, port);
+  const now = (): Date => new Date();
+  const app = createDemoApp(
+    {
+      db,
+      now,
+      tokenTtlSeconds: options.tokenTtlSeconds ?? DEFAULT_TOKEN_TTL_SECONDS,
+      publicOrigin,
+      passwordCost,
+      signInThrottle: new SignInThrottle({ now }),
+      demoTools: options.faults ? new DemoTools() : undefined,
+    },
+    { staticDir: options.staticDir },
+  );
+  const listener = getRequestListener(app.fetch) as (request: IncomingMessage, response: ServerResponse) => Promise<void>;
+  // Attached before the event loop turns again, so no connection meets a server without its handler.
+  server.on('request', (request: IncomingMessage, response: ServerResponse) => {
+    void listener(request, response);
+  });
+
   let closing: Promise<void> | undefined;
   return {
     url,
     port,
+    publicOrigin,
     db,
     adminEmail: account.email,
     adminPassword: account.password ?? '',

@@ -75,7 +75,7 @@ describe('animal photos', () => {
   const randomPhoto = async (query: Record<string, string> = {}) =>
     dataOf(await demo.station(station, 'GET', 'applets/random_animal_photo.php', { query })) as { url: string; animal_id: number | string };
 
-  it('answers an absolute URL on the origin the request came to', async () => {
+  it('answers an absolute URL on the public origin it is given', async () => {
     const photo = await randomPhoto();
     expect(photo.url).toMatch(/^http:\/\/localhost\/photos\/\d+\.svg$/);
     expect(Number(photo.animal_id)).toBeGreaterThan(0);

@@ -1,25 +1,82 @@
 // @vitest-environment node
+import { randomBytes, scryptSync } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
-import { hashPassword, verifyPassword } from './password_hash';
+import { TEST_PASSWORD_COST } from '../testing/demo_fixture';
+import { SCRYPT_COST, decoyHash, hashPassword, needsRehash, verifyPassword } from './password_hash';
+
+/** A hash in the stored form, made straight with node:crypto rather than by the module under test. */
+function storedHash(password: string, N: number, r: number, p: number): string {
+  const salt = randomBytes(16);
+  const key = scryptSync(password, salt, 64, { N, r, p, maxmem: 256 * 1024 * 1024 });
+  return ['scrypt', N, r, p, salt.toString('base64'), key.toString('base64')].join('$');
+}
 
 describe('administrator password hashes', () => {
   it('verifies the password it was made from and nothing else', async () => {
-    const hash = await hashPassword('Whelping-Box-42');
+    const hash = await hashPassword('Whelping-Box-42', TEST_PASSWORD_COST);
     expect(await verifyPassword('Whelping-Box-42', hash)).toBe(true);
     expect(await verifyPassword('whelping-box-42', hash)).toBe(false);
     expect(await verifyPassword('', hash)).toBe(false);
   });
 
-  it('salts every hash', async () => {
-    const [first, second] = await Promise.all([hashPassword('same'), hashPassword('same')]);
-    expect(first).not.toBe(second);
-    expect(first).toMatch(/^scrypt\$16384\$8\$1\$[A-Za-z0-9+/=]+\$[A-Za-z0-9+/=]+$/);
+  it('makes new hashes at N = 2^17, r = 8, p = 1 and says so in the stored form', async () => {
+    expect(SCRYPT_COST).toEqual({ N: 131_072, r: 8, p: 1 });
+    const hash = await hashPassword('Whelping-Box-42');
+    expect(hash).toMatch(/^scrypt\$131072\$8\$1\$[A-Za-z0-9+/=]+\$[A-Za-z0-9+/=]+$/);
+    expect(await verifyPassword('Whelping-Box-42', hash)).toBe(true);
   });
 
-  it.each(['', 'plain-text-password', 'scrypt$16384$8$1$$', 'bcrypt$1$2$3$4$5', 'scrypt$x$8$1$c2FsdA==$aGFzaA=='])(
-    'refuses a stored value of the wrong form: %j',
-    async (stored) => {
-      expect(await verifyPassword('plain-text-password', stored)).toBe(false);
-    },
-  );
+  it('salts every hash', async () => {
+    const [first, second] = await Promise.all([hashPassword('same', TEST_PASSWORD_COST), hashPassword('same', TEST_PASSWORD_COST)]);
+    expect(first).not.toBe(second);
+    expect(first).toMatch(/^scrypt\$1024\$8\$1\$[A-Za-z0-9+/=]+\$[A-Za-z0-9+/=]+$/);
+  });
+
+  it.each([
+    ['the former cost', 16_384, 8, 1],
+    ['a cheap cost', 1024, 8, 1],
+    ['more parallel lanes', 1024, 8, 2],
+    ['a larger block', 2048, 16, 1],
+  ])('still verifies a hash stored at %s (N=%i r=%i p=%i)', async (_case, N, r, p) => {
+    const hash = storedHash('Kennel-Run-7', N, r, p);
+    expect(await verifyPassword('Kennel-Run-7', hash)).toBe(true);
+    expect(await verifyPassword('Kennel-Run-8', hash)).toBe(false);
+  });
+
+  it.each([
+    '',
+    'plain-text-password',
+    'scrypt$16384$8$1$$',
+    'bcrypt$1$2$3$4$5',
+    'scrypt$x$8$1$c2FsdA==$aGFzaA==',
+    // N must be a power of two above 1.
+    'scrypt$1000$8$1$c2FsdA==$aGFzaA==',
+    'scrypt$1$8$1$c2FsdA==$aGFzaA==',
+    // Costs beyond what the server will spend: 512 MiB, an outsized block, too many lanes.
+    'scrypt$524288$8$1$c2FsdA==$aGFzaA==',
+    'scrypt$1024$64$1$c2FsdA==$aGFzaA==',
+    'scrypt$1024$8$64$c2FsdA==$aGFzaA==',
+  ])('refuses a stored value of the wrong form: %j', async (stored) => {
+    expect(await verifyPassword('plain-text-password', stored)).toBe(false);
+  });
+
+  it('refuses to make a hash at a cost it would not verify', async () => {
+    await expect(hashPassword('x', { N: 1000, r: 8, p: 1 })).rejects.toThrow(/Unusable scrypt cost/);
+  });
+
+  it.each([
+    ['scrypt$131072$8$1$c2FsdA==$aGFzaA==', SCRYPT_COST, false],
+    ['scrypt$16384$8$1$c2FsdA==$aGFzaA==', SCRYPT_COST, true],
+    ['scrypt$131072$8$2$c2FsdA==$aGFzaA==', SCRYPT_COST, true],
+    ['scrypt$1024$8$1$c2FsdA==$aGFzaA==', TEST_PASSWORD_COST, false],
+    ['not a hash', SCRYPT_COST, true],
+  ])('tells whether %j needs a new hash at %j: %s', (stored, cost, expected) => {
+    expect(needsRehash(stored, cost)).toBe(expected);
+  });
+
+  it('checks unknown e-mails against a decoy made at the cost new hashes get', async () => {
+    const decoy = await decoyHash(TEST_PASSWORD_COST);
+    expect(needsRehash(decoy, TEST_PASSWORD_COST)).toBe(false);
+    expect(await decoyHash(TEST_PASSWORD_COST)).toBe(decoy);
+  });
 });

@@ -1,47 +1,100 @@
 import { randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
-import type { ScryptOptions } from 'node:crypto';
 
-// Stored form: scrypt$N$r$p$salt$hash (salt and hash in base64).
-const COST = 16_384;
-const BLOCK_SIZE = 8;
-const PARALLELISM = 1;
+// Stored form: scrypt$N$r$p$salt$hash (salt and hash in base64). Each hash
+// keeps the cost it was made with, so raising the cost never locks anyone out.
+
+export interface ScryptCost {
+  N: number;
+  r: number;
+  p: number;
+}
+
+/** What new hashes get: 2^17 blocks of 8 × 128 bytes, 128 MiB per derivation. */
+export const SCRYPT_COST: ScryptCost = { N: 2 ** 17, r: 8, p: 1 };
+
+// Room for the cost above with a margin; a stored cost that needs more is refused, not tried.
+const MAX_MEMORY = 256 * 1024 * 1024;
+const MAX_BLOCK_SIZE = 32;
+const MAX_PARALLELISM = 16;
 const KEY_LENGTH = 64;
 
-function derive(password: string, salt: Buffer, options: ScryptOptions, length: number): Promise<Buffer> {
+function derive(password: string, salt: Buffer, cost: ScryptCost, length: number): Promise<Buffer> {
   return new Promise((resolve, reject) => {
-    scrypt(password.normalize('NFC'), salt, length, options, (error, key) => {
+    scrypt(password.normalize('NFC'), salt, length, { ...cost, maxmem: MAX_MEMORY }, (error, key) => {
       if (error) reject(error);
       else resolve(key);
     });
   });
 }
 
-export async function hashPassword(password: string): Promise<string> {
+function isUsableCost(cost: ScryptCost): boolean {
+  const { N, r, p } = cost;
+  if (![N, r, p].every((value) => Number.isSafeInteger(value) && value > 0)) return false;
+  // N must be a power of two above 1.
+  return N > 1 && (N & (N - 1)) === 0 && r <= MAX_BLOCK_SIZE && p <= MAX_PARALLELISM && 128 * N * r < MAX_MEMORY;
+}
+
+interface StoredHash {
+  cost: ScryptCost;
+  salt: Buffer;
+  key: Buffer;
+}
+
+function parseStored(stored: string): StoredHash | undefined {
+  const parts = stored.split('$');
+  if (parts.length !== 6 || parts[0] !== 'scrypt') return undefined;
+  const cost = { N: Number(parts[1]), r: Number(parts[2]), p: Number(parts[3]) };
+  if (!isUsableCost(cost)) return undefined;
+  const salt = Buffer.from(parts[4] ?? '', 'base64');
+  const key = Buffer.from(parts[5] ?? '', 'base64');
+  if (salt.length === 0 || key.length === 0) return undefined;
+  return { cost, salt, key };
+}
+
+export async function hashPassword(password: string, cost: ScryptCost = SCRYPT_COST): Promise<string> {
+  if (!isUsableCost(cost)) throw new Error(`Unusable scrypt cost N=${cost.N} r=${cost.r} p=${cost.p}`);
   const salt = randomBytes(16);
-  const key = await derive(password, salt, { N: COST, r: BLOCK_SIZE, p: PARALLELISM }, KEY_LENGTH);
-  return ['scrypt', COST, BLOCK_SIZE, PARALLELISM, salt.toString('base64'), key.toString('base64')].join('$');
+  const key = await derive(password, salt, cost, KEY_LENGTH);
+  return ['scrypt', cost.N, cost.r, cost.p, salt.toString('base64'), key.toString('base64')].join('$');
 }
 
 export async function verifyPassword(password: string, stored: string): Promise<boolean> {
-  const parts = stored.split('$');
-  if (parts.length !== 6 || parts[0] !== 'scrypt') return false;
-  const [cost, blockSize, parallelism] = [Number(parts[1]), Number(parts[2]), Number(parts[3])];
-  if (![cost, blockSize, parallelism].every((value) => Number.isSafeInteger(value) && value > 0)) return false;
-  const salt = Buffer.from(parts[4] ?? '', 'base64');
-  const expected = Buffer.from(parts[5] ?? '', 'base64');
-  if (salt.length === 0 || expected.length === 0) return false;
-  const actual = await derive(password, salt, { N: cost, r: blockSize, p: parallelism, maxmem: 256 * cost * blockSize }, expected.length);
-  return timingSafeEqual(actual, expected);
+  const parsed = parseStored(stored);
+  if (!parsed) return false;
+  let actual: Buffer;
+  try {
+    actual = await derive(password, parsed.salt, parsed.cost, parsed.key.length);
+  } catch {
+    return false;
+  }
+  return timingSafeEqual(actual, parsed.key);
 }
 
-let decoyHash: Promise<string> | undefined;
+/** True when a stored hash was made with another cost than the given one (or cannot be read). */
+export function needsRehash(stored: string, cost: ScryptCost = SCRYPT_COST): boolean {
+  const parsed = parseStored(stored);
+  return !parsed || parsed.cost.N !== cost.N || parsed.cost.r !== cost.r || parsed.cost.p !== cost.p;
+}
+
+const decoys = new Map<string, Promise<string>>();
+
+/** A hash of a random password at this cost, made once per cost and kept. */
+export function decoyHash(cost: ScryptCost = SCRYPT_COST): Promise<string> {
+  const name = `${cost.N}$${cost.r}$${cost.p}`;
+  let decoy = decoys.get(name);
+  if (!decoy) {
+    decoy = hashPassword(randomBytes(12).toString('hex'), cost);
+    decoys.set(name, decoy);
+  }
+  return decoy;
+}
 
 /**
  * Spends the same work as a real check when the e-mail is unknown, so the
- * answer time does not tell which addresses have an account.
+ * answer time does not tell which addresses have an account. The cost is the
+ * one new hashes get, which every account has after its next sign-in.
  */
-export async function verifyAgainstDecoy(password: string): Promise<false> {
-  decoyHash ??= hashPassword(randomBytes(12).toString('hex'));
-  await verifyPassword(password, await decoyHash);
+export async function verifyAgainstDecoy(password: string, cost: ScryptCost = SCRYPT_COST): Promise<false> {
+  await verifyPassword(password, await decoyHash(cost));
   return false;
 }

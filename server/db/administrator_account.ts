@@ -1,6 +1,7 @@
 import { randomInt } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
-import { hashPassword } from '../auth/password_hash';
+import { SCRYPT_COST, hashPassword } from '../auth/password_hash';
+import type { ScryptCost } from '../auth/password_hash';
 
 export type PasswordSource = 'given' | 'generated' | 'stored';
 
@@ -29,6 +30,7 @@ export async function ensureAdministrator(
   breederId: number,
   email: string,
   password: string | undefined,
+  cost: ScryptCost = SCRYPT_COST,
 ): Promise<AdministratorAccount> {
   const existing = db
     .prepare<[number], { id: number }>('SELECT id FROM administrators WHERE breeder_id = ? ORDER BY id LIMIT 1')
@@ -38,7 +40,7 @@ export async function ensureAdministrator(
     return { email, password: undefined, source: 'stored' };
   }
   const clear = password ?? generatePassword();
-  const hash = await hashPassword(clear);
+  const hash = await hashPassword(clear, cost);
   if (existing) {
     db.prepare('UPDATE administrators SET email = ?, password_hash = ? WHERE id = ?').run(email, hash, existing.id);
   } else {

@@ -1,5 +1,4 @@
 import type { JsonObject, JsonValue } from '../http/json_types';
-import { isJsonObject } from '../http/json_types';
 
 /** `badData`: a well-formed envelope marked a success whose "data" is not an object. */
 export type FaultMode = 'status' | 'malformed' | 'badData' | 'html' | 'drop' | 'delay';
@@ -21,6 +20,8 @@ export interface LoggedRequest {
 }
 
 const LOG_LIMIT = 50;
+// Unknown paths are logged too, so the number of paths is capped as well.
+const PATH_LIMIT = 200;
 const SECRET_KEY = /pass|secret|token|authori[sz]ation|api_?key/i;
 
 /** "/api/v01/operations/x.php", "/operations/x.php" and "operations/x.php" name the same endpoint. */
@@ -31,13 +32,41 @@ export function normalizeApiPath(path: string): string {
     .replace(/^api\/v01\//, '');
 }
 
-/** Copies a logged value with every secret-looking member blanked. */
+const MAX_LOGGED_DEPTH = 32;
+const TOO_DEEP = '[nested too deep]';
+
+/**
+ * Copies a logged value with every secret-looking member blanked. Walked with
+ * a stack of its own and cut at MAX_LOGGED_DEPTH, so neither the copy nor
+ * the later JSON of the log can run out of call stack, whatever was sent.
+ */
 export function redactSecrets(value: JsonValue): JsonValue {
-  if (Array.isArray(value)) return value.map(redactSecrets);
-  if (!isJsonObject(value)) return value;
-  const copy: JsonObject = {};
-  for (const [key, member] of Object.entries(value)) copy[key] = SECRET_KEY.test(key) ? '[redacted]' : redactSecrets(member);
-  return copy;
+  if (value === null || typeof value !== 'object') return value;
+  const root: JsonValue[] | JsonObject = Array.isArray(value) ? [] : {};
+  const pending: { source: JsonValue[] | JsonObject; copy: JsonValue[] | JsonObject; depth: number }[] = [
+    { source: value, copy: root, depth: 1 },
+  ];
+  for (let next = pending.pop(); next !== undefined; next = pending.pop()) {
+    const { source, copy, depth } = next;
+    const entries: [string, JsonValue][] = Array.isArray(source)
+      ? source.map((entry, index) => [String(index), entry])
+      : Object.entries(source);
+    for (const [key, member] of entries) {
+      let copied: JsonValue;
+      if (!Array.isArray(source) && SECRET_KEY.test(key)) copied = '[redacted]';
+      else if (member === null || typeof member !== 'object') copied = member;
+      else if (depth >= MAX_LOGGED_DEPTH) copied = TOO_DEEP;
+      else {
+        const child: JsonValue[] | JsonObject = Array.isArray(member) ? [] : {};
+        pending.push({ source: member, copy: child, depth: depth + 1 });
+        copied = child;
+      }
+      if (Array.isArray(copy)) copy.push(copied);
+      // Defined, not assigned, so a member named "__proto__" stays a member.
+      else Object.defineProperty(copy, key, { value: copied, enumerable: true, writable: true, configurable: true });
+    }
+  }
+  return root;
 }
 
 /** Fault injection and the request log behind the demo's test hooks. */
@@ -74,7 +103,12 @@ export class DemoTools {
     const list = this.requests.get(entry.path) ?? [];
     list.push({ method: entry.method, path: entry.path, query, body: redactSecrets(entry.body) });
     if (list.length > LOG_LIMIT) list.splice(0, list.length - LOG_LIMIT);
+    this.requests.delete(entry.path);
     this.requests.set(entry.path, list);
+    for (const oldest of this.requests.keys()) {
+      if (this.requests.size <= PATH_LIMIT) break;
+      this.requests.delete(oldest);
+    }
   }
 
   requestsFor(path: string): LoggedRequest[] {

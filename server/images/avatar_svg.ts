@@ -1,11 +1,14 @@
+import { firstCodePoints } from '../http/unicode_text';
 import { escapeXml } from './svg_text';
 
 const BACKGROUNDS = ['#00796b', '#5e35b1', '#c2185b', '#ef6c00', '#1565c0', '#558b2f', '#6d4c41', '#00838f'];
 
+/** The first letter of each name, by code point, so an emoji or a rare script is never cut in half. */
 export function initialsOf(firstName: string | null, lastName: string | null, userName: string | null): string {
+  const initial = (name: string): string => firstCodePoints(name, 1);
   const names = [firstName, lastName].map((name) => (name ?? '').trim()).filter((name) => name !== '');
-  const letters = names.length > 0 ? names.map((name) => name[0] ?? '') : [(userName ?? '').trim()[0] ?? '?'];
-  return letters.join('').slice(0, 2).toUpperCase();
+  const letters = names.length > 0 ? names.map(initial) : [initial((userName ?? '').trim()) || '?'];
+  return firstCodePoints(letters.join(''), 2).toUpperCase();
 }
 
 /** A round picture with the person's initials, coloured by their id. */

@@ -1,6 +1,8 @@
 // Generated stand-ins for the kennel's animal photos: one outdoor scene per
 // photo, each with its own light, landscape and dog.
 
+import { escapeXml } from './svg_text';
+
 export interface DogScene {
   sky: [string, string];
   hills: [string, string];
@@ -176,7 +178,7 @@ export function dogSceneSvg(id: number, scene: DogScene, name: string): string {
   const flip = scene.facesLeft ? ' scale(-1 1)' : '';
   const dog = scene.pose === 'standing' ? standingDog(scene) : sittingDog(scene);
   return [
-    `<svg xmlns="http://www.w3.org/2000/svg" width="${WIDTH}" height="${HEIGHT}" viewBox="0 0 ${WIDTH} ${HEIGHT}" role="img" aria-label="${name}">`,
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${WIDTH}" height="${HEIGHT}" viewBox="0 0 ${WIDTH} ${HEIGHT}" role="img" aria-label="${escapeXml(name)}">`,
     backdrop(scene, id),
     scenery(scene),
     `<ellipse cx="${scene.dogX}" cy="${GROUND_Y + 6}" rx="${210 * scene.scale}" ry="${22 * scene.scale}" fill="#000000" opacity="0.18"/>`,

@@ -3,6 +3,7 @@ import type { AppEnv, DemoDeps } from '../app_context';
 import { findStaffName } from '../records/staff_store';
 import { avatarSvg, initialsOf } from './avatar_svg';
 import { DOG_SCENES, dogSceneSvg } from './dog_scene_svg';
+import { heldPictureFiles } from './staff_pictures';
 
 // The origin doubles as the image CDN: pictures are public, cacheable and carry no scripts.
 const IMAGE_HEADERS = {
@@ -24,7 +25,8 @@ export function registerImageRoutes(app: Hono<AppEnv>, deps: DemoDeps): void {
     const userId = Number(c.req.param('userId'));
     if (!/^\d{1,9}$/.test(c.req.param('userId')) || !USER_FILE.test(c.req.param('file'))) return notFound();
     const staff = findStaffName(deps.db, userId);
-    if (!staff) return notFound();
+    // Only a picture the person's record names exists; any other file name is a miss.
+    if (!staff || !heldPictureFiles(userId, staff.picturesJson).has(c.req.param('file'))) return notFound();
     return new Response(avatarSvg(userId, initialsOf(staff.firstName, staff.lastName, staff.userName)), { headers: IMAGE_HEADERS });
   });
 

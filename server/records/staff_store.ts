@@ -51,11 +51,15 @@ export interface StaffName {
   firstName: string | null;
   lastName: string | null;
   userName: string | null;
+  /** The stored JSON of the UserPictures value, or null when the record has none. */
+  picturesJson: string | null;
 }
 
 export function findStaffName(db: Database, userId: number): StaffName | undefined {
   const row = db
     .prepare<[number], StaffRow>('SELECT id, first_name, last_name, user_name, pictures_json FROM staff WHERE id = ?')
     .get(userId);
-  return row && { id: row.id, firstName: row.first_name, lastName: row.last_name, userName: row.user_name };
+  return (
+    row && { id: row.id, firstName: row.first_name, lastName: row.last_name, userName: row.user_name, picturesJson: row.pictures_json }
+  );
 }

@@ -13,8 +13,10 @@ export interface ApiResult {
 export interface ApiCall {
   deps: DemoDeps;
   now: Date;
-  /** Scheme, host and port the client used, for absolute URLs on this origin. */
-  origin: string;
+  /** Scheme, host and port of absolute picture URLs: a setting, never the request's Host header. */
+  publicOrigin: string;
+  /** The key the client's address is counted under (see http/client_address). */
+  clientAddress: string;
   query: (name: string) => string | undefined;
   body: () => Promise<JsonObject>;
 }

@@ -10,7 +10,7 @@ interface PhotoRow {
   id_as_text: number;
 }
 
-export const randomAnimalPhotoRoute = stationRoute('GET', 'applets/random_animal_photo.php', ({ deps, query, station, origin }) => {
+export const randomAnimalPhotoRoute = stationRoute('GET', 'applets/random_animal_photo.php', ({ deps, query, station, publicOrigin }) => {
   const excludeUrl = (query('exclude_url') ?? '').trim();
   const rawAnimal = query('exclude_animal_id');
   const excludeAnimal = rawAnimal === undefined || rawAnimal.trim() === '' ? undefined : integerOf(rawAnimal);
@@ -23,7 +23,7 @@ export const randomAnimalPhotoRoute = stationRoute('GET', 'applets/random_animal
   const photos = deps.db
     .prepare<[number], PhotoRow>('SELECT id, animal_id, id_as_text FROM animal_photos WHERE breeder_id = ? ORDER BY id')
     .all(station.breederId);
-  const urlOf = (photo: PhotoRow): string => `${origin}${animalPhotoPath(photo.id)}`;
+  const urlOf = (photo: PhotoRow): string => `${publicOrigin}${animalPhotoPath(photo.id)}`;
   // Prefer another animal; failing that, at least another photo; failing that, any.
   const tiers = [
     photos.filter((photo) => urlOf(photo) !== excludeUrl && photo.animal_id !== excludeAnimal),

@@ -4,7 +4,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createDemoApp } from '../app';
+import { SignInThrottle } from '../auth/sign_in_throttle';
 import { openDemoDatabase } from '../db/open_database';
+import { TEST_PASSWORD_COST, TEST_PUBLIC_ORIGIN } from '../testing/demo_fixture';
 
 let dir: string;
 let app: ReturnType<typeof createDemoApp>;
@@ -17,7 +19,19 @@ beforeAll(() => {
   writeFileSync(join(dir, 'sw.js'), 'self.skipWaiting()');
   writeFileSync(join(tmpdir(), 'outside-secret.txt'), 'secret');
   const { db } = openDemoDatabase(':memory:', new Date());
-  app = createDemoApp({ db, now: () => new Date(), tokenTtlSeconds: 900, demoTools: undefined }, { staticDir: dir });
+  const now = (): Date => new Date();
+  app = createDemoApp(
+    {
+      db,
+      now,
+      tokenTtlSeconds: 900,
+      publicOrigin: TEST_PUBLIC_ORIGIN,
+      passwordCost: TEST_PASSWORD_COST,
+      signInThrottle: new SignInThrottle({ now }),
+      demoTools: undefined,
+    },
+    { staticDir: dir },
+  );
 });
 
 afterAll(() => {
@@ -48,4 +62,17 @@ describe('the built app', () => {
       expect(await response.text()).not.toContain('secret');
     },
   );
+
+  it.each([
+    ['GET', '/__demo/faults'],
+    ['POST', '/__demo/faults'],
+    ['DELETE', '/__demo/faults'],
+    ['GET', '/__demo/requests?path=auth/login.php'],
+    ['DELETE', '/__demo/requests'],
+    ['GET', '/__demo'],
+  ])('without fault injection answers %s %s with 404, not the page', async (method, path) => {
+    const response = await app.request(path, { method, ...(method === 'POST' ? { body: '{}' } : {}) });
+    expect(response.status).toBe(404);
+    expect(await response.text()).not.toContain('<title>Station</title>');
+  });
 });

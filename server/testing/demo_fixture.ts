@@ -1,7 +1,10 @@
 import type { Database } from 'better-sqlite3';
 import type { Hono } from 'hono';
+import type { IncomingMessage } from 'node:http';
 import { createDemoApp } from '../app';
-import type { AppEnv } from '../app_context';
+import type { AppEnv, NodeBindings } from '../app_context';
+import type { ScryptCost } from '../auth/password_hash';
+import { SignInThrottle } from '../auth/sign_in_throttle';
 import { ensureAdministrator } from '../db/administrator_account';
 import { openDemoDatabase } from '../db/open_database';
 import { DEMO_BREEDER_ID } from '../db/seed_ids';
@@ -25,6 +28,7 @@ export class TestClock {
 export interface Reply {
   status: number;
   contentType: string | null;
+  headers: Headers;
   body: unknown;
 }
 
@@ -40,13 +44,24 @@ export interface CallOptions {
   query?: Record<string, string>;
   body?: unknown;
   /** Sent as is, instead of `body` encoded as JSON. */
-  rawBody?: string;
+  rawBody?: string | Uint8Array<ArrayBuffer>;
+  /** The address of the socket the request seems to come on; none by default. */
+  clientAddress?: string;
 }
 
 export const ADMIN_EMAIL = 'owner@hollowcreek.example';
 export const ADMIN_PASSWORD = 'correct horse battery staple';
 /** Friday 27 March 2026, 10:00 local time: the whelping watch then runs 29 March to 2 April. */
 export const SEED_MOMENT = new Date(2026, 2, 27, 10, 0, 0);
+/** A scrypt cost far below the real one, so that set-up and sign-ins stay fast. */
+export const TEST_PASSWORD_COST: ScryptCost = { N: 1024, r: 8, p: 1 };
+export const TEST_PUBLIC_ORIGIN = 'http://localhost';
+
+export interface TestDemoOptions {
+  faults?: boolean;
+  seedMoment?: Date;
+  publicOrigin?: string;
+}
 
 export class TestDemo {
   readonly app: Hono<AppEnv>;
@@ -54,11 +69,19 @@ export class TestDemo {
   readonly clock: TestClock;
   readonly tools: DemoTools | undefined;
 
-  constructor(db: Database, clock: TestClock, tools: DemoTools | undefined) {
+  constructor(db: Database, clock: TestClock, tools: DemoTools | undefined, publicOrigin = TEST_PUBLIC_ORIGIN) {
     this.db = db;
     this.clock = clock;
     this.tools = tools;
-    this.app = createDemoApp({ db, now: clock.now, tokenTtlSeconds: 15 * 60, demoTools: tools });
+    this.app = createDemoApp({
+      db,
+      now: clock.now,
+      tokenTtlSeconds: 15 * 60,
+      publicOrigin,
+      passwordCost: TEST_PASSWORD_COST,
+      signInThrottle: new SignInThrottle({ now: clock.now }),
+      demoTools: tools,
+    });
   }
 
   async call(method: 'GET' | 'POST' | 'DELETE' | 'PUT', path: string, options: CallOptions = {}): Promise<Reply> {
@@ -69,7 +92,7 @@ export class TestDemo {
       if (options.rawBody !== undefined) init.body = options.rawBody;
       else if (options.body !== undefined) init.body = JSON.stringify(options.body);
     }
-    const response = await this.app.request(url, init);
+    const response = await this.app.request(url, init, options.clientAddress === undefined ? undefined : socketFrom(options.clientAddress));
     const text = await response.text();
     let body: unknown = text;
     try {
@@ -77,7 +100,7 @@ export class TestDemo {
     } catch {
       // Not JSON: the tests look at the text.
     }
-    return { status: response.status, contentType: response.headers.get('Content-Type'), body };
+    return { status: response.status, contentType: response.headers.get('Content-Type'), headers: response.headers, body };
   }
 
   async login(email = ADMIN_EMAIL, password = ADMIN_PASSWORD): Promise<Reply> {
@@ -105,6 +128,12 @@ export class TestDemo {
   }
 }
 
+/** What the node adapter hands the app, as far as the client's address goes. */
+function socketFrom(remoteAddress: string): NodeBindings {
+  const remoteFamily = remoteAddress.includes(':') ? 'IPv6' : 'IPv4';
+  return { incoming: { socket: { remoteAddress, remotePort: 50_000, remoteFamily } } as unknown as IncomingMessage };
+}
+
 export function stationHeaders(credentials: StationCredentials, breederHeader?: string): Record<string, string> {
   return {
     Authorization: `ApiKey ${credentials.apiKey}:${credentials.apiSecret}`,
@@ -112,11 +141,11 @@ export function stationHeaders(credentials: StationCredentials, breederHeader?: 
   };
 }
 
-export async function createTestDemo(options: { faults?: boolean; seedMoment?: Date } = {}): Promise<TestDemo> {
+export async function createTestDemo(options: TestDemoOptions = {}): Promise<TestDemo> {
   const clock = new TestClock(options.seedMoment ?? SEED_MOMENT);
   const { db } = openDemoDatabase(':memory:', clock.now());
-  await ensureAdministrator(db, DEMO_BREEDER_ID, ADMIN_EMAIL, ADMIN_PASSWORD);
-  return new TestDemo(db, clock, options.faults ? new DemoTools() : undefined);
+  await ensureAdministrator(db, DEMO_BREEDER_ID, ADMIN_EMAIL, ADMIN_PASSWORD, TEST_PASSWORD_COST);
+  return new TestDemo(db, clock, options.faults ? new DemoTools() : undefined, options.publicOrigin);
 }
 
 function envelopeOf(reply: Reply): Record<string, unknown> {
