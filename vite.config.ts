@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { buildSettingsDefines } from './scripts/build_settings_env.ts';
+import { contentSecurityPolicyPlugin } from './scripts/content_security_policy.ts';
 import { webAppManifest } from './scripts/web_app_manifest.ts';
 
 const demoServer = process.env.DEMO_SERVER_URL ?? 'http://127.0.0.1:8787';
@@ -12,6 +13,7 @@ export default defineConfig(async () => ({
   base,
   plugins: [
     react(),
+    contentSecurityPolicyPlugin(process.env),
     VitePWA({
       // The station chooses the moment to switch to a new version (src/platform/app_update.ts).
       registerType: 'prompt',

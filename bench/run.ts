@@ -79,3 +79,9 @@ bench('decode a 100-task reply', () => {
 bench('decode a reply with integer-like keys (member order kept)', () => {
   decodeJson(orderedText);
 });
+
+// The browser figures; BENCH_BROWSER=0 leaves them out.
+if (process.env.BENCH_BROWSER !== '0') {
+  const { runUserFacingBench } = await import('./user_facing');
+  await runUserFacingBench();
+}

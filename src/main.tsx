@@ -1,10 +1,9 @@
-import '@fontsource/roboto/300.css';
-import '@fontsource/roboto/400.css';
-import '@fontsource/roboto/500.css';
-import '@fontsource/roboto/700.css';
+import './app/roboto_latin.css';
+import { CacheProvider } from '@emotion/react';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { StationApp } from './app/station_app';
+import { createStyleCache } from './app/style_cache';
 import { APPLET_SLUG, SIMULATED_LED, STATION_TEST_FAULTS } from './core/build_settings';
 import { ProviderScopeView, createProviderScope } from './core/providers';
 import { createStationScope } from './core/station_scope';
@@ -14,6 +13,7 @@ import { installTestFaults } from './shared/views/test_fault';
 import { startAppUpdates } from './platform/app_update';
 import { routeBackButtonToEscape } from './platform/back_button';
 import { logFault, logPageErrors } from './platform/error_log';
+import { whenIdle } from './platform/idle';
 import { createPlatformServices, createScreenKeepAwake, pluginRegistrations } from './platform/platform_services';
 import { registerPlugins } from './platform/startup';
 
@@ -22,7 +22,8 @@ async function main(): Promise<void> {
   logPageErrors();
   if (STATION_TEST_FAULTS) installTestFaults();
   await registerPlugins(pluginRegistrations());
-  startAppUpdates();
+  // The worker's registration and its helper's download wait for an idle moment: the station's start comes first.
+  whenIdle(startAppUpdates);
   routeBackButtonToEscape();
 
   const services = createPlatformServices({ simulatedLed: SIMULATED_LED });
@@ -46,11 +47,13 @@ async function main(): Promise<void> {
     onRecoverableError: (error) => logFault('A view recovered after a fault', error),
   }).render(
     <StrictMode>
-      <ProviderScopeView scope={scope}>
-        <KeepAwakeProvider keepAwake={keepAwake}>
-          <StationApp hardware={hardware} onMounted={bootOnce} />
-        </KeepAwakeProvider>
-      </ProviderScopeView>
+      <CacheProvider value={createStyleCache()}>
+        <ProviderScopeView scope={scope}>
+          <KeepAwakeProvider keepAwake={keepAwake}>
+            <StationApp hardware={hardware} onMounted={bootOnce} />
+          </KeepAwakeProvider>
+        </ProviderScopeView>
+      </CacheProvider>
     </StrictMode>,
   );
 }

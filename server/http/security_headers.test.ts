@@ -62,6 +62,15 @@ describe('headers on every response', () => {
     await response.arrayBuffer();
   });
 
+  it.each([
+    ['an API answer', '/api/v01/applets/status.php'],
+    ['a missing file', '/assets/missing.js'],
+  ])('gives %s a policy that loads nothing and may not be framed', async (_case, path) => {
+    const response = await fetch(`${server.url}${path}`);
+    expect(response.headers.get('Content-Security-Policy')).toBe("default-src 'none'; frame-ancestors 'none'");
+    await response.arrayBuffer();
+  });
+
   it('leaves the pictures their own Content-Security-Policy', async () => {
     const response = await fetch(`${server.url}/photos/1.svg`);
     expect(response.headers.get('Content-Security-Policy')).toBe("default-src 'none'; style-src 'unsafe-inline'");

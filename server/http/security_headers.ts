@@ -8,7 +8,15 @@ import type { MiddlewareHandler } from 'hono';
 export const SECURITY_HEADERS: Readonly<Record<string, string>> = {
   'X-Content-Type-Options': 'nosniff',
   'Referrer-Policy': 'no-referrer',
+  'X-Frame-Options': 'DENY',
 };
+
+/**
+ * For a response without a policy of its own: the API's answers are data,
+ * never a page, so they may load nothing and sit in no frame. The built app's
+ * files carry the app's policy (static_site.ts), the pictures their own.
+ */
+export const DEFAULT_CONTENT_SECURITY_POLICY = "default-src 'none'; frame-ancestors 'none'";
 
 export function securityHeaders(): MiddlewareHandler {
   return async (c, next) => {
@@ -16,5 +24,6 @@ export function securityHeaders(): MiddlewareHandler {
     for (const [name, value] of Object.entries(SECURITY_HEADERS)) {
       if (!c.res.headers.has(name)) c.header(name, value);
     }
+    if (!c.res.headers.has('Content-Security-Policy')) c.header('Content-Security-Policy', DEFAULT_CONTENT_SECURITY_POLICY);
   };
 }

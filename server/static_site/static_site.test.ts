@@ -40,6 +40,47 @@ afterAll(() => {
 });
 
 describe('the built app', () => {
+  it('sends the policy of the built page, with a fresh style nonce on every page and frame-ancestors added', async () => {
+    const built = join(dir, 'with-policy');
+    mkdirSync(built, { recursive: true });
+    const policy = "default-src 'self'; style-src 'self' 'nonce-BUILDNONCE1'";
+    writeFileSync(
+      join(built, 'index.html'),
+      `<!doctype html><head><meta name="csp-nonce" content="BUILDNONCE1"><meta http-equiv="Content-Security-Policy" content="${policy}"></head>`,
+    );
+    writeFileSync(join(built, 'sw.js'), 'self.skipWaiting()');
+    const { db } = openDemoDatabase(':memory:', new Date());
+    const now = (): Date => new Date();
+    const site = createDemoApp(
+      {
+        db,
+        now,
+        tokenTtlSeconds: 900,
+        publicOrigin: TEST_PUBLIC_ORIGIN,
+        passwordCost: TEST_PASSWORD_COST,
+        signInThrottle: new SignInThrottle({ now }),
+        demoTools: undefined,
+      },
+      { staticDir: built },
+    );
+    const nonces: string[] = [];
+    for (const path of ['/', '/schedule']) {
+      const page = await site.request(path);
+      const header = page.headers.get('Content-Security-Policy') ?? '';
+      const html = await page.text();
+      const nonce = /'nonce-([A-Za-z0-9_-]+)'/.exec(header)?.[1] ?? '';
+      expect(nonce).not.toBe('BUILDNONCE1');
+      expect(header).toBe(`default-src 'self'; style-src 'self' 'nonce-${nonce}'; frame-ancestors 'none'`);
+      expect(html).toContain(`<meta name="csp-nonce" content="${nonce}">`);
+      expect(html).toContain(`'nonce-${nonce}'`);
+      expect(html).not.toContain('BUILDNONCE1');
+      nonces.push(nonce);
+    }
+    expect(nonces[0]).not.toBe(nonces[1]);
+    const worker = await site.request('/sw.js');
+    expect(worker.headers.get('Content-Security-Policy')).toBe(`${policy}; frame-ancestors 'none'`);
+  });
+
   it('serves files with their types, fingerprinted assets cached for good', async () => {
     const script = await app.request('/assets/index-abc123.js');
     expect(script.headers.get('Content-Type')).toMatch(/^text\/javascript/);

@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { extname, resolve, sep } from 'node:path';
 import type { Hono } from 'hono';
@@ -28,17 +29,69 @@ function cacheControl(relativePath: string): string {
   return relativePath.startsWith('assets/') ? 'public, max-age=31536000, immutable' : 'no-cache';
 }
 
-function fileResponse(root: string, relativePath: string): Response | undefined {
+function existingFile(root: string, relativePath: string): string | undefined {
   const absolute = resolve(root, relativePath);
   if (absolute !== root && !absolute.startsWith(root + sep)) return undefined;
-  if (!existsSync(absolute) || !statSync(absolute).isFile()) return undefined;
-  return new Response(readFileSync(absolute), {
-    headers: {
-      'Content-Type': TYPES[extname(absolute).toLowerCase()] ?? 'application/octet-stream',
-      'Cache-Control': cacheControl(relativePath),
-      'X-Content-Type-Options': 'nosniff',
-    },
-  });
+  return existsSync(absolute) && statSync(absolute).isFile() ? absolute : undefined;
+}
+
+function fileResponse(root: string, relativePath: string): Response | undefined {
+  const absolute = existingFile(root, relativePath);
+  if (!absolute) return undefined;
+  const policy = builtPolicy(root);
+  const headers: Record<string, string> = {
+    'Content-Type': TYPES[extname(absolute).toLowerCase()] ?? 'application/octet-stream',
+    'Cache-Control': cacheControl(relativePath),
+    'X-Content-Type-Options': 'nosniff',
+  };
+  // The service worker takes its own policy from its response: it needs the app's, not the API's.
+  if (policy) headers['Content-Security-Policy'] = withHeaderOnlyDirectives(policy.content);
+  return new Response(readFileSync(absolute), { headers });
+}
+
+/** The policy and nonce the build put into index.html's meta tags, when it did. */
+function builtPolicy(root: string): { content: string; nonce: string | null } | undefined {
+  const index = existingFile(root, 'index.html');
+  if (!index) return undefined;
+  return policyOf(readFileSync(index, 'utf8'));
+}
+
+function policyOf(html: string): { content: string; nonce: string | null } | undefined {
+  const content = /<meta http-equiv="Content-Security-Policy" content="([^"]*)"/i.exec(html)?.[1];
+  if (content === undefined) return undefined;
+  const nonce = /<meta name="csp-nonce" content="([A-Za-z0-9_-]+)"/.exec(html)?.[1] ?? null;
+  return { content: content.replaceAll('&#39;', "'").replaceAll('&apos;', "'"), nonce };
+}
+
+/** What a meta tag cannot carry: who may frame the app. */
+function withHeaderOnlyDirectives(policy: string): string {
+  return `${policy}; frame-ancestors 'none'`;
+}
+
+/**
+ * The page itself: a fresh style nonce for every response, in the page's meta
+ * tags and in the header alike, so a nonce seen once is no use later.
+ */
+function pageResponse(root: string): Response | undefined {
+  const absolute = existingFile(root, 'index.html');
+  if (!absolute) return undefined;
+  let html = readFileSync(absolute, 'utf8');
+  const headers: Record<string, string> = {
+    'Content-Type': TYPES['.html'] ?? 'text/html; charset=utf-8',
+    'Cache-Control': cacheControl('index.html'),
+    'X-Content-Type-Options': 'nosniff',
+  };
+  const policy = policyOf(html);
+  if (policy) {
+    let content = policy.content;
+    if (policy.nonce) {
+      const fresh = randomBytes(16).toString('base64url');
+      html = html.replaceAll(policy.nonce, fresh);
+      content = content.replaceAll(policy.nonce, fresh);
+    }
+    headers['Content-Security-Policy'] = withHeaderOnlyDirectives(content);
+  }
+  return new Response(html, { headers });
 }
 
 /** Serves the built app, with every other page path answered by index.html (client-side routing). */
@@ -53,9 +106,10 @@ export function registerStaticSite(app: Hono<AppEnv>, staticDir: string): void {
     }
     if (RESERVED.test(path) || path.includes('\0')) return next();
     const relativePath = path.replace(/^\/+/, '');
-    const direct = relativePath === '' ? undefined : fileResponse(root, relativePath);
+    if (relativePath === '' || relativePath === 'index.html') return pageResponse(root) ?? next();
+    const direct = fileResponse(root, relativePath);
     if (direct) return direct;
     if (extname(relativePath) !== '' && !relativePath.endsWith('.html')) return next();
-    return fileResponse(root, 'index.html') ?? next();
+    return pageResponse(root) ?? next();
   });
 }

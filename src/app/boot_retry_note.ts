@@ -1,15 +1,22 @@
 import { useEffect, useState } from 'react';
 import { offersReset } from '../core/auth/boot_status';
 import type { BootRetry } from '../core/auth/boot_status';
+import type { LoadingNote } from '../shared/views/loading_view';
+
+/** What went wrong, and when boot tries again. */
+export function retryNoteLine(retry: BootRetry, now: number): LoadingNote {
+  const seconds = Math.max(0, Math.ceil((retry.retryAt - now) / 1000));
+  return { said: retry.reason, countdown: seconds > 0 ? `Trying again in ${seconds} s.` : 'Trying again now…' };
+}
 
 export function retryNoteText(retry: BootRetry, now: number): string {
-  const seconds = Math.max(0, Math.ceil((retry.retryAt - now) / 1000));
-  return seconds > 0 ? `${retry.reason} Trying again in ${seconds} s.` : `${retry.reason} Trying again now…`;
+  const { said, countdown } = retryNoteLine(retry, now);
+  return `${said} ${countdown}`;
 }
 
 export interface RetryNote {
   /** The line under the loading indicator, or null while boot is not retrying. */
-  readonly text: string | null;
+  readonly line: LoadingNote | null;
   /** Boot has been retrying long enough that the loading view offers a reset. */
   readonly offerReset: boolean;
 }
@@ -22,5 +29,5 @@ export function useRetryNote(retry: BootRetry | null, clock: () => number): Retr
     const timer = setInterval(() => setNow(clock()), 1000);
     return () => clearInterval(timer);
   }, [retry, clock]);
-  return { text: retry ? retryNoteText(retry, now) : null, offerReset: offersReset(retry, now) };
+  return { line: retry ? retryNoteLine(retry, now) : null, offerReset: offersReset(retry, now) };
 }

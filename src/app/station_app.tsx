@@ -10,16 +10,24 @@ import {
   useProvider,
   useProviderReader,
 } from '../core/providers';
-import { ProvisionScreen } from '../features/provision/provision_screen';
+import type { AppletDefinition } from '../core/applet_catalog';
 import { setApplicationChrome } from '../platform/document_chrome';
 import { prefersReducedMotion } from '../platform/window_size';
 import type { TabletHardware } from '../shared/hardware/tablet_hardware';
+import { lazyPart } from '../shared/views/lazy_part';
 import { LoadingView } from '../shared/views/loading_view';
 import { useStillShown } from '../shared/views/use_still_shown';
 import { AppletHost } from './applet_host';
 import { useRetryNote } from './boot_retry_note';
 import { ResetStationDialog } from './reset_station_dialog';
 import { accentHex, stationThemeForApplet } from './theme';
+
+// A registered tablet never shows the registration screen: its code comes only when it is needed.
+const provisionScreenPart = lazyPart<{ definition: AppletDefinition }>({
+  load: () => import('../features/provision/provision_screen').then((module) => module.ProvisionScreen),
+  isOpen: () => true,
+  placeholder: () => <LoadingView />,
+});
 
 /** The root: follows the boot status alone. */
 export function StationApp({ hardware, onMounted }: { hardware: TabletHardware; onMounted?: () => void }): ReactNode {
@@ -42,13 +50,13 @@ export function StationApp({ hardware, onMounted }: { hardware: TabletHardware; 
   let home: ReactNode;
   switch (status.state) {
     case 'loading':
-      home = <LoadingView note={retryNote.text} action={retryNote.offerReset ? <BootResetOffer /> : null} />;
+      home = <LoadingView note={retryNote.line} action={retryNote.offerReset ? <BootResetOffer /> : null} />;
       break;
     case 'ready':
       home = <AppletHost hardware={hardware} />;
       break;
     default:
-      home = <ProvisionScreen definition={definition} />;
+      home = <provisionScreenPart.View definition={definition} />;
   }
 
   return (

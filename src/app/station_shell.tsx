@@ -73,7 +73,8 @@ export function StationShell({
                 variant="body2"
                 data-testid="shell-subtitle"
                 noWrap
-                sx={{ opacity: 0.85, fontSize: wide ? 12 : 11, lineHeight: 1.35, minWidth: 0 }}
+                // Dimmer than the title, yet 4.5:1 on the accent bar.
+                sx={{ opacity: 0.92, fontSize: wide ? 12 : 11, lineHeight: 1.35, minWidth: 0 }}
               >
                 {subtitle}
               </Typography>

@@ -1,7 +1,7 @@
-import { Hct, SchemeTonalSpot, hexFromArgb } from '@material/material-color-utilities';
 import { alpha, createTheme } from '@mui/material/styles';
 import type { Theme } from '@mui/material/styles';
 import type { AppletDefinition } from '../core/applet_catalog';
+import { hexFromArgb, schemeForAccent } from './station_schemes';
 
 /** Material 3 roles that MUI's palette has no slot for. */
 export interface StationColors {
@@ -39,7 +39,7 @@ export function accentHex(argb: number): string {
 
 /** The applet's theme: a light Material 3 scheme seeded by its accent colour. */
 export function stationThemeForApplet(definition: AppletDefinition, options: { reducedMotion?: boolean } = {}): Theme {
-  const scheme = new SchemeTonalSpot(Hct.fromInt(definition.accentColor >>> 0), false, 0);
+  const scheme = schemeForAccent(definition.accentColor);
   const hex = (argb: number): string => hexFromArgb(argb);
   const station: StationColors = {
     accent: accentHex(definition.accentColor),
@@ -70,6 +70,8 @@ export function stationThemeForApplet(definition: AppletDefinition, options: { r
       divider: station.outlineVariant,
     },
     shape: { borderRadius: 12 },
+    // MUI's ring on whatever the keyboard reaches; on the title bar it gets a light halo.
+    focusVisible: true,
     // Dialogs, menus and sheets appear at once for people who asked for less motion.
     ...(options.reducedMotion ? { transitions: { create: () => 'none', duration: NO_MOTION } } : {}),
     typography: {
@@ -83,12 +85,26 @@ export function stationThemeForApplet(definition: AppletDefinition, options: { r
       },
       MuiButton: {
         defaultProps: { disableElevation: true },
-        styleOverrides: { root: { borderRadius: 20, paddingInline: 20, minHeight: 40 } },
-        variants: [{ props: { variant: 'contained' }, style: { minHeight: 48, borderRadius: 12 } }],
+        // 48 is the smallest target a finger hits reliably.
+        styleOverrides: { root: { borderRadius: 20, paddingInline: 20, minHeight: 48 } },
+        variants: [{ props: { variant: 'contained' }, style: { borderRadius: 12 } }],
       },
+      MuiIconButton: { styleOverrides: { root: { minWidth: 48, minHeight: 48 } } },
+      MuiMenuItem: {
+        // MUI shrinks menu entries on wider screens; a tablet is touched, not clicked.
+        styleOverrides: { root: ({ theme }) => ({ minHeight: 48, [theme.breakpoints.up('sm')]: { minHeight: 48 } }) },
+      },
+      MuiListItemButton: { styleOverrides: { root: { minHeight: 48 } } },
       MuiTextField: { defaultProps: { variant: 'outlined' } },
       MuiOutlinedInput: {
-        styleOverrides: { root: { borderRadius: 12, backgroundColor: station.surfaceContainerHighest } },
+        styleOverrides: {
+          root: {
+            borderRadius: 12,
+            backgroundColor: station.surfaceContainerHighest,
+            // The padding moves from the field onto its text area, so the area itself is as tall as the field.
+            '&.MuiInputBase-multiline': { padding: 0, '& textarea': { padding: '16.5px 14px' } },
+          },
+        },
       },
       MuiCard: {
         defaultProps: { elevation: 0 },

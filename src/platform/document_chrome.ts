@@ -9,3 +9,12 @@ export function setApplicationChrome(title: string, themeColor: string, doc: Doc
   }
   meta.content = themeColor;
 }
+
+/**
+ * The nonce the page's Content-Security-Policy allows style elements with, or
+ * none where the page has no policy (the dev server, tests).
+ */
+export function styleNonce(doc: Document = document): string | undefined {
+  const content = doc.querySelector<HTMLMetaElement>('meta[name="csp-nonce"]')?.content;
+  return content ? content : undefined;
+}

@@ -72,15 +72,17 @@ export class SimulatedLedChannel implements MethodChannel {
     lamp.dataset['led'] = state;
     lamp.style.background = state === 'off' ? '#3a3a3a' : state;
     lamp.style.boxShadow = state === 'off' ? 'none' : `0 0 12px 4px ${state}`;
-    lamp.title = state === 'off' ? 'Station light: off' : `Station light: ${state}`;
+    const label = lampLabel(state);
+    lamp.title = label;
+    lamp.setAttribute('aria-label', label);
   }
 
   private _ensureLamp(): HTMLElement {
     if (this._lamp?.isConnected) return this._lamp;
     const lamp = document.createElement('div');
     lamp.id = 'simulated-led';
-    lamp.setAttribute('role', 'status');
-    lamp.setAttribute('aria-label', 'Station light');
+    // A picture of the light, named by what it shows; it announces nothing of its own.
+    lamp.setAttribute('role', 'img');
     Object.assign(lamp.style, {
       position: 'fixed',
       left: '10px',
@@ -97,6 +99,37 @@ export class SimulatedLedChannel implements MethodChannel {
     this._lamp = lamp;
     return lamp;
   }
+}
+
+/** The lamp's name: "Station light: off", or the colour in words and as #rrggbb. */
+export function lampLabel(state: string): string {
+  if (state === 'off') return 'Station light: off';
+  const name = colourName(state);
+  return name === null ? `Station light: ${state}` : `Station light: ${name} (${state})`;
+}
+
+/** A plain word for a #rrggbb colour by its hue; null for anything else. */
+export function colourName(hex: string): string | null {
+  const match = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(hex);
+  if (!match) return null;
+  const [r, g, b] = match.slice(1).map((part) => parseInt(part, 16) / 255) as [number, number, number];
+  const max = Math.max(r, g, b);
+  const spread = max - Math.min(r, g, b);
+  if (max < 0.15) return 'black';
+  if (spread < 0.15) return max > 0.85 ? 'white' : 'grey';
+  const sector = max === r ? (g - b) / spread : max === g ? 2 + (b - r) / spread : 4 + (r - g) / spread;
+  const hue = (sector * 60 + 360) % 360;
+  const bands: [number, string][] = [
+    [15, 'red'],
+    [40, 'orange'],
+    [70, 'yellow'],
+    [170, 'green'],
+    [200, 'cyan'],
+    [260, 'blue'],
+    [300, 'purple'],
+    [345, 'pink'],
+  ];
+  return bands.find(([below]) => hue < below)?.[1] ?? 'red';
 }
 
 function channelHex(value: unknown): string {

@@ -58,7 +58,9 @@ export function pluginRegistrations(): StartupStep[] {
 }
 
 function webSecureStorage(): SecureStorage {
-  return typeof crypto !== 'undefined' && crypto.subtle && window.isSecureContext
-    ? new WebCryptoSecureStorage()
-    : new InsecurePageStorage();
+  if (typeof crypto === 'undefined' || !crypto.subtle || !window.isSecureContext) return new InsecurePageStorage();
+  const storage = new WebCryptoSecureStorage();
+  // The boot reads the credentials first thing: the database opens while the first view is drawn.
+  storage.warmUp();
+  return storage;
 }

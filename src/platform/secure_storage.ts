@@ -40,6 +40,17 @@ function run<T>(db: IDBDatabase, store: string, mode: IDBTransactionMode, op: (s
   });
 }
 
+function readValueAndKey(db: IDBDatabase, key: string): Promise<{ stored: StoredValue | undefined; master: CryptoKey | undefined }> {
+  return new Promise((resolve, reject) => {
+    const tx = db.transaction([VALUES, KEYS], 'readonly');
+    const value = tx.objectStore(VALUES).get(key);
+    const master = tx.objectStore(KEYS).get(MASTER_KEY);
+    tx.oncomplete = () => resolve({ stored: value.result as StoredValue | undefined, master: master.result as CryptoKey | undefined });
+    tx.onerror = () => reject(tx.error ?? new Error('IndexedDB transaction failed'));
+    tx.onabort = () => reject(tx.error ?? new Error('IndexedDB transaction aborted'));
+  });
+}
+
 /**
  * AES-GCM with a non-extractable key that never leaves the browser's key store;
  * only ciphertext is written. A value that does not decrypt fails the read.
@@ -53,6 +64,17 @@ export class WebCryptoSecureStorage implements SecureStorage {
   private _db(): Promise<IDBDatabase> {
     this._dbPromise ??= openDb(this._dbName);
     return this._dbPromise;
+  }
+
+  /**
+   * Opens the database now, so the first read at start finds it open: the
+   * opening then overlaps the page's first drawing instead of following it.
+   */
+  warmUp(): void {
+    this._db().catch(() => {
+      // the first read reports it
+      this._dbPromise = null;
+    });
   }
 
   private _key(): Promise<CryptoKey> {
@@ -69,11 +91,13 @@ export class WebCryptoSecureStorage implements SecureStorage {
 
   async read(key: string): Promise<string | null> {
     const db = await this._db();
-    const stored = await run<StoredValue | undefined>(db, VALUES, 'readonly', (s) => s.get(key));
+    // The value and the key in one transaction: one wait on the database instead of two in a row.
+    const { stored, master } = await readValueAndKey(db, key);
     if (!stored) return null;
+    if (master) this._keyPromise ??= Promise.resolve(master);
     const plain = await crypto.subtle.decrypt(
       { name: 'AES-GCM', iv: stored.iv as BufferSource, additionalData: encode(key) },
-      await this._key(),
+      master ?? (await this._key()),
       stored.data,
     );
     return new TextDecoder().decode(plain);

@@ -43,8 +43,9 @@ export class SchedulePage {
     return this.page.locator('[role="tabpanel"][aria-hidden="false"]');
   }
 
+  /** A row's open button, named by its title, then its detail line and status. */
   row(title: string): Locator {
-    return this.panel().getByRole('button', { name: title, exact: true });
+    return this.panel().getByRole('button', { name: new RegExp(`^${escapeRegExp(title)}, `) });
   }
 
   /** The card of a row, which holds its badge and "Done" button. */
@@ -90,4 +91,8 @@ export class SchedulePage {
       document.dispatchEvent(new Event('visibilitychange'));
     }, state);
   }
+}
+
+function escapeRegExp(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 }

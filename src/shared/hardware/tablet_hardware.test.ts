@@ -79,8 +79,11 @@ describe('TabletHardware commands', () => {
     hardware = new TabletHardware(new SimulatedLedChannel());
     expect(await hardware.isAvailable()).toBe(true);
     await hardware.setLedRgb(255, 140, 0);
-    expect(document.getElementById('simulated-led')?.dataset['led']).toBe('#ff8c00');
+    const lamp = document.getElementById('simulated-led');
+    expect(lamp?.dataset['led']).toBe('#ff8c00');
+    expect([lamp?.getAttribute('role'), lamp?.getAttribute('aria-label')]).toEqual(['img', 'Station light: orange (#ff8c00)']);
     await hardware.setLedOff();
-    expect(document.getElementById('simulated-led')?.dataset['led']).toBe('off');
+    expect(lamp?.dataset['led']).toBe('off');
+    expect(lamp?.getAttribute('aria-label')).toBe('Station light: off');
   });
 });

@@ -1,9 +1,10 @@
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import ListSubheader from '@mui/material/ListSubheader';
 import Typography from '@mui/material/Typography';
-import { useId, useRef, useState } from 'react';
+import { Fragment, useId, useRef, useState } from 'react';
 import type { PointerEvent, ReactNode } from 'react';
 import { BottomSheet } from './bottom_sheet';
 import { SHEET_START_FRACTION, agendaSections, draggedFraction, scrolledFraction } from './agenda_logic';
@@ -65,25 +66,25 @@ export function AgendaSheet({ open, agenda, onClosed }: AgendaSheetProps): React
         Agenda
       </Typography>
       {agendaSections(agenda).map((section) => (
-        <List
-          key={section.heading}
-          dense
-          subheader={
-            <ListSubheader
-              component="h3"
-              disableSticky
-              sx={{ fontWeight: 600, bgcolor: 'transparent', color: 'text.primary', lineHeight: '36px' }}
-            >
-              {section.heading}
-            </ListSubheader>
-          }
-        >
-          {section.rows.map((row) => (
-            <ListItemButton key={row.key} onClick={() => close(row.route)} sx={{ px: 3 }}>
-              <ListItemText primary={row.title} secondary={row.subtitle} />
-            </ListItemButton>
-          ))}
-        </List>
+        // The heading stands before its list, not in it: a list holds only its items.
+        <Fragment key={section.heading}>
+          <ListSubheader
+            component="h3"
+            disableSticky
+            sx={{ fontWeight: 600, bgcolor: 'transparent', color: 'text.primary', lineHeight: '36px' }}
+          >
+            {section.heading}
+          </ListSubheader>
+          <List dense sx={{ pt: 0 }}>
+            {section.rows.map((row) => (
+              <ListItem key={row.key} disablePadding>
+                <ListItemButton onClick={() => close(row.route)} sx={{ px: 3 }}>
+                  <ListItemText primary={row.title} secondary={row.subtitle} />
+                </ListItemButton>
+              </ListItem>
+            ))}
+          </List>
+        </Fragment>
       ))}
     </BottomSheet>
   );

@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
@@ -81,9 +82,11 @@ export function NotificationsSheet({ open, session, userId, notifications, onClo
       {notifications.length > 0 && (
         <List sx={{ overflowY: 'auto', pb: 2 }}>
           {notifications.map((notification, index) => (
-            <ListItemButton key={index} disabled={busy} onClick={() => void tapRow(notification)} sx={{ px: 3 }}>
-              <ListItemText primary={notificationTitle(notification)} secondary={notificationSubtitle(notification) || null} />
-            </ListItemButton>
+            <ListItem key={index} disablePadding>
+              <ListItemButton disabled={busy} onClick={() => void tapRow(notification)} sx={{ px: 3 }}>
+                <ListItemText primary={notificationTitle(notification)} secondary={notificationSubtitle(notification) || null} />
+              </ListItemButton>
+            </ListItem>
           ))}
         </List>
       )}

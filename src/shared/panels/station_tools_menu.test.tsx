@@ -141,14 +141,14 @@ async function settle(answer: () => void): Promise<void> {
 }
 
 describe('the tools button', () => {
-  it.each<[number, string | null, string | null]>([
-    [0, null, null],
-    [7, '7', '7'],
-    [99, '99', '99'],
-    [100, '99+', '100'],
-  ])('with %i unread: button badge %j, entry badge %j (null: none)', async (count, onButton, onEntry) => {
+  it.each<[number, string | null, string | null, string]>([
+    [0, null, null, 'Station tools'],
+    [7, '7', '7', 'Station tools, 7 unread'],
+    [99, '99', '99', 'Station tools, 99 unread'],
+    [100, '99+', '100', 'Station tools, 100 unread'],
+  ])('with %i unread: button badge %j, entry badge %j (null: none), named %j', async (count, onButton, onEntry, name) => {
     const { user } = renderMenu(fakeSession({}), count);
-    const button = screen.getByRole('button', { name: 'Station tools' });
+    const button = screen.getByRole('button', { name });
     const badge = button.querySelector('.MuiBadge-badge');
     if (onButton === null) expect(badge?.textContent ?? '').toBe('');
     else expect(badge).toHaveTextContent(onButton);

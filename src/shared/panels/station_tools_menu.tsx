@@ -11,9 +11,7 @@ import type { StationSession } from '../../core/api/station_session';
 import type { StationPrefs } from '../../core/prefs/station_prefs';
 import { DialogFaultBoundary } from '../views/error_boundary';
 import { useShowMessage } from '../views/message_context';
-import { AgendaSheet } from './agenda_sheet';
-import { LogTimeDialog } from './log_time_dialog';
-import { NotificationsSheet } from './notifications_sheet';
+import { STATION_TOOL_PARTS, agendaSheetPart, logTimeDialogPart, notificationsSheetPart } from './station_tool_parts';
 import { StationToolsState } from './station_tools_state';
 import type { StationToolsOwner } from './station_tools_state';
 
@@ -33,6 +31,11 @@ export const STATION_TOOLS_LABEL = 'Station tools';
 export function buttonBadgeText(count: number): string | null {
   if (count <= 0) return null;
   return count > 99 ? '99+' : String(count);
+}
+
+/** The button's name says the unread count in full, which the badge shows only to the eye. */
+export function toolsButtonName(count: number): string {
+  return count > 0 ? `${STATION_TOOLS_LABEL}, ${count} unread` : STATION_TOOLS_LABEL;
 }
 
 /** The station tools in the title bar: agenda, time logging and the notifications inbox. */
@@ -58,11 +61,15 @@ export function StationToolsMenu(props: StationToolsMenuProps): ReactNode {
       <Tooltip title={STATION_TOOLS_LABEL}>
         <IconButton
           color="inherit"
-          aria-label={STATION_TOOLS_LABEL}
+          aria-label={toolsButtonName(unreadCount)}
           aria-haspopup="menu"
           aria-expanded={menuOpen}
           ref={button}
-          onClick={() => state.openMenu()}
+          onClick={() => {
+            state.openMenu();
+            // A tool's code comes while its data loads, if the idle tablet has not fetched it yet.
+            for (const part of STATION_TOOL_PARTS) part.preload().catch(() => undefined);
+          }}
         >
           <Badge color="error" badgeContent={badge} max={Number.MAX_SAFE_INTEGER} invisible={badge === null}>
             <DashboardCustomizeOutlinedIcon />
@@ -105,7 +112,7 @@ export function StationToolsMenu(props: StationToolsMenuProps): ReactNode {
       {/* Each opening has its own key, so a tool that failed is drawn afresh the next time. */}
       {inbox && (
         <DialogFaultBoundary key={inbox.key} open={inbox.open} onClose={() => state.notificationsClosed(null)}>
-          <NotificationsSheet
+          <notificationsSheetPart.View
             open={inbox.open}
             session={props.session}
             userId={inbox.data.userId}
@@ -116,7 +123,7 @@ export function StationToolsMenu(props: StationToolsMenuProps): ReactNode {
       )}
       {logTime && (
         <DialogFaultBoundary key={logTime.key} open={logTime.open} onClose={() => state.cancelLogTime()}>
-          <LogTimeDialog
+          <logTimeDialogPart.View
             open={logTime.open}
             saving={logTime.busy}
             laborServices={logTime.data.services}
@@ -127,7 +134,7 @@ export function StationToolsMenu(props: StationToolsMenuProps): ReactNode {
       )}
       {agenda && (
         <DialogFaultBoundary key={agenda.key} open={agenda.open} onClose={() => state.agendaClosed(null)}>
-          <AgendaSheet open={agenda.open} agenda={agenda.data} onClosed={(route) => state.agendaClosed(route)} />
+          <agendaSheetPart.View open={agenda.open} agenda={agenda.data} onClosed={(route) => state.agendaClosed(route)} />
         </DialogFaultBoundary>
       )}
     </>

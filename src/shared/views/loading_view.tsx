@@ -3,11 +3,17 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 
+/** A line under the indicator: what happened, and a countdown that changes while it waits. */
+export interface LoadingNote {
+  readonly said: string;
+  readonly countdown: string;
+}
+
 /**
  * A bare page with one progress indicator; an optional line explains a wait,
  * and an optional action below it offers a way out of a long one.
  */
-export function LoadingView({ note, action }: { note?: string | null; action?: ReactNode }): ReactNode {
+export function LoadingView({ note, action }: { note?: LoadingNote | null; action?: ReactNode }): ReactNode {
   return (
     <Box
       sx={{
@@ -21,12 +27,30 @@ export function LoadingView({ note, action }: { note?: string | null; action?: R
       }}
     >
       <CircularProgress aria-label="Loading" />
-      {note ? (
-        // A failure's text may span lines ("…\nError: …"); keep them as written.
-        <Typography variant="body2" role="status" sx={{ color: 'text.secondary', px: 3, textAlign: 'center', whiteSpace: 'pre-line' }}>
-          {note}
-        </Typography>
-      ) : null}
+      {/*
+        A polite live region from the start, so the first line is announced when it comes.
+        Only what happened is read out when it changes; the countdown ticks every second
+        outside of it. Empty, it stands out of the layout.
+      */}
+      <Typography
+        variant="body2"
+        role="status"
+        aria-atomic="false"
+        sx={{
+          color: 'text.secondary',
+          px: 3,
+          textAlign: 'center',
+          // A failure's text may span lines ("…\nError: …"); keep them as written.
+          whiteSpace: 'pre-line',
+          ...(note ? {} : { position: 'absolute' }),
+        }}
+      >
+        {note ? (
+          <>
+            <span>{note.said}</span> <span aria-live="off">{note.countdown}</span>
+          </>
+        ) : null}
+      </Typography>
       {action}
     </Box>
   );

@@ -84,7 +84,14 @@ function WidePicker({ entries, hint, selectedId, selected, onPick }: LayoutProps
         )
       }
       inputProps={{ 'aria-label': STAFF_LABEL }}
-      sx={{ color: 'inherit', minWidth: 160, maxWidth: 260, '& .MuiSelect-icon': { color: 'inherit' } }}
+      sx={{
+        color: 'inherit',
+        minWidth: 160,
+        maxWidth: 260,
+        '& .MuiSelect-icon': { color: 'inherit' },
+        // As tall as a finger needs; the name stays centred in it.
+        '& .MuiSelect-select.MuiInputBase-input': { minHeight: 48, py: 0, display: 'flex', alignItems: 'center', boxSizing: 'border-box' },
+      }}
     >
       <MenuItem value="" onClick={() => onPick(null)}>
         {hint}

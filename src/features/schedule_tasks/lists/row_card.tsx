@@ -3,7 +3,8 @@ import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
 import Typography from '@mui/material/Typography';
-import type { SyntheticEvent, ReactNode } from 'react';
+import { memo } from 'react';
+import type { ReactNode } from 'react';
 import type { JsonMap } from '../../../platform/json_codec';
 import { StatusBadge } from '../../../shared/views/status_badge';
 
@@ -17,68 +18,111 @@ export interface RowCardProps {
   onComplete: () => void;
 }
 
-/** Keeps a press on "Done" from also opening (or rippling) the card around it. */
-function stop(event: SyntheticEvent): void {
-  event.stopPropagation();
+/**
+ * A comma for the ear only, so the row's name reads "title, detail, status".
+ * Zero-sized in the line rather than lifted out of it, which would make the
+ * browser put a space before it.
+ */
+function Pause(): ReactNode {
+  return (
+    <Box component="span" sx={{ fontSize: 0 }}>
+      ,{' '}
+    </Box>
+  );
 }
 
-/** A record as a tappable card: title and detail line, status badge, and "Done" while it can be completed. */
-export function RowCard({ title, detail, status, canComplete, onOpen, onComplete }: RowCardProps): ReactNode {
+/**
+ * A record as a tappable card: title and detail line, status badge, and "Done"
+ * while it can be completed. "Done" is not inside the card's open button but
+ * beside it, so no control sits inside another; the open button's hit area
+ * (a layer over the whole card, under "Done") still makes every other spot of
+ * the card open the record, and its focus ring goes round the whole card.
+ */
+// Redrawn only when a text, the "Done" offer or a callback changes: a reload redraws the rows that changed.
+export const RowCard = memo(function RowCard({ title, detail, status, canComplete, onOpen, onComplete }: RowCardProps): ReactNode {
   return (
-    <Card>
+    <Card sx={{ position: 'relative', display: 'flex', alignItems: 'center' }}>
+      {/* Named by its content: title, detail line and status, as shown. */}
       <CardActionArea
-        component="div"
-        aria-label={title}
         onClick={onOpen}
-        sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 2, py: 1.5, minHeight: 64 }}
+        sx={(theme) => ({
+          // Static, so its ripple, highlight and hit layer span the card, not just this box.
+          position: 'static',
+          alignSelf: 'stretch',
+          flex: 1,
+          minWidth: 0,
+          display: 'flex',
+          alignItems: 'center',
+          gap: 1.5,
+          pl: 2,
+          pr: canComplete ? 1.5 : 2,
+          py: 1.5,
+          minHeight: 64,
+          '&::after': { content: '""', position: 'absolute', inset: 0, borderRadius: 'inherit' },
+          '&.Mui-focusVisible': { outline: 'none', boxShadow: 'none' },
+          '&.Mui-focusVisible::after': theme.applyFocusVisible('inset'),
+        })}
       >
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography variant="subtitle2" component="div" sx={{ fontWeight: 500, overflowWrap: 'anywhere' }}>
-            {title}
+            <span>{title}</span>
+            <Pause />
           </Typography>
           {detail !== null ? (
             <Typography variant="body2" component="div" sx={{ fontSize: 12, color: 'text.secondary', overflowWrap: 'anywhere' }}>
-              {detail}
+              <span>{detail}</span>
+              <Pause />
             </Typography>
           ) : null}
         </Box>
         <StatusBadge status={status} />
-        {canComplete ? (
-          <Button
-            variant="contained"
-            disableElevation
-            onMouseDown={stop}
-            onTouchStart={stop}
-            onKeyDown={stop}
-            onKeyUp={stop}
-            onClick={(event) => {
-              event.stopPropagation();
-              onComplete();
-            }}
-            sx={(theme) => ({
-              flex: '0 0 auto',
-              minHeight: 40,
-              borderRadius: 20,
-              backgroundColor: theme.station?.secondaryContainer ?? theme.palette.secondary.light,
-              color: theme.station?.onSecondaryContainer ?? theme.palette.secondary.contrastText,
-              '&:hover': {
-                backgroundColor: theme.station?.secondaryContainer ?? theme.palette.secondary.light,
-                filter: 'brightness(0.96)',
-              },
-            })}
-          >
-            Done
-          </Button>
-        ) : null}
       </CardActionArea>
+      {canComplete ? (
+        <Button
+          variant="contained"
+          disableElevation
+          onClick={onComplete}
+          sx={(theme) => ({
+            // Above the open button's hit layer.
+            position: 'relative',
+            flex: '0 0 auto',
+            mr: 2,
+            borderRadius: 20,
+            backgroundColor: theme.station?.secondaryContainer ?? theme.palette.secondary.light,
+            color: theme.station?.onSecondaryContainer ?? theme.palette.secondary.contrastText,
+            '&:hover': {
+              backgroundColor: theme.station?.secondaryContainer ?? theme.palette.secondary.light,
+              filter: 'brightness(0.96)',
+            },
+          })}
+        >
+          Done
+        </Button>
+      ) : null}
     </Card>
   );
-}
+});
 
-/** Calls with the record's id, read when the action fires; a record without one does nothing. */
+const nothing = (): void => undefined;
+// One callback per action and id, so a reloaded record with the same id gives its row the same one.
+const boundActions = new WeakMap<(id: number) => void, Map<number, () => void>>();
+const MAX_BOUND_IDS = 1_000;
+
+/** Calls `action` with the record's id; a record without one does nothing. */
 export function withId(record: JsonMap, readId: (record: JsonMap) => number | null, action: (id: number) => void): () => void {
-  return () => {
-    const id = readId(record);
-    if (id !== null) action(id);
-  };
+  const id = readId(record);
+  if (id === null) return nothing;
+  let byId = boundActions.get(action);
+  if (!byId) {
+    byId = new Map();
+    boundActions.set(action, byId);
+  }
+  let bound = byId.get(id);
+  if (!bound) {
+    // Weeks on the wall bring new records; past that many, the callbacks are made afresh.
+    if (byId.size >= MAX_BOUND_IDS) byId.clear();
+    bound = () => action(id);
+    byId.set(id, bound);
+  }
+  return bound;
 }

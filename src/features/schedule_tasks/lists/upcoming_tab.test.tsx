@@ -33,6 +33,9 @@ function renderUpcoming(patch: Partial<UpcomingTabProps> = {}) {
 
 afterEach(cleanup);
 
+/** The card of a row: its open button and, beside it, "Done". */
+const cardOf = (row: HTMLElement): HTMLElement => row.closest<HTMLElement>('.MuiCard-root')!;
+
 const tasks = (n: number): JsonList =>
   Array.from({ length: n }, (_, i) => ({ TaskID: i + 1, TaskName: `Task ${i + 1}`, TaskStatus: 'pending' }));
 
@@ -60,12 +63,12 @@ describe('UpcomingTab', () => {
   it('lists at most 20 open tasks, while the Tasks tab lists all 25', () => {
     renderUpcoming({ openTasks: tasks(25) });
     expect(screen.getByRole('heading', { name: 'Open tasks (20)' })).toBeInTheDocument();
-    expect(screen.getAllByRole('button', { name: /^Task \d+$/ })).toHaveLength(20);
-    expect(screen.queryByRole('button', { name: 'Task 21' })).toBeNull();
+    expect(screen.getAllByRole('button', { name: /^Task \d+, No due date, pending$/ })).toHaveLength(20);
+    expect(screen.queryByRole('button', { name: /^Task 21,/ })).toBeNull();
 
     cleanup();
     render(<TasksTab tasks={tasks(25)} staff={[]} canCompleteTask={canCompleteTask} onOpenTask={vi.fn()} onCompleteTask={vi.fn()} />);
-    expect(screen.getAllByRole('button', { name: /^Task \d+$/ })).toHaveLength(25);
+    expect(screen.getAllByRole('button', { name: /^Task \d+, No due date, pending$/ })).toHaveLength(25);
   });
 
   it('opens a row by its id, and "Done" completes without opening', async () => {
@@ -73,8 +76,10 @@ describe('UpcomingTab', () => {
     const item: JsonMap = { ScheduleID: '42', ScheduleTitle: 'Walk the pack', ScheduleSlotID: '14:05' };
     const props = renderUpcoming({ dueToday: [item], upcoming: [{ ScheduleTitle: 'No id', ScheduleStatus: 'completed' }] });
 
-    const row = screen.getByRole('button', { name: 'Walk the pack' });
-    await user.click(within(row).getByRole('button', { name: 'Done' }));
+    // Named by what it shows; "Done" is beside the open button, not inside it.
+    const row = screen.getByRole('button', { name: 'Walk the pack, 2:05\u202FPM, scheduled' });
+    expect(row.querySelector('button, [role="button"]')).toBeNull();
+    await user.click(within(cardOf(row)).getByRole('button', { name: 'Done' }));
     expect(props.onCompleteSchedule).toHaveBeenCalledWith(42);
     expect(props.onOpenSchedule).not.toHaveBeenCalled();
 
@@ -82,8 +87,8 @@ describe('UpcomingTab', () => {
     expect(props.onOpenSchedule).toHaveBeenCalledWith(42);
 
     // Without a usable id the row is listed but does nothing; a completed item offers no "Done".
-    const noId = screen.getByRole('button', { name: 'No id' });
-    expect(within(noId).queryByRole('button', { name: 'Done' })).toBeNull();
+    const noId = screen.getByRole('button', { name: 'No id, \u2014, completed' });
+    expect(within(cardOf(noId)).queryByRole('button', { name: 'Done' })).toBeNull();
     await user.click(noId);
     expect(props.onOpenSchedule).toHaveBeenCalledTimes(1);
   });
@@ -91,7 +96,7 @@ describe('UpcomingTab', () => {
   it('opens a row from the keyboard', async () => {
     const user = userEvent.setup();
     const props = renderUpcoming({ openTasks: tasks(1) });
-    screen.getByRole('button', { name: 'Task 1' }).focus();
+    screen.getByRole('button', { name: 'Task 1, No due date, pending' }).focus();
     await user.keyboard('{Enter}');
     expect(props.onOpenTask).toHaveBeenCalledWith(1);
     expect(props.onCompleteTask).not.toHaveBeenCalled();
@@ -120,11 +125,12 @@ describe('TasksTab', () => {
         onCompleteTask={onCompleteTask}
       />,
     );
-    const feed = screen.getByRole('button', { name: 'Feed' });
+    const feed = screen.getByRole('button', { name: 'Feed, No due date, pending' });
     expect(within(feed).getByText('pending')).toBeInTheDocument();
     expect(within(feed).getByText('No due date')).toBeInTheDocument();
-    await user.click(within(feed).getByRole('button', { name: 'Done' }));
+    await user.click(within(cardOf(feed)).getByRole('button', { name: 'Done' }));
     expect(onCompleteTask).toHaveBeenCalledWith(7);
-    expect(within(screen.getByRole('button', { name: 'Clean' })).queryByRole('button', { name: 'Done' })).toBeNull();
+    const clean = screen.getByRole('button', { name: 'Clean, No due date, DONE' });
+    expect(within(cardOf(clean)).queryByRole('button', { name: 'Done' })).toBeNull();
   });
 });

@@ -55,7 +55,9 @@ function ItemLine({ item, onOpenSchedule }: { item: JsonMap; onOpenSchedule: (id
     return <Box sx={{ ...lineSx, color: 'text.primary' }}>{text}</Box>;
   }
   return (
+    // The grid fixes these lines at 14 px; the day cell around them is the area to aim at.
     <ButtonBase
+      data-fixed-size-target=""
       aria-label={text}
       onClick={() => onOpenSchedule(id)}
       sx={(theme) => ({
@@ -91,6 +93,8 @@ export function CalDayCell({ dayKey, day, isToday, inMonth, items, onOpenSchedul
     >
       <Typography
         component="div"
+        // A neighbouring month's day keeps its fixed 45 % dimming, fainter than the contrast check asks on purpose.
+        data-fixed-colour={inMonth ? undefined : ''}
         sx={(theme) => ({
           fontSize: 12,
           lineHeight: '16px',

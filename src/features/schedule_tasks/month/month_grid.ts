@@ -1,7 +1,8 @@
 // Calendar arithmetic for the Month tab, on local calendar dates. date-fns
 // steps by calendar days, so a day of 23 or 25 hours is still one cell.
 
-import { addDays, addMonths, format, getDay, isSaturday, lastDayOfMonth, startOfMonth, subDays } from 'date-fns';
+import { addDays, addMonths, getDay, isSaturday, lastDayOfMonth, startOfMonth, subDays } from 'date-fns';
+import { formatYyyyMmDd, localFields } from '../../../core/en_us_format';
 import { scheduleEndText, scheduleStartOrDateText } from '../../../core/records/schedule_item';
 import type { JsonMap } from '../../../platform/json_codec';
 
@@ -38,7 +39,8 @@ export function nextMonth(month: Date): Date {
 }
 
 export function ymd(date: Date): string {
-  return format(date, 'yyyy-MM-dd');
+  // Not date-fns' format: it brings its whole locale into the first screen.
+  return formatYyyyMmDd(localFields(date));
 }
 
 export interface GridDay {

@@ -33,6 +33,7 @@ export function MonthTab(props: MonthTabProps): ReactNode {
   const { month, calendarItems, onOpenSchedule } = props;
   const todayKey = todayYmd();
   const days = gridDays(month, props.gridStart, props.monthEnd, todayKey);
+  const title = formatYMMMM({ year: month.getFullYear(), month: month.getMonth() + 1 });
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', px: { xs: 1, sm: 2 }, pt: 1 }}>
@@ -42,9 +43,9 @@ export function MonthTab(props: MonthTabProps): ReactNode {
         </IconButton>
         <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
           <Typography component="h2" variant="subtitle1" sx={{ fontWeight: 500, lineHeight: '24px' }}>
-            {formatYMMMM({ year: month.getFullYear(), month: month.getMonth() + 1 })}
+            {title}
           </Typography>
-          <Button variant="text" size="small" onClick={props.onToday} sx={{ minHeight: 32, py: 0 }}>
+          <Button variant="text" size="small" onClick={props.onToday} sx={{ minHeight: 48, py: 0 }}>
             Today
           </Button>
         </Box>
@@ -59,7 +60,13 @@ export function MonthTab(props: MonthTabProps): ReactNode {
           </Typography>
         ))}
       </Box>
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', pb: 2 }}>
+      {/* Focusable, so the keyboard can scroll the weeks below even in a month with no items. */}
+      <Box
+        role="region"
+        aria-label={`${title} calendar`}
+        tabIndex={0}
+        sx={(theme) => ({ flex: 1, minHeight: 0, overflowY: 'auto', pb: 2, '&:focus-visible': theme.applyFocusVisible('inset') })}
+      >
         <Box sx={sevenColumns}>
           {days.map((cell) => (
             <CalDayCell

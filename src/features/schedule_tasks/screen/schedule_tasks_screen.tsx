@@ -6,7 +6,7 @@ import IconButton from '@mui/material/IconButton';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import Tooltip from '@mui/material/Tooltip';
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { memo, useDeferredValue, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import type { ReactNode } from 'react';
 import { todayYmd } from '../../../core/formatters';
 import { SETTINGS } from '../../../core/prefs/station_prefs';
@@ -21,22 +21,23 @@ import {
 import { browserPageLifecycle } from '../../../platform/page_lifecycle';
 import type { PageLifecycle } from '../../../platform/page_lifecycle';
 import type { TabletHardware } from '../../../shared/hardware/tablet_hardware';
+import { STATION_TOOL_PARTS } from '../../../shared/panels/station_tool_parts';
 import { StationToolsMenu } from '../../../shared/panels/station_tools_menu';
 import { AnimalBackdrop } from '../../../shared/views/animal_backdrop';
 import type { AnimalBackdropHandle } from '../../../shared/views/animal_backdrop';
 import { MessageBarController } from '../../../shared/views/message_bar_controller';
 import { MessageBarHost } from '../../../shared/views/message_bar_host';
 import { MessageProvider } from '../../../shared/views/message_context';
+import { preloadWhenIdle } from '../../../shared/views/lazy_part';
 import { StaffPicker } from '../../../shared/views/staff_picker';
 import type { StationShellComponent } from '../../../shared/views/station_shell_props';
-import { DetailDialog } from '../detail/detail_dialog';
 import { MonthTab } from '../month/month_tab';
-import { QuickAddDialog } from '../quick_add/quick_add_dialog';
 import { canCompleteSchedule, scheduleStatus, scheduleTime } from '../../../core/records/schedule_item';
-import { canCompleteTask } from '../../../core/records/task';
+import { canCompleteTask, openTasks } from '../../../core/records/task';
+import { monthEnd, monthGridStart } from '../month/month_grid';
 import { TAB_MONTH, TAB_TASKS, TAB_UPCOMING } from './schedule_screen_model';
 import { ScheduleScreenState } from './schedule_screen_state';
-import { SettingsSheet } from '../settings/settings_sheet';
+import { SCREEN_PARTS, detailDialogPart, quickAddDialogPart, settingsSheetPart } from './screen_parts';
 import { StaleMark } from './stale_mark';
 import { SwipeTabs } from './swipe_tabs';
 import { TasksTab } from '../lists/tasks_tab';
@@ -101,113 +102,141 @@ function ScheduleScreenView({ state, shell: Shell, prefs, backdropRef }: ViewPro
   const definition = useProvider(appletDefinitionProvider);
   const session = useProvider(stationSessionProvider);
   const s = useSyncExternalStore(state.subscribe, state.snapshot);
-  const onSwiped = useCallback((index: number) => state.selectTab(index), [state]);
+  const [firstLoadDone, setFirstLoadDone] = useState(false);
+  if (!firstLoadDone && !s.loading) setFirstLoadDone(true);
 
-  const actions: ReactNode[] = [];
-  if (session && s.staff.length > 0) {
-    actions.push(
-      <StaffPicker
-        key="staff"
-        staff={s.staff}
-        hint="Staff member…"
-        compact={false}
-        onChanged={() => state.refreshLights()}
-        prefs={prefs}
-      />,
-    );
-  }
-  if (session) {
-    actions.push(
-      <StationToolsMenu
-        key="tools"
-        session={session}
-        onOpenSchedule={(id) => void state.dialogs.openScheduleDetail(id)}
-        onOpenTask={(id) => void state.dialogs.openTaskDetail(id)}
-        unreadCount={s.unreadCount}
-        onNotificationsClosed={() => state.refreshLights()}
-        prefs={prefs}
-      />,
-    );
-  }
-  actions.push(
-    <Tooltip key="add" title="Quick add">
-      <IconButton color="inherit" aria-label="Quick add" onClick={() => state.dialogs.openQuickAdd()}>
-        <AddIcon />
-      </IconButton>
-    </Tooltip>,
-    <Tooltip key="settings" title="Settings">
-      <IconButton color="inherit" aria-label="Settings" onClick={() => void state.dialogs.openSettings()}>
-        <SettingsOutlinedIcon />
-      </IconButton>
-    </Tooltip>,
+  // The dialogs' code comes once the first screen has its data, while the tablet is idle.
+  useEffect(() => {
+    if (!firstLoadDone) return;
+    return preloadWhenIdle([...SCREEN_PARTS, ...STATION_TOOL_PARTS]);
+  }, [firstLoadDone]);
+
+  // Stable for the state's life, so the tabs below redraw only when their own data changes.
+  const on = useMemo(
+    () => ({
+      openSchedule: (id: number) => void state.dialogs.openScheduleDetail(id),
+      openTask: (id: number) => void state.dialogs.openTaskDetail(id),
+      completeSchedule: (id: number) => state.completeFromRow('schedule', id),
+      completeTask: (id: number) => state.completeFromRow('task', id),
+      selectTab: (index: number) => state.selectTab(index),
+      refreshLights: () => state.refreshLights(),
+    }),
+    [state],
   );
 
-  const showLoading = s.loading && s.dueToday.length === 0 && s.tasks.length === 0;
-  const openTaskIds = state.openTasks.slice(0, 20);
+  const actions = useMemo(() => {
+    const list: ReactNode[] = [];
+    if (session && s.staff.length > 0) {
+      list.push(<StaffPicker key="staff" staff={s.staff} hint="Staff member…" compact={false} onChanged={on.refreshLights} prefs={prefs} />);
+    }
+    if (session) {
+      list.push(
+        <StationToolsMenu
+          key="tools"
+          session={session}
+          onOpenSchedule={on.openSchedule}
+          onOpenTask={on.openTask}
+          unreadCount={s.unreadCount}
+          onNotificationsClosed={on.refreshLights}
+          prefs={prefs}
+        />,
+      );
+    }
+    list.push(
+      <Tooltip key="add" title="Quick add">
+        <IconButton color="inherit" aria-label="Quick add" onClick={() => state.dialogs.openQuickAdd()}>
+          <AddIcon />
+        </IconButton>
+      </Tooltip>,
+      <Tooltip key="settings" title="Settings">
+        <IconButton color="inherit" aria-label="Settings" onClick={() => void state.dialogs.openSettings()}>
+          <SettingsOutlinedIcon />
+        </IconButton>
+      </Tooltip>,
+    );
+    return list;
+  }, [session, s.staff, s.unreadCount, prefs, state, on]);
 
-  const body = (
-    <AnimalBackdrop session={session} prefs={prefs} handleRef={backdropRef}>
-      <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-        <Tabs
-          value={s.tabIndex}
-          onChange={(_event, index: number) => state.selectTab(index)}
-          variant="fullWidth"
-          aria-label="Schedule views"
-          sx={{ borderBottom: 1, borderColor: 'divider', flex: '0 0 auto' }}
-        >
-          {TAB_LABELS.map((label, i) => (
-            <Tab key={label} label={label} id={`schedule-tab-${i}`} aria-controls={`schedule-tabpanel-${i}`} />
-          ))}
-        </Tabs>
-        {showLoading ? (
-          <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-            <CircularProgress aria-label="Loading schedule" />
-          </Box>
-        ) : (
-          <SwipeTabs index={s.tabIndex} onSwiped={onSwiped}>
-            {[
-              <UpcomingTab
-                key={TAB_UPCOMING}
-                dueToday={s.dueToday}
-                floatingOpen={s.floatingOpen}
-                openTasks={openTaskIds}
-                upcoming={s.upcoming}
-                upcomingDays={s.upcomingDays}
-                upcomingEnd={s.upcomingEnd}
-                staff={s.staff}
-                timeOf={scheduleTime}
-                statusOf={scheduleStatus}
-                canCompleteSchedule={canCompleteSchedule}
-                canCompleteTask={canCompleteTask}
-                onOpenSchedule={(id) => void state.dialogs.openScheduleDetail(id)}
-                onOpenTask={(id) => void state.dialogs.openTaskDetail(id)}
-                onCompleteSchedule={(id) => state.completeFromRow('schedule', id)}
-                onCompleteTask={(id) => state.completeFromRow('task', id)}
-              />,
-              <MonthTab
-                key={TAB_MONTH}
-                month={s.month}
-                calendarItems={s.calendarItems}
-                onPreviousMonth={() => state.previousMonth()}
-                onNextMonth={() => state.nextMonth()}
-                onToday={() => state.today()}
-                onOpenSchedule={(id) => void state.dialogs.openScheduleDetail(id)}
-                gridStart={state.monthGridStart}
-                monthEnd={state.monthEnd}
-              />,
-              <TasksTab
-                key={TAB_TASKS}
-                tasks={s.tasks}
-                staff={s.staff}
-                canCompleteTask={canCompleteTask}
-                onOpenTask={(id) => void state.dialogs.openTaskDetail(id)}
-                onCompleteTask={(id) => state.completeFromRow('task', id)}
-              />,
-            ]}
-          </SwipeTabs>
-        )}
-      </Box>
-    </AnimalBackdrop>
+  const showLoading = s.loading && s.dueToday.length === 0 && s.tasks.length === 0;
+  // The tabs out of sight are drawn in a second, interruptible pass, so the shown one comes first; then they stay.
+  const [hiddenTabsDrawn, setHiddenTabsDrawn] = useState(false);
+  const drawHiddenTabs = useDeferredValue(!showLoading, false);
+  if (drawHiddenTabs && !hiddenTabsDrawn) setHiddenTabsDrawn(true);
+  // The photo waits for the first lists: its request and its drawing would only delay them.
+  const backdropSession = firstLoadDone ? session : null;
+  const openTaskIds = useMemo(() => openTasks(s.tasks).slice(0, 20), [s.tasks]);
+
+  const upcomingTab = useMemo(
+    () => (
+      <UpcomingTab
+        key={TAB_UPCOMING}
+        dueToday={s.dueToday}
+        floatingOpen={s.floatingOpen}
+        openTasks={openTaskIds}
+        upcoming={s.upcoming}
+        upcomingDays={s.upcomingDays}
+        upcomingEnd={s.upcomingEnd}
+        staff={s.staff}
+        timeOf={scheduleTime}
+        statusOf={scheduleStatus}
+        canCompleteSchedule={canCompleteSchedule}
+        canCompleteTask={canCompleteTask}
+        onOpenSchedule={on.openSchedule}
+        onOpenTask={on.openTask}
+        onCompleteSchedule={on.completeSchedule}
+        onCompleteTask={on.completeTask}
+      />
+    ),
+    [s.dueToday, s.floatingOpen, openTaskIds, s.upcoming, s.upcomingDays, s.upcomingEnd, s.staff, on],
+  );
+  const monthTab = useMemo(
+    () => (
+      <MonthTab
+        key={TAB_MONTH}
+        month={s.month}
+        calendarItems={s.calendarItems}
+        onPreviousMonth={() => state.previousMonth()}
+        onNextMonth={() => state.nextMonth()}
+        onToday={() => state.today()}
+        onOpenSchedule={on.openSchedule}
+        gridStart={monthGridStart(s.month)}
+        monthEnd={monthEnd(s.month)}
+      />
+    ),
+    [s.month, s.calendarItems, state, on],
+  );
+  const tasksTab = useMemo(
+    () => (
+      <TasksTab
+        key={TAB_TASKS}
+        tasks={s.tasks}
+        staff={s.staff}
+        canCompleteTask={canCompleteTask}
+        onOpenTask={on.openTask}
+        onCompleteTask={on.completeTask}
+      />
+    ),
+    [s.tasks, s.staff, on],
+  );
+
+  const body = useMemo(
+    () => (
+      <AnimalBackdrop session={backdropSession} prefs={prefs} handleRef={backdropRef}>
+        <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+          <ScheduleTabBar tabIndex={s.tabIndex} onSelect={on.selectTab} />
+          {showLoading ? (
+            <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+              <CircularProgress aria-label="Loading schedule" />
+            </Box>
+          ) : (
+            <SwipeTabs index={s.tabIndex} onSwiped={on.selectTab}>
+              {[upcomingTab, monthTab, tasksTab].map((tab, index) => (hiddenTabsDrawn || index === s.tabIndex ? tab : null))}
+            </SwipeTabs>
+          )}
+        </Box>
+      </AnimalBackdrop>
+    ),
+    [backdropSession, prefs, backdropRef, s.tabIndex, on, showLoading, hiddenTabsDrawn, upcomingTab, monthTab, tasksTab],
   );
 
   return (
@@ -221,7 +250,7 @@ function ScheduleScreenView({ state, shell: Shell, prefs, backdropRef }: ViewPro
         overflowActions={[]}
         onRefresh={() => void state.refreshAction()}
       />
-      <DetailDialog
+      <detailDialogPart.View
         detail={s.detail}
         staff={s.staff}
         onClose={() => state.dialogs.closeDetail()}
@@ -230,14 +259,14 @@ function ScheduleScreenView({ state, shell: Shell, prefs, backdropRef }: ViewPro
         onCancelEdit={() => state.dialogs.cancelEdit()}
         onSave={(body) => state.dialogs.saveDetail(body)}
       />
-      <QuickAddDialog
+      <quickAddDialogPart.View
         open={s.quickAddOpen}
         staff={s.staff}
         today={todayYmd()}
         onClose={() => state.dialogs.closeQuickAdd()}
         onSave={(type, body) => state.dialogs.saveQuickAdd(type, body)}
       />
-      <SettingsSheet
+      <settingsSheetPart.View
         open={s.settings !== null}
         initial={s.settings ?? DEFAULT_SETTINGS}
         onDone={(values) => state.dialogs.applySettings(values)}
@@ -246,3 +275,26 @@ function ScheduleScreenView({ state, shell: Shell, prefs, backdropRef }: ViewPro
     </>
   );
 }
+
+/** Redrawn only when the tab changes: each drawing measures the tabs, which lays out the whole page. */
+const ScheduleTabBar = memo(function ScheduleTabBar({
+  tabIndex,
+  onSelect,
+}: {
+  tabIndex: number;
+  onSelect: (index: number) => void;
+}): ReactNode {
+  return (
+    <Tabs
+      value={tabIndex}
+      onChange={(_event, index: number) => onSelect(index)}
+      variant="fullWidth"
+      aria-label="Schedule views"
+      sx={{ borderBottom: 1, borderColor: 'divider', flex: '0 0 auto' }}
+    >
+      {TAB_LABELS.map((label, i) => (
+        <Tab key={label} label={label} id={`schedule-tab-${i}`} aria-controls={`schedule-tabpanel-${i}`} />
+      ))}
+    </Tabs>
+  );
+});

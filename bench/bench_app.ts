@@ -1,0 +1,77 @@
+import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, relative } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+import { build } from 'vite';
+import { BLANK_PAGE_HTML, PLAIN_PAGE_SCRIPT, plainPageHtml } from './page_scripts';
+
+export const BLANK_PAGE = '/bench-blank.html';
+export const PLAIN_PAGE = '/bench-plain.html';
+const PLAIN_SCRIPT = '/bench-plain.js';
+
+const ROOT = fileURLToPath(new URL('..', import.meta.url));
+
+export interface BuiltApp {
+  dir: string;
+  buildMs: number;
+  remove(): void;
+}
+
+/** A production build of the app in a temporary folder, with the bench's two helper pages beside it. */
+export async function buildApp(): Promise<BuiltApp> {
+  const dir = mkdtempSync(join(tmpdir(), 'station-bench-app-'));
+  // As the browser tests build it: the simulated light stands in for the tablet's, so its timer runs.
+  process.env.SIMULATED_LED = '1';
+  const started = performance.now();
+  await build({
+    root: ROOT,
+    configFile: join(ROOT, 'vite.config.ts'),
+    logLevel: 'error',
+    build: { outDir: dir, emptyOutDir: true },
+  });
+  const buildMs = performance.now() - started;
+  // Written after the build, so the service worker's file list and the asset sizes never see them.
+  writeFileSync(join(dir, BLANK_PAGE.slice(1)), BLANK_PAGE_HTML);
+  writeFileSync(join(dir, PLAIN_PAGE.slice(1)), plainPageHtml(PLAIN_SCRIPT));
+  writeFileSync(join(dir, PLAIN_SCRIPT.slice(1)), PLAIN_PAGE_SCRIPT);
+  return { dir, buildMs, remove: () => rmSync(dir, { recursive: true, force: true }) };
+}
+
+export const GZIP_LEVEL = 9;
+
+export interface JsSize {
+  files: number;
+  rawBytes: number;
+  gzipBytes: number;
+}
+
+function gzipSize(bytes: Buffer): number {
+  return gzipSync(bytes, { level: GZIP_LEVEL }).length;
+}
+
+/** Each file gzipped on its own, as a server would send it. */
+export function sizeOf(dir: string, relativePaths: readonly string[]): JsSize {
+  let rawBytes = 0;
+  let gzipBytes = 0;
+  for (const path of relativePaths) {
+    const bytes = readFileSync(join(dir, path));
+    rawBytes += bytes.length;
+    gzipBytes += gzipSize(bytes);
+  }
+  return { files: relativePaths.length, rawBytes, gzipBytes };
+}
+
+function walk(dir: string): string[] {
+  return readdirSync(dir).flatMap((name) => {
+    const path = join(dir, name);
+    return statSync(path).isDirectory() ? walk(path) : [path];
+  });
+}
+
+/** Every .js file under the build's assets/ folder. */
+export function assetScripts(dir: string): string[] {
+  return walk(join(dir, 'assets'))
+    .filter((path) => path.endsWith('.js'))
+    .map((path) => relative(dir, path));
+}

@@ -1,0 +1,259 @@
+// The speed a person at the tablet sees: headless Chromium against the demo back-end, CPU slowed 4×.
+import { cpus, loadavg } from 'node:os';
+import type { Browser, Locator, Page } from 'playwright-core';
+import { launchBrowser } from '../e2e/support/browser';
+import { clearFaults, injectFault } from '../e2e/support/demo_backend';
+import type { DemoBackend } from '../e2e/support/demo_backend';
+import { SchedulePage } from '../e2e/support/pages/schedule_page';
+import { assetScripts, BLANK_PAGE, buildApp, GZIP_LEVEL, sizeOf } from './bench_app';
+import { firstTitles, provisionStation, renameRecords, startBenchBackend } from './bench_backend';
+import type { StationKeys } from './bench_backend';
+import { CPU_PROBE, scriptsRequestedBy } from './page_scripts';
+import type { ArmTarget } from './page_scripts';
+import type { BenchPage, RegisteredStation } from './station_pages';
+import { CPU_SLOWDOWN, freshPlainPage, freshStationPage, plainPageUrl, registerStation, slowCpu, timedStart } from './station_pages';
+import { harnessHeapGrowth, STEP_MS, wallWeek } from './wall_week';
+import type { WallCounters } from './wall_week';
+
+const RUNS = 5;
+const TODAY = 'operations/schedule/today.php';
+const LOADS = [TODAY, 'operations/tasks/fetch.php', 'user/staff/fetch.php'];
+const SLOW_MS = 400;
+const WEEK_DAYS = 7;
+
+function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? (sorted[mid] ?? NaN) : ((sorted[mid - 1] ?? NaN) + (sorted[mid] ?? NaN)) / 2;
+}
+
+const kB = (bytes: number): string => `${(bytes / 1000).toFixed(1)} kB`;
+const ms = (value: number): string => `${value.toFixed(0)} ms`;
+const runsOf = (values: readonly number[], unit = 'ms'): string => `runs ${values.map((v) => v.toFixed(0)).join(', ')} ${unit}`;
+const signed = (value: number, digits = 0): string => `${value >= 0 ? '+' : ''}${value.toFixed(digits)}`;
+
+function line(name: string, value: string, target: string, note = ''): void {
+  console.log(`${name.padEnd(44)} ${value.padStart(9)}   ${target.padEnd(17)} ${note}`.trimEnd());
+}
+
+function load(): string {
+  return `${loadavg()
+    .map((n) => n.toFixed(2))
+    .join(' ')} (1, 5, 15 min; ${cpus().length} CPUs)`;
+}
+
+interface StartRun {
+  ms: number;
+  bench: BenchPage;
+}
+
+async function appStart(browser: Browser, station: RegisteredStation, title: string, watch?: (page: Page) => void): Promise<StartRun> {
+  const bench = await freshStationPage(browser, station);
+  watch?.(bench.page);
+  await slowCpu(bench);
+  return { ms: await timedStart(bench, station.origin, title), bench };
+}
+
+async function plainStart(browser: Browser, origin: string, keys: StationKeys, title: string): Promise<number> {
+  const bench = await freshPlainPage(browser, origin, keys);
+  try {
+    await slowCpu(bench);
+    return await timedStart(bench, plainPageUrl(origin), title);
+  } finally {
+    await bench.context.close();
+  }
+}
+
+async function idle(page: Page, forMs: number): Promise<void> {
+  await page.waitForTimeout(forMs);
+}
+
+/** The row whose accessible name is the title, or starts with it followed by the row's other texts. */
+function rowOf(schedule: SchedulePage, title: string): Locator {
+  const escaped = title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  return schedule
+    .panel()
+    .getByRole('button', { name: new RegExp(`^${escaped}(,|$)`) })
+    .first();
+}
+
+/** Tap on a row to its dialog with the row's title in the page, closed again after. */
+async function tapToDialog(bench: BenchPage, title: string): Promise<number> {
+  const schedule = new SchedulePage(bench.page);
+  const target: ArmTarget = { dialogTitle: title };
+  await bench.page.evaluate(`window.__benchArm(${JSON.stringify(target)})`);
+  const shown = bench.reports.next('dialog');
+  await rowOf(schedule, title).click();
+  const report = await shown;
+  await idle(bench.page, 200);
+  await bench.page.keyboard.press('Escape');
+  // A locator, not a page function: the app's policy forbids evaluating strings.
+  await bench.page.locator('[role="dialog"]').first().waitFor({ state: 'detached', timeout: 10_000 });
+  await idle(bench.page, 200);
+  return report.at - report.clickAt;
+}
+
+interface RefreshRun {
+  totalMs: number;
+  slowestMs: number;
+}
+
+/** Refresh with the schedule load held back: from the tap to both renamed records shown. */
+async function refreshOverSlowest(
+  bench: BenchPage,
+  backend: DemoBackend,
+  names: { schedule: string; task: string },
+  run: number,
+): Promise<RefreshRun> {
+  const renamed = { schedule: `${names.schedule} (${run})`, task: `${names.task} (${run})` };
+  renameRecords(backend, names, renamed);
+  try {
+    await injectFault(backend, { path: TODAY, mode: 'delay', delayMs: SLOW_MS });
+    const target: ArmTarget = { texts: [renamed.schedule, renamed.task], loads: LOADS };
+    await bench.page.evaluate(`performance.clearResourceTimings(); window.__benchArm(${JSON.stringify(target)})`);
+    const shown = bench.reports.next('texts');
+    await new SchedulePage(bench.page).titleBarButton('Refresh').click();
+    const report = await shown;
+    const found = LOADS.filter((path) => report.loads.some((entry) => entry.name.endsWith(path)));
+    if (found.length !== LOADS.length) throw new Error(`Refresh: only ${found.join(', ') || 'no loads'} in the page's resource timing`);
+    const slowestMs = Math.max(...report.loads.map((entry) => entry.end - entry.start));
+    return { totalMs: report.at - report.clickAt, slowestMs };
+  } finally {
+    await clearFaults(backend);
+    renameRecords(backend, renamed, names);
+    await idle(bench.page, 300);
+  }
+}
+
+function wallLine(name: string, start: WallCounters, end: WallCounters, scale: number): void {
+  const heapMb = ((end.heapBytes - start.heapBytes) / 1e6) * scale;
+  line(
+    `${name}: JS heap growth`,
+    `${signed(heapMb, 2)} MB`,
+    'target ≤ +0.5 MB',
+    `${(start.heapBytes / 1e6).toFixed(2)} → ${(end.heapBytes / 1e6).toFixed(2)} MB`,
+  );
+  line(`${name}: elements growth`, signed((end.elements - start.elements) * scale), 'target flat', `${start.elements} → ${end.elements}`);
+  line(
+    `${name}: DOM nodes growth`,
+    signed((end.nodes - start.nodes) * scale),
+    'target flat',
+    `${start.nodes} → ${end.nodes} (documents ${start.documents} → ${end.documents})`,
+  );
+  line(
+    `${name}: listeners growth`,
+    signed((end.listeners - start.listeners) * scale),
+    'target flat',
+    `${start.listeners} → ${end.listeners}`,
+  );
+}
+
+export async function runUserFacingBench(): Promise<void> {
+  const began = performance.now();
+  console.log('');
+  console.log(`user-facing figures: headless Chromium, CPU slowed ${CPU_SLOWDOWN}× unless said, demo back-end in this process`);
+  console.log(`load average at start: ${load()}`);
+  const app = await buildApp();
+  const backend = await startBenchBackend(app.dir);
+  const browser = await launchBrowser();
+  try {
+    console.log(`app built in ${(app.buildMs / 1000).toFixed(1)} s into ${app.dir}; Chromium ${browser.version()}`);
+    const station = await registerStation(browser, backend);
+    const plainKeys = await provisionStation(backend, 'bench-plain-page', 'Bench plain page');
+    const titles = await firstTitles(backend, plainKeys);
+
+    // Starts, the app's and the plain page's in turn, each in a fresh context.
+    const appMs: number[] = [];
+    const plainMs: number[] = [];
+    let last: BenchPage | undefined;
+    let firstScreenScripts: string[] = [];
+    const apiPaths: string[] = [];
+    for (let run = 0; run < RUNS; run++) {
+      // One page at a time: a finished start's page would take CPU from the next.
+      if (last) await last.context.close();
+      plainMs.push(await plainStart(browser, backend.url, plainKeys, titles.schedule));
+      const watch = (page: Page): void => {
+        page.on('request', (request) => {
+          const path = new URL(request.url()).pathname;
+          if (path.startsWith('/api/')) apiPaths.push(path.replace('/api/v01/', ''));
+        });
+      };
+      const started = await appStart(browser, station, titles.schedule, run === 0 ? watch : undefined);
+      last = started.bench;
+      appMs.push(started.ms);
+      if (run === 0) firstScreenScripts = await last.page.evaluate<string[]>(scriptsRequestedBy(started.ms));
+    }
+    if (!last) throw new Error('No start ran');
+    const bench = last;
+    await idle(bench.page, 500);
+    const throttleSeen = (await bench.page.evaluate<number>(CPU_PROBE)) / bench.cpuProbeMs;
+
+    const firstScreen = sizeOf(
+      app.dir,
+      firstScreenScripts.map((path) => path.slice(1)),
+    );
+    const allAssets = sizeOf(app.dir, assetScripts(app.dir));
+    line(
+      `JS of the first screen (${firstScreen.files} files)`,
+      kB(firstScreen.gzipBytes),
+      'target ≤ 150 kB',
+      `gzip level ${GZIP_LEVEL}, each file alone; raw ${kB(firstScreen.rawBytes)}`,
+    );
+    line(
+      `JS of the whole build's assets/ (${allAssets.files} files)`,
+      kB(allAssets.gzipBytes),
+      '',
+      `gzip level ${GZIP_LEVEL}, each file alone; raw ${kB(allAssets.rawBytes)}`,
+    );
+    const appStartMs = median(appMs);
+    const plainStartMs = median(plainMs);
+    line(`start to first row, app, median of ${RUNS}`, ms(appStartMs), '', runsOf(appMs));
+    line(`start to first row, plain page, median of ${RUNS}`, ms(plainStartMs), '', runsOf(plainMs));
+    line('start ratio, app / plain page', (appStartMs / plainStartMs).toFixed(2), 'target ≤ 3', `first row "${titles.schedule}"`);
+
+    const scheduleTaps: number[] = [];
+    const taskTaps: number[] = [];
+    for (let run = 0; run < RUNS; run++) {
+      scheduleTaps.push(await tapToDialog(bench, titles.schedule));
+      taskTaps.push(await tapToDialog(bench, titles.task));
+    }
+    line(`tap to dialog, schedule row, median of ${RUNS}`, ms(median(scheduleTaps)), 'target ≤ 100 ms', runsOf(scheduleTaps));
+    line(`tap to dialog, task row, median of ${RUNS}`, ms(median(taskTaps)), 'target ≤ 100 ms', runsOf(taskTaps));
+
+    const refreshes: { totalMs: number; slowestMs: number }[] = [];
+    for (let run = 1; run <= RUNS; run++) refreshes.push(await refreshOverSlowest(bench, backend, titles, run));
+    const ratios = refreshes.map((r) => r.totalMs / r.slowestMs);
+    line(
+      `refresh / slowest load, median of ${RUNS}`,
+      median(ratios).toFixed(3),
+      'target ≤ 1.05',
+      `today.php held ${SLOW_MS} ms; refresh ${ms(median(refreshes.map((r) => r.totalMs)))}, slowest ${ms(median(refreshes.map((r) => r.slowestMs)))}; ratios ${ratios.map((r) => r.toFixed(3)).join(', ')}`,
+    );
+    console.log(
+      `  (page's own slowdown on a fixed loop: ${throttleSeen.toFixed(1)}×; API calls of a start: ${[...new Set(apiPaths)].join(', ')})`,
+    );
+    await bench.context.close();
+
+    const days = Number(process.env.BENCH_WALL_DAYS ?? WEEK_DAYS);
+    const wall = await wallWeek(browser, station, titles.schedule, days);
+    const scale = WEEK_DAYS / wall.days;
+    const name = wall.days === WEEK_DAYS ? 'week on the wall' : `week on the wall (${wall.days} d ×${scale.toFixed(1)})`;
+    wallLine(name, wall.start, wall.end, scale);
+    // One day is enough for the harness's own share; scaled to a week like the rest.
+    const controlDays = Math.min(1, wall.days);
+    const harnessBytes = await harnessHeapGrowth(browser, backend.url + BLANK_PAGE, controlDays);
+    const failed = [...wall.failedRequests].map(([path, { count, reason }]) => `${count}× ${path.replace('/api/v01/', '')} (${reason})`);
+    console.log(
+      `  (${wall.simulatedDays.toFixed(2)} days by the page's clock in ${(wall.realMs / 1000).toFixed(0)} s, CPU 1×, clock paused and moved ${STEP_MS / 60_000} min at a time; ` +
+        `${wall.scheduleLoads} schedule loads, ${wall.navigations} page loads, ${wall.pageErrors.length} page errors` +
+        `${wall.pageErrors[0] ? ` (${wall.pageErrors[0]})` : ''}; failed requests: ${failed.join(', ') || 'none'}; ` +
+        `today.php asked for the real date, so the lists keep their size; ` +
+        `the same clock steps on a blank page for ${controlDays} d, ×${(WEEK_DAYS / controlDays).toFixed(0)}: heap ${signed((harnessBytes / 1e6) * (WEEK_DAYS / controlDays), 2)} MB)`,
+    );
+  } finally {
+    await browser.close();
+    await backend.stop();
+    app.remove();
+  }
+  console.log(`load average at end: ${load()}; browser part took ${((performance.now() - began) / 1000).toFixed(0)} s`);
+}

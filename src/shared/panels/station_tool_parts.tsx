@@ -1,0 +1,25 @@
+// The three tools, each in its own file: the first screen loads none of them.
+import { DialogPlaceholder, SheetPlaceholder, lazyPart } from '../views/lazy_part';
+import type { AgendaSheetProps } from './agenda_sheet';
+import type { LogTimeDialogProps } from './log_time_dialog';
+import type { NotificationsSheetProps } from './notifications_sheet';
+
+export const notificationsSheetPart = lazyPart<NotificationsSheetProps>({
+  load: () => import('./notifications_sheet').then((module) => module.NotificationsSheet),
+  isOpen: (props) => props.open,
+  placeholder: (props) => <SheetPlaceholder height="50vh" onClose={() => props.onClosed(null)} />,
+});
+
+export const logTimeDialogPart = lazyPart<LogTimeDialogProps>({
+  load: () => import('./log_time_dialog').then((module) => module.LogTimeDialog),
+  isOpen: (props) => props.open,
+  placeholder: (props) => <DialogPlaceholder width={448} height={400} onClose={props.onCancel} />,
+});
+
+export const agendaSheetPart = lazyPart<AgendaSheetProps>({
+  load: () => import('./agenda_sheet').then((module) => module.AgendaSheet),
+  isOpen: (props) => props.open,
+  placeholder: (props) => <SheetPlaceholder height="60vh" onClose={() => props.onClosed(null)} />,
+});
+
+export const STATION_TOOL_PARTS = [agendaSheetPart, logTimeDialogPart, notificationsSheetPart];
