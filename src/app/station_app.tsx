@@ -1,7 +1,7 @@
 import Button from '@mui/material/Button';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo } from 'react';
 import type { ReactNode } from 'react';
 import {
   appletDefinitionProvider,
@@ -16,10 +16,10 @@ import { prefersReducedMotion } from '../platform/window_size';
 import type { TabletHardware } from '../shared/hardware/tablet_hardware';
 import { lazyPart } from '../shared/views/lazy_part';
 import { LoadingView } from '../shared/views/loading_view';
-import { useStillShown } from '../shared/views/use_still_shown';
 import { AppletHost } from './applet_host';
 import { useRetryNote } from './boot_retry_note';
 import { ResetStationDialog } from './reset_station_dialog';
+import { useResetConfirmation } from './use_reset_confirmation';
 import { accentHex, stationThemeForApplet } from './theme';
 
 // A registered tablet never shows the registration screen: its code comes only when it is needed.
@@ -72,24 +72,13 @@ export function StationApp({ hardware, onMounted }: { hardware: TabletHardware; 
  * long while, so a tablet that a broken server keeps out can be registered again.
  */
 function BootResetOffer(): ReactNode {
-  const read = useProviderReader();
-  const shown = useStillShown();
-  const [confirmOpen, setConfirmOpen] = useState(false);
-
-  const onConfirm = (yes: boolean): void => {
-    setConfirmOpen(false);
-    if (yes && shown.current)
-      read(stationBootControllerProvider)
-        .resetStation()
-        .catch(() => undefined); // an unreadable record leaves the status as it was
-  };
-
+  const reset = useResetConfirmation();
   return (
     <>
-      <Button variant="outlined" sx={{ minHeight: 48 }} onClick={() => setConfirmOpen(true)}>
+      <Button variant="outlined" sx={{ minHeight: 48 }} onClick={reset.ask}>
         Reset station…
       </Button>
-      <ResetStationDialog open={confirmOpen} onAnswer={onConfirm} />
+      <ResetStationDialog open={reset.open} onAnswer={reset.answer} />
     </>
   );
 }

@@ -14,12 +14,12 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { Fragment, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
-import { useStillShown } from '../shared/views/use_still_shown';
 import { useIsWide } from '../core/layout/breakpoints';
-import { stationBootControllerProvider, stationBootProvider, useProvider, useProviderReader } from '../core/providers';
+import { stationBootProvider, useProvider } from '../core/providers';
 import type { StationShellProps } from '../shared/views/station_shell_props';
 import { ResetStationDialog } from './reset_station_dialog';
 import { actionKey, chooseMenuValue } from './station_shell_menu';
+import { useResetConfirmation } from './use_reset_confirmation';
 
 export function StationShell({
   definition,
@@ -31,33 +31,14 @@ export function StationShell({
   onRefresh,
 }: StationShellProps): ReactNode {
   useProvider(stationBootProvider); // rebuilt on every status
-  const read = useProviderReader();
   const wide = useIsWide();
   const [menuOpen, setMenuOpen] = useState(false);
-  const [confirmOpen, setConfirmOpen] = useState(false);
+  const reset = useResetConfirmation();
   const moreButton = useRef<HTMLButtonElement>(null);
-  const shown = useStillShown();
 
   const onMenuValue = (value: string): void => {
     setMenuOpen(false);
-    chooseMenuValue(value, overflowActions, openConfirm);
-  };
-
-  // A second tap on "Reset" lands before the dialog has closed; only the first resets.
-  const answered = useRef(false);
-  const openConfirm = (): void => {
-    answered.current = false;
-    setConfirmOpen(true);
-  };
-
-  const onConfirm = (yes: boolean): void => {
-    if (answered.current) return;
-    answered.current = true;
-    setConfirmOpen(false);
-    if (yes && shown.current)
-      read(stationBootControllerProvider)
-        .resetStation()
-        .catch(() => undefined); // an unreadable record leaves the status as it was
+    chooseMenuValue(value, overflowActions, reset.ask);
   };
 
   return (
@@ -114,7 +95,7 @@ export function StationShell({
       <Box component="main" sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
         {body}
       </Box>
-      <ResetStationDialog open={confirmOpen} onAnswer={onConfirm} />
+      <ResetStationDialog open={reset.open} onAnswer={reset.answer} />
     </Box>
   );
 }
