@@ -17,13 +17,17 @@ import { whenIdle } from './platform/idle';
 import { createPlatformServices, createScreenKeepAwake, pluginRegistrations } from './platform/platform_services';
 import { registerPlugins } from './platform/startup';
 
+// Well after a station's first screen, even on a slow tablet.
+const APP_UPDATES_AFTER_MS = 2_000;
+
 async function main(): Promise<void> {
   // Only written down: nothing outside React stops a screen or its timers.
   logPageErrors();
   if (STATION_TEST_FAULTS) installTestFaults();
   await registerPlugins(pluginRegistrations());
-  // The worker's registration and its helper's download wait for an idle moment: the station's start comes first.
-  whenIdle(startAppUpdates);
+  // The worker serves the next start and brings updates; this start does not wait for it, so its
+  // registration and its helper's download come once the start is over, at an idle moment.
+  setTimeout(() => whenIdle(startAppUpdates), APP_UPDATES_AFTER_MS);
   routeBackButtonToEscape();
 
   const services = createPlatformServices({ simulatedLed: SIMULATED_LED });

@@ -11,6 +11,7 @@ import type { ReactNode } from 'react';
 import { todayYmd } from '../../../core/formatters';
 import { SETTINGS } from '../../../core/prefs/station_prefs';
 import type { StationPrefs } from '../../../core/prefs/station_prefs';
+import type { StationSession } from '../../../core/api/station_session';
 import {
   appletDefinitionProvider,
   stationPrefsProvider,
@@ -30,7 +31,7 @@ import { MessageBarHost } from '../../../shared/views/message_bar_host';
 import { MessageProvider } from '../../../shared/views/message_context';
 import { preloadWhenIdle } from '../../../shared/views/lazy_part';
 import { StaffPicker } from '../../../shared/views/staff_picker';
-import type { StationShellComponent } from '../../../shared/views/station_shell_props';
+import type { StationShellComponent, StationShellProps } from '../../../shared/views/station_shell_props';
 import { MonthTab } from '../month/month_tab';
 import { canCompleteSchedule, scheduleStatus, scheduleTime } from '../../../core/records/schedule_item';
 import { canCompleteTask, openTasks } from '../../../core/records/task';
@@ -76,9 +77,26 @@ export function ScheduleTasksScreen({ shell, hardware, lifecycle }: ScheduleTask
       hardware,
       lifecycle: lifecycle ?? browserPageLifecycle(),
     });
-    setState(created);
-    void created.bootstrap();
-    return () => created.dispose();
+    // With a session, drawn once the first requests are out (or the start ended without any): drawn first,
+    // it would hold them back. Without one nothing goes out, so it is drawn at once.
+    let drawn = false;
+    const draw = (): void => {
+      if (drawn) return;
+      drawn = true;
+      stopWatching();
+      setState(created);
+    };
+    const stopWatching = created.subscribe(() => {
+      if (created.snapshot().busy) draw();
+    });
+    if (!read(stationSessionProvider)) draw();
+    void created.bootstrap().finally(draw);
+    return () => {
+      // A state that has gone is never drawn.
+      drawn = true;
+      stopWatching();
+      created.dispose();
+    };
   }, [read, messages, prefs, hardware, lifecycle]);
 
   return (
@@ -98,6 +116,21 @@ interface ViewProps {
   backdropRef: React.RefObject<AnimalBackdropHandle | null>;
 }
 
+/** What the lists and dialogs call; one set for the state's life, so nothing below redraws for a new callback. */
+interface ScreenActions {
+  openSchedule: (id: number) => void;
+  openTask: (id: number) => void;
+  completeSchedule: (id: number) => void;
+  completeTask: (id: number) => void;
+  selectTab: (index: number) => void;
+  refreshLights: () => void;
+  refresh: () => void;
+}
+
+const NO_OVERFLOW_ACTIONS: StationShellProps['overflowActions'] = [];
+
+// Every part below is kept as an element and made anew only when what it shows changes: a reload then
+// redraws the rows that changed and leaves the title bar alone unless its subtitle or actions change.
 function ScheduleScreenView({ state, shell: Shell, prefs, backdropRef }: ViewProps): ReactNode {
   const definition = useProvider(appletDefinitionProvider);
   const session = useProvider(stationSessionProvider);
@@ -111,15 +144,15 @@ function ScheduleScreenView({ state, shell: Shell, prefs, backdropRef }: ViewPro
     return preloadWhenIdle([...SCREEN_PARTS, ...STATION_TOOL_PARTS]);
   }, [firstLoadDone]);
 
-  // Stable for the state's life, so the tabs below redraw only when their own data changes.
-  const on = useMemo(
+  const on = useMemo<ScreenActions>(
     () => ({
-      openSchedule: (id: number) => void state.dialogs.openScheduleDetail(id),
-      openTask: (id: number) => void state.dialogs.openTaskDetail(id),
-      completeSchedule: (id: number) => state.completeFromRow('schedule', id),
-      completeTask: (id: number) => state.completeFromRow('task', id),
-      selectTab: (index: number) => state.selectTab(index),
+      openSchedule: (id) => void state.dialogs.openScheduleDetail(id),
+      openTask: (id) => void state.dialogs.openTaskDetail(id),
+      completeSchedule: (id) => state.completeFromRow('schedule', id),
+      completeTask: (id) => state.completeFromRow('task', id),
+      selectTab: (index) => state.selectTab(index),
       refreshLights: () => state.refreshLights(),
+      refresh: () => void state.refreshAction(),
     }),
     [state],
   );
@@ -127,7 +160,9 @@ function ScheduleScreenView({ state, shell: Shell, prefs, backdropRef }: ViewPro
   const actions = useMemo(() => {
     const list: ReactNode[] = [];
     if (session && s.staff.length > 0) {
-      list.push(<StaffPicker key="staff" staff={s.staff} hint="Staff member…" compact={false} onChanged={on.refreshLights} prefs={prefs} />);
+      list.push(
+        <StaffPicker key="staff" staff={s.staff} hint="Staff member…" compact={false} onChanged={on.refreshLights} prefs={prefs} />,
+      );
     }
     if (session) {
       list.push(
@@ -157,19 +192,133 @@ function ScheduleScreenView({ state, shell: Shell, prefs, backdropRef }: ViewPro
     return list;
   }, [session, s.staff, s.unreadCount, prefs, state, on]);
 
-  const showLoading = s.loading && s.dueToday.length === 0 && s.tasks.length === 0;
+  // The photo waits for the first lists: its request and its drawing would only delay them.
+  const backdropSession = firstLoadDone ? session : null;
+  const body = useMemo(
+    () => <ScheduleBody state={state} on={on} session={backdropSession} prefs={prefs} backdropRef={backdropRef} />,
+    [state, on, backdropSession, prefs, backdropRef],
+  );
+  const subtitle = state.subtitle;
+  const shell = useMemo(
+    () => (
+      <Shell
+        definition={definition}
+        body={body}
+        subtitle={subtitle}
+        subtitleMark={s.staleMark ? <StaleMark mark={s.staleMark} /> : null}
+        actions={actions}
+        overflowActions={NO_OVERFLOW_ACTIONS}
+        onRefresh={on.refresh}
+      />
+    ),
+    [Shell, definition, body, subtitle, s.staleMark, actions, on],
+  );
+
+  const detailDialog = useMemo(
+    () => (
+      <detailDialogPart.View
+        detail={s.detail}
+        staff={s.staff}
+        onClose={() => state.dialogs.closeDetail()}
+        onEdit={() => state.dialogs.editDetail()}
+        onMarkDone={() => state.dialogs.markDetailDone()}
+        onCancelEdit={() => state.dialogs.cancelEdit()}
+        onSave={(body) => state.dialogs.saveDetail(body)}
+      />
+    ),
+    [s.detail, s.staff, state],
+  );
+  const quickAddDialog = useMemo(
+    () => (
+      <quickAddDialogPart.View
+        open={s.quickAddOpen}
+        staff={s.staff}
+        // Read again at each opening, which makes this anew.
+        today={todayYmd()}
+        onClose={() => state.dialogs.closeQuickAdd()}
+        onSave={(type, body) => state.dialogs.saveQuickAdd(type, body)}
+      />
+    ),
+    [s.quickAddOpen, s.staff, state],
+  );
+  const settingsSheet = useMemo(
+    () => (
+      <settingsSheetPart.View
+        open={s.settings !== null}
+        initial={s.settings ?? DEFAULT_SETTINGS}
+        onDone={(values) => state.dialogs.applySettings(values)}
+        onClose={() => state.dialogs.closeSettings()}
+      />
+    ),
+    [s.settings, state],
+  );
+
+  return (
+    <>
+      {shell}
+      {detailDialog}
+      {quickAddDialog}
+      {settingsSheet}
+    </>
+  );
+}
+
+interface BodyProps {
+  state: ScheduleScreenState;
+  on: ScreenActions;
+  session: StationSession | null;
+  prefs: StationPrefs;
+  backdropRef: React.RefObject<AnimalBackdropHandle | null>;
+}
+
+/** The backdrop, the tab bar and the tabs. It follows only the tab and the loading view; each tab follows its own lists. */
+const ScheduleBody = memo(function ScheduleBody({ state, on, session, prefs, backdropRef }: BodyProps): ReactNode {
+  const tabIndex = useSyncExternalStore(state.subscribe, () => state.snapshot().tabIndex);
+  const showLoading = useSyncExternalStore(state.subscribe, () => {
+    const s = state.snapshot();
+    return s.loading && s.dueToday.length === 0 && s.tasks.length === 0;
+  });
   // The tabs out of sight are drawn in a second, interruptible pass, so the shown one comes first; then they stay.
   const [hiddenTabsDrawn, setHiddenTabsDrawn] = useState(false);
   const drawHiddenTabs = useDeferredValue(!showLoading, false);
   if (drawHiddenTabs && !hiddenTabsDrawn) setHiddenTabsDrawn(true);
-  // The photo waits for the first lists: its request and its drawing would only delay them.
-  const backdropSession = firstLoadDone ? session : null;
-  const openTaskIds = useMemo(() => openTasks(s.tasks).slice(0, 20), [s.tasks]);
 
-  const upcomingTab = useMemo(
+  const tabs = [
+    <LiveUpcomingTab key={TAB_UPCOMING} state={state} on={on} />,
+    <LiveMonthTab key={TAB_MONTH} state={state} on={on} />,
+    <LiveTasksTab key={TAB_TASKS} state={state} on={on} />,
+  ];
+  return (
+    <AnimalBackdrop session={session} prefs={prefs} handleRef={backdropRef}>
+      <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+        <ScheduleTabBar tabIndex={tabIndex} onSelect={on.selectTab} />
+        {showLoading ? (
+          <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+            <CircularProgress aria-label="Loading schedule" />
+          </Box>
+        ) : (
+          <SwipeTabs index={tabIndex} onSwiped={on.selectTab}>
+            {tabs.map((tab, index) => (hiddenTabsDrawn || index === tabIndex ? tab : null))}
+          </SwipeTabs>
+        )}
+      </Box>
+    </AnimalBackdrop>
+  );
+});
+
+interface LiveTabProps {
+  state: ScheduleScreenState;
+  on: ScreenActions;
+}
+
+// Each tab reads the lists itself and hands on the same element while its own lists stay the same, so a
+// reply redraws that tab alone.
+const LiveUpcomingTab = memo(function LiveUpcomingTab({ state, on }: LiveTabProps): ReactNode {
+  const s = useSyncExternalStore(state.subscribe, state.snapshot);
+  const openTaskIds = useMemo(() => openTasks(s.tasks).slice(0, 20), [s.tasks]);
+  return useMemo(
     () => (
       <UpcomingTab
-        key={TAB_UPCOMING}
         dueToday={s.dueToday}
         floatingOpen={s.floatingOpen}
         openTasks={openTaskIds}
@@ -189,10 +338,13 @@ function ScheduleScreenView({ state, shell: Shell, prefs, backdropRef }: ViewPro
     ),
     [s.dueToday, s.floatingOpen, openTaskIds, s.upcoming, s.upcomingDays, s.upcomingEnd, s.staff, on],
   );
-  const monthTab = useMemo(
+});
+
+const LiveMonthTab = memo(function LiveMonthTab({ state, on }: LiveTabProps): ReactNode {
+  const s = useSyncExternalStore(state.subscribe, state.snapshot);
+  return useMemo(
     () => (
       <MonthTab
-        key={TAB_MONTH}
         month={s.month}
         calendarItems={s.calendarItems}
         onPreviousMonth={() => state.previousMonth()}
@@ -205,10 +357,13 @@ function ScheduleScreenView({ state, shell: Shell, prefs, backdropRef }: ViewPro
     ),
     [s.month, s.calendarItems, state, on],
   );
-  const tasksTab = useMemo(
+});
+
+const LiveTasksTab = memo(function LiveTasksTab({ state, on }: LiveTabProps): ReactNode {
+  const s = useSyncExternalStore(state.subscribe, state.snapshot);
+  return useMemo(
     () => (
       <TasksTab
-        key={TAB_TASKS}
         tasks={s.tasks}
         staff={s.staff}
         canCompleteTask={canCompleteTask}
@@ -218,63 +373,7 @@ function ScheduleScreenView({ state, shell: Shell, prefs, backdropRef }: ViewPro
     ),
     [s.tasks, s.staff, on],
   );
-
-  const body = useMemo(
-    () => (
-      <AnimalBackdrop session={backdropSession} prefs={prefs} handleRef={backdropRef}>
-        <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-          <ScheduleTabBar tabIndex={s.tabIndex} onSelect={on.selectTab} />
-          {showLoading ? (
-            <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-              <CircularProgress aria-label="Loading schedule" />
-            </Box>
-          ) : (
-            <SwipeTabs index={s.tabIndex} onSwiped={on.selectTab}>
-              {[upcomingTab, monthTab, tasksTab].map((tab, index) => (hiddenTabsDrawn || index === s.tabIndex ? tab : null))}
-            </SwipeTabs>
-          )}
-        </Box>
-      </AnimalBackdrop>
-    ),
-    [backdropSession, prefs, backdropRef, s.tabIndex, on, showLoading, hiddenTabsDrawn, upcomingTab, monthTab, tasksTab],
-  );
-
-  return (
-    <>
-      <Shell
-        definition={definition}
-        body={body}
-        subtitle={state.subtitle}
-        subtitleMark={s.staleMark ? <StaleMark mark={s.staleMark} /> : null}
-        actions={actions}
-        overflowActions={[]}
-        onRefresh={() => void state.refreshAction()}
-      />
-      <detailDialogPart.View
-        detail={s.detail}
-        staff={s.staff}
-        onClose={() => state.dialogs.closeDetail()}
-        onEdit={() => state.dialogs.editDetail()}
-        onMarkDone={() => state.dialogs.markDetailDone()}
-        onCancelEdit={() => state.dialogs.cancelEdit()}
-        onSave={(body) => state.dialogs.saveDetail(body)}
-      />
-      <quickAddDialogPart.View
-        open={s.quickAddOpen}
-        staff={s.staff}
-        today={todayYmd()}
-        onClose={() => state.dialogs.closeQuickAdd()}
-        onSave={(type, body) => state.dialogs.saveQuickAdd(type, body)}
-      />
-      <settingsSheetPart.View
-        open={s.settings !== null}
-        initial={s.settings ?? DEFAULT_SETTINGS}
-        onDone={(values) => state.dialogs.applySettings(values)}
-        onClose={() => state.dialogs.closeSettings()}
-      />
-    </>
-  );
-}
+});
 
 /** Redrawn only when the tab changes: each drawing measures the tabs, which lays out the whole page. */
 const ScheduleTabBar = memo(function ScheduleTabBar({

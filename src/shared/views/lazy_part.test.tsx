@@ -1,0 +1,185 @@
+import { act, cleanup, render, screen } from '@testing-library/react';
+import type { ComponentType, ReactNode } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ErrorBoundary } from './error_boundary';
+import { lazyPart, preloadWhenIdle } from './lazy_part';
+
+interface PartProps {
+  open: boolean;
+  label: string;
+}
+
+function Part({ open, label }: PartProps): ReactNode {
+  return open ? <p>part {label}</p> : <p>part closed</p>;
+}
+
+/** A fetch of the part's code that the test answers when it chooses. */
+function controlledLoad(): {
+  load: () => Promise<ComponentType<PartProps>>;
+  calls: () => number;
+  answer: () => Promise<void>;
+  fail: () => Promise<void>;
+} {
+  let calls = 0;
+  let settle: { resolve: (part: ComponentType<PartProps>) => void; reject: (error: Error) => void } | null = null;
+  return {
+    load: () => {
+      calls++;
+      return new Promise((resolve, reject) => {
+        settle = { resolve, reject };
+      });
+    },
+    calls: () => calls,
+    answer: async () => {
+      await act(async () => {
+        settle?.resolve(Part);
+        await Promise.resolve();
+      });
+    },
+    fail: async () => {
+      await act(async () => {
+        settle?.reject(new Error('the chunk could not be fetched'));
+        await Promise.resolve();
+      });
+    },
+  };
+}
+
+function partWith(load: () => Promise<ComponentType<PartProps>>) {
+  return lazyPart<PartProps>({
+    load,
+    isOpen: (props) => props.open,
+    placeholder: (props) => <p role="progressbar" aria-label={`loading ${props.label}`} />,
+  });
+}
+
+beforeEach(() => {
+  // React reports a caught fault on the console.
+  vi.spyOn(console, 'error').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
+
+describe('lazyPart', () => {
+  it('draws and fetches nothing while closed and not fetched yet', () => {
+    const code = controlledLoad();
+    const part = partWith(code.load);
+    const { container } = render(<part.View open={false} label="a" />);
+    expect(container).toBeEmptyDOMElement();
+    expect(code.calls()).toBe(0);
+  });
+
+  it('shows the placeholder when opened before its code is there, then the part', async () => {
+    const code = controlledLoad();
+    const part = partWith(code.load);
+    const { rerender } = render(<part.View open={false} label="a" />);
+    rerender(<part.View open label="a" />);
+    expect(screen.getByRole('progressbar', { name: 'loading a' })).toBeInTheDocument();
+    expect(code.calls()).toBe(1);
+    await code.answer();
+    expect(screen.getByText('part a')).toBeInTheDocument();
+    expect(screen.queryByRole('progressbar')).not.toBeInTheDocument();
+    // Closed again, the part stays drawn, so it can close itself as it always does.
+    rerender(<part.View open={false} label="a" />);
+    expect(screen.getByText('part closed')).toBeInTheDocument();
+  });
+
+  it('draws at once, without a placeholder, once preloaded', async () => {
+    const code = controlledLoad();
+    const part = partWith(code.load);
+    const preloaded = part.preload();
+    await code.answer();
+    await preloaded;
+    expect(part.loaded).toBe(true);
+    render(<part.View open label="b" />);
+    // In the very first drawing, not after a wait.
+    expect(screen.getByText('part b')).toBeInTheDocument();
+    expect(code.calls()).toBe(1);
+  });
+
+  it('shares one fetch between a preload and an opening', async () => {
+    const code = controlledLoad();
+    const part = partWith(code.load);
+    void part.preload();
+    render(<part.View open label="c" />);
+    expect(screen.getByRole('progressbar', { name: 'loading c' })).toBeInTheDocument();
+    await code.answer();
+    expect(screen.getByText('part c')).toBeInTheDocument();
+    expect(code.calls()).toBe(1);
+  });
+
+  it('hands a failed fetch to the boundary around it, and fetches again at the next opening', async () => {
+    const code = controlledLoad();
+    const part = partWith(code.load);
+    const onError = vi.fn();
+    const { rerender } = render(
+      <ErrorBoundary key={1} onError={onError} fallback={<p>failed</p>}>
+        <part.View open label="d" />
+      </ErrorBoundary>,
+    );
+    await code.fail();
+    expect(screen.getByText('failed')).toBeInTheDocument();
+    expect(onError).toHaveBeenCalledTimes(1);
+
+    rerender(
+      <ErrorBoundary key={2} onError={onError} fallback={<p>failed</p>}>
+        <part.View open label="d" />
+      </ErrorBoundary>,
+    );
+    expect(code.calls()).toBe(2);
+    await code.answer();
+    expect(screen.getByText('part d')).toBeInTheDocument();
+  });
+});
+
+describe('preloadWhenIdle', () => {
+  function fakeIdle() {
+    const waiting: (() => void)[] = [];
+    return {
+      idle: (callback: () => void) => {
+        waiting.push(callback);
+        return () => {
+          const index = waiting.indexOf(callback);
+          if (index >= 0) waiting.splice(index, 1);
+        };
+      },
+      runNext: async () => {
+        waiting.shift()?.();
+        // the fetch's answer, then the next wait
+        await Promise.resolve();
+        await Promise.resolve();
+        await Promise.resolve();
+      },
+      pending: () => waiting.length,
+    };
+  }
+
+  it('fetches one part per idle moment, in order, going on after a failure', async () => {
+    const idle = fakeIdle();
+    const order: string[] = [];
+    const parts = [
+      { preload: () => (order.push('first'), Promise.reject(new Error('offline'))) },
+      { preload: () => (order.push('second'), Promise.resolve()) },
+    ];
+    preloadWhenIdle(parts, idle.idle);
+    expect(order).toEqual([]);
+    await idle.runNext();
+    expect(order).toEqual(['first']);
+    await idle.runNext();
+    expect(order).toEqual(['first', 'second']);
+    expect(idle.pending()).toBe(0);
+  });
+
+  it('fetches nothing more once stopped', async () => {
+    const idle = fakeIdle();
+    const order: string[] = [];
+    const stop = preloadWhenIdle([{ preload: () => (order.push('only'), Promise.resolve()) }], idle.idle);
+    stop();
+    expect(idle.pending()).toBe(0);
+    await idle.runNext();
+    expect(order).toEqual([]);
+  });
+});
