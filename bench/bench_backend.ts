@@ -1,29 +1,6 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { DemoBackend } from '../e2e/support/demo_backend';
-import { startDemoServer } from '../server/start_server';
 
 export const APPLET_SLUG = 'schedule-tasks';
-
-/** The demo back-end on a free port with a fresh database and the test hooks on, serving the given build. */
-export async function startBenchBackend(staticDir: string): Promise<DemoBackend> {
-  const dir = mkdtempSync(join(tmpdir(), 'station-bench-db-'));
-  const server = await startDemoServer({
-    port: 0,
-    dbPath: join(dir, 'demo.sqlite'),
-    staticDir,
-    adminEmail: 'admin@kennel.example',
-    adminPassword: 'correct horse battery',
-    faults: true,
-  });
-  return Object.assign(server, {
-    async stop() {
-      await server.close();
-      rmSync(dir, { recursive: true, force: true });
-    },
-  });
-}
 
 export interface StationKeys {
   apiKey: string;

@@ -6,7 +6,8 @@ import { clearFaults, injectFault } from '../e2e/support/demo_backend';
 import type { DemoBackend } from '../e2e/support/demo_backend';
 import { SchedulePage } from '../e2e/support/pages/schedule_page';
 import { assetScripts, BLANK_PAGE, buildApp, GZIP_LEVEL, sizeOf } from './bench_app';
-import { firstTitles, provisionStation, renameRecords, startBenchBackend } from './bench_backend';
+import { startDemoBackend } from '../e2e/support/demo_backend';
+import { firstTitles, provisionStation, renameRecords } from './bench_backend';
 import type { StationKeys } from './bench_backend';
 import { CPU_PROBE, scriptsRequestedBy } from './page_scripts';
 import type { ArmTarget } from './page_scripts';
@@ -154,7 +155,7 @@ export async function runUserFacingBench(): Promise<void> {
   console.log(`user-facing figures: headless Chromium, CPU slowed ${CPU_SLOWDOWN}× unless said, demo back-end in this process`);
   console.log(`load average at start: ${load()}`);
   const app = await buildApp();
-  const backend = await startBenchBackend(app.dir);
+  const backend = await startDemoBackend(app.dir);
   const browser = await launchBrowser();
   try {
     console.log(`app built in ${(app.buildMs / 1000).toFixed(1)} s into ${app.dir}; Chromium ${browser.version()}`);

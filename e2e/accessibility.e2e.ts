@@ -6,6 +6,7 @@ import { newStationPage } from './support/browser';
 import type { ViewportSize } from './support/browser';
 import { clearFaults, injectFault } from './support/demo_backend';
 import { stationSuite } from './support/suite';
+import { openTool } from './support/station_actions';
 import { RegistrationPage } from './support/pages/registration_page';
 import { SchedulePage } from './support/pages/schedule_page';
 
@@ -24,11 +25,6 @@ const VIEWPORTS: [string, ViewportSize][] = [
 async function escapeFrom(page: Page, layer: Locator): Promise<void> {
   await page.keyboard.press('Escape');
   await layer.waitFor({ state: 'hidden' });
-}
-
-async function openTool(page: Page, entry: 'Agenda' | 'Log time' | 'Notifications'): Promise<void> {
-  await page.getByRole('button', { name: 'Station tools' }).click();
-  await page.getByRole('menuitem', { name: entry }).click();
 }
 
 describe('every screen for everyone', () => {

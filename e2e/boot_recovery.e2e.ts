@@ -1,13 +1,11 @@
-import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { SEED_TITLES } from '../server/db/seed_plan';
 import { newStationPage, screenshot } from './support/browser';
 import { addDays, ymd } from './support/dates';
 import { clearFaults, injectFault, seenRequests } from './support/demo_backend';
 import { stationSuite } from './support/suite';
-import { RegistrationPage } from './support/pages/registration_page';
+import { registerStation } from './support/station_actions';
 import { SchedulePage } from './support/pages/schedule_page';
-import { StationPage } from './support/pages/station_page';
 
 const suite = stationSuite();
 
@@ -15,22 +13,12 @@ afterEach(async () => {
   await clearFaults(suite.backend);
 });
 
-async function registerStation(page: Page): Promise<{ registration: RegistrationPage; station: StationPage }> {
-  await page.goto(suite.backend.url);
-  const registration = new RegistrationPage(page);
-  await registration.waitUntilShown();
-  await registration.register(suite.backend.adminEmail, suite.backend.adminPassword);
-  const station = new StationPage(page);
-  await station.waitUntilShown();
-  return { registration, station };
-}
-
 const UNREADABLE_NOTE = /^RequestFailure \[unknown\]: Invalid status response Trying again (in \d+ s\.|now…)$/;
 
 describe('booting against a server whose status answer cannot be read', () => {
   it('says what the answer was, keeps the registration and comes up once the answer is right', async () => {
     const { context, page } = await newStationPage(suite.browser);
-    const { registration, station } = await registerStation(page);
+    const { registration, station } = await registerStation(page, suite.backend);
 
     await injectFault(suite.backend, { path: 'applets/status.php', mode: 'badData' });
     await page.reload();
@@ -50,7 +38,7 @@ describe('booting against a server whose status answer cannot be read', () => {
 
   it('offers the reset after five minutes of retries, by keyboard, and registers afresh', async () => {
     const { context, page } = await newStationPage(suite.browser);
-    const { registration, station } = await registerStation(page);
+    const { registration, station } = await registerStation(page, suite.backend);
 
     await page.clock.install();
     await injectFault(suite.backend, { path: 'applets/status.php', mode: 'badData' });

@@ -4,6 +4,7 @@ import { SEED_TASK_NAMES, SEED_TITLES } from '../server/db/seed_plan';
 import { newStationPage, screenshot } from './support/browser';
 import { clearFaults, injectFault, seenRequests } from './support/demo_backend';
 import { stationSuite } from './support/suite';
+import { openTool, pickStaff } from './support/station_actions';
 import { SchedulePage } from './support/pages/schedule_page';
 
 const suite = stationSuite();
@@ -13,16 +14,6 @@ const TIMESHEET = 'operations/timesheet/save.php';
 afterEach(async () => {
   await clearFaults(suite.backend);
 });
-
-async function pickStaff(page: Page, name: string): Promise<void> {
-  await page.getByRole('combobox', { name: 'Staff member' }).click();
-  await page.getByRole('option', { name }).click();
-}
-
-async function openTool(page: Page, entry: 'Agenda' | 'Log time' | RegExp): Promise<void> {
-  await page.getByRole('button', { name: 'Station tools' }).click();
-  await page.getByRole('menuitem', { name: entry }).click();
-}
 
 async function requestCount(path: string): Promise<number> {
   return (await seenRequests(suite.backend, path)).length;

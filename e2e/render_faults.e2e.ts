@@ -4,6 +4,7 @@ import { SEED_TASK_NAMES } from '../server/db/seed_plan';
 import { newStationPage, screenshot } from './support/browser';
 import { seenRequests } from './support/demo_backend';
 import { stationSuite } from './support/suite';
+import { pickStaff } from './support/station_actions';
 import { SchedulePage } from './support/pages/schedule_page';
 
 const suite = stationSuite();
@@ -41,11 +42,6 @@ async function countBlankMoments(page: Page): Promise<() => Promise<number>> {
 
 async function todayLoads(): Promise<number> {
   return (await seenRequests(suite.backend, TODAY)).length;
-}
-
-async function pickStaff(page: Page, name: string): Promise<void> {
-  await page.getByRole('combobox', { name: 'Staff member' }).click();
-  await page.getByRole('option', { name }).click();
 }
 
 function notice(page: Page) {

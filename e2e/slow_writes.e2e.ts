@@ -1,20 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
 import { SEED_TASK_NAMES } from '../server/db/seed_plan';
 import { newStationPage } from './support/browser';
 import { clearFaults, injectFault, seenRequests } from './support/demo_backend';
 import { stationSuite } from './support/suite';
+import { pickStaff } from './support/station_actions';
 import { SchedulePage } from './support/pages/schedule_page';
 
 const suite = stationSuite();
 
 const TASK_SAVE = 'operations/tasks/save.php';
 const TIMESHEET_SAVE = 'operations/timesheet/save.php';
-
-async function pickStaff(page: Page, name: string): Promise<void> {
-  await page.getByRole('combobox', { name: 'Staff member' }).click();
-  await page.getByRole('option', { name }).click();
-}
 
 describe('saves that take their time', () => {
   it('waits for a save the server answers after 17 s: it lands once and is reported as saved', async () => {

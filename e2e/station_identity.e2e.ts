@@ -1,23 +1,12 @@
-import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { newStationPage, screenshot } from './support/browser';
 import { injectFault, seenRequests } from './support/demo_backend';
 import { stationSuite } from './support/suite';
+import { registerStation } from './support/station_actions';
 import { RegistrationPage } from './support/pages/registration_page';
 import { StationPage } from './support/pages/station_page';
 
 const suite = stationSuite();
-
-/** A page whose browser has just been registered as a station. */
-async function registerStation(page: Page): Promise<{ registration: RegistrationPage; station: StationPage }> {
-  await page.goto(suite.backend.url);
-  const registration = new RegistrationPage(page);
-  await registration.waitUntilShown();
-  await registration.register(suite.backend.adminEmail, suite.backend.adminPassword);
-  const station = new StationPage(page);
-  await station.waitUntilShown();
-  return { registration, station };
-}
 
 describe('registering the tablet as a station', () => {
   it('refuses a blank e-mail and a wrong password, then registers, survives a reload and resets', async () => {
@@ -66,7 +55,7 @@ describe('registering the tablet as a station', () => {
 
   it('returns to registration with the failure text when the server refuses the stored station', async () => {
     const { context, page } = await newStationPage(suite.browser);
-    const { registration } = await registerStation(page);
+    const { registration } = await registerStation(page, suite.backend);
 
     suite.backend.db.prepare('UPDATE stations SET revoked_at = unixepoch()').run();
     await page.reload();
@@ -77,7 +66,7 @@ describe('registering the tablet as a station', () => {
 
   it('keeps the registration while the server is down at start, and comes up by itself', async () => {
     const { context, page } = await newStationPage(suite.browser);
-    const { registration, station } = await registerStation(page);
+    const { registration, station } = await registerStation(page, suite.backend);
 
     await injectFault(suite.backend, { path: 'applets/status.php', mode: 'status', status: 503, count: 2 });
     await page.reload();

@@ -4,19 +4,10 @@ import { SEED_TASK_NAMES, SEED_TITLES } from '../server/db/seed_plan';
 import { newStationPage, screenshot } from './support/browser';
 import { seenRequests } from './support/demo_backend';
 import { stationSuite } from './support/suite';
+import { openTool, pickStaff } from './support/station_actions';
 import { SchedulePage } from './support/pages/schedule_page';
 
 const suite = stationSuite();
-
-async function pickStaff(page: Page, name: string): Promise<void> {
-  await page.getByRole('combobox', { name: 'Staff member' }).click();
-  await page.getByRole('option', { name }).click();
-}
-
-async function openTool(page: Page, entry: 'Agenda' | 'Log time' | RegExp): Promise<void> {
-  await page.getByRole('button', { name: 'Station tools' }).click();
-  await page.getByRole('menuitem', { name: entry }).click();
-}
 
 function toolsBadge(page: Page) {
   return page.locator('header .MuiBadge-badge').filter({ hasText: /\d/ });

@@ -7,12 +7,12 @@ import { E2E_BUILD_DIR } from './global_setup';
 export type DemoBackend = Awaited<ReturnType<typeof startDemoServer>> & { stop(): Promise<void> };
 
 /** A demo back-end on a free port with a fresh database, serving the built app. */
-export async function startDemoBackend(): Promise<DemoBackend> {
+export async function startDemoBackend(staticDir: string = E2E_BUILD_DIR): Promise<DemoBackend> {
   const dir = mkdtempSync(join(tmpdir(), 'station-e2e-'));
   const server = await startDemoServer({
     port: 0,
     dbPath: join(dir, 'demo.sqlite'),
-    staticDir: E2E_BUILD_DIR,
+    staticDir,
     adminEmail: 'admin@kennel.example',
     adminPassword: 'correct horse battery',
     faults: true,

@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { ProviderScopeView, createProviderScope } from '../core/providers';
 import { createStationScope } from '../core/station_scope';
 import { FetchHttpClient } from '../platform/http_client';
+import { CountingKeepAwake } from '../platform/keep_awake';
 import type { ScreenKeepAwake } from '../platform/keep_awake';
 import { NoHandlerMethodChannel } from '../platform/method_channel';
 import { TypedPreferenceStore, memoryTexts } from '../platform/preference_store';
@@ -10,21 +11,6 @@ import { MemorySecureStorage } from '../platform/secure_storage';
 import { TabletHardware } from '../shared/hardware/tablet_hardware';
 import { KeepAwakeProvider } from '../shared/views/keep_screen_awake';
 import { AppletHost } from './applet_host';
-
-class CountingKeepAwake implements ScreenKeepAwake {
-  holds = 0;
-  calls: string[] = [];
-
-  keepAwake(): void {
-    this.holds++;
-    this.calls.push('keepAwake');
-  }
-
-  allowSleep(): void {
-    this.holds--;
-    this.calls.push('allowSleep');
-  }
-}
 
 afterEach(cleanup);
 

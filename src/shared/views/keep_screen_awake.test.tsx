@@ -1,24 +1,8 @@
 import { cleanup, render, screen } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { ScreenKeepAwake } from '../../platform/keep_awake';
+import { CountingKeepAwake } from '../../platform/keep_awake';
 import { KeepAwakeProvider, KeepScreenAwake } from './keep_screen_awake';
-
-/** Counts holds: held while more keepAwake than allowSleep calls were made. */
-class CountingKeepAwake implements ScreenKeepAwake {
-  holds = 0;
-  calls: string[] = [];
-
-  keepAwake(): void {
-    this.holds++;
-    this.calls.push('keepAwake');
-  }
-
-  allowSleep(): void {
-    this.holds--;
-    this.calls.push('allowSleep');
-  }
-}
 
 afterEach(cleanup);
 
