@@ -10,7 +10,7 @@ import { SchedulePage } from './support/pages/schedule_page';
 const suite = stationSuite();
 
 function toolsBadge(page: Page) {
-  return page.locator('header .MuiBadge-badge').filter({ hasText: /\d/ });
+  return page.locator('header [data-testid="unread-badge"]').filter({ hasText: /\d/ });
 }
 
 describe('lights, people and tools', () => {

@@ -10,7 +10,6 @@ import { createStationScope } from './core/station_scope';
 import { TabletHardware } from './shared/hardware/tablet_hardware';
 import { KeepAwakeProvider } from './shared/views/keep_screen_awake';
 import { installTestFaults } from './shared/views/test_fault';
-import { startAppUpdates } from './platform/app_update';
 import { routeBackButtonToEscape } from './platform/back_button';
 import { logFault, logPageErrors } from './platform/error_log';
 import { whenIdle } from './platform/idle';
@@ -27,7 +26,17 @@ async function main(): Promise<void> {
   await registerPlugins(pluginRegistrations());
   // The worker serves the next start and brings updates; this start does not wait for it, so its
   // registration and its helper's download come once the start is over, at an idle moment.
-  setTimeout(() => whenIdle(startAppUpdates), APP_UPDATES_AFTER_MS);
+  // Its code too comes then, not with the first screen.
+  setTimeout(
+    () =>
+      whenIdle(() => {
+        import('./platform/app_update').then(
+          (module) => module.startAppUpdates(),
+          (error: unknown) => logFault('The update check could not start', error),
+        );
+      }),
+    APP_UPDATES_AFTER_MS,
+  );
   routeBackButtonToEscape();
 
   const services = createPlatformServices({ simulatedLed: SIMULATED_LED });
@@ -35,12 +44,9 @@ async function main(): Promise<void> {
   const hardware = new TabletHardware(services.methodChannel);
   const keepAwake = createScreenKeepAwake();
 
-  let booted = false;
-  const bootOnce = (): void => {
-    if (booted) return;
-    booted = true;
-    queueMicrotask(() => void scope.scope.bootController.boot());
-  };
+  // Once per process, before the first drawing: reading the credentials and the status check run while
+  // React draws, and a quick answer lets the first drawing be the station itself.
+  void scope.scope.bootController.boot();
 
   const container = document.getElementById('root');
   if (!container) throw new Error('The page has no #root element');
@@ -54,7 +60,7 @@ async function main(): Promise<void> {
       <CacheProvider value={createStyleCache()}>
         <ProviderScopeView scope={scope}>
           <KeepAwakeProvider keepAwake={keepAwake}>
-            <StationApp hardware={hardware} onMounted={bootOnce} />
+            <StationApp hardware={hardware} />
           </KeepAwakeProvider>
         </ProviderScopeView>
       </CacheProvider>

@@ -1,5 +1,4 @@
 import Box from '@mui/material/Box';
-import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { SCHEDULE_TASKS_SLUG, appletCatalog, unknownAppletText } from '../core/applet_catalog';
 import { APPLET_SLUG, STATION_TEST_FAULTS } from '../core/build_settings';
@@ -39,7 +38,9 @@ export function AppletHost({
 export function UnknownApplet({ slug }: { slug: string }): ReactNode {
   return (
     <Box sx={{ minHeight: '100dvh', display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3 }}>
-      <Typography sx={{ whiteSpace: 'pre-line', textAlign: 'center' }}>{unknownAppletText(slug)}</Typography>
+      <Box component="p" sx={{ typography: 'body1', m: 0, whiteSpace: 'pre-line', textAlign: 'center' }}>
+        {unknownAppletText(slug)}
+      </Box>
     </Box>
   );
 }

@@ -173,9 +173,9 @@ describe('the loading view while boot retries', () => {
 
     // The view counts on its own tick; it does not wait for the next check (due at 302 s).
     at(RESET_OFFER_AFTER_MS);
-    const button = resetButton();
-    expect(button).not.toBeNull();
-    expect(button?.tagName).toBe('BUTTON');
+    // The offer's code comes when it is first offered.
+    const button = await screen.findByRole('button', { name: 'Reset station…' });
+    expect(button.tagName).toBe('BUTTON');
 
     const user = userEvent.setup();
     await user.tab();

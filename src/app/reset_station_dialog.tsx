@@ -6,7 +6,12 @@ import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import type { ReactNode } from 'react';
 
-export function ResetStationDialog({ open, onAnswer }: { open: boolean; onAnswer: (yes: boolean) => void }): ReactNode {
+export interface ResetStationDialogProps {
+  open: boolean;
+  onAnswer: (yes: boolean) => void;
+}
+
+export function ResetStationDialog({ open, onAnswer }: ResetStationDialogProps): ReactNode {
   return (
     <Dialog open={open} onClose={() => onAnswer(false)} aria-labelledby="reset-station-title">
       <DialogTitle id="reset-station-title">Reset station?</DialogTitle>

@@ -1,5 +1,4 @@
-import Button from '@mui/material/Button';
-import CssBaseline from '@mui/material/CssBaseline';
+import { PageBaseline } from './page_baseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { useEffect, useMemo } from 'react';
 import type { ReactNode } from 'react';
@@ -18,9 +17,14 @@ import { lazyPart } from '../shared/views/lazy_part';
 import { LoadingView } from '../shared/views/loading_view';
 import { AppletHost } from './applet_host';
 import { useRetryNote } from './boot_retry_note';
-import { ResetStationDialog } from './reset_station_dialog';
-import { useResetConfirmation } from './use_reset_confirmation';
 import { accentHex, stationThemeForApplet } from './theme';
+
+// Offered by the loading view after minutes of failed starts: its code is not the first screen's.
+const bootResetOfferPart = lazyPart<Record<string, never>>({
+  load: () => import('./boot_reset_offer').then((module) => module.BootResetOffer),
+  isOpen: () => true,
+  placeholder: () => null,
+});
 
 // A registered tablet never shows the registration screen: its code comes only when it is needed.
 const provisionScreenPart = lazyPart<{ definition: AppletDefinition }>({
@@ -30,7 +34,7 @@ const provisionScreenPart = lazyPart<{ definition: AppletDefinition }>({
 });
 
 /** The root: follows the boot status alone. */
-export function StationApp({ hardware, onMounted }: { hardware: TabletHardware; onMounted?: () => void }): ReactNode {
+export function StationApp({ hardware }: { hardware: TabletHardware }): ReactNode {
   const definition = useProvider(appletDefinitionProvider);
   const status = useProvider(stationBootProvider);
   const theme = useMemo(() => stationThemeForApplet(definition, { reducedMotion: prefersReducedMotion() }), [definition]);
@@ -42,15 +46,10 @@ export function StationApp({ hardware, onMounted }: { hardware: TabletHardware; 
     setApplicationChrome(definition.title, accentHex(definition.accentColor));
   }, [definition]);
 
-  useEffect(() => {
-    // Boot is started by the entry exactly once per process; this only reports that the root exists.
-    onMounted?.();
-  }, [onMounted]);
-
   let home: ReactNode;
   switch (status.state) {
     case 'loading':
-      home = <LoadingView note={retryNote.line} action={retryNote.offerReset ? <BootResetOffer /> : null} />;
+      home = <LoadingView note={retryNote.line} action={retryNote.offerReset ? <bootResetOfferPart.View /> : null} />;
       break;
     case 'ready':
       home = <AppletHost hardware={hardware} />;
@@ -61,24 +60,8 @@ export function StationApp({ hardware, onMounted }: { hardware: TabletHardware; 
 
   return (
     <ThemeProvider theme={theme}>
-      <CssBaseline />
+      <PageBaseline />
       {home}
     </ThemeProvider>
-  );
-}
-
-/**
- * The shell's reset, offered on the loading view once boot has retried for a
- * long while, so a tablet that a broken server keeps out can be registered again.
- */
-function BootResetOffer(): ReactNode {
-  const reset = useResetConfirmation();
-  return (
-    <>
-      <Button variant="outlined" sx={{ minHeight: 48 }} onClick={reset.ask}>
-        Reset station…
-      </Button>
-      <ResetStationDialog open={reset.open} onAnswer={reset.answer} />
-    </>
   );
 }

@@ -1,8 +1,10 @@
-// The three tools, each in its own file: the first screen loads none of them.
-import { DialogPlaceholder, SheetPlaceholder, lazyPart } from '../views/lazy_part';
+// The three tools and the menu that opens them, each in its own file: the first screen loads none of them.
+import { lazyPart } from '../views/lazy_part';
+import { DialogPlaceholder, MenuPlaceholder, SheetPlaceholder } from '../views/part_placeholders';
 import type { AgendaSheetProps } from './agenda_sheet';
 import type { LogTimeDialogProps } from './log_time_dialog';
 import type { NotificationsSheetProps } from './notifications_sheet';
+import type { StationToolsMenuListProps } from './station_tools_menu_list';
 
 export const notificationsSheetPart = lazyPart<NotificationsSheetProps>({
   load: () => import('./notifications_sheet').then((module) => module.NotificationsSheet),
@@ -22,4 +24,10 @@ export const agendaSheetPart = lazyPart<AgendaSheetProps>({
   placeholder: (props) => <SheetPlaceholder height="60vh" onClose={() => props.onClosed(null)} />,
 });
 
-export const STATION_TOOL_PARTS = [agendaSheetPart, logTimeDialogPart, notificationsSheetPart];
+export const toolsMenuListPart = lazyPart<StationToolsMenuListProps>({
+  load: () => import('./station_tools_menu_list').then((module) => module.StationToolsMenuList),
+  isOpen: (props) => props.open,
+  placeholder: (props) => <MenuPlaceholder anchorEl={props.anchorEl} onClose={props.onClose} />,
+});
+
+export const STATION_TOOL_PARTS = [toolsMenuListPart, agendaSheetPart, logTimeDialogPart, notificationsSheetPart];

@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { StationSession } from '../../core/api/station_session';
 import { StationPrefs } from '../../core/prefs/station_prefs';
 import { asJsonList } from '../../core/json_read';
@@ -14,6 +14,12 @@ import type * as AgendaSheetModule from './agenda_sheet';
 import type * as LogTimeDialogModule from './log_time_dialog';
 import type * as NotificationsSheetModule from './notifications_sheet';
 import { StationToolsMenu } from './station_tools_menu';
+import { toolsMenuListPart } from './station_tool_parts';
+
+// As the idle tablet does: the menu's code is there before the first tap.
+beforeAll(async () => {
+  await toolsMenuListPart.preload();
+});
 
 // A tool named here fails whenever it is drawn; the others draw as they are.
 const drawFault = vi.hoisted(() => ({
@@ -149,7 +155,7 @@ describe('the tools button', () => {
   ])('with %i unread: button badge %j, entry badge %j (null: none), named %j', async (count, onButton, onEntry, name) => {
     const { user } = renderMenu(fakeSession({}), count);
     const button = screen.getByRole('button', { name });
-    const badge = button.querySelector('.MuiBadge-badge');
+    const badge = button.querySelector('[data-testid="unread-badge"]');
     if (onButton === null) expect(badge?.textContent ?? '').toBe('');
     else expect(badge).toHaveTextContent(onButton);
 
@@ -530,7 +536,7 @@ describe('one request per tap', () => {
       const saving = deferred();
       const { fake, menu, dialog } = await openWithHours(saving);
       doubleTap(within(dialog).getByRole('button', { name: 'Save' }));
-      expect(fake.post).toHaveBeenCalledTimes(1);
+      await waitFor(() => expect(fake.post).toHaveBeenCalledTimes(1));
 
       const save = within(dialog).getByRole('button', { name: 'Save' });
       expect(save).toBeDisabled();

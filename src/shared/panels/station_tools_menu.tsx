@@ -1,19 +1,16 @@
 import DashboardCustomizeOutlinedIcon from '@mui/icons-material/DashboardCustomizeOutlined';
-import Badge from '@mui/material/Badge';
 import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
-import Menu from '@mui/material/Menu';
-import MenuItem from '@mui/material/MenuItem';
-import Tooltip from '@mui/material/Tooltip';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { ReactNode } from 'react';
 import type { StationSession } from '../../core/api/station_session';
 import type { StationPrefs } from '../../core/prefs/station_prefs';
 import { DialogFaultBoundary } from '../views/error_boundary';
 import { useShowMessage } from '../views/message_context';
-import { STATION_TOOL_PARTS, agendaSheetPart, logTimeDialogPart, notificationsSheetPart } from './station_tool_parts';
+import { STATION_TOOL_PARTS, agendaSheetPart, logTimeDialogPart, notificationsSheetPart, toolsMenuListPart } from './station_tool_parts';
 import { StationToolsState } from './station_tools_state';
 import type { StationToolsOwner } from './station_tools_state';
+import { Hint } from '../views/hint';
+import { BarButton } from '../views/bar_button';
 
 export interface StationToolsMenuProps {
   session: StationSession;
@@ -58,9 +55,8 @@ export function StationToolsMenu(props: StationToolsMenuProps): ReactNode {
   const badge = buttonBadgeText(unreadCount);
   return (
     <>
-      <Tooltip title={STATION_TOOLS_LABEL}>
-        <IconButton
-          color="inherit"
+      <Hint title={STATION_TOOLS_LABEL}>
+        <BarButton
           aria-label={toolsButtonName(unreadCount)}
           aria-haspopup="menu"
           aria-expanded={menuOpen}
@@ -71,43 +67,20 @@ export function StationToolsMenu(props: StationToolsMenuProps): ReactNode {
             for (const part of STATION_TOOL_PARTS) part.preload().catch(() => undefined);
           }}
         >
-          <Badge color="error" badgeContent={badge} max={Number.MAX_SAFE_INTEGER} invisible={badge === null}>
+          <Box component="span" sx={{ position: 'relative', display: 'inline-flex' }}>
             <DashboardCustomizeOutlinedIcon />
-          </Badge>
-        </IconButton>
-      </Tooltip>
-      <Menu anchorEl={button.current} open={menuOpen} onClose={() => state.closeMenu()}>
-        <MenuItem sx={{ minHeight: { xs: 48, sm: 48 } }} disabled={starting} onClick={() => state.choose('agenda')}>
-          Agenda
-        </MenuItem>
-        <MenuItem sx={{ minHeight: { xs: 48, sm: 48 } }} disabled={starting} onClick={() => state.choose('logTime')}>
-          Log time
-        </MenuItem>
-        <MenuItem sx={{ minHeight: { xs: 48, sm: 48 } }} disabled={starting} onClick={() => state.choose('notifications')}>
-          Notifications
-          {unreadCount > 0 && (
-            <Box
-              component="span"
-              sx={{
-                ml: 1.5,
-                px: 0.75,
-                minWidth: 20,
-                height: 20,
-                borderRadius: 10,
-                bgcolor: 'error.main',
-                color: 'error.contrastText',
-                fontSize: 12,
-                fontWeight: 500,
-                display: 'inline-flex',
-                alignItems: 'center',
-                justifyContent: 'center',
-              }}
-            >
-              {unreadCount}
-            </Box>
-          )}
-        </MenuItem>
-      </Menu>
+            {badge !== null ? <CountBadge text={badge} /> : null}
+          </Box>
+        </BarButton>
+      </Hint>
+      <toolsMenuListPart.View
+        anchorEl={button.current}
+        open={menuOpen}
+        starting={starting}
+        unreadCount={unreadCount}
+        onClose={() => state.closeMenu()}
+        onChoose={(tool) => state.choose(tool)}
+      />
 
       {/* Each opening has its own key, so a tool that failed is drawn afresh the next time. */}
       {inbox && (
@@ -138,5 +111,40 @@ export function StationToolsMenu(props: StationToolsMenuProps): ReactNode {
         </DialogFaultBoundary>
       )}
     </>
+  );
+}
+
+/** The unread count on the icon's corner, drawn as the general badge draws it. */
+function CountBadge({ text }: { text: string }): ReactNode {
+  return (
+    <Box
+      component="span"
+      data-testid="unread-badge"
+      sx={(theme) => ({
+        position: 'absolute',
+        top: 0,
+        right: 0,
+        transform: 'scale(1) translate(50%, -50%)',
+        transformOrigin: '100% 0%',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        boxSizing: 'border-box',
+        minWidth: 20,
+        height: 20,
+        px: '6px',
+        borderRadius: 10,
+        fontFamily: theme.typography.fontFamily,
+        fontSize: theme.typography.pxToRem(12),
+        fontWeight: theme.typography.fontWeightMedium,
+        lineHeight: 1,
+        whiteSpace: 'nowrap',
+        zIndex: 1,
+        bgcolor: 'error.main',
+        color: 'error.contrastText',
+      })}
+    >
+      {text}
+    </Box>
   );
 }

@@ -4,12 +4,19 @@ import { SnapshotStore, patchOf } from '../../core/snapshot_store';
 import type { JsonList } from '../../platform/json_codec';
 import { failureText } from '../../platform/request_failure';
 import type { ShowMessage } from '../views/message_bar_controller';
-import { fetchAgenda } from './agenda_logic';
 import type { Agenda } from './agenda_logic';
-import { fetchLaborServices, saveTimesheet } from './log_time_logic';
+import type { TimesheetInput } from '../../core/records/labor_service';
 import type { LogTimeEntry } from './log_time_logic';
-import { fetchInbox } from './notifications_logic';
 import type { RecordRoute } from './notifications_logic';
+
+// Each tool's requests come with its code, once it is chosen or the tablet is idle, not with the first screen.
+const fetchInbox = (session: StationSession, userId: number): Promise<JsonList> =>
+  import('./notifications_logic').then((logic) => logic.fetchInbox(session, userId));
+const fetchLaborServices = (session: StationSession): Promise<JsonList> =>
+  import('./log_time_logic').then((logic) => logic.fetchLaborServices(session));
+const saveTimesheet = (session: StationSession, input: TimesheetInput): Promise<void> =>
+  import('./log_time_logic').then((logic) => logic.saveTimesheet(session, input));
+const fetchAgenda = (session: StationSession): Promise<Agenda> => import('./agenda_logic').then((logic) => logic.fetchAgenda(session));
 
 export const NO_STAFF_MESSAGE = 'Select a staff member first';
 export const TIME_SAVED_MESSAGE = 'Time entry saved';

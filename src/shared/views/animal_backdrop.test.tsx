@@ -41,8 +41,8 @@ describe('AnimalBackdrop', () => {
         <Content />
       </AnimalBackdrop>,
     );
-    await settle();
-    const img = screen.getByTestId('animal-backdrop-photo');
+    // The photo's code comes with the session, as its request does.
+    const img = await screen.findByTestId('animal-backdrop-photo');
     expect(img).toHaveAttribute('data-url', 'https://p/1.jpg');
     expect(img).toHaveAttribute('src', 'https://p/1.jpg');
     expect(img).toHaveAttribute('alt', '');
@@ -69,9 +69,8 @@ describe('AnimalBackdrop', () => {
         <Content />
       </AnimalBackdrop>,
     );
-    await settle();
+    expect(await screen.findByTestId('animal-backdrop-photo')).toHaveAttribute('data-url', 'https://p/1.jpg');
     expect(get).toHaveBeenCalledTimes(1);
-    expect(screen.getByTestId('animal-backdrop-photo')).toHaveAttribute('data-url', 'https://p/1.jpg');
     expect(mounts).toBe(1);
   });
 
@@ -83,7 +82,7 @@ describe('AnimalBackdrop', () => {
         <Content />
       </AnimalBackdrop>,
     );
-    await settle();
+    await screen.findByTestId('animal-backdrop-photo');
     await act(() => handle.current!.refresh());
     expect(get).toHaveBeenCalledTimes(2);
     expect(screen.getByTestId('animal-backdrop-photo')).toHaveAttribute('data-url', 'https://p/2.jpg');

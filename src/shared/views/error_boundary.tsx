@@ -1,6 +1,5 @@
 import Box from '@mui/material/Box';
-import Typography from '@mui/material/Typography';
-import { Component, useEffect, useState, useSyncExternalStore } from 'react';
+import { Component, createContext, useEffect, useState, useSyncExternalStore } from 'react';
 import type { ReactNode } from 'react';
 import { useShowMessage } from './message_context';
 import { ScreenRestarts } from './screen_restarts';
@@ -89,17 +88,20 @@ export function ScreenFaultBoundary({ reloadPage, children }: { reloadPage: () =
   const generation = useSyncExternalStore(restarts.subscribe, restarts.snapshot);
   return (
     <ErrorBoundary key={generation} onError={restarts.fault} fallback={<ScreenFaultNotice />}>
-      {children}
+      <ScreenRebuiltContext.Provider value={generation > 0}>{children}</ScreenRebuiltContext.Provider>
     </ErrorBoundary>
   );
 }
 
+/** True for a screen built again after a fault, false for the one the start shows. */
+export const ScreenRebuiltContext = createContext(false);
+
 function ScreenFaultNotice(): ReactNode {
   return (
     <Box sx={{ minHeight: '100dvh', display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3 }}>
-      <Typography role="alert" variant="h6" component="p" sx={{ textAlign: 'center', maxWidth: 520 }}>
+      <Box component="p" role="alert" sx={{ typography: 'h6', m: 0, textAlign: 'center', maxWidth: 520 }}>
         {SCREEN_FAULT_NOTICE}
-      </Typography>
+      </Box>
     </Box>
   );
 }

@@ -1,7 +1,3 @@
-import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
-import Dialog from '@mui/material/Dialog';
-import Modal from '@mui/material/Modal';
 import { Suspense, lazy } from 'react';
 import type { ComponentType, LazyExoticComponent, ReactNode } from 'react';
 import { whenIdle } from '../../platform/idle';
@@ -109,55 +105,4 @@ export function preloadWhenIdle(parts: readonly { preload: () => Promise<unknown
     stopped = true;
     cancel();
   };
-}
-
-const PLACEHOLDER_LABEL = 'Loading';
-
-/** A dialog's frame with a progress indicator, at the dialog's size. */
-export function DialogPlaceholder({ width, height, onClose }: { width: number; height: number; onClose: () => void }): ReactNode {
-  return (
-    <Dialog
-      open
-      onClose={onClose}
-      aria-label={PLACEHOLDER_LABEL}
-      aria-busy="true"
-      slotProps={{ paper: { sx: { width: '100%', maxWidth: width, height, maxHeight: 'calc(100dvh - 32px)', m: 2 } } }}
-    >
-      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <CircularProgress aria-label={PLACEHOLDER_LABEL} />
-      </Box>
-    </Dialog>
-  );
-}
-
-/** A bottom sheet's frame with a progress indicator, at the sheet's height. */
-export function SheetPlaceholder({ height, onClose }: { height: string; onClose: () => void }): ReactNode {
-  return (
-    <Modal open onClose={onClose}>
-      <Box
-        role="dialog"
-        aria-label={PLACEHOLDER_LABEL}
-        aria-busy="true"
-        tabIndex={-1}
-        sx={{
-          position: 'fixed',
-          left: 0,
-          right: 0,
-          bottom: 0,
-          height,
-          maxHeight: '90vh',
-          borderTopLeftRadius: 28,
-          borderTopRightRadius: 28,
-          bgcolor: 'background.paper',
-          boxShadow: 16,
-          outline: 0,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
-        <CircularProgress aria-label={PLACEHOLDER_LABEL} />
-      </Box>
-    </Modal>
-  );
 }

@@ -1,6 +1,5 @@
 import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
-import Typography from '@mui/material/Typography';
+import { Spinner } from './spinner';
 import type { ReactNode } from 'react';
 
 /** A line under the indicator: what happened, and a countdown that changes while it waits. */
@@ -26,17 +25,19 @@ export function LoadingView({ note, action }: { note?: LoadingNote | null; actio
         gap: 2,
       }}
     >
-      <CircularProgress aria-label="Loading" />
+      <Spinner label="Loading" />
       {/*
         A polite live region from the start, so the first line is announced when it comes.
         Only what happened is read out when it changes; the countdown ticks every second
         outside of it. Empty, it stands out of the layout.
       */}
-      <Typography
-        variant="body2"
+      <Box
+        component="p"
         role="status"
         aria-atomic="false"
         sx={{
+          typography: 'body2',
+          m: 0,
           color: 'text.secondary',
           px: 3,
           textAlign: 'center',
@@ -50,7 +51,7 @@ export function LoadingView({ note, action }: { note?: LoadingNote | null; actio
             <span>{note.said}</span> <span aria-live="off">{note.countdown}</span>
           </>
         ) : null}
-      </Typography>
+      </Box>
       {action}
     </Box>
   );

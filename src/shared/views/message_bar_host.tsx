@@ -1,31 +1,27 @@
 import Box from '@mui/material/Box';
 import Portal from '@mui/material/Portal';
-import Snackbar from '@mui/material/Snackbar';
 import { useSyncExternalStore } from 'react';
 import type { ReactNode } from 'react';
 import { keepExposed } from '../../platform/live_region';
-import { MESSAGE_BAR_MS } from './message_bar_controller';
+import { lazyPart } from './lazy_part';
+import type { MessageBarProps } from './message_bar';
 import type { MessageBarController, MessageBarEntry } from './message_bar_controller';
 import { visuallyHidden } from './visually_hidden';
 
-/** Bottom of the screen, 4 seconds, above dialogs and sheets. */
+// The bar's code comes with the first message or while the tablet is idle; the announcer below is
+// there from the start, so a message is said at once even before the bar can be drawn.
+export const messageBarPart = lazyPart<MessageBarProps>({
+  load: () => import('./message_bar').then((module) => module.MessageBar),
+  isOpen: (props) => props.entry !== null,
+  placeholder: () => null,
+});
+
+/** The message bar and its announcer. */
 export function MessageBarHost({ controller }: { controller: MessageBarController }): ReactNode {
   const entry = useSyncExternalStore(controller.subscribe, controller.snapshot);
   return (
     <>
-      <Snackbar
-        key={entry?.id ?? 0}
-        open={entry !== null}
-        message={entry?.text}
-        autoHideDuration={MESSAGE_BAR_MS}
-        onClose={(_event, reason) => {
-          if (reason !== 'clickaway' && entry) controller.dismiss(entry.id);
-        }}
-        anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-        sx={{ zIndex: (theme) => theme.zIndex.tooltip + 1, '& .MuiSnackbarContent-message': { whiteSpace: 'pre-line' } }}
-        // The announcer below says the text; the bar itself is for the eye, so nothing is read twice.
-        slotProps={{ content: { 'aria-hidden': true } }}
-      />
+      <messageBarPart.View entry={entry} onDismiss={controller.dismiss} />
       <MessageAnnouncer entry={entry} />
     </>
   );

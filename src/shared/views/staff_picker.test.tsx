@@ -1,11 +1,11 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { StationPrefs } from '../../core/prefs/station_prefs';
 import type { JsonList } from '../../platform/json_codec';
 import { memoryTexts, TypedPreferenceStore } from '../../platform/preference_store';
 import { StaffAvatar } from './staff_avatar';
-import { StaffPicker } from './staff_picker';
+import { StaffPicker, staffCompactMenuPart, staffListMenuPart } from './staff_picker';
 
 let prefs: StationPrefs;
 
@@ -22,6 +22,10 @@ function storeWith(id: number | null): void {
   prefs = new StationPrefs(new TypedPreferenceStore(texts), 'schedule-tasks');
 }
 
+// As the idle tablet does: the lists' code is there before the first tap.
+beforeAll(async () => {
+  await Promise.all([staffListMenuPart.preload(), staffCompactMenuPart.preload()]);
+});
 beforeEach(() => storeWith(null));
 afterEach(cleanup);
 

@@ -1,18 +1,20 @@
-import CheckIcon from '@mui/icons-material/Check';
+import ArrowDropDownIcon from '@mui/icons-material/ArrowDropDown';
 import PersonOutlineIcon from '@mui/icons-material/PersonOutlineOutlined';
 import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
-import Menu from '@mui/material/Menu';
-import MenuItem from '@mui/material/MenuItem';
-import Select from '@mui/material/Select';
-import Tooltip from '@mui/material/Tooltip';
-import { useEffect, useState, useSyncExternalStore } from 'react';
-import type { ReactNode } from 'react';
+import ButtonBase from '@mui/material/ButtonBase';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import type { KeyboardEvent, ReactNode } from 'react';
 import type { StationPrefs } from '../../core/prefs/station_prefs';
 import type { JsonList } from '../../platform/json_codec';
+import { Hint } from './hint';
+import { lazyPart } from './lazy_part';
+import { MenuPlaceholder } from './part_placeholders';
 import { StaffAvatar } from './staff_avatar';
+import type { StaffMenuProps } from './staff_picker_menus';
 import { StaffPickerState, selectedRecord, staffEntries } from './staff_picker_state';
 import type { StaffEntry } from './staff_picker_state';
+import { StaffRow } from './staff_row';
+import { BarButton } from './bar_button';
 
 export interface StaffPickerProps {
   staff: JsonList;
@@ -24,6 +26,19 @@ export interface StaffPickerProps {
 }
 
 const STAFF_LABEL = 'Staff member';
+
+// The lists open on a tap; their code comes while the tablet is idle, not with the first screen.
+export const staffListMenuPart = lazyPart<StaffMenuProps>({
+  load: () => import('./staff_picker_menus').then((module) => module.StaffListMenu),
+  isOpen: (props) => props.open,
+  placeholder: (props) => <MenuPlaceholder anchorEl={props.anchorEl} onClose={props.onClose} />,
+});
+
+export const staffCompactMenuPart = lazyPart<StaffMenuProps>({
+  load: () => import('./staff_picker_menus').then((module) => module.StaffCompactMenu),
+  isOpen: (props) => props.open,
+  placeholder: (props) => <MenuPlaceholder anchorEl={props.anchorEl} onClose={props.onClose} />,
+});
 
 /** Who is working at the station: a drop-down on wide screens, an avatar button with a menu on narrow ones. */
 export function StaffPicker({ staff, hint, onChanged, compact, prefs }: StaffPickerProps): ReactNode {
@@ -54,94 +69,86 @@ interface LayoutProps {
   onPick: (id: number | null) => void;
 }
 
-function StaffRow({ entry }: { entry: StaffEntry }): ReactNode {
-  return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.25, minWidth: 0 }}>
-      <StaffAvatar user={entry.record} radius={14} />
-      <Box component="span" sx={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
-        {entry.name}
-      </Box>
-    </Box>
-  );
-}
+const OPENING_KEYS = new Set(['ArrowDown', 'ArrowUp']);
 
+/** A drop-down as the standard select draws it, whose list is a part of its own. */
 function WidePicker({ entries, hint, selectedId, selected, onPick }: LayoutProps): ReactNode {
   const selectedEntry = selected ? entries.find((entry) => entry.record === selected) : undefined;
+  const control = useRef<HTMLButtonElement>(null);
+  const [open, setOpen] = useState(false);
   return (
-    <Select
-      variant="standard"
-      disableUnderline
-      displayEmpty
-      value={selectedEntry ? String(selectedEntry.id) : ''}
-      renderValue={() =>
-        selectedEntry ? (
-          <StaffRow entry={selectedEntry} />
-        ) : (
-          // A stored id that nobody in the list carries shows the hint, smaller.
-          <Box component="span" sx={selectedId !== null ? { fontSize: 13 } : undefined}>
-            {hint}
-          </Box>
-        )
-      }
-      inputProps={{ 'aria-label': STAFF_LABEL }}
-      sx={{
-        color: 'inherit',
-        minWidth: 160,
-        maxWidth: 260,
-        '& .MuiSelect-icon': { color: 'inherit' },
-        // As tall as a finger needs; the name stays centred in it.
-        '& .MuiSelect-select.MuiInputBase-input': { minHeight: 48, py: 0, display: 'flex', alignItems: 'center', boxSizing: 'border-box' },
-      }}
-    >
-      <MenuItem value="" onClick={() => onPick(null)}>
-        {hint}
-      </MenuItem>
-      {entries.map((entry, index) => (
-        <MenuItem key={`${entry.id}-${index}`} value={String(entry.id)} onClick={() => onPick(entry.id)}>
-          <StaffRow entry={entry} />
-        </MenuItem>
-      ))}
-    </Select>
+    <>
+      <ButtonBase
+        ref={control}
+        role="combobox"
+        aria-label={STAFF_LABEL}
+        aria-haspopup="listbox"
+        aria-expanded={open}
+        onClick={() => setOpen(true)}
+        onKeyDown={(event: KeyboardEvent) => {
+          if (!OPENING_KEYS.has(event.key)) return;
+          event.preventDefault();
+          setOpen(true);
+        }}
+        sx={{
+          color: 'inherit',
+          font: 'inherit',
+          fontSize: '1rem',
+          minWidth: 160,
+          maxWidth: 260,
+          // As tall as a finger needs; the name stays centred in it.
+          minHeight: 48,
+          pl: 0,
+          pr: 0.5,
+          gap: 0.5,
+          justifyContent: 'space-between',
+          borderRadius: 1,
+          '&.Mui-focusVisible': { bgcolor: 'rgba(0, 0, 0, 0.05)' },
+        }}
+      >
+        <Box sx={{ minWidth: 0, overflow: 'hidden', display: 'flex', alignItems: 'center' }}>
+          {selectedEntry ? (
+            <StaffRow entry={selectedEntry} />
+          ) : (
+            // A stored id that nobody in the list carries shows the hint, smaller.
+            <Box component="span" sx={selectedId !== null ? { fontSize: 13 } : undefined}>
+              {hint}
+            </Box>
+          )}
+        </Box>
+        <ArrowDropDownIcon sx={{ flex: '0 0 auto' }} />
+      </ButtonBase>
+      <staffListMenuPart.View
+        anchorEl={control.current}
+        open={open}
+        entries={entries}
+        hint={hint}
+        selectedId={selectedEntry ? selectedEntry.id : null}
+        onClose={() => setOpen(false)}
+        onPick={onPick}
+      />
+    </>
   );
 }
 
 function CompactPicker({ entries, hint, selectedId, selected, onPick }: LayoutProps): ReactNode {
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
-  const close = (): void => setAnchor(null);
   return (
     <>
-      <Tooltip title={hint}>
-        <IconButton color="inherit" aria-label={STAFF_LABEL} aria-haspopup="menu" onClick={(event) => setAnchor(event.currentTarget)}>
+      <Hint title={hint}>
+        <BarButton aria-label={STAFF_LABEL} aria-haspopup="menu" onClick={(event) => setAnchor(event.currentTarget)}>
           {selected ? <StaffAvatar user={selected} radius={16} /> : <PersonOutlineIcon />}
-        </IconButton>
-      </Tooltip>
-      <Menu anchorEl={anchor} open={anchor !== null} onClose={close}>
-        {/* The hint only closes the menu: the compact picker never clears the choice. */}
-        <MenuItem sx={{ minHeight: { xs: 48, sm: 48 } }} onClick={close}>
-          {hint}
-        </MenuItem>
-        {entries.map((entry, index) => {
-          const checked = entry.id === selectedId;
-          return (
-            <MenuItem
-              key={`${entry.id}-${index}`}
-              role="menuitemradio"
-              aria-checked={checked}
-              sx={{ minHeight: { xs: 48, sm: 48 }, gap: 1.25 }}
-              onClick={() => {
-                close();
-                onPick(entry.id);
-              }}
-            >
-              <StaffAvatar user={entry.record} radius={14} />
-              <Box component="span" sx={{ flex: 1 }}>
-                {entry.name}
-              </Box>
-              {checked ? <CheckIcon sx={{ fontSize: 18 }} /> : <Box sx={{ width: 18 }} />}
-            </MenuItem>
-          );
-        })}
-      </Menu>
+        </BarButton>
+      </Hint>
+      <staffCompactMenuPart.View
+        anchorEl={anchor}
+        open={anchor !== null}
+        entries={entries}
+        hint={hint}
+        selectedId={selectedId}
+        onClose={() => setAnchor(null)}
+        onPick={onPick}
+      />
     </>
   );
 }

@@ -1,8 +1,7 @@
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
 import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
-import Typography from '@mui/material/Typography';
 import { memo } from 'react';
 import type { ReactNode } from 'react';
 import type { JsonMap } from '../../../platform/json_codec';
@@ -64,40 +63,43 @@ export const RowCard = memo(function RowCard({ title, detail, status, canComplet
         })}
       >
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography variant="subtitle2" component="div" sx={{ fontWeight: 500, overflowWrap: 'anywhere' }}>
+          <Box sx={{ typography: 'subtitle2', m: 0, fontWeight: 500, overflowWrap: 'anywhere' }}>
             <span>{title}</span>
             <Pause />
-          </Typography>
+          </Box>
           {detail !== null ? (
-            <Typography variant="body2" component="div" sx={{ fontSize: 12, color: 'text.secondary', overflowWrap: 'anywhere' }}>
+            <Box sx={{ typography: 'body2', m: 0, fontSize: 12, color: 'text.secondary', overflowWrap: 'anywhere' }}>
               <span>{detail}</span>
               <Pause />
-            </Typography>
+            </Box>
           ) : null}
         </Box>
         <StatusBadge status={status} />
       </CardActionArea>
       {canComplete ? (
-        <Button
-          variant="contained"
-          disableElevation
+        // Drawn as a filled button; the plain base keeps the general button's code out of the first screen.
+        <ButtonBase
+          focusRipple
           onClick={onComplete}
           sx={(theme) => ({
+            ...theme.typography.button,
             // Above the open button's hit layer.
             position: 'relative',
             flex: '0 0 auto',
             mr: 2,
+            minWidth: 64,
+            minHeight: 48,
+            py: '6px',
+            px: '20px',
             borderRadius: 20,
+            transition: theme.transitions.create(['background-color', 'filter'], { duration: theme.transitions.duration.short }),
             backgroundColor: theme.station?.secondaryContainer ?? theme.palette.secondary.light,
             color: theme.station?.onSecondaryContainer ?? theme.palette.secondary.contrastText,
-            '&:hover': {
-              backgroundColor: theme.station?.secondaryContainer ?? theme.palette.secondary.light,
-              filter: 'brightness(0.96)',
-            },
+            '&:hover': { filter: 'brightness(0.96)' },
           })}
         >
           Done
-        </Button>
+        </ButtonBase>
       ) : null}
     </Card>
   );

@@ -1,5 +1,4 @@
 import Box from '@mui/material/Box';
-import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 
 export interface SectionHeaderProps {
@@ -10,13 +9,13 @@ export interface SectionHeaderProps {
 export function SectionHeader({ title, subtitle }: SectionHeaderProps): ReactNode {
   return (
     <Box sx={{ display: 'flex', alignItems: 'baseline', flexWrap: 'wrap', columnGap: 1, pt: 1 }}>
-      <Typography component="h2" variant="subtitle1" sx={{ fontWeight: 500, lineHeight: '24px' }}>
+      <Box component="h2" sx={{ typography: 'subtitle1', m: 0, fontWeight: 500, lineHeight: '24px' }}>
         {title}
-      </Typography>
+      </Box>
       {subtitle !== null ? (
-        <Typography component="span" variant="body2" sx={{ fontSize: 12, color: 'text.secondary' }}>
+        <Box component="span" sx={{ typography: 'body2', m: 0, fontSize: 12, color: 'text.secondary' }}>
           {`· ${subtitle}`}
-        </Typography>
+        </Box>
       ) : null}
     </Box>
   );
@@ -25,17 +24,17 @@ export function SectionHeader({ title, subtitle }: SectionHeaderProps): ReactNod
 /** A placeholder line under an empty section. */
 export function MutedText({ text }: { text: string }): ReactNode {
   return (
-    <Typography variant="body2" sx={{ color: 'text.secondary', px: 0.5 }}>
+    <Box component="p" sx={{ typography: 'body2', m: 0, color: 'text.secondary', px: 0.5 }}>
       {text}
-    </Typography>
+    </Box>
   );
 }
 
 /** The empty "Due today" section reads as a plain statement, not a placeholder. */
 export function EmptyText(): ReactNode {
   return (
-    <Typography variant="body2" sx={{ color: 'text.primary', px: 0.5 }}>
+    <Box component="p" sx={{ typography: 'body2', m: 0, color: 'text.primary', px: 0.5 }}>
       Nothing scheduled for today.
-    </Typography>
+    </Box>
   );
 }

@@ -1,5 +1,4 @@
 import Box from '@mui/material/Box';
-import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { taskId } from '../../../core/records/task';
 import type { JsonList, JsonMap } from '../../../platform/json_codec';
@@ -20,9 +19,9 @@ export function TasksTab({ tasks, staff, canCompleteTask, onOpenTask, onComplete
   if (tasks.length === 0) {
     return (
       <Box sx={{ height: '100%', minHeight: 160, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 2 }}>
-        <Typography variant="body1" sx={{ color: 'text.secondary' }}>
+        <Box component="p" sx={{ typography: 'body1', m: 0, color: 'text.secondary' }}>
           No tasks found.
-        </Typography>
+        </Box>
       </Box>
     );
   }

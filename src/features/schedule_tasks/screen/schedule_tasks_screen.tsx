@@ -1,12 +1,7 @@
 import AddIcon from '@mui/icons-material/Add';
 import SettingsOutlinedIcon from '@mui/icons-material/SettingsOutlined';
 import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
-import Tab from '@mui/material/Tab';
-import Tabs from '@mui/material/Tabs';
-import Tooltip from '@mui/material/Tooltip';
-import { memo, useDeferredValue, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { memo, useContext, useDeferredValue, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import type { ReactNode } from 'react';
 import { todayYmd } from '../../../core/formatters';
 import { SETTINGS } from '../../../core/prefs/station_prefs';
@@ -22,7 +17,6 @@ import {
 import { browserPageLifecycle } from '../../../platform/page_lifecycle';
 import type { PageLifecycle } from '../../../platform/page_lifecycle';
 import type { TabletHardware } from '../../../shared/hardware/tablet_hardware';
-import { STATION_TOOL_PARTS } from '../../../shared/panels/station_tool_parts';
 import { StationToolsMenu } from '../../../shared/panels/station_tools_menu';
 import { AnimalBackdrop } from '../../../shared/views/animal_backdrop';
 import type { AnimalBackdropHandle } from '../../../shared/views/animal_backdrop';
@@ -32,19 +26,25 @@ import { MessageProvider } from '../../../shared/views/message_context';
 import { preloadWhenIdle } from '../../../shared/views/lazy_part';
 import { StaffPicker } from '../../../shared/views/staff_picker';
 import type { StationShellComponent, StationShellProps } from '../../../shared/views/station_shell_props';
-import { MonthTab } from '../month/month_tab';
 import { canCompleteSchedule, scheduleStatus, scheduleTime } from '../../../core/records/schedule_item';
 import { canCompleteTask, openTasks } from '../../../core/records/task';
 import { monthEnd, monthGridStart } from '../month/month_grid';
 import { TAB_MONTH, TAB_TASKS, TAB_UPCOMING } from './schedule_screen_model';
 import { ScheduleScreenState } from './schedule_screen_state';
-import { SCREEN_PARTS, detailDialogPart, quickAddDialogPart, settingsSheetPart } from './screen_parts';
-import { StaleMark } from './stale_mark';
+import { SCREEN_PARTS, detailDialogPart, monthTabPart, quickAddDialogPart, settingsSheetPart, staleMarkPart } from './screen_parts';
 import { SwipeTabs } from './swipe_tabs';
+import { TabBar } from './tab_bar';
 import { TasksTab } from '../lists/tasks_tab';
 import { UpcomingTab } from '../lists/upcoming_tab';
+import { Hint } from '../../../shared/views/hint';
+import { ScreenRebuiltContext } from '../../../shared/views/error_boundary';
+import { LoadingView } from '../../../shared/views/loading_view';
+import { Spinner } from '../../../shared/views/spinner';
+import { BarButton } from '../../../shared/views/bar_button';
 
 const TAB_LABELS = ['Upcoming', 'Month', 'Tasks'];
+// How long the first screen waits for its lists before it is drawn with its loading indicator.
+const FIRST_LISTS_WAIT_MS = 300;
 
 // What the closed settings sheet holds; it is filled afresh whenever it opens.
 const DEFAULT_SETTINGS = {
@@ -67,6 +67,7 @@ export function ScheduleTasksScreen({ shell, hardware, lifecycle }: ScheduleTask
   const [messages] = useState(() => new MessageBarController());
   const backdropRef = useRef<AnimalBackdropHandle>(null);
   const [state, setState] = useState<ScheduleScreenState | null>(null);
+  const rebuilt = useContext(ScreenRebuiltContext);
 
   useEffect(() => {
     const created = new ScheduleScreenState({
@@ -77,32 +78,45 @@ export function ScheduleTasksScreen({ shell, hardware, lifecycle }: ScheduleTask
       hardware,
       lifecycle: lifecycle ?? browserPageLifecycle(),
     });
-    // With a session, drawn once the first requests are out (or the start ended without any): drawn first,
-    // it would hold them back. Without one nothing goes out, so it is drawn at once.
+    // With a session, the start's screen is drawn once the first lists are in, or a moment after their
+    // requests went out if they are slow: drawn before the requests, it would hold them back, and drawn
+    // empty and then again with the lists, it costs two drawings. A screen built again after a fault
+    // replaces the fault's notice, so it is drawn as soon as the requests are out. Without a session
+    // nothing goes out, so it is drawn at once.
     let drawn = false;
+    let waitTimer: ReturnType<typeof setTimeout> | undefined;
     const draw = (): void => {
       if (drawn) return;
       drawn = true;
+      clearTimeout(waitTimer);
       stopWatching();
       setState(created);
     };
+    let sentFirstLoads = false;
     const stopWatching = created.subscribe(() => {
-      if (created.snapshot().busy) draw();
+      const snap = created.snapshot();
+      if (snap.busy && !sentFirstLoads) {
+        sentFirstLoads = true;
+        waitTimer = setTimeout(draw, FIRST_LISTS_WAIT_MS);
+      }
+      if (sentFirstLoads && (rebuilt || !snap.loading)) draw();
     });
     if (!read(stationSessionProvider)) draw();
     void created.bootstrap().finally(draw);
     return () => {
       // A state that has gone is never drawn.
       drawn = true;
+      clearTimeout(waitTimer);
       stopWatching();
       created.dispose();
     };
-  }, [read, messages, prefs, hardware, lifecycle]);
+  }, [read, messages, prefs, hardware, lifecycle, rebuilt]);
 
   return (
     <>
       <MessageProvider show={messages.show}>
-        {state ? <ScheduleScreenView state={state} shell={shell} prefs={prefs} backdropRef={backdropRef} /> : null}
+        {/* While the first lists are on their way, the loading view the start has shown stays. */}
+        {state ? <ScheduleScreenView state={state} shell={shell} prefs={prefs} backdropRef={backdropRef} /> : <LoadingView />}
       </MessageProvider>
       <MessageBarHost controller={messages} />
     </>
@@ -141,7 +155,7 @@ function ScheduleScreenView({ state, shell: Shell, prefs, backdropRef }: ViewPro
   // The dialogs' code comes once the first screen has its data, while the tablet is idle.
   useEffect(() => {
     if (!firstLoadDone) return;
-    return preloadWhenIdle([...SCREEN_PARTS, ...STATION_TOOL_PARTS]);
+    return preloadWhenIdle(SCREEN_PARTS);
   }, [firstLoadDone]);
 
   const on = useMemo<ScreenActions>(
@@ -178,16 +192,16 @@ function ScheduleScreenView({ state, shell: Shell, prefs, backdropRef }: ViewPro
       );
     }
     list.push(
-      <Tooltip key="add" title="Quick add">
-        <IconButton color="inherit" aria-label="Quick add" onClick={() => state.dialogs.openQuickAdd()}>
+      <Hint key="add" title="Quick add">
+        <BarButton aria-label="Quick add" onClick={() => state.dialogs.openQuickAdd()}>
           <AddIcon />
-        </IconButton>
-      </Tooltip>,
-      <Tooltip key="settings" title="Settings">
-        <IconButton color="inherit" aria-label="Settings" onClick={() => void state.dialogs.openSettings()}>
+        </BarButton>
+      </Hint>,
+      <Hint key="settings" title="Settings">
+        <BarButton aria-label="Settings" onClick={() => void state.dialogs.openSettings()}>
           <SettingsOutlinedIcon />
-        </IconButton>
-      </Tooltip>,
+        </BarButton>
+      </Hint>,
     );
     return list;
   }, [session, s.staff, s.unreadCount, prefs, state, on]);
@@ -205,7 +219,7 @@ function ScheduleScreenView({ state, shell: Shell, prefs, backdropRef }: ViewPro
         definition={definition}
         body={body}
         subtitle={subtitle}
-        subtitleMark={s.staleMark ? <StaleMark mark={s.staleMark} /> : null}
+        subtitleMark={s.staleMark ? <staleMarkPart.View mark={s.staleMark} /> : null}
         actions={actions}
         overflowActions={NO_OVERFLOW_ACTIONS}
         onRefresh={on.refresh}
@@ -291,10 +305,10 @@ const ScheduleBody = memo(function ScheduleBody({ state, on, session, prefs, bac
   return (
     <AnimalBackdrop session={session} prefs={prefs} handleRef={backdropRef}>
       <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-        <ScheduleTabBar tabIndex={tabIndex} onSelect={on.selectTab} />
+        <TabBar labels={TAB_LABELS} tabIndex={tabIndex} onSelect={on.selectTab} label="Schedule views" idPrefix="schedule" />
         {showLoading ? (
           <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-            <CircularProgress aria-label="Loading schedule" />
+            <Spinner label="Loading schedule" />
           </Box>
         ) : (
           <SwipeTabs index={tabIndex} onSwiped={on.selectTab}>
@@ -344,7 +358,7 @@ const LiveMonthTab = memo(function LiveMonthTab({ state, on }: LiveTabProps): Re
   const s = useSyncExternalStore(state.subscribe, state.snapshot);
   return useMemo(
     () => (
-      <MonthTab
+      <monthTabPart.View
         month={s.month}
         calendarItems={s.calendarItems}
         onPreviousMonth={() => state.previousMonth()}
@@ -372,28 +386,5 @@ const LiveTasksTab = memo(function LiveTasksTab({ state, on }: LiveTabProps): Re
       />
     ),
     [s.tasks, s.staff, on],
-  );
-});
-
-/** Redrawn only when the tab changes: each drawing measures the tabs, which lays out the whole page. */
-const ScheduleTabBar = memo(function ScheduleTabBar({
-  tabIndex,
-  onSelect,
-}: {
-  tabIndex: number;
-  onSelect: (index: number) => void;
-}): ReactNode {
-  return (
-    <Tabs
-      value={tabIndex}
-      onChange={(_event, index: number) => onSelect(index)}
-      variant="fullWidth"
-      aria-label="Schedule views"
-      sx={{ borderBottom: 1, borderColor: 'divider', flex: '0 0 auto' }}
-    >
-      {TAB_LABELS.map((label, i) => (
-        <Tab key={label} label={label} id={`schedule-tab-${i}`} aria-controls={`schedule-tabpanel-${i}`} />
-      ))}
-    </Tabs>
   );
 });

@@ -1,7 +1,14 @@
-// What the schedule screen opens over itself, each in its own file: the first
-// screen loads none of them, the tablet fetches them while idle after it.
-import { DialogPlaceholder, SheetPlaceholder, lazyPart } from '../../../shared/views/lazy_part';
+// What the schedule screen opens over itself, and the month out of sight, each in its own file: the
+// first screen loads none of them, the tablet fetches them while idle after it.
+import { STATION_TOOL_PARTS } from '../../../shared/panels/station_tool_parts';
+import { hintPart } from '../../../shared/views/hint';
+import { lazyPart } from '../../../shared/views/lazy_part';
+import { messageBarPart } from '../../../shared/views/message_bar_host';
+import { staffCompactMenuPart, staffListMenuPart } from '../../../shared/views/staff_picker';
+import { DialogPlaceholder, PanelPlaceholder, SheetPlaceholder } from '../../../shared/views/part_placeholders';
 import type { DetailDialogProps } from '../detail/detail_dialog';
+import type { MonthTabProps } from '../month/month_tab';
+import type { StaleMarkProps } from './stale_mark';
 import type { QuickAddDialogProps } from '../quick_add/quick_add_dialog';
 import type { SettingsSheetProps } from '../settings/settings_sheet';
 
@@ -23,5 +30,32 @@ export const settingsSheetPart = lazyPart<SettingsSheetProps>({
   placeholder: (props) => <SheetPlaceholder height="360px" onClose={props.onClose} />,
 });
 
-/** In the order a person is likely to want them: a row's detail first. */
-export const SCREEN_PARTS = [detailDialogPart, quickAddDialogPart, settingsSheetPart];
+export const monthTabPart = lazyPart<MonthTabProps>({
+  load: () => import('../month/month_tab').then((module) => module.MonthTab),
+  isOpen: () => true,
+  placeholder: () => <PanelPlaceholder />,
+});
+
+// Shown only while the lists may be out of date.
+export const staleMarkPart = lazyPart<StaleMarkProps>({
+  load: () => import('./stale_mark').then((module) => module.StaleMark),
+  isOpen: () => true,
+  placeholder: () => null,
+});
+
+/**
+ * Everything the screen may open, in the order a person is likely to want it: a row's detail first,
+ * then the title bar's hints, the staff list and the message bar.
+ */
+export const SCREEN_PARTS = [
+  detailDialogPart,
+  hintPart,
+  staffListMenuPart,
+  messageBarPart,
+  quickAddDialogPart,
+  settingsSheetPart,
+  monthTabPart,
+  staleMarkPart,
+  staffCompactMenuPart,
+  ...STATION_TOOL_PARTS,
+];

@@ -8,7 +8,11 @@ import type { StaleMarkView } from './schedule_screen_model';
  * The small pill beside the subtitle while the lists may be out of date. Not a
  * live region: it stands there for whoever looks, and says nothing on its own.
  */
-export function StaleMark({ mark }: { mark: StaleMarkView }): ReactNode {
+export interface StaleMarkProps {
+  mark: StaleMarkView;
+}
+
+export function StaleMark({ mark }: StaleMarkProps): ReactNode {
   const Icon = mark.reason === 'offline' ? CloudOffOutlinedIcon : HistoryIcon;
   return (
     <Box

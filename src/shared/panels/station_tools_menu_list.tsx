@@ -1,0 +1,53 @@
+import Box from '@mui/material/Box';
+import Menu from '@mui/material/Menu';
+import MenuItem from '@mui/material/MenuItem';
+import type { ReactNode } from 'react';
+import type { StationTool } from './station_tools_state';
+
+export interface StationToolsMenuListProps {
+  anchorEl: HTMLElement | null;
+  open: boolean;
+  /** A tool is starting: none can be chosen meanwhile. */
+  starting: boolean;
+  unreadCount: number;
+  onClose: () => void;
+  onChoose: (tool: StationTool) => void;
+}
+
+/** The tools button's menu: agenda, log time and the inbox with its unread count. */
+export function StationToolsMenuList({ anchorEl, open, starting, unreadCount, onClose, onChoose }: StationToolsMenuListProps): ReactNode {
+  return (
+    <Menu anchorEl={anchorEl} open={open} onClose={onClose}>
+      <MenuItem sx={{ minHeight: { xs: 48, sm: 48 } }} disabled={starting} onClick={() => onChoose('agenda')}>
+        Agenda
+      </MenuItem>
+      <MenuItem sx={{ minHeight: { xs: 48, sm: 48 } }} disabled={starting} onClick={() => onChoose('logTime')}>
+        Log time
+      </MenuItem>
+      <MenuItem sx={{ minHeight: { xs: 48, sm: 48 } }} disabled={starting} onClick={() => onChoose('notifications')}>
+        Notifications
+        {unreadCount > 0 && (
+          <Box
+            component="span"
+            sx={{
+              ml: 1.5,
+              px: 0.75,
+              minWidth: 20,
+              height: 20,
+              borderRadius: 10,
+              bgcolor: 'error.main',
+              color: 'error.contrastText',
+              fontSize: 12,
+              fontWeight: 500,
+              display: 'inline-flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+            }}
+          >
+            {unreadCount}
+          </Box>
+        )}
+      </MenuItem>
+    </Menu>
+  );
+}

@@ -1,0 +1,89 @@
+import CheckIcon from '@mui/icons-material/Check';
+import Box from '@mui/material/Box';
+import Menu from '@mui/material/Menu';
+import MenuItem from '@mui/material/MenuItem';
+import type { ReactNode } from 'react';
+import { StaffAvatar } from './staff_avatar';
+import type { StaffEntry } from './staff_picker_state';
+import { StaffRow } from './staff_row';
+
+export interface StaffMenuProps {
+  anchorEl: HTMLElement | null;
+  open: boolean;
+  entries: StaffEntry[];
+  hint: string;
+  selectedId: number | null;
+  onClose: () => void;
+  /** A person, or null for the hint's entry. */
+  onPick: (id: number | null) => void;
+}
+
+/** The wide picker's list of choices, a list box under the picker; the hint's entry clears the choice. */
+export function StaffListMenu({ anchorEl, open, entries, hint, selectedId, onClose, onPick }: StaffMenuProps): ReactNode {
+  const choose = (id: number | null): void => {
+    onClose();
+    onPick(id);
+  };
+  const known = entries.some((entry) => entry.id === selectedId);
+  return (
+    <Menu
+      anchorEl={anchorEl}
+      open={open}
+      onClose={onClose}
+      slotProps={{
+        list: { role: 'listbox', 'aria-label': 'Staff member', sx: { minWidth: anchorEl?.clientWidth } },
+      }}
+    >
+      <MenuItem role="option" aria-selected={!known} selected={!known} autoFocus={!known} onClick={() => choose(null)}>
+        {hint}
+      </MenuItem>
+      {entries.map((entry, index) => {
+        const selected = entry.id === selectedId;
+        return (
+          <MenuItem
+            key={`${entry.id}-${index}`}
+            role="option"
+            aria-selected={selected}
+            selected={selected}
+            autoFocus={selected}
+            onClick={() => choose(entry.id)}
+          >
+            <StaffRow entry={entry} />
+          </MenuItem>
+        );
+      })}
+    </Menu>
+  );
+}
+
+/** The compact picker's menu: a check on the chosen person; the hint only closes it, never clearing the choice. */
+export function StaffCompactMenu({ anchorEl, open, entries, hint, selectedId, onClose, onPick }: StaffMenuProps): ReactNode {
+  return (
+    <Menu anchorEl={anchorEl} open={open} onClose={onClose}>
+      <MenuItem sx={{ minHeight: { xs: 48, sm: 48 } }} onClick={onClose}>
+        {hint}
+      </MenuItem>
+      {entries.map((entry, index) => {
+        const checked = entry.id === selectedId;
+        return (
+          <MenuItem
+            key={`${entry.id}-${index}`}
+            role="menuitemradio"
+            aria-checked={checked}
+            sx={{ minHeight: { xs: 48, sm: 48 }, gap: 1.25 }}
+            onClick={() => {
+              onClose();
+              onPick(entry.id);
+            }}
+          >
+            <StaffAvatar user={entry.record} radius={14} />
+            <Box component="span" sx={{ flex: 1 }}>
+              {entry.name}
+            </Box>
+            {checked ? <CheckIcon sx={{ fontSize: 18 }} /> : <Box sx={{ width: 18 }} />}
+          </MenuItem>
+        );
+      })}
+    </Menu>
+  );
+}
