@@ -14,6 +14,7 @@ import {
   useProvider,
   useProviderReader,
 } from '../../../core/providers';
+import { whenIdle } from '../../../platform/idle';
 import { browserPageLifecycle } from '../../../platform/page_lifecycle';
 import type { PageLifecycle } from '../../../platform/page_lifecycle';
 import type { TabletHardware } from '../../../shared/hardware/tablet_hardware';
@@ -206,8 +207,14 @@ function ScheduleScreenView({ state, shell: Shell, prefs, backdropRef }: ViewPro
     return list;
   }, [session, s.staff, s.unreadCount, prefs, state, on]);
 
-  // The photo waits for the first lists: its request and its drawing would only delay them.
-  const backdropSession = firstLoadDone ? session : null;
+  // The photo waits until the first lists are drawn and the tablet is idle: its code, its request and
+  // its drawing would only delay them.
+  const [photoDue, setPhotoDue] = useState(false);
+  useEffect(() => {
+    if (!firstLoadDone) return;
+    return whenIdle(() => setPhotoDue(true));
+  }, [firstLoadDone]);
+  const backdropSession = photoDue ? session : null;
   const body = useMemo(
     () => <ScheduleBody state={state} on={on} session={backdropSession} prefs={prefs} backdropRef={backdropRef} />,
     [state, on, backdropSession, prefs, backdropRef],
