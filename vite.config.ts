@@ -54,5 +54,6 @@ export default defineConfig(async () => ({
       '/photos': demoServer,
     },
   },
-  build: { outDir: 'dist', chunkSizeWarningLimit: 1500 },
+  // The tablet's Chromium web view preloads modules itself; the polyfill would only weigh on the first screen.
+  build: { outDir: 'dist', chunkSizeWarningLimit: 1500, modulePreload: { polyfill: false } },
 }));

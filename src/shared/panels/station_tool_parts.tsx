@@ -1,6 +1,6 @@
 // The three tools and the menu that opens them, each in its own file: the first screen loads none of them.
 import { lazyPart } from '../views/lazy_part';
-import { DialogPlaceholder, MenuPlaceholder, SheetPlaceholder } from '../views/part_placeholders';
+import { DialogPlaceholder, SheetPlaceholder, lazyMenuPart } from '../views/part_placeholders';
 import type { AgendaSheetProps } from './agenda_sheet';
 import type { LogTimeDialogProps } from './log_time_dialog';
 import type { NotificationsSheetProps } from './notifications_sheet';
@@ -24,10 +24,8 @@ export const agendaSheetPart = lazyPart<AgendaSheetProps>({
   placeholder: (props) => <SheetPlaceholder height="60vh" onClose={() => props.onClosed(null)} />,
 });
 
-export const toolsMenuListPart = lazyPart<StationToolsMenuListProps>({
-  load: () => import('./station_tools_menu_list').then((module) => module.StationToolsMenuList),
-  isOpen: (props) => props.open,
-  placeholder: (props) => <MenuPlaceholder anchorEl={props.anchorEl} onClose={props.onClose} />,
-});
+export const toolsMenuListPart = lazyMenuPart<StationToolsMenuListProps>(() =>
+  import('./station_tools_menu_list').then((module) => module.StationToolsMenuList),
+);
 
 export const STATION_TOOL_PARTS = [toolsMenuListPart, agendaSheetPart, logTimeDialogPart, notificationsSheetPart];

@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
-import Portal from '@mui/material/Portal';
 import { useSyncExternalStore } from 'react';
+import { createPortal } from 'react-dom';
 import type { ReactNode } from 'react';
 import { keepExposed } from '../../platform/live_region';
 import { lazyPart } from './lazy_part';
@@ -37,11 +37,11 @@ const exposeRegion = (node: HTMLDivElement | null): (() => void) | undefined => 
  * text twice is announced twice.
  */
 function MessageAnnouncer({ entry }: { entry: MessageBarEntry | null }): ReactNode {
-  return (
-    <Portal>
-      <Box ref={exposeRegion} role="status" aria-live="polite" sx={visuallyHidden}>
-        {entry ? <span key={entry.id}>{entry.text}</span> : null}
-      </Box>
-    </Portal>
+  // Straight into the body, beside any dialog's layer, as the general portal would put it.
+  return createPortal(
+    <Box ref={exposeRegion} role="status" aria-live="polite" sx={visuallyHidden}>
+      {entry ? <span key={entry.id}>{entry.text}</span> : null}
+    </Box>,
+    document.body,
   );
 }

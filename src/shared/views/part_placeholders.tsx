@@ -1,7 +1,9 @@
 import Box from '@mui/material/Box';
 import { Spinner } from './spinner';
 import { useEffect, useRef } from 'react';
-import type { ReactNode } from 'react';
+import type { ComponentType, ReactNode } from 'react';
+import { lazyPart } from './lazy_part';
+import type { LazyPart } from './lazy_part';
 
 const PLACEHOLDER_LABEL = 'Loading';
 
@@ -107,4 +109,20 @@ export function PanelPlaceholder(): ReactNode {
       <Spinner label={PLACEHOLDER_LABEL} />
     </Box>
   );
+}
+
+/** What every menu part is given: where it hangs, whether it is open, and how it closes. */
+export interface MenuPartProps {
+  anchorEl: HTMLElement | null;
+  open: boolean;
+  onClose: () => void;
+}
+
+/** A menu whose code comes when it first opens (or while the tablet is idle), with its frame meanwhile. */
+export function lazyMenuPart<P extends MenuPartProps>(load: () => Promise<ComponentType<P>>): LazyPart<P> {
+  return lazyPart<P>({
+    load,
+    isOpen: (props) => props.open,
+    placeholder: (props) => <MenuPlaceholder anchorEl={props.anchorEl} onClose={props.onClose} />,
+  });
 }

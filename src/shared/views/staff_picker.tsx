@@ -7,8 +7,7 @@ import type { KeyboardEvent, ReactNode } from 'react';
 import type { StationPrefs } from '../../core/prefs/station_prefs';
 import type { JsonList } from '../../platform/json_codec';
 import { Hint } from './hint';
-import { lazyPart } from './lazy_part';
-import { MenuPlaceholder } from './part_placeholders';
+import { lazyMenuPart } from './part_placeholders';
 import { StaffAvatar } from './staff_avatar';
 import type { StaffMenuProps } from './staff_picker_menus';
 import { StaffPickerState, selectedRecord, staffEntries } from './staff_picker_state';
@@ -28,17 +27,11 @@ export interface StaffPickerProps {
 const STAFF_LABEL = 'Staff member';
 
 // The lists open on a tap; their code comes while the tablet is idle, not with the first screen.
-export const staffListMenuPart = lazyPart<StaffMenuProps>({
-  load: () => import('./staff_picker_menus').then((module) => module.StaffListMenu),
-  isOpen: (props) => props.open,
-  placeholder: (props) => <MenuPlaceholder anchorEl={props.anchorEl} onClose={props.onClose} />,
-});
+export const staffListMenuPart = lazyMenuPart<StaffMenuProps>(() => import('./staff_picker_menus').then((module) => module.StaffListMenu));
 
-export const staffCompactMenuPart = lazyPart<StaffMenuProps>({
-  load: () => import('./staff_picker_menus').then((module) => module.StaffCompactMenu),
-  isOpen: (props) => props.open,
-  placeholder: (props) => <MenuPlaceholder anchorEl={props.anchorEl} onClose={props.onClose} />,
-});
+export const staffCompactMenuPart = lazyMenuPart<StaffMenuProps>(() =>
+  import('./staff_picker_menus').then((module) => module.StaffCompactMenu),
+);
 
 /** Who is working at the station: a drop-down on wide screens, an avatar button with a menu on narrow ones. */
 export function StaffPicker({ staff, hint, onChanged, compact, prefs }: StaffPickerProps): ReactNode {
