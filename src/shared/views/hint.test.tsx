@@ -5,28 +5,31 @@ import { Hint, hintPart } from './hint';
 afterEach(cleanup);
 
 describe('Hint', () => {
-  it('keeps the control drawn as it is while it has the focus, and takes up the tooltip once the focus has left', async () => {
-    render(
+  it('waits while something is open, then takes up the tooltip and gives the focused control its focus back', async () => {
+    const view = render(
       <>
         <Hint title="Refresh">
           <button type="button" aria-label="Refresh" />
         </Hint>
-        <button type="button">Elsewhere</button>
+        <div role="dialog" aria-label="Open" />
       </>,
     );
-    const control = screen.getByRole('button', { name: 'Refresh' });
-    control.focus();
+    screen.getByRole('button', { name: 'Refresh' }).focus();
     await act(async () => {
       await hintPart.preload();
     });
-    // Taken up now, the control would be drawn anew and lose the focus.
-    expect(screen.getByRole('button', { name: 'Refresh' })).toBe(control);
-    expect(control).toHaveFocus();
+    // Taken up now, the dialog's opener would be gone when the dialog gives the focus back.
+    expect(screen.getByRole('button', { name: 'Refresh' })).not.toHaveAttribute('data-mui-internal-clone-element');
 
-    screen.getByRole('button', { name: 'Elsewhere' }).focus();
+    view.rerender(
+      <Hint title="Refresh">
+        <button type="button" aria-label="Refresh" />
+      </Hint>,
+    );
     // The tooltip marks its control once it is in charge of it.
     await waitFor(() => expect(screen.getByRole('button', { name: 'Refresh' })).toHaveAttribute('data-mui-internal-clone-element'), {
       timeout: 2_000,
     });
+    expect(screen.getByRole('button', { name: 'Refresh' })).toHaveFocus();
   });
 });

@@ -1,4 +1,4 @@
-import { cloneElement, useSyncExternalStore } from 'react';
+import { cloneElement, useId, useLayoutEffect, useSyncExternalStore } from 'react';
 import type { ComponentType, ReactElement, ReactNode } from 'react';
 import type { TooltipProps } from '@mui/material/Tooltip';
 
@@ -13,13 +13,16 @@ const listeners = new Set<() => void>();
 const HINT_ATTRIBUTE = 'data-hint';
 const SAFE_CHECK_MS = 500;
 
+// The hint whose control had the focus when the tooltip was taken up; it gets the focus back.
+let focusedHint: string | null = null;
+
 /**
- * Taking up the tooltip draws each control anew. That must not happen while a
- * control of the title bar has the focus, or while something it opened is up
- * (a dialog gives the focus back to its opener when it closes): then it waits.
+ * Taking up the tooltip draws each control anew. Not while something a
+ * control opened is up: a dialog or menu gives the focus back to its opener
+ * when it closes, and the opener must still be there. A control that has the
+ * focus gets it back in its new drawing.
  */
 function safeToRedraw(): boolean {
-  if (document.activeElement?.closest(`[${HINT_ATTRIBUTE}]`)) return false;
   return document.querySelector('[role="dialog"], [role="menu"], [role="listbox"], [role="presentation"]') === null;
 }
 
@@ -28,6 +31,7 @@ function adoptWhenSafe(component: TooltipComponent): void {
     setTimeout(() => adoptWhenSafe(component), SAFE_CHECK_MS);
     return;
   }
+  focusedHint = document.activeElement?.closest(`[${HINT_ATTRIBUTE}]`)?.getAttribute(HINT_ATTRIBUTE) ?? null;
   tooltip = component;
   for (const listener of listeners) listener();
 }
@@ -55,6 +59,12 @@ const current = (): TooltipComponent | null => tooltip;
 /** A control with its name shown on hover, a long press or keyboard focus; the bare control until the tooltip's code is there. */
 export function Hint({ title, children }: { title: string; children: ReactElement<Record<string, unknown>> }): ReactNode {
   const Tooltip = useSyncExternalStore(subscribe, current, current);
-  const control = cloneElement(children, { [HINT_ATTRIBUTE]: '' });
+  const id = useId();
+  useLayoutEffect(() => {
+    if (Tooltip === null || focusedHint !== id) return;
+    focusedHint = null;
+    document.querySelector<HTMLElement>(`[${HINT_ATTRIBUTE}="${CSS.escape(id)}"]`)?.focus();
+  }, [Tooltip, id]);
+  const control = cloneElement(children, { [HINT_ATTRIBUTE]: id });
   return Tooltip ? <Tooltip title={title}>{control}</Tooltip> : control;
 }
