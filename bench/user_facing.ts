@@ -134,6 +134,11 @@ function wallLine(name: string, start: WallCounters, end: WallCounters, scale: n
     'target ≤ +0.5 MB',
     `${(start.heapBytes / 1e6).toFixed(2)} → ${(end.heapBytes / 1e6).toFixed(2)} MB`,
   );
+  const grew = (kind: keyof WallCounters['kinds']): string => `${signed(((end.kinds[kind] - start.kinds[kind]) / 1e6) * scale, 2)} MB`;
+  console.log(
+    `  (the heap's growth by kind, from heap snapshots: compiled code ${grew('code')}, DevTools' records of the watched requests ${grew('devtoolsNetwork')}, ` +
+      `resource timings ${grew('resourceTimings')}, everything else, the app's objects among them, ${grew('rest')})`,
+  );
   line(`${name}: elements growth`, signed((end.elements - start.elements) * scale), 'target flat', `${start.elements} → ${end.elements}`);
   line(
     `${name}: DOM nodes growth`,

@@ -1,5 +1,7 @@
 import type { Browser, CDPSession, Page, Request } from 'playwright-core';
 import { localYmd } from './bench_backend';
+import { takeHeapKinds } from './heap_kinds';
+import type { HeapKinds } from './heap_kinds';
 import type { RegisteredStation } from './station_pages';
 import { freshStationPage, timedStart } from './station_pages';
 
@@ -80,6 +82,8 @@ export interface WallCounters {
   nodes: number;
   listeners: number;
   documents: number;
+  /** The heap by kind, from a snapshot taken after the counters. */
+  kinds: HeapKinds;
 }
 
 export interface WallResult {
@@ -138,7 +142,8 @@ export async function wallWeek(browser: Browser, station: RegisteredStation, sta
       const heapBytes = await heapAfterGc(cdp);
       const dom = await cdp.send('Memory.getDOMCounters');
       const elements = await page.evaluate<number>(`document.getElementsByTagName('*').length`);
-      return { heapBytes, elements, nodes: dom.nodes, listeners: dom.jsEventListeners, documents: dom.documents };
+      const kinds = await takeHeapKinds(cdp);
+      return { heapBytes, elements, nodes: dom.nodes, listeners: dom.jsEventListeners, documents: dom.documents, kinds };
     };
 
     await clock.run(WARM_UP_MS);
