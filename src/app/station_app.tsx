@@ -24,6 +24,7 @@ const bootResetOfferPart = lazyPart<Record<string, never>>({
   load: () => import('./boot_reset_offer').then((module) => module.BootResetOffer),
   isOpen: () => true,
   placeholder: () => null,
+  quiet: true,
 });
 
 // A registered tablet never shows the registration screen: its code comes only when it is needed.

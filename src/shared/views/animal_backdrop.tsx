@@ -22,6 +22,7 @@ const layerPart = lazyPart<Omit<AnimalBackdropProps, 'children'>>({
   load: () => import('./animal_backdrop_layer').then((module) => module.AnimalBackdropLayer),
   isOpen: (props) => props.session !== null,
   placeholder: () => null,
+  quiet: true,
 });
 
 /** A faded animal photo behind the content, or the content alone. */

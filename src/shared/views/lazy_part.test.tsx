@@ -2,7 +2,7 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import type { ComponentType, ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ErrorBoundary } from './error_boundary';
-import { lazyPart, preloadWhenIdle } from './lazy_part';
+import { QUIET_RETRY_MS, lazyPart, preloadWhenIdle } from './lazy_part';
 
 interface PartProps {
   open: boolean;
@@ -132,6 +132,38 @@ describe('lazyPart', () => {
     expect(code.calls()).toBe(2);
     await code.answer();
     expect(screen.getByText('part d')).toBeInTheDocument();
+  });
+});
+
+describe('a quiet part', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('keeps its placeholder when its code cannot be fetched, leaves the page around it alone, and tries again later', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const code = controlledLoad();
+    const part = lazyPart<PartProps>({
+      load: code.load,
+      isOpen: () => true,
+      placeholder: (props) => <p role="progressbar" aria-label={`loading ${props.label}`} />,
+      quiet: true,
+    });
+    const onError = vi.fn();
+    render(
+      <ErrorBoundary onError={onError} fallback={<p>screen failed</p>}>
+        <p>the screen</p>
+        <part.View open label="e" />
+      </ErrorBoundary>,
+    );
+    await code.fail();
+    expect(screen.getByText('the screen')).toBeInTheDocument();
+    expect(screen.getByRole('progressbar', { name: 'loading e' })).toBeInTheDocument();
+    expect(onError).not.toHaveBeenCalled();
+    expect(code.calls()).toBe(1);
+
+    await act(() => vi.advanceTimersByTimeAsync(QUIET_RETRY_MS));
+    expect(code.calls()).toBe(2);
+    await code.answer();
+    expect(screen.getByText('part e')).toBeInTheDocument();
   });
 });
 

@@ -1,4 +1,4 @@
-import { Suspense, lazy } from 'react';
+import { Component, Fragment, Suspense, lazy } from 'react';
 import type { ComponentType, LazyExoticComponent, ReactNode } from 'react';
 import { whenIdle } from '../../platform/idle';
 import type { CancelIdle } from '../../platform/idle';
@@ -19,6 +19,44 @@ export interface LazyPartOptions<P extends object> {
   isOpen: (props: P) => boolean;
   /** Takes the part's place, at its size, until its code is there. */
   placeholder: (props: P) => ReactNode;
+  /**
+   * For a part that shows by itself rather than on a tap (a message, a mark, a tab): a fetch
+   * that fails leaves the placeholder and is tried again a while later, instead of failing
+   * the screen around it.
+   */
+  quiet?: boolean;
+}
+
+/** How long a quiet part that could not be fetched waits before it tries again. */
+export const QUIET_RETRY_MS = 30_000;
+
+interface QuietProps {
+  fallback: ReactNode;
+  /** Draws the part; called at each drawing, so a retry reads the fresh lazy component. */
+  part: () => ReactNode;
+}
+
+/** Shows `fallback` for a part whose code failed to come, and draws the part afresh after a while. */
+class QuietFetchBoundary extends Component<QuietProps, { failed: boolean; attempt: number }> {
+  override state = { failed: false, attempt: 0 };
+  private _retry: ReturnType<typeof setTimeout> | undefined;
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override componentDidCatch(): void {
+    clearTimeout(this._retry);
+    this._retry = setTimeout(() => this.setState((state) => ({ failed: false, attempt: state.attempt + 1 })), QUIET_RETRY_MS);
+  }
+
+  override componentWillUnmount(): void {
+    clearTimeout(this._retry);
+  }
+
+  override render(): ReactNode {
+    return this.state.failed ? this.props.fallback : <Fragment key={this.state.attempt}>{this.props.part()}</Fragment>;
+  }
 }
 
 /** A thenable that calls back within `then`, which React.lazy reads in the same render. */
@@ -32,7 +70,7 @@ function answeredAtOnce<T>(value: T): Promise<T> {
  * there the factory answers synchronously, so the part draws in the same
  * render instead of showing its placeholder for a frame.
  */
-export function lazyPart<P extends object>({ load, isOpen, placeholder }: LazyPartOptions<P>): LazyPart<P> {
+export function lazyPart<P extends object>({ load, isOpen, placeholder, quiet = false }: LazyPartOptions<P>): LazyPart<P> {
   let fetching: Promise<ComponentType<P>> | null = null;
   let component: ComponentType<P> | null = null;
 
@@ -63,13 +101,17 @@ export function lazyPart<P extends object>({ load, isOpen, placeholder }: LazyPa
   function View(props: P): ReactNode {
     const open = isOpen(props);
     if (!open && component === null) return null;
-    // Read at each render: after a failed fetch a new one stands here.
-    const Current = Lazy;
-    return (
-      <Suspense fallback={open ? placeholder(props) : null}>
-        <Current {...props} />
-      </Suspense>
-    );
+    const fallback = open ? placeholder(props) : null;
+    const part = (): ReactNode => {
+      // Read at each drawing: after a failed fetch a new one stands here.
+      const Current = Lazy;
+      return (
+        <Suspense fallback={fallback}>
+          <Current {...props} />
+        </Suspense>
+      );
+    };
+    return quiet ? <QuietFetchBoundary fallback={fallback} part={part} /> : part();
   }
 
   return {

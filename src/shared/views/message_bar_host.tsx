@@ -14,6 +14,7 @@ export const messageBarPart = lazyPart<MessageBarProps>({
   load: () => import('./message_bar').then((module) => module.MessageBar),
   isOpen: (props) => props.entry !== null,
   placeholder: () => null,
+  quiet: true,
 });
 
 /** The message bar and its announcer. */

@@ -34,6 +34,7 @@ export const monthTabPart = lazyPart<MonthTabProps>({
   load: () => import('../month/month_tab').then((module) => module.MonthTab),
   isOpen: () => true,
   placeholder: () => <PanelPlaceholder />,
+  quiet: true,
 });
 
 // Shown only while the lists may be out of date.
@@ -41,6 +42,7 @@ export const staleMarkPart = lazyPart<StaleMarkProps>({
   load: () => import('./stale_mark').then((module) => module.StaleMark),
   isOpen: () => true,
   placeholder: () => null,
+  quiet: true,
 });
 
 /**
