@@ -1,14 +1,20 @@
 import { cloneElement, useId, useLayoutEffect, useSyncExternalStore } from 'react';
 import type { ComponentType, ReactElement, ReactNode } from 'react';
 import type { TooltipProps } from '@mui/material/Tooltip';
+import { SnapshotStore } from '../../core/snapshot_store';
+import { lazyPart } from './lazy_part';
 
 type TooltipComponent = ComponentType<TooltipProps>;
 
 // The tooltip's code (and its positioning library) is not needed to draw the first screen: it comes
 // with the other parts while the tablet is idle, and the hints take it up then.
-let tooltip: TooltipComponent | null = null;
-let fetching: Promise<unknown> | null = null;
-const listeners = new Set<() => void>();
+const tooltipCode = lazyPart<TooltipProps>({
+  load: () => import('@mui/material/Tooltip').then((module) => module.default),
+  isOpen: () => false,
+  placeholder: () => null,
+});
+// The tooltip the hints draw, once taken up.
+const adopted = new SnapshotStore<TooltipComponent | null>(null);
 
 const HINT_ATTRIBUTE = 'data-hint';
 const SAFE_CHECK_MS = 500;
@@ -27,38 +33,22 @@ function safeToRedraw(): boolean {
 }
 
 function adoptWhenSafe(component: TooltipComponent): void {
+  if (adopted.snapshot() === component) return;
   if (!safeToRedraw()) {
     setTimeout(() => adoptWhenSafe(component), SAFE_CHECK_MS);
     return;
   }
   focusedHint = document.activeElement?.closest(`[${HINT_ATTRIBUTE}]`)?.getAttribute(HINT_ATTRIBUTE) ?? null;
-  tooltip = component;
-  for (const listener of listeners) listener();
+  adopted.update(() => component);
 }
 
 export const hintPart = {
-  preload(): Promise<unknown> {
-    fetching ??= import('@mui/material/Tooltip').then(
-      (module) => adoptWhenSafe(module.default),
-      (error: unknown) => {
-        fetching = null;
-        throw error;
-      },
-    );
-    return fetching;
-  },
+  preload: (): Promise<void> => tooltipCode.preload().then(adoptWhenSafe),
 };
-
-function subscribe(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
-}
-
-const current = (): TooltipComponent | null => tooltip;
 
 /** A control with its name shown on hover, a long press or keyboard focus; the bare control until the tooltip's code is there. */
 export function Hint({ title, children }: { title: string; children: ReactElement<Record<string, unknown>> }): ReactNode {
-  const Tooltip = useSyncExternalStore(subscribe, current, current);
+  const Tooltip = useSyncExternalStore(adopted.subscribe, adopted.snapshot, adopted.snapshot);
   const id = useId();
   useLayoutEffect(() => {
     if (Tooltip === null || focusedHint !== id) return;
