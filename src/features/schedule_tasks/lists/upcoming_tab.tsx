@@ -15,7 +15,7 @@ export const OPEN_TASKS_SHOWN = 20;
 export interface UpcomingTabProps {
   dueToday: JsonList;
   floatingOpen: JsonList;
-  /** At most 20, in the screen's order. */
+  /** In the screen's order; the first `OPEN_TASKS_SHOWN` are listed. */
   openTasks: JsonList;
   upcoming: JsonList;
   upcomingDays: number;

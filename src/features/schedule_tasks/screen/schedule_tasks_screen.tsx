@@ -336,13 +336,14 @@ interface LiveTabProps {
 // reply redraws that tab alone.
 const LiveUpcomingTab = memo(function LiveUpcomingTab({ state, on }: LiveTabProps): ReactNode {
   const s = useSyncExternalStore(state.subscribe, state.snapshot);
-  const openTaskIds = useMemo(() => openTasks(s.tasks).slice(0, 20), [s.tasks]);
+  // The tab shows the first of them; it cuts the list itself.
+  const open = useMemo(() => openTasks(s.tasks), [s.tasks]);
   return useMemo(
     () => (
       <UpcomingTab
         dueToday={s.dueToday}
         floatingOpen={s.floatingOpen}
-        openTasks={openTaskIds}
+        openTasks={open}
         upcoming={s.upcoming}
         upcomingDays={s.upcomingDays}
         upcomingEnd={s.upcomingEnd}
@@ -357,7 +358,7 @@ const LiveUpcomingTab = memo(function LiveUpcomingTab({ state, on }: LiveTabProp
         onCompleteTask={on.completeTask}
       />
     ),
-    [s.dueToday, s.floatingOpen, openTaskIds, s.upcoming, s.upcomingDays, s.upcomingEnd, s.staff, on],
+    [s.dueToday, s.floatingOpen, open, s.upcoming, s.upcomingDays, s.upcomingEnd, s.staff, on],
   );
 });
 
