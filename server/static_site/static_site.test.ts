@@ -11,16 +11,11 @@ import { TEST_PASSWORD_COST, TEST_PUBLIC_ORIGIN } from '../testing/demo_fixture'
 let dir: string;
 let app: ReturnType<typeof createDemoApp>;
 
-beforeAll(() => {
-  dir = mkdtempSync(join(tmpdir(), 'demo-static-'));
-  mkdirSync(join(dir, 'assets'));
-  writeFileSync(join(dir, 'index.html'), '<!doctype html><title>Station</title>');
-  writeFileSync(join(dir, 'assets', 'index-abc123.js'), 'console.log(1)');
-  writeFileSync(join(dir, 'sw.js'), 'self.skipWaiting()');
-  writeFileSync(join(tmpdir(), 'outside-secret.txt'), 'secret');
+/** The demo back-end on an empty database, serving the built app from `staticDir`. */
+function siteServing(staticDir: string): ReturnType<typeof createDemoApp> {
   const { db } = openDemoDatabase(':memory:', new Date());
   const now = (): Date => new Date();
-  app = createDemoApp(
+  return createDemoApp(
     {
       db,
       now,
@@ -30,8 +25,18 @@ beforeAll(() => {
       signInThrottle: new SignInThrottle({ now }),
       demoTools: undefined,
     },
-    { staticDir: dir },
+    { staticDir },
   );
+}
+
+beforeAll(() => {
+  dir = mkdtempSync(join(tmpdir(), 'demo-static-'));
+  mkdirSync(join(dir, 'assets'));
+  writeFileSync(join(dir, 'index.html'), '<!doctype html><title>Station</title>');
+  writeFileSync(join(dir, 'assets', 'index-abc123.js'), 'console.log(1)');
+  writeFileSync(join(dir, 'sw.js'), 'self.skipWaiting()');
+  writeFileSync(join(tmpdir(), 'outside-secret.txt'), 'secret');
+  app = siteServing(dir);
 });
 
 afterAll(() => {
@@ -49,20 +54,7 @@ describe('the built app', () => {
       `<!doctype html><head><meta name="csp-nonce" content="BUILDNONCE1"><meta http-equiv="Content-Security-Policy" content="${policy}"></head>`,
     );
     writeFileSync(join(built, 'sw.js'), 'self.skipWaiting()');
-    const { db } = openDemoDatabase(':memory:', new Date());
-    const now = (): Date => new Date();
-    const site = createDemoApp(
-      {
-        db,
-        now,
-        tokenTtlSeconds: 900,
-        publicOrigin: TEST_PUBLIC_ORIGIN,
-        passwordCost: TEST_PASSWORD_COST,
-        signInThrottle: new SignInThrottle({ now }),
-        demoTools: undefined,
-      },
-      { staticDir: built },
-    );
+    const site = siteServing(built);
     const nonces: string[] = [];
     for (const path of ['/', '/schedule']) {
       const page = await site.request(path);
