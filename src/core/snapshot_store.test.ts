@@ -34,6 +34,19 @@ describe('SnapshotStore', () => {
     expect(told).toBe(1);
   });
 
+  it('keeps the snapshot and tells nobody for a patch that changes nothing', () => {
+    const store = new SnapshotStore<Counter>({ count: 1, label: 'a' });
+    const first = store.snapshot();
+    let told = 0;
+    store.subscribe(() => told++);
+    store.update(patchOf<Counter>({ count: 1, label: 'a' }));
+    store.update(patchOf<Counter>({}));
+    expect(store.snapshot()).toBe(first);
+    expect(told).toBe(0);
+    store.update(patchOf<Counter>({ count: 1, label: 'b' }));
+    expect(told).toBe(1);
+  });
+
   it('keeps updates after silence but tells nobody', () => {
     const store = new SnapshotStore(0);
     let told = 0;

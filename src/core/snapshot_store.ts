@@ -42,7 +42,10 @@ export class SnapshotStore<T> {
   }
 }
 
-/** A store of an object snapshot, updated by merging a patch. */
+/** A store of an object snapshot, updated by merging a patch; a patch that changes nothing keeps the snapshot. */
 export function patchOf<T extends object>(patch: Partial<T>): (current: T) => T {
-  return (current) => ({ ...current, ...patch });
+  return (current) => {
+    const changes = (Object.keys(patch) as (keyof T)[]).some((key) => !Object.is(current[key], patch[key]));
+    return changes ? { ...current, ...patch } : current;
+  };
 }

@@ -169,6 +169,37 @@ describe('loading', () => {
     await vi.advanceTimersByTimeAsync(120_000);
     expect(calls.length).toBe(before + 3);
   });
+
+  it('keeps the lists of a reload that brought nothing new, and only the changed record of one that did', async () => {
+    const handlers = defaultHandlers();
+    let title = 'Feeding';
+    handlers['operations/schedule/today.php'] = () =>
+      ok({
+        due_today: [
+          { ScheduleID: 1, ScheduleTitle: title },
+          { ScheduleID: 2, ScheduleTitle: 'Walk' },
+        ],
+        floating_open: [],
+        upcoming: [],
+      });
+    const { state } = makeState(handlers);
+    await state.bootstrap();
+    const first = state.snapshot();
+    await state.loadAll({ quiet: true });
+    const same = state.snapshot();
+    expect([same.dueToday, same.tasks, same.staff]).toEqual([first.dueToday, first.tasks, first.staff]);
+    expect(same.dueToday).toBe(first.dueToday);
+    expect(same.tasks).toBe(first.tasks);
+    expect(same.staff).toBe(first.staff);
+
+    title = 'Feeding (late)';
+    await state.loadAll({ quiet: true });
+    const changed = state.snapshot().dueToday;
+    expect(changed).not.toBe(first.dueToday);
+    expect(changed[0]?.['ScheduleTitle']).toBe('Feeding (late)');
+    expect(changed[1]).toBe(first.dueToday[1]);
+    state.dispose();
+  });
 });
 
 describe('the month tab', () => {

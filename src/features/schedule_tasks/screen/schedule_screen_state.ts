@@ -3,6 +3,7 @@ import type { StationSession } from '../../../core/api/station_session';
 import { formatDate, todayYmd } from '../../../core/formatters';
 import { SETTINGS, clampUpcomingDays, floorRefreshMs } from '../../../core/prefs/station_prefs';
 import type { StationPrefs } from '../../../core/prefs/station_prefs';
+import { keepUnchanged } from '../../../core/same_records';
 import { SnapshotStore, patchOf } from '../../../core/snapshot_store';
 import type { JsonList } from '../../../platform/json_codec';
 import { STEADY_PAGE } from '../../../platform/page_lifecycle';
@@ -358,21 +359,23 @@ export class ScheduleScreenState implements ScheduleScreenPort {
     const overview = await fetchDayOverview(session, todayYmd(), this._snap.upcomingDays);
     if (!overview) return;
     this._update({
-      dueToday: overview.dueToday,
-      floatingOpen: overview.floatingOpen,
-      upcoming: overview.upcoming,
+      dueToday: keepUnchanged(this._snap.dueToday, overview.dueToday),
+      floatingOpen: keepUnchanged(this._snap.floatingOpen, overview.floatingOpen),
+      upcoming: keepUnchanged(this._snap.upcoming, overview.upcoming),
       upcomingEnd: overview.upcomingEnd,
     });
   }
 
   private async _loadTasks(session: StationSession): Promise<void> {
-    this._update({ tasks: await fetchOpenTasks(session, 100) });
+    const tasks = await fetchOpenTasks(session, 100);
+    this._update({ tasks: keepUnchanged(this._snap.tasks, tasks) });
   }
 
   /** A failed staff load keeps the list shown: an empty one would make every record look unassigned. */
   private async _loadStaff(session: StationSession): Promise<void> {
     try {
-      this._update({ staff: await fetchStaff(session) });
+      const staff = await fetchStaff(session);
+      this._update({ staff: keepUnchanged(this._snap.staff, staff) });
     } catch {
       // silent by design
     }
@@ -385,7 +388,7 @@ export class ScheduleScreenState implements ScheduleScreenPort {
     const month = this._snap.month;
     const items = await fetchCalendar(session, ymd(monthGridStart(month)), ymd(monthGridEnd(month)));
     if (this._snap.month.getTime() !== month.getTime()) return;
-    this._update({ calendarItems: items });
+    this._update({ calendarItems: keepUnchanged(this._snap.calendarItems, items) });
   }
 
   private _loadCalendarUnwaited(): void {
