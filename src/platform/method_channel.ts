@@ -69,6 +69,8 @@ export class SimulatedLedChannel implements MethodChannel {
 
   private _show(state: string): void {
     const lamp = this._ensureLamp();
+    // The light is set again each minute; the same colour costs the page no style work.
+    if (lamp.dataset['led'] === state) return;
     lamp.dataset['led'] = state;
     lamp.style.background = state === 'off' ? '#3a3a3a' : state;
     lamp.style.boxShadow = state === 'off' ? 'none' : `0 0 12px 4px ${state}`;
