@@ -245,6 +245,10 @@ export async function runUserFacingBench(): Promise<void> {
     const scale = WEEK_DAYS / wall.days;
     const name = wall.days === WEEK_DAYS ? 'week on the wall' : `week on the wall (${wall.days} d ×${scale.toFixed(1)})`;
     wallLine(name, wall.start, wall.end, scale);
+    console.log(
+      `  (before it, the warm-up day, not counted: JS heap ${signed((wall.start.heapBytes - wall.startHeapBytes) / 1e6, 2)} MB, ` +
+        `${(wall.startHeapBytes / 1e6).toFixed(2)} → ${(wall.start.heapBytes / 1e6).toFixed(2)} MB)`,
+    );
     // One day is enough for the harness's own share; scaled to a week like the rest.
     const controlDays = Math.min(1, wall.days);
     const harnessBytes = await harnessHeapGrowth(browser, backend.url + BLANK_PAGE, controlDays);

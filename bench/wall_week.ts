@@ -9,7 +9,12 @@ const MINUTE = 60_000;
 const DAY = 24 * 60 * MINUTE;
 /** Half the poll period, so each 15-minute poll fires on time; a minute timer fires once a step. */
 export const STEP_MS = 7.5 * MINUTE;
-const WARM_UP_MS = 60 * MINUTE;
+/**
+ * A whole day before the first reading: every daily path (the midnight reload among them) has run once,
+ * so the engine's one-time work (compiling what runs, React's second copy of each part it redraws) is
+ * not counted as growth. Its own growth is reported beside the week's.
+ */
+const WARM_UP_MS = DAY;
 /** Run timer by timer after each jump: what the answers' handlers put off (a frame, a debounce). */
 const SHORT_RUN_MS = 100;
 /** No request in flight for this long: the answers' handlers have run. */
@@ -88,6 +93,8 @@ export interface WallCounters {
 
 export interface WallResult {
   days: number;
+  /** The heap right after the start, before the warm-up day. */
+  startHeapBytes: number;
   /** Days between the two readings by the page's clock: a little over `days`, from the short runs. */
   simulatedDays: number;
   realMs: number;
@@ -102,7 +109,7 @@ export interface WallResult {
 
 /**
  * The registered station left running for `days` simulated days. Counters are
- * read after a full garbage collection, the first after a simulated hour (so
+ * read after a full garbage collection, the first after the warm-up day (so
  * first-use allocations do not count as growth).
  */
 export async function wallWeek(browser: Browser, station: RegisteredStation, startText: string, days: number): Promise<WallResult> {
@@ -146,6 +153,7 @@ export async function wallWeek(browser: Browser, station: RegisteredStation, sta
       return { heapBytes, elements, nodes: dom.nodes, listeners: dom.jsEventListeners, documents: dom.documents, kinds };
     };
 
+    const startHeapBytes = await heapAfterGc(cdp);
     await clock.run(WARM_UP_MS);
     const start = await counters();
     const loadsBefore = scheduleLoads;
@@ -158,6 +166,7 @@ export async function wallWeek(browser: Browser, station: RegisteredStation, sta
     const end = await counters();
     return {
       days,
+      startHeapBytes,
       simulatedDays,
       realMs,
       start,

@@ -1,7 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { FetchHttpClient } from './http_client';
 import type { HttpClient } from './http_client';
-import { CapacitorMethodChannel, NoHandlerMethodChannel, SimulatedLedChannel } from './method_channel';
+import { CapacitorMethodChannel, LazyMethodChannel, NoHandlerMethodChannel } from './method_channel';
 import type { MethodChannel } from './method_channel';
 import { TypedPreferenceStore, capacitorTexts, localStorageTexts } from './preference_store';
 import type { PreferenceStore } from './preference_store';
@@ -26,7 +26,11 @@ export function isNativePlatform(): boolean {
 export function createPlatformServices(options: { simulatedLed: boolean }): PlatformServices {
   const native = isNativePlatform();
   let methodChannel: MethodChannel = native ? new CapacitorMethodChannel() : new NoHandlerMethodChannel();
-  if (!native && options.simulatedLed) methodChannel = new SimulatedLedChannel(methodChannel);
+  if (!native && options.simulatedLed) {
+    // The browser's stand-in lamp is not the first screen's code: it comes with the light's first call.
+    const fallback = methodChannel;
+    methodChannel = new LazyMethodChannel(() => import('./simulated_led').then((module) => new module.SimulatedLedChannel(fallback)));
+  }
   return {
     http: new FetchHttpClient(),
     preferences: new TypedPreferenceStore(native ? capacitorTexts() : localStorageTexts()),

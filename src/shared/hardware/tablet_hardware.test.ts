@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { HARDWARE_CHANNEL, NoHandlerMethodChannel, SimulatedLedChannel } from '../../platform/method_channel';
+import { HARDWARE_CHANNEL, NoHandlerMethodChannel } from '../../platform/method_channel';
+import { SimulatedLedChannel } from '../../platform/simulated_led';
 import type { MethodChannel } from '../../platform/method_channel';
 import { TabletHardware } from './tablet_hardware';
 

@@ -10,7 +10,14 @@ const MARCH_2025 = new Date(2025, 2, 1);
 function renderMonth(calendarItems: JsonList, month = MARCH_2025) {
   const handlers = { onPreviousMonth: vi.fn(), onNextMonth: vi.fn(), onToday: vi.fn(), onOpenSchedule: vi.fn() };
   const { container } = render(
-    <MonthTab month={month} calendarItems={calendarItems} gridStart={monthGridStart(month)} monthEnd={monthEnd(month)} {...handlers} />,
+    <MonthTab
+      month={month}
+      calendarItems={calendarItems}
+      gridStart={monthGridStart(month)}
+      monthEnd={monthEnd(month)}
+      today="2025-03-14"
+      {...handlers}
+    />,
   );
   const cell = (key: string): HTMLElement => {
     const found = container.querySelector<HTMLElement>(`[data-day-key="${key}"]`);

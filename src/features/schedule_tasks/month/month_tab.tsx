@@ -6,7 +6,6 @@ import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { formatYMMMM } from '../../../core/en_us_format';
-import { todayYmd } from '../../../core/formatters';
 import type { JsonList } from '../../../platform/json_codec';
 import { CalDayCell } from './cal_day_cell';
 import { eventsForDay, gridDays } from './month_grid';
@@ -23,6 +22,8 @@ export interface MonthTabProps {
   gridStart: Date;
   /** The month's own last day, not the grid's. */
   monthEnd: Date;
+  /** The local date marked as today, yyyy-MM-dd: passed in, so the mark moves when the day changes. */
+  today: string;
 }
 
 export const WEEKDAY_LABELS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'] as const;
@@ -31,8 +32,7 @@ const sevenColumns = { display: 'grid', gridTemplateColumns: 'repeat(7, minmax(0
 
 export function MonthTab(props: MonthTabProps): ReactNode {
   const { month, calendarItems, onOpenSchedule } = props;
-  const todayKey = todayYmd();
-  const days = gridDays(month, props.gridStart, props.monthEnd, todayKey);
+  const days = gridDays(month, props.gridStart, props.monthEnd, props.today);
   const title = formatYMMMM({ year: month.getFullYear(), month: month.getMonth() + 1 });
 
   return (

@@ -28,6 +28,8 @@ export const TAB_TASKS = 2;
 /** Everything the schedule screen draws, as one immutable snapshot. */
 export interface ScheduleScreenSnapshot {
   readonly tabIndex: number;
+  /** The local date the lists were last asked for, yyyy-MM-dd: what the views mark as today. */
+  readonly today: string;
   readonly dueToday: JsonList;
   readonly floatingOpen: JsonList;
   readonly upcoming: JsonList;
@@ -51,6 +53,12 @@ export interface ScheduleScreenSnapshot {
   readonly offline: boolean;
   readonly staleMark: StaleMarkView | null;
 }
+
+/** What the reloads keep for themselves: a change of these alone redraws nothing. */
+export type ReloadBookkeeping = 'busy' | 'lastSuccessAt';
+
+/** The snapshot as the views see it. */
+export type DrawnSnapshot = Omit<ScheduleScreenSnapshot, ReloadBookkeeping>;
 
 export interface LoadOptions {
   /** No loading state and no message bar: a poll or the reload after a change. */

@@ -185,8 +185,12 @@ describe('loading', () => {
     const { state } = makeState(handlers);
     await state.bootstrap();
     const first = state.snapshot();
+    const drawn = state.viewSnapshot();
     await state.loadAll({ quiet: true });
     const same = state.snapshot();
+    // The reload's own bookkeeping changed, nothing that is drawn.
+    expect(same.lastSuccessAt).not.toBe(first.lastSuccessAt);
+    expect(state.viewSnapshot()).toBe(drawn);
     expect([same.dueToday, same.tasks, same.staff]).toEqual([first.dueToday, first.tasks, first.staff]);
     expect(same.dueToday).toBe(first.dueToday);
     expect(same.tasks).toBe(first.tasks);
@@ -198,6 +202,8 @@ describe('loading', () => {
     expect(changed).not.toBe(first.dueToday);
     expect(changed[0]?.['ScheduleTitle']).toBe('Feeding (late)');
     expect(changed[1]).toBe(first.dueToday[1]);
+    expect(state.viewSnapshot()).not.toBe(drawn);
+    expect(state.viewSnapshot().dueToday).toBe(changed);
     state.dispose();
   });
 });

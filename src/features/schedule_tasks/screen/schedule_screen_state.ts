@@ -16,7 +16,14 @@ import { monthEnd, monthGridEnd, monthGridStart, monthStart, nextMonth, previous
 import { scheduleCompletionBody } from '../../../core/records/schedule_item';
 import { openTaskCount, openTasks, taskCompletionBody } from '../../../core/records/task';
 import { TAB_MONTH } from './schedule_screen_model';
-import type { LoadOptions, ScheduleScreenPort, ScheduleScreenSnapshot, StaleMarkView } from './schedule_screen_model';
+import type {
+  LoadOptions,
+  ReloadBookkeeping,
+  ScheduleScreenPort,
+  ScheduleScreenSnapshot,
+  DrawnSnapshot,
+  StaleMarkView,
+} from './schedule_screen_model';
 import type { DetailKind } from '../detail/detail_kind';
 import { SchedulerAlertLights } from '../lights/scheduler_alert_lights';
 import type { SchedulerLedLevel } from '../lights/scheduler_alert_lights';
@@ -61,6 +68,14 @@ interface ReloadRequest {
 
 type ReloadOutcome = 'loaded' | 'refused' | 'unreachable';
 
+const BOOKKEEPING: readonly string[] = ['busy', 'lastSuccessAt'] satisfies ReloadBookkeeping[];
+
+function drawnChanged(shown: ScheduleScreenSnapshot, current: ScheduleScreenSnapshot): boolean {
+  return (Object.keys(current) as (keyof ScheduleScreenSnapshot)[]).some(
+    (key) => !BOOKKEEPING.includes(key) && !Object.is(shown[key], current[key]),
+  );
+}
+
 function sameMark(a: StaleMarkView | null, b: StaleMarkView | null): boolean {
   return a === b || (a !== null && b !== null && a.reason === b.reason && a.text === b.text && a.label === b.label);
 }
@@ -103,6 +118,7 @@ export class ScheduleScreenState implements ScheduleScreenPort {
     this._startedAt = this._now();
     this.store = new SnapshotStore<ScheduleScreenSnapshot>({
       tabIndex: 0,
+      today: todayYmd(),
       dueToday: [],
       floatingOpen: [],
       upcoming: [],
@@ -133,6 +149,18 @@ export class ScheduleScreenState implements ScheduleScreenPort {
   }
 
   readonly snapshot = (): ScheduleScreenSnapshot => this.store.snapshot();
+
+  /**
+   * The snapshot for the views: the same object until something they draw has
+   * changed, so a poll that brings nothing new redraws nothing.
+   */
+  readonly viewSnapshot = (): DrawnSnapshot => {
+    const current = this.store.snapshot();
+    const shown = this._viewSnap;
+    if (shown !== current && (shown === null || drawnChanged(shown, current))) this._viewSnap = current;
+    return this._viewSnap ?? current;
+  };
+  private _viewSnap: ScheduleScreenSnapshot | null = null;
 
   readonly subscribe = (listener: () => void): (() => void) => this.store.subscribe(listener);
 
@@ -316,7 +344,7 @@ export class ScheduleScreenState implements ScheduleScreenPort {
       this._releasePending();
       return;
     }
-    this._update({ busy: true, ...(quiet ? {} : { loading: true }) });
+    this._update({ busy: true, today: todayYmd(), ...(quiet ? {} : { loading: true }) });
     // In the order they happened: the first one is the one shown.
     const failures: unknown[] = [];
     const loads: Promise<void>[] = [this._loadToday(session), this._loadTasks(session), this._loadStaff(session)];
@@ -356,7 +384,7 @@ export class ScheduleScreenState implements ScheduleScreenPort {
   }
 
   private async _loadToday(session: StationSession): Promise<void> {
-    const overview = await fetchDayOverview(session, todayYmd(), this._snap.upcomingDays);
+    const overview = await fetchDayOverview(session, this._snap.today, this._snap.upcomingDays);
     if (!overview) return;
     this._update({
       dueToday: keepUnchanged(this._snap.dueToday, overview.dueToday),
@@ -445,7 +473,7 @@ export class ScheduleScreenState implements ScheduleScreenPort {
 
   get subtitle(): string {
     const s = this._snap;
-    return `${formatDate(todayYmd())} · ${s.dueToday.length} due today · ${s.upcoming.length} upcoming · ${openTaskCount(s.tasks)} open tasks`;
+    return `${formatDate(s.today)} · ${s.dueToday.length} due today · ${s.upcoming.length} upcoming · ${openTaskCount(s.tasks)} open tasks`;
   }
 
   // ---- completion ---------------------------------------------------------

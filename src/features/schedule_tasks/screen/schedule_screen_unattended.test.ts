@@ -378,6 +378,8 @@ describe('the day changing', () => {
     await vi.advanceTimersByTimeAsync(3 * MINUTE);
     expect(state.snapshot().month).toEqual(new Date(2025, 2, 1));
     expect(state.subtitle).toMatch(/^Apr 1, 2025 · /);
+    // The same lists come back, so only the day tells the views to move their mark of today.
+    expect(state.snapshot().today).toBe('2025-04-01');
     const calendar = server.calls.filter((c) => c.path === 'operations/schedule/calendar.php');
     expect(calendar.at(-1)?.query).toEqual({ start: '2025-02-23', end: '2025-04-05' });
     expect(server.todayCalls().at(-1)?.query?.['date']).toBe('2025-04-01');

@@ -149,7 +149,7 @@ const NO_OVERFLOW_ACTIONS: StationShellProps['overflowActions'] = [];
 function ScheduleScreenView({ state, shell: Shell, prefs, backdropRef }: ViewProps): ReactNode {
   const definition = useProvider(appletDefinitionProvider);
   const session = useProvider(stationSessionProvider);
-  const s = useSyncExternalStore(state.subscribe, state.snapshot);
+  const s = useSyncExternalStore(state.subscribe, state.viewSnapshot);
   const [firstLoadDone, setFirstLoadDone] = useState(false);
   if (!firstLoadDone && !s.loading) setFirstLoadDone(true);
 
@@ -335,7 +335,7 @@ interface LiveTabProps {
 // Each tab reads the lists itself and hands on the same element while its own lists stay the same, so a
 // reply redraws that tab alone.
 const LiveUpcomingTab = memo(function LiveUpcomingTab({ state, on }: LiveTabProps): ReactNode {
-  const s = useSyncExternalStore(state.subscribe, state.snapshot);
+  const s = useSyncExternalStore(state.subscribe, state.viewSnapshot);
   // The tab shows the first of them; it cuts the list itself.
   const open = useMemo(() => openTasks(s.tasks), [s.tasks]);
   return useMemo(
@@ -363,7 +363,7 @@ const LiveUpcomingTab = memo(function LiveUpcomingTab({ state, on }: LiveTabProp
 });
 
 const LiveMonthTab = memo(function LiveMonthTab({ state, on }: LiveTabProps): ReactNode {
-  const s = useSyncExternalStore(state.subscribe, state.snapshot);
+  const s = useSyncExternalStore(state.subscribe, state.viewSnapshot);
   return useMemo(
     () => (
       <monthTabPart.View
@@ -375,14 +375,15 @@ const LiveMonthTab = memo(function LiveMonthTab({ state, on }: LiveTabProps): Re
         onOpenSchedule={on.openSchedule}
         gridStart={monthGridStart(s.month)}
         monthEnd={monthEnd(s.month)}
+        today={s.today}
       />
     ),
-    [s.month, s.calendarItems, state, on],
+    [s.month, s.calendarItems, s.today, state, on],
   );
 });
 
 const LiveTasksTab = memo(function LiveTasksTab({ state, on }: LiveTabProps): ReactNode {
-  const s = useSyncExternalStore(state.subscribe, state.snapshot);
+  const s = useSyncExternalStore(state.subscribe, state.viewSnapshot);
   return useMemo(
     () => (
       <TasksTab
