@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { buildSettingsDefines } from './scripts/build_settings_env.ts';
+import { eagerCompileHintPlugin } from './scripts/compile_hints.ts';
 import { contentSecurityPolicyPlugin } from './scripts/content_security_policy.ts';
 import { webAppManifest } from './scripts/web_app_manifest.ts';
 
@@ -14,6 +15,7 @@ export default defineConfig(async () => ({
   plugins: [
     react(),
     contentSecurityPolicyPlugin(process.env),
+    eagerCompileHintPlugin(),
     VitePWA({
       // The station chooses the moment to switch to a new version (src/platform/app_update.ts).
       registerType: 'prompt',

@@ -45,3 +45,17 @@ describe('the offline copy of the app', () => {
     expect(precached().has('index.html')).toBe(true);
   });
 });
+
+describe("the first screen's script", () => {
+  const scriptOf = (path: string): string => readFileSync(join(E2E_BUILD_DIR, path), 'utf8');
+  const page = readFileSync(join(E2E_BUILD_DIR, 'index.html'), 'utf8');
+  const entry = /<script type="module"[^>]*src="\/(assets\/[^"]+\.js)"/.exec(page)?.[1] ?? '';
+
+  it('starts with the hint that its functions run at load, and the parts loaded later do not', () => {
+    expect(entry).not.toBe('');
+    expect(scriptOf(entry).startsWith('//# allFunctionsCalledOnLoad\n')).toBe(true);
+    const later = filesUnder(join(E2E_BUILD_DIR, 'assets')).filter((path) => path.endsWith('.js') && path !== entry);
+    expect(later.length).toBeGreaterThan(5);
+    expect(later.filter((path) => scriptOf(path).includes('allFunctionsCalledOnLoad'))).toEqual([]);
+  });
+});
