@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { FetchHttpClient } from './http_client';
+import { whenIdle } from './idle';
 import type { HttpClient } from './http_client';
 import { CapacitorMethodChannel, LazyMethodChannel, NoHandlerMethodChannel } from './method_channel';
 import type { MethodChannel } from './method_channel';
@@ -27,9 +28,14 @@ export function createPlatformServices(options: { simulatedLed: boolean }): Plat
   const native = isNativePlatform();
   let methodChannel: MethodChannel = native ? new CapacitorMethodChannel() : new NoHandlerMethodChannel();
   if (!native && options.simulatedLed) {
-    // The browser's stand-in lamp is not the first screen's code: it comes with the light's first call.
+    // The browser's stand-in lamp is not the first screen's code: it comes with the light's first call,
+    // at an idle moment, so its request never competes with the start's.
     const fallback = methodChannel;
-    methodChannel = new LazyMethodChannel(() => import('./simulated_led').then((module) => new module.SimulatedLedChannel(fallback)));
+    methodChannel = new LazyMethodChannel(() =>
+      new Promise<void>((resolve) => whenIdle(resolve))
+        .then(() => import('./simulated_led'))
+        .then((module) => new module.SimulatedLedChannel(fallback)),
+    );
   }
   return {
     http: new FetchHttpClient(),

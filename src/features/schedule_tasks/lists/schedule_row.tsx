@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import type { ReactNode } from 'react';
 import { formatDate, scheduleTitle, staffNameFromId } from '../../../core/formatters';
 import { scheduleAssigneeId, scheduleStartText } from '../../../core/records/schedule_item';
@@ -23,7 +24,16 @@ export function scheduleDetailLine(item: JsonMap, staff: JsonList, timeOf: (item
   return parts.length > 0 ? parts.join(' · ') : null;
 }
 
-export function ScheduleRow({ item, staff, timeOf, statusOf, canComplete, onOpen, onComplete }: ScheduleRowProps): ReactNode {
+// A reload keeps an unchanged record as the same object, so its row is not drawn again.
+export const ScheduleRow = memo(function ScheduleRow({
+  item,
+  staff,
+  timeOf,
+  statusOf,
+  canComplete,
+  onOpen,
+  onComplete,
+}: ScheduleRowProps): ReactNode {
   return (
     <RowCard
       title={scheduleTitle(item)}
@@ -34,4 +44,4 @@ export function ScheduleRow({ item, staff, timeOf, statusOf, canComplete, onOpen
       onComplete={onComplete}
     />
   );
-}
+});

@@ -1,4 +1,5 @@
 import Box from '@mui/material/Box';
+import { memo } from 'react';
 import type { ReactNode } from 'react';
 
 export interface SectionHeaderProps {
@@ -6,7 +7,8 @@ export interface SectionHeaderProps {
   subtitle: string | null;
 }
 
-export function SectionHeader({ title, subtitle }: SectionHeaderProps): ReactNode {
+// Drawn again only when its texts change: a reload that changes a row leaves the headers alone.
+export const SectionHeader = memo(function SectionHeader({ title, subtitle }: SectionHeaderProps): ReactNode {
   return (
     <Box sx={{ display: 'flex', alignItems: 'baseline', flexWrap: 'wrap', columnGap: 1, pt: 1 }}>
       <Box component="h2" sx={{ typography: 'subtitle1', m: 0, fontWeight: 500, lineHeight: '24px' }}>
@@ -19,22 +21,22 @@ export function SectionHeader({ title, subtitle }: SectionHeaderProps): ReactNod
       ) : null}
     </Box>
   );
-}
+});
 
 /** A placeholder line under an empty section. */
-export function MutedText({ text }: { text: string }): ReactNode {
+export const MutedText = memo(function MutedText({ text }: { text: string }): ReactNode {
   return (
     <Box component="p" sx={{ typography: 'body2', m: 0, color: 'text.secondary', px: 0.5 }}>
       {text}
     </Box>
   );
-}
+});
 
 /** The empty "Due today" section reads as a plain statement, not a placeholder. */
-export function EmptyText(): ReactNode {
+export const EmptyText = memo(function EmptyText(): ReactNode {
   return (
     <Box component="p" sx={{ typography: 'body2', m: 0, color: 'text.primary', px: 0.5 }}>
       Nothing scheduled for today.
     </Box>
   );
-}
+});

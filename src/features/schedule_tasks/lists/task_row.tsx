@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import type { ReactNode } from 'react';
 import { formatDate, staffNameFromId, taskTitle } from '../../../core/formatters';
 import { taskAssigneeId, taskDueDate, taskStatus } from '../../../core/records/task';
@@ -20,7 +21,8 @@ export function taskDetailLine(task: JsonMap, staff: JsonList): string {
   return name === null ? date : `${date} · ${name}`;
 }
 
-export function TaskRow({ task, staff, canComplete, onOpen, onComplete }: TaskRowProps): ReactNode {
+// A reload keeps an unchanged record as the same object, so its row is not drawn again.
+export const TaskRow = memo(function TaskRow({ task, staff, canComplete, onOpen, onComplete }: TaskRowProps): ReactNode {
   return (
     <RowCard
       title={taskTitle(task)}
@@ -31,4 +33,4 @@ export function TaskRow({ task, staff, canComplete, onOpen, onComplete }: TaskRo
       onComplete={onComplete}
     />
   );
-}
+});
