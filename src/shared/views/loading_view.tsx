@@ -2,9 +2,6 @@ import Box from '@mui/material/Box';
 import { Spinner } from './spinner';
 import type { ReactNode } from 'react';
 
-// A start usually ends before this; a circle drawn for less would only flash, and its frames would slow the start.
-const INDICATOR_AFTER_MS = 500;
-
 /** A line under the indicator: what happened, and a countdown that changes while it waits. */
 export interface LoadingNote {
   readonly said: string;
@@ -28,7 +25,7 @@ export function LoadingView({ note, action }: { note?: LoadingNote | null; actio
         gap: 2,
       }}
     >
-      <Spinner label="Loading" delayMs={INDICATOR_AFTER_MS} />
+      <Spinner label="Loading" />
       {/*
         A polite live region from the start, so the first line is announced when it comes.
         Only what happened is read out when it changes; the countdown ticks every second
