@@ -18,15 +18,18 @@ export interface BuiltApp {
   remove(): void;
 }
 
-/** A production build of the app in a temporary folder, with the bench's two helper pages beside it. */
-export async function buildApp(): Promise<BuiltApp> {
+/**
+ * A production build of the app in a temporary folder, with the bench's two helper pages beside it;
+ * of this checkout, or of another one given by its folder.
+ */
+export async function buildApp(root = ROOT): Promise<BuiltApp> {
   const dir = mkdtempSync(join(tmpdir(), 'station-bench-app-'));
   // As the browser tests build it: the simulated light stands in for the tablet's, so its timer runs.
   process.env.SIMULATED_LED = '1';
   const started = performance.now();
   await build({
-    root: ROOT,
-    configFile: join(ROOT, 'vite.config.ts'),
+    root,
+    configFile: join(root, 'vite.config.ts'),
     logLevel: 'error',
     build: { outDir: dir, emptyOutDir: true },
   });

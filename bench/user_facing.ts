@@ -22,7 +22,7 @@ const LOADS = [TODAY, 'operations/tasks/fetch.php', 'user/staff/fetch.php'];
 const SLOW_MS = 400;
 const WEEK_DAYS = 7;
 
-function median(values: readonly number[]): number {
+export function median(values: readonly number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = Math.floor(sorted.length / 2);
   return sorted.length % 2 ? (sorted[mid] ?? NaN) : ((sorted[mid - 1] ?? NaN) + (sorted[mid] ?? NaN)) / 2;
@@ -48,7 +48,12 @@ interface StartRun {
   bench: BenchPage;
 }
 
-async function appStart(browser: Browser, station: RegisteredStation, title: string, watch?: (page: Page) => void): Promise<StartRun> {
+export async function appStart(
+  browser: Browser,
+  station: RegisteredStation,
+  title: string,
+  watch?: (page: Page) => void,
+): Promise<StartRun> {
   const bench = await freshStationPage(browser, station);
   watch?.(bench.page);
   await slowCpu(bench);
@@ -100,7 +105,7 @@ interface RefreshRun {
 }
 
 /** Refresh with the schedule load held back: from the tap to both renamed records shown. */
-async function refreshOverSlowest(
+export async function refreshOverSlowest(
   bench: BenchPage,
   backend: DemoBackend,
   names: { schedule: string; task: string },
