@@ -10,7 +10,7 @@ export const BLANK_PAGE = '/bench-blank.html';
 export const PLAIN_PAGE = '/bench-plain.html';
 const PLAIN_SCRIPT = '/bench-plain.js';
 
-const ROOT = fileURLToPath(new URL('..', import.meta.url));
+export const ROOT = fileURLToPath(new URL('..', import.meta.url));
 
 export interface BuiltApp {
   dir: string;

@@ -5,17 +5,15 @@ import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { launchBrowser } from '../e2e/support/browser';
 import { startDemoBackend } from '../e2e/support/demo_backend';
 import type { DemoBackend } from '../e2e/support/demo_backend';
-import { buildApp } from './bench_app';
+import { ROOT, buildApp } from './bench_app';
 import { firstTitles, provisionStation } from './bench_backend';
-import { freshStationPage, registerStation, slowCpu, timedStart } from './station_pages';
+import { registerStation } from './station_pages';
 import type { BenchPage, RegisteredStation } from './station_pages';
 import { appStart, median, refreshOverSlowest } from './user_facing';
 
-const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const RUNS = Number(process.env.BENCH_RUNS ?? 12);
 
 interface Version {
@@ -69,12 +67,7 @@ async function main(): Promise<void> {
       }
     }
     const pages: BenchPage[] = [];
-    for (const version of versions) {
-      const bench = await freshStationPage(browser, version.station);
-      await slowCpu(bench);
-      await timedStart(bench, version.station.origin, titles.schedule);
-      pages.push(bench);
-    }
+    for (const version of versions) pages.push((await appStart(browser, version.station, titles.schedule)).bench);
     const refreshes = versions.map(() => [] as number[]);
     for (let run = 1; run <= RUNS; run++) {
       for (const [i, version] of versions.entries()) {
