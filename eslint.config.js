@@ -56,7 +56,8 @@ export default tseslint.config(
     },
     rules: {
       'import-x/no-restricted-paths': ['error', { zones: [...layerZones, ...featureZones, ...roomZones] }],
-      'import-x/no-cycle': 'error',
+      // Type-only imports count too, and so do dynamic ones (not allowed by default): a circle of any kind.
+      'import-x/no-cycle': ['error', { includeTypes: true }],
       'import-x/no-default-export': 'error',
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'error',

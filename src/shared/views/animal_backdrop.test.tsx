@@ -6,7 +6,7 @@ import { StationPrefs } from '../../core/prefs/station_prefs';
 import type { JsonMap } from '../../platform/json_codec';
 import { memoryTexts, TypedPreferenceStore } from '../../platform/preference_store';
 import { AnimalBackdrop } from './animal_backdrop';
-import type { AnimalBackdropHandle } from './animal_backdrop';
+import type { AnimalBackdropHandle } from './animal_backdrop_props';
 
 let prefs: StationPrefs;
 

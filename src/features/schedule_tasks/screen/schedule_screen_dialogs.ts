@@ -7,7 +7,7 @@ import { scheduleId } from '../../../core/records/schedule_item';
 import { taskId } from '../../../core/records/task';
 import type { JsonMap } from '../../../platform/json_codec';
 import { failureText, isUnansweredWrite } from '../../../platform/request_failure';
-import type { AnimalBackdropHandle } from '../../../shared/views/animal_backdrop';
+import type { AnimalBackdropHandle } from '../../../shared/views/animal_backdrop_props';
 import type { DetailKind } from '../detail/detail_kind';
 import { NoSessionError } from '../quick_add/quick_add_logic';
 import type { SettingsValues } from '../settings/settings_logic';

@@ -10,7 +10,7 @@ import { STEADY_PAGE } from '../../../platform/page_lifecycle';
 import type { PageLifecycle } from '../../../platform/page_lifecycle';
 import { failureText, isUnansweredWrite } from '../../../platform/request_failure';
 import type { TabletHardware } from '../../../shared/hardware/tablet_hardware';
-import type { AnimalBackdropHandle } from '../../../shared/views/animal_backdrop';
+import type { AnimalBackdropHandle } from '../../../shared/views/animal_backdrop_props';
 import type { ShowMessage } from '../../../shared/views/message_bar_controller';
 import { monthEnd, monthGridEnd, monthGridStart, monthStart, nextMonth, previousMonth, ymd } from '../month/month_grid';
 import { scheduleCompletionBody } from '../../../core/records/schedule_item';

@@ -20,7 +20,7 @@ import type { PageLifecycle } from '../../../platform/page_lifecycle';
 import type { TabletHardware } from '../../../shared/hardware/tablet_hardware';
 import { StationToolsMenu } from '../../../shared/panels/station_tools_menu';
 import { AnimalBackdrop } from '../../../shared/views/animal_backdrop';
-import type { AnimalBackdropHandle } from '../../../shared/views/animal_backdrop';
+import type { AnimalBackdropHandle } from '../../../shared/views/animal_backdrop_props';
 import { MessageBarController } from '../../../shared/views/message_bar_controller';
 import { MessageBarHost } from '../../../shared/views/message_bar_host';
 import { MessageProvider } from '../../../shared/views/message_context';
