@@ -5,21 +5,21 @@ import { appletForSlug, currentApplet } from '../core/applet_catalog';
 import { RESET_OFFER_AFTER_MS } from '../core/auth/boot_status';
 import { StationBootController } from '../core/auth/station_boot_controller';
 import type { StationCredentials } from '../core/auth/station_credentials';
-import { fakeBackend, memoryCredentialStore } from '../core/auth/test_fakes';
-import type { Answer } from '../core/auth/test_fakes';
 import { ProviderScopeView, createProviderScope } from '../core/providers';
 import { createStationScope } from '../core/station_scope';
 import { FetchHttpClient } from '../platform/http_client';
 import { isWideWidth } from '../core/layout/breakpoints';
 import { NoHandlerMethodChannel } from '../platform/method_channel';
-import { TypedPreferenceStore, memoryTexts } from '../platform/preference_store';
-import { MemorySecureStorage } from '../platform/secure_storage';
+import { TypedPreferenceStore } from '../platform/preference_store';
 import { TabletHardware } from '../shared/hardware/tablet_hardware';
 import { AppletHost, UnknownApplet } from './applet_host';
 import { retryNoteText } from './boot_retry_note';
 import { StationApp } from './station_app';
 import { chooseMenuValue } from './station_shell_menu';
 import { stationThemeForApplet } from './theme';
+import { fakeBackend } from '../testing/fake_backend';
+import type { Answer } from '../testing/fake_backend';
+import { MemorySecureStorage, memoryCredentialStore, memoryTexts } from '../testing/memory_stores';
 
 describe('the applet of this build', () => {
   it('is the schedule applet with its titles and green accent', () => {

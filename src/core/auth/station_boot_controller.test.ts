@@ -4,10 +4,11 @@ import type { StationBootStatus } from './boot_status';
 import { StationBootController } from './station_boot_controller';
 import { StationCredentialStore } from './station_credentials';
 import type { StationCredentials } from './station_credentials';
-import { TypedPreferenceStore, memoryTexts } from '../../platform/preference_store';
+import { TypedPreferenceStore } from '../../platform/preference_store';
 import { INSECURE_PAGE_MESSAGE, InsecurePageStorage } from '../../platform/secure_storage';
-import { fakeBackend, memoryCredentialStore } from './test_fakes';
-import type { Answer } from './test_fakes';
+import { fakeBackend } from '../../testing/fake_backend';
+import type { Answer } from '../../testing/fake_backend';
+import { memoryCredentialStore, memoryTexts } from '../../testing/memory_stores';
 
 const creds: StationCredentials = { apiKey: 'k', apiSecret: 's', breederId: 7, deviceId: 'device-1', stationId: 3, stationLabel: null };
 const ok = (data: unknown = {}): Answer => ({ body: { success: true, data } });

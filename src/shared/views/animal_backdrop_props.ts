@@ -1,5 +1,5 @@
 import type { ReactNode, Ref } from 'react';
-import type { StationSession } from '../../core/api/station_session';
+import type { StationRequests } from '../../core/api/station_requests';
 import type { StationPrefs } from '../../core/prefs/station_prefs';
 
 // The backdrop's outside, apart from both of its views: the frame imports the
@@ -12,7 +12,7 @@ export interface AnimalBackdropHandle {
 
 /** The photo layer's props: what it needs to fetch and show a photo. */
 export interface AnimalBackdropLayerProps {
-  session: StationSession | null;
+  session: StationRequests | null;
   /** Holds whether the backdrop is on. */
   prefs: StationPrefs;
   handleRef?: Ref<AnimalBackdropHandle>;

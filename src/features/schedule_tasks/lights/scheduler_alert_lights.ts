@@ -1,5 +1,5 @@
 import type { StationPrefs } from '../../../core/prefs/station_prefs';
-import type { StationSession } from '../../../core/api/station_session';
+import type { StationRequests } from '../../../core/api/station_requests';
 import type { JsonList, JsonMap } from '../../../platform/json_codec';
 import type { TabletHardware } from '../../../shared/hardware/tablet_hardware';
 import { DEFAULT_DUE_SOON_MINUTES, LEVEL_RGB, NO_UNREAD, UNREAD_PAGE, evaluateSchedule, summariseUnread, withUnread } from './led_level';
@@ -43,7 +43,7 @@ export class SchedulerAlertLights {
   onChanged: ((unreadCount: number, level: SchedulerLedLevel) => void) | null = null;
 
   private _timer: unknown = null;
-  private _session: StationSession | null = null;
+  private _session: StationRequests | null = null;
   private _schedule: JsonList = [];
   private _watchedTasks: JsonList = [];
   private _level: SchedulerLedLevel = 'idle';
@@ -86,7 +86,7 @@ export class SchedulerAlertLights {
   }
 
   /** Begins watching; completes after the first refresh. A second call only replaces the session. */
-  async start(session: StationSession): Promise<void> {
+  async start(session: StationRequests): Promise<void> {
     this._session = session;
     if (this._started) return;
     this._started = true;
@@ -173,7 +173,7 @@ export class SchedulerAlertLights {
    * what was last fetched for the same person, so an outage does not calm the
    * light; an answer that cannot be read counts as none.
    */
-  async _fetchUnread(session: StationSession): Promise<UnreadFetch> {
+  async _fetchUnread(session: StationRequests): Promise<UnreadFetch> {
     const userId = await selectedStaffId(this._prefs);
     if (userId === null || userId < 1) return { ...NO_UNREAD, userId };
     let body: JsonMap;

@@ -1,33 +1,25 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { StationSession } from '../../../core/api/station_session';
 import { StationPrefs } from '../../../core/prefs/station_prefs';
-import type { JsonMap } from '../../../platform/json_codec';
-import { TypedPreferenceStore, memoryTexts } from '../../../platform/preference_store';
+import type { EncodableJsonMap, JsonMap } from '../../../platform/json_codec';
+import { TypedPreferenceStore } from '../../../platform/preference_store';
 import { RequestFailure } from '../../../platform/request_failure';
 import type { AlertLightsPort } from './schedule_screen_state';
 import { ScheduleScreenState } from './schedule_screen_state';
+import { fakeRequests } from '../../../testing/fake_requests';
+import { memoryTexts } from '../../../testing/memory_stores';
 
 let prefs: StationPrefs;
 
-type Handler = (body: JsonMap | undefined, query: JsonMap | undefined) => JsonMap | Promise<JsonMap>;
+type Handler = (body: EncodableJsonMap | undefined, query: JsonMap | undefined) => JsonMap | Promise<JsonMap>;
 
 /** A session whose replies are chosen per path; the calls are recorded. */
 function fakeSession(handlers: Record<string, Handler>) {
-  const calls: { path: string; body?: JsonMap; query?: JsonMap }[] = [];
-  const answer = async (path: string, body?: JsonMap, query?: JsonMap): Promise<JsonMap> => {
-    calls.push({ path, body, query });
+  const session = fakeRequests(({ path, body, query }) => {
     const handler = handlers[path];
     if (!handler) throw new Error(`unexpected ${path}`);
     return handler(body, query);
-  };
-  const list = (envelope: JsonMap) => (Array.isArray(envelope['data']) ? (envelope['data'] as JsonMap[]) : []);
-  const session = {
-    get: (path: string, options?: { query?: JsonMap | null }) => answer(path, undefined, options?.query ?? undefined),
-    post: (path: string, body: JsonMap) => answer(path, body),
-    getList: async (path: string, options?: { query?: JsonMap | null }) => list(await answer(path, undefined, options?.query ?? undefined)),
-    postList: async (path: string, body: JsonMap) => list(await answer(path, body)),
-  };
-  return { session: session as unknown as StationSession, calls };
+  });
+  return { session, calls: session.sent };
 }
 
 const ok = (data: unknown): JsonMap => ({ success: true, data: data as JsonMap });

@@ -1,5 +1,5 @@
 import { fetchCalendar, fetchDayOverview, fetchOpenTasks, fetchStaff, saveSchedule, saveTask } from '../../../core/api/operations_api';
-import type { StationSession } from '../../../core/api/station_session';
+import type { StationRequests } from '../../../core/api/station_requests';
 import { formatDate, todayYmd } from '../../../core/formatters';
 import { SETTINGS, clampUpcomingDays, floorRefreshMs } from '../../../core/prefs/station_prefs';
 import type { StationPrefs } from '../../../core/prefs/station_prefs';
@@ -35,14 +35,14 @@ import { isServerUnreachable, staleMarkLabel, staleMarkOf, staleMarkText } from 
 /** The part of the alert lights the screen drives. */
 export interface AlertLightsPort {
   onChanged: ((unreadCount: number, level: SchedulerLedLevel) => void) | null;
-  start(session: StationSession): Promise<void>;
+  start(session: StationRequests): Promise<void>;
   stop(): Promise<void> | void;
   refresh(): Promise<void>;
   updateScheduleContext(schedule: JsonList, openTasks: JsonList): void;
 }
 
 export interface ScheduleScreenDeps {
-  readSession: () => StationSession | null;
+  readSession: () => StationRequests | null;
   showMessage: ShowMessage;
   backdrop: () => AnimalBackdropHandle | null;
   prefs: StationPrefs;
@@ -164,7 +164,7 @@ export class ScheduleScreenState implements ScheduleScreenPort {
 
   readonly subscribe = (listener: () => void): (() => void) => this.store.subscribe(listener);
 
-  readSession(): StationSession | null {
+  readSession(): StationRequests | null {
     return this._deps.readSession();
   }
 
@@ -383,7 +383,7 @@ export class ScheduleScreenState implements ScheduleScreenPort {
     for (const resolve of next?.waiters ?? []) resolve();
   }
 
-  private async _loadToday(session: StationSession): Promise<void> {
+  private async _loadToday(session: StationRequests): Promise<void> {
     const overview = await fetchDayOverview(session, this._snap.today, this._snap.upcomingDays);
     if (!overview) return;
     this._update({
@@ -394,13 +394,13 @@ export class ScheduleScreenState implements ScheduleScreenPort {
     });
   }
 
-  private async _loadTasks(session: StationSession): Promise<void> {
+  private async _loadTasks(session: StationRequests): Promise<void> {
     const tasks = await fetchOpenTasks(session, 100);
     this._update({ tasks: keepUnchanged(this._snap.tasks, tasks) });
   }
 
   /** A failed staff load keeps the list shown: an empty one would make every record look unassigned. */
-  private async _loadStaff(session: StationSession): Promise<void> {
+  private async _loadStaff(session: StationRequests): Promise<void> {
     try {
       const staff = await fetchStaff(session);
       this._update({ staff: keepUnchanged(this._snap.staff, staff) });
@@ -410,7 +410,7 @@ export class ScheduleScreenState implements ScheduleScreenPort {
   }
 
   /** Loads the shown month's grid; a reply for a month no longer shown is dropped. */
-  async loadCalendar(given?: StationSession): Promise<void> {
+  async loadCalendar(given?: StationRequests): Promise<void> {
     const session = given ?? this._deps.readSession();
     if (!session) return;
     const month = this._snap.month;

@@ -1,12 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { StationSession } from '../../../core/api/station_session';
 import { StationPrefs } from '../../../core/prefs/station_prefs';
 import type { JsonMap } from '../../../platform/json_codec';
-import { ManualPageLifecycle } from '../../../platform/page_lifecycle';
-import { TypedPreferenceStore, memoryTexts } from '../../../platform/preference_store';
+import { TypedPreferenceStore } from '../../../platform/preference_store';
 import { RequestFailure } from '../../../platform/request_failure';
 import type { AlertLightsPort } from './schedule_screen_state';
 import { ScheduleScreenState } from './schedule_screen_state';
+import { ManualPageLifecycle } from '../../../testing/manual_page_lifecycle';
+import { fakeRequests } from '../../../testing/fake_requests';
+import { memoryTexts } from '../../../testing/memory_stores';
 
 // The station left alone on the wall: the server going away and coming back,
 // the day changing, the page sleeping and waking. Unit tests run in New York.
@@ -41,13 +42,7 @@ class FakeServer {
   dueToday: JsonMap[] = [{ ScheduleID: 1, ScheduleTitle: 'Feeding' }];
   today: Reply | null = null;
 
-  readonly session = {
-    get: (path: string, options?: { query?: JsonMap | null }) => this._answer(path, options?.query ?? undefined),
-    getList: async (path: string, options?: { query?: JsonMap | null }) =>
-      (await this._answer(path, options?.query ?? undefined))['data'] as JsonMap[],
-    postList: async (path: string) => (await this._answer(path, undefined))['data'] as JsonMap[],
-    post: (path: string) => this._answer(path, undefined),
-  } as unknown as StationSession;
+  readonly session = fakeRequests(({ path, query }) => this._answer(path, query));
 
   private async _answer(path: string, query: JsonMap | undefined): Promise<JsonMap> {
     this.calls.push({ path, at: Date.now(), query });

@@ -6,7 +6,7 @@ import type { ReactNode } from 'react';
 import { todayYmd } from '../../../core/formatters';
 import { SETTINGS } from '../../../core/prefs/station_prefs';
 import type { StationPrefs } from '../../../core/prefs/station_prefs';
-import type { StationSession } from '../../../core/api/station_session';
+import type { StationRequests } from '../../../core/api/station_requests';
 import {
   appletDefinitionProvider,
   stationPrefsProvider,
@@ -287,7 +287,7 @@ function ScheduleScreenView({ state, shell: Shell, prefs, backdropRef }: ViewPro
 interface BodyProps {
   state: ScheduleScreenState;
   on: ScreenActions;
-  session: StationSession | null;
+  session: StationRequests | null;
   prefs: StationPrefs;
   backdropRef: React.RefObject<AnimalBackdropHandle | null>;
 }
