@@ -87,22 +87,14 @@ describe('the loading view while boot retries', () => {
     vi.useRealTimers();
   });
 
-  /** The app on a station whose status check answers `status`; the boot's clock and retries are the test's. */
+  /** The app on a station whose status check answers `status`; the clock stands still until the test moves it. */
   async function bootingStation(status: Answer) {
-    // Only the view's one-second tick is faked; the boot's timers and clock are handed in.
-    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    // The boot's retries, the view's one-second tick and the clock are faked; the rest of the page runs as it does.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'], now: START });
     const backend = fakeBackend({ 'applets/status.php': status, 'applets/revoke.php': { body: { success: true } } });
     const { store } = memoryCredentialStore();
     await store.save(creds);
-    const clock = { now: START };
-    const retries: { callback: () => void; ms: number }[] = [];
-    const bootController = new StationBootController({
-      api: () => backend.client,
-      store: () => store,
-      setTimer: (callback, ms) => retries.push({ callback, ms }),
-      clearTimer: () => undefined,
-      now: () => clock.now,
-    });
+    const bootController = new StationBootController({ api: () => backend.client, store: () => store });
     const services = {
       http: new FetchHttpClient(backend.fetchFn),
       preferences: new TypedPreferenceStore(memoryTexts()),
@@ -120,29 +112,14 @@ describe('the loading view while boot retries', () => {
       </ProviderScopeView>,
     );
     await act(() => bootController.boot());
-    /** Moves the clock to `elapsed` after the start and lets the view tick. */
-    const at = (elapsed: number): void => {
-      clock.now = START + elapsed;
-      act(() => {
-        vi.advanceTimersByTime(1000);
-      });
-    };
-    /** Runs every retry due by `elapsed` after the start, the clock moving with them. */
+    /**
+     * Moves the clock to `elapsed` after the start: every retry due by then runs, and the
+     * view ticks on its own second as it goes.
+     */
     const retryUntil = async (elapsed: number): Promise<void> => {
-      let due = clock.now;
-      while (retries.length > 0 && due + (retries[0]?.ms ?? 0) <= START + elapsed) {
-        const retry = retries.shift();
-        if (!retry) break;
-        due += retry.ms;
-        clock.now = due;
-        await act(async () => {
-          retry.callback();
-          await new Promise((resolve) => setTimeout(resolve, 0));
-        });
-      }
-      at(elapsed);
+      await act(() => vi.advanceTimersByTimeAsync(START + elapsed - Date.now()));
     };
-    return { backend, store, bootController, at, retryUntil };
+    return { backend, store, bootController, retryUntil };
   }
 
   const resetButton = () => screen.queryByRole('button', { name: 'Reset station…' });
@@ -166,13 +143,15 @@ describe('the loading view while boot retries', () => {
   });
 
   it('offers the reset only after five minutes of retries, asks first, and resets', async () => {
-    const { backend, store, at, retryUntil } = await bootingStation({ body: { success: true, data: 'ok' } });
+    const { backend, store, retryUntil } = await bootingStation({ body: { success: true, data: 'ok' } });
     await retryUntil(RESET_OFFER_AFTER_MS - 1000);
     expect(screen.getByRole('status').textContent).toMatch(/^RequestFailure \[unknown\]: Invalid status response Trying again/);
     expect(resetButton()).toBeNull();
 
     // The view counts on its own tick; it does not wait for the next check (due at 302 s).
-    at(RESET_OFFER_AFTER_MS);
+    await retryUntil(RESET_OFFER_AFTER_MS);
+    // The dialogs' transitions and the typing run on the real clock from here.
+    vi.useRealTimers();
     // The offer's code comes when it is first offered.
     const button = await screen.findByRole('button', { name: 'Reset station…' });
     expect(button.tagName).toBe('BUTTON');

@@ -15,8 +15,6 @@ export interface SchedulerAlertLightsOptions {
   pollMs?: number;
   dueSoonMinutes?: number;
   now?: () => Date;
-  setInterval?: (callback: () => void, ms: number) => unknown;
-  clearInterval?: (handle: unknown) => void;
 }
 
 /** The unread fetch's result, with the staff member it was fetched for. */
@@ -42,7 +40,7 @@ export class SchedulerAlertLights {
   readonly dueSoonMinutes: number;
   onChanged: ((unreadCount: number, level: SchedulerLedLevel) => void) | null = null;
 
-  private _timer: unknown = null;
+  private _timer: ReturnType<typeof setInterval> | null = null;
   private _session: StationRequests | null = null;
   private _schedule: JsonList = [];
   private _watchedTasks: JsonList = [];
@@ -59,8 +57,6 @@ export class SchedulerAlertLights {
   private readonly _prefs: StationPrefs;
   private readonly _hardware: TabletHardware;
   private readonly _now: () => Date;
-  private readonly _setInterval: (callback: () => void, ms: number) => unknown;
-  private readonly _clearInterval: (handle: unknown) => void;
 
   constructor(options: SchedulerAlertLightsOptions) {
     this._prefs = options.prefs;
@@ -68,9 +64,6 @@ export class SchedulerAlertLights {
     this.pollMs = options.pollMs ?? 60_000;
     this.dueSoonMinutes = options.dueSoonMinutes ?? DEFAULT_DUE_SOON_MINUTES;
     this._now = options.now ?? (() => new Date());
-    this._setInterval = options.setInterval ?? ((callback, ms) => globalThis.setInterval(callback, ms));
-    this._clearInterval =
-      options.clearInterval ?? ((handle) => globalThis.clearInterval(handle as ReturnType<typeof globalThis.setInterval>));
   }
 
   get level(): SchedulerLedLevel {
@@ -100,7 +93,7 @@ export class SchedulerAlertLights {
     if (generation !== this._generation) return;
 
     this._cancelTimer();
-    this._timer = this._setInterval(() => void this.refresh(), this.pollMs);
+    this._timer = setInterval(() => void this.refresh(), this.pollMs);
   }
 
   /** Ends watching and turns the light off. The unread count and the session are kept. */
@@ -199,7 +192,7 @@ export class SchedulerAlertLights {
 
   private _cancelTimer(): void {
     if (this._timer === null) return;
-    this._clearInterval(this._timer);
+    clearInterval(this._timer);
     this._timer = null;
   }
 }
