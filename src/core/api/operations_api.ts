@@ -79,6 +79,19 @@ export async function fetchOpenTasks(session: StationRequests, perPage: number):
   return session.postList(TASKS_FETCH_PATH, openTasksBody(perPage));
 }
 
+export interface OpenTasksAnswer {
+  /** Read as `fetchOpenTasks` reads them: data that is not a list gives none. */
+  readonly tasks: JsonList;
+  /** The answer's data was a list at all; an empty list is one, anything else is a wrong-shaped answer. */
+  readonly isList: boolean;
+}
+
+/** The open tasks as `fetchOpenTasks` gives them, and whether the answer had the shape of a task list. */
+export async function fetchOpenTasksAnswer(session: StationRequests, perPage: number): Promise<OpenTasksAnswer> {
+  const data = (await session.post(TASKS_FETCH_PATH, openTasksBody(perPage)))['data'];
+  return { tasks: asJsonList(data), isList: Array.isArray(data) };
+}
+
 export async function fetchStaff(session: StationRequests): Promise<JsonList> {
   return session.getList(STAFF_FETCH_PATH, { query: { per_page: 200 } });
 }

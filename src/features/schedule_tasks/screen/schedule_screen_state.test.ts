@@ -200,6 +200,50 @@ describe('loading', () => {
   });
 });
 
+describe('the first drawing', () => {
+  it('comes at once without a session, and nothing is asked for', async () => {
+    const drawn: boolean[] = [];
+    const state = new ScheduleScreenState({
+      readSession: () => null,
+      showMessage: () => undefined,
+      backdrop: () => null,
+      prefs,
+      alertLights: fakeLights(),
+    });
+    state.drawWhenReady(() => drawn.push(state.snapshot().loading), false);
+    expect(drawn).toEqual([true]);
+    await state.bootstrap();
+    expect(drawn).toHaveLength(1);
+    state.dispose();
+  });
+
+  it.each<[string, boolean, number, number | null, [number, boolean] | null]>([
+    ['lists in within the wait: once they are in', false, 120, null, [120, false]],
+    ['slow lists: a moment after their requests went out, still loading', false, 1_000, null, [300, true]],
+    ['a screen built again after a fault: as soon as the requests are out', true, 120, null, [0, true]],
+    ['a screen gone before its lists: never', false, 1_000, 100, null],
+  ])('%s', async (_name, rebuilt, listsAfterMs, goneAfterMs, expected) => {
+    vi.useFakeTimers();
+    const handlers = defaultHandlers();
+    handlers['operations/schedule/today.php'] = () =>
+      new Promise((resolve) => setTimeout(() => resolve(ok({ due_today: [], floating_open: [], upcoming: [] })), listsAfterMs));
+    const { state } = makeState(handlers);
+    const drawn: [number, boolean][] = [];
+    // The settings are read from memory: the requests go out at the start, on the faked clock.
+    const sentAt = Date.now();
+    state.drawWhenReady(() => drawn.push([Date.now() - sentAt, state.snapshot().loading]), rebuilt);
+    const started = state.bootstrap();
+    if (goneAfterMs !== null) {
+      await vi.advanceTimersByTimeAsync(goneAfterMs);
+      state.dispose();
+    }
+    await vi.advanceTimersByTimeAsync(2_000);
+    await started;
+    expect(drawn).toEqual(expected ? [expected] : []);
+    state.dispose();
+  });
+});
+
 describe('the month tab', () => {
   it('loads the calendar once after arriving on the tab, and drops a reply for a month no longer shown', async () => {
     vi.useFakeTimers();
