@@ -160,7 +160,8 @@ describe('the loading view while boot retries', () => {
     await user.tab();
     expect(button).toHaveFocus();
     await user.keyboard('{Enter}');
-    const dialog = await screen.findByRole('dialog', { name: 'Reset station?' });
+    // The dialog's code comes at its first opening, which a loaded machine may take more than a second over.
+    const dialog = await screen.findByRole('dialog', { name: 'Reset station?' }, { timeout: 10_000 });
     expect(dialog).toHaveTextContent('An administrator must sign in again before this tablet can be used.');
     await user.click(screen.getByRole('button', { name: 'Cancel' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());

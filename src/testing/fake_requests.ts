@@ -40,8 +40,3 @@ export function fakeRequests(reply: Reply): FakeRequests {
   const postList = vi.fn(async (path: string, body: JsonMap) => asJsonList((await post(path, body))['data']));
   return { get, post, getList, postList, sent };
 }
-
-/** A successful envelope around `data`. */
-export function okEnvelope(data: unknown): JsonMap {
-  return { success: true, data: data as JsonMap };
-}
