@@ -1,4 +1,4 @@
-import { mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { basename, join } from 'node:path';
 import { runChecks } from 'es-check';
@@ -47,6 +47,12 @@ describe('the engine floor', () => {
     } finally {
       rmSync(dir, { recursive: true, force: true });
     }
+  });
+
+  it('is the floor the README gives the person setting up a tablet and the native build', () => {
+    const readme = readFileSync(new URL('../README.md', import.meta.url), 'utf8');
+    expect(readme).toContain(`**The tablet's browser engine must be Chrome or Android System WebView ${ENGINE_FLOOR} or newer**`);
+    expect(readme).toContain(`android: { minWebViewVersion: ${ENGINE_FLOOR} }`);
   });
 
   it('shows a plain page saying what to update when the entry cannot run, and starts again once it can', async () => {
