@@ -29,7 +29,8 @@ export function engineCheckPlugin(floor: number = ENGINE_FLOOR): Plugin {
         if (!asset) throw new Error('The engine check was not emitted');
         const entry = '<script type="module"';
         if (!html.includes(entry)) throw new Error('The page has no module entry to put the engine check before');
-        return html.replace(entry, `<script src="${base}${asset.fileName}" data-floor="${floor}"></script>\n    ${entry}`);
+        // Deferred, it still runs before the entry (both wait for the page, in the page's order), without holding up the page.
+        return html.replace(entry, `<script defer src="${base}${asset.fileName}" data-floor="${floor}"></script>\n    ${entry}`);
       },
     },
   };
