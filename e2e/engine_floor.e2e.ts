@@ -49,6 +49,46 @@ describe('the engine floor', () => {
     }
   });
 
+  it('uses web APIs newer than the floor only where it checks for them first', () => {
+    // es-check knows the language and its built-ins; these are the browser's own, with the Chrome that brought them.
+    const newer: Record<string, number> = {
+      structuredClone: 98,
+      'AbortSignal.timeout': 103,
+      'AbortSignal.any': 116,
+      'AbortSignal.abort': 93,
+      throwIfAborted: 100,
+      reportError: 95,
+      showPicker: 99,
+      checkVisibility: 105,
+      'Response.json': 105,
+      startViewTransition: 111,
+      showPopover: 114,
+      scrollend: 114,
+      'URL.canParse': 120,
+      'scheduler.postTask': 94,
+      'scheduler.yield': 129,
+      virtualKeyboard: 94,
+      requestClose: 134,
+      // At the floor, but only on secure pages.
+      randomUUID: 92,
+    };
+    const checkedWhereUsed: Record<string, string> = {
+      randomUUID: 'platform/uuid.ts makes the identifier from getRandomValues without it',
+      scrollend: 'platform/scroll_end.ts listens for it only where the engine has it; React only names the event',
+      reportError: 'React checks typeof reportError first',
+      startViewTransition: 'React calls it inside a try, and only for view transitions, which the app never starts',
+    };
+    const assets = join(E2E_BUILD_DIR, 'assets');
+    const code = readdirSync(assets)
+      .filter((name) => name.endsWith('.js'))
+      .map((name) => readFileSync(join(assets, name), 'utf8'))
+      .join('\n');
+    const unchecked = Object.entries(newer)
+      .filter(([name]) => code.includes(name) && !(name in checkedWhereUsed))
+      .map(([name, since]) => `${name} (Chrome ${since})`);
+    expect(unchecked).toEqual([]);
+  });
+
   it('is the floor the README gives the person setting up a tablet and the native build', () => {
     const readme = readFileSync(new URL('../README.md', import.meta.url), 'utf8');
     expect(readme).toContain(`**The tablet's browser engine must be Chrome or Android System WebView ${ENGINE_FLOOR} or newer**`);
