@@ -26,6 +26,12 @@ describe('password check queue', () => {
     expect(started).toEqual(['a#0', 'b#1', 'c#2']);
   });
 
+  it('runs two checks at once by default, and holds eight of one address', () => {
+    const queue = new PasswordCheckQueue();
+    const places = Array.from({ length: 9 }, () => queue.enter('a'));
+    expect([queue.runningCount, queue.waitingCount, places.filter((place) => place === undefined).length]).toEqual([2, 6, 1]);
+  });
+
   it('takes the addresses in turn, so one with many checks waiting gets no more than its share', async () => {
     const queue = new PasswordCheckQueue({ concurrency: 1 });
     const started: string[] = [];
@@ -45,6 +51,23 @@ describe('password check queue', () => {
   ])('refuses %s', (_case, addresses, accepted) => {
     const queue = new PasswordCheckQueue({ concurrency: 1, perAddress: 5, total: 8 });
     expect(addresses.map((address) => queue.enter(address) !== undefined)).toEqual(accepted);
+  });
+
+  it('gives the room of a place that leaves back to the total', () => {
+    const queue = new PasswordCheckQueue({ concurrency: 1, total: 2 });
+    const [first] = [queue.enter('a'), queue.enter('b')];
+    first?.leave();
+    expect([queue.enter('c') !== undefined, queue.enter('d') !== undefined]).toEqual([true, false]);
+  });
+
+  it('lets the others of an address wait on when one of them leaves', async () => {
+    const queue = new PasswordCheckQueue({ concurrency: 1 });
+    const started: string[] = [];
+    const [running, , leaving] = enterAll(queue, ['a', 'b', 'b', 'b'], started);
+    leaving?.leave();
+    running?.leave();
+    await settle();
+    expect([started, queue.waitingCount]).toEqual([['a#0', 'b#1'], 1]);
   });
 
   it('frees a place that leaves before its turn, once, and only its own', async () => {

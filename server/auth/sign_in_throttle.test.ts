@@ -5,6 +5,11 @@ import type { SignInAdmission } from './sign_in_throttle';
 import { SignInThrottle } from './sign_in_throttle';
 
 const MINUTE = 60_000;
+type Fail = (times: number, email: string, address: string) => void;
+interface EndOfRun {
+  clock: TestClock;
+  attempt: (email: string, address: string, succeeded?: boolean) => SignInAdmission;
+}
 
 function setUp(options: { capacity?: number } = {}) {
   const clock = new TestClock(new Date(2026, 2, 27, 10, 0, 0));
@@ -114,6 +119,19 @@ describe('sign-in throttle', () => {
     expect(waitOf(attempt('owner@kennel.example', '10.0.0.1'))).toBeUndefined();
   });
 
+  it.each([
+    ['while the book has room', 3, 60],
+    ['once it is the least recently seen of a full book', 2, undefined],
+  ])("keeps an e-mail's failures %s", (_case, capacity, wait) => {
+    const { fail, attempt, waitOf } = setUp({ capacity });
+    fail(4, 'a@x.example', '10.0.0.1');
+    fail(1, 'b@x.example', '10.0.0.2');
+    fail(1, 'c@x.example', '10.0.0.3');
+    // A fifth failure locks a only if its four earlier ones are still counted.
+    fail(1, 'a@x.example', '10.0.0.4');
+    expect(waitOf(attempt('a@x.example', '10.0.0.4'))).toBe(wait);
+  });
+
   it('keeps at most its capacity of keys, forgetting the least recently seen that holds no lock', () => {
     const { fail, attempt, waitOf } = setUp({ capacity: 3 });
     fail(5, 'owner@kennel.example', '10.0.0.1');
@@ -173,12 +191,48 @@ describe('sign-in throttle against flooding and lock-outs', () => {
     expect(waitOf(attempt('guess-0@x.example', '10.0.0.2'))).toBeUndefined();
   });
 
-  it('refuses a new e-mail rather than forget a lock when every entry is locked', () => {
-    const { fail, attempt, waitOf } = setUp({ capacity: 2 });
-    fail(5, 'a@x.example', '10.0.0.1');
-    fail(5, 'b@x.example', '10.0.0.2');
-    expect(waitOf(attempt('c@x.example', '10.0.0.3'))).toBe(60);
-    expect([waitOf(attempt('a@x.example', '10.0.0.1')), waitOf(attempt('b@x.example', '10.0.0.2'))]).toEqual([60, 60]);
+  it.each([
+    [
+      'e-mails that are locked',
+      (fail: Fail) => {
+        fail(5, 'a@x.example', '10.0.0.1');
+        fail(5, 'b@x.example', '10.0.0.2');
+      },
+      60,
+      60,
+    ],
+    [
+      'e-mails with attempts under way',
+      (_fail: Fail, throttle: SignInThrottle) => {
+        throttle.begin('a@x.example', '10.0.0.1');
+        throttle.begin('b@x.example', '10.0.0.2');
+      },
+      1,
+      undefined,
+    ],
+    [
+      'a lock and an attempt under way',
+      (fail: Fail, throttle: SignInThrottle) => {
+        fail(5, 'a@x.example', '10.0.0.1');
+        throttle.begin('b@x.example', '10.0.0.2');
+      },
+      1,
+      60,
+    ],
+    [
+      'addresses that are locked',
+      (fail: Fail) => {
+        for (let index = 0; index < 20; index += 1) fail(1, `a-${index}@x.example`, '10.0.0.1');
+        for (let index = 0; index < 20; index += 1) fail(1, `b-${index}@x.example`, '10.0.0.2');
+      },
+      60,
+      60,
+    ],
+  ])('refuses a newcomer rather than forget what a full book holds: %s', (_case, fill, newcomerWait, holderWait) => {
+    const { throttle, fail, attempt, waitOf } = setUp({ capacity: 2 });
+    fill(fail, throttle);
+    expect(waitOf(attempt('c@x.example', '10.0.0.3'))).toBe(newcomerWait);
+    expect(waitOf(attempt('a@x.example', '10.0.0.1'))).toBe(holderWait);
   });
 
   it("keeps counting an account's failures however full the book of other e-mails is", () => {
@@ -212,6 +266,27 @@ describe('sign-in throttle against flooding and lock-outs', () => {
     // The right password from a third address starts the e-mail afresh.
     expect(attempt('owner@kennel.example', '10.0.0.3', true).admitted).toBe(true);
     expect(attempt('owner@kennel.example', '10.0.0.1').admitted).toBe(true);
+  });
+
+  it.each([
+    ['fifteen quiet minutes after the lock', (end: EndOfRun) => end.clock.advance(MINUTE + 15 * MINUTE)],
+    ['a success from another address', (end: EndOfRun) => end.attempt('owner@kennel.example', '10.0.0.3', true)],
+  ])('forgets which addresses failed a locked e-mail once its run ends with %s', (_case, endRun) => {
+    const { clock, fail, attempt, waitOf } = setUp();
+    fail(5, 'owner@kennel.example', '10.0.0.1');
+    endRun({ clock, attempt });
+    fail(5, 'owner@kennel.example', '10.0.0.2');
+    // Locked again, by 10.0.0.2 alone: 10.0.0.1 and 10.0.0.3 may try it.
+    expect(waitOf(attempt('owner@kennel.example', '10.0.0.1'))).toBeUndefined();
+    expect(waitOf(attempt('owner@kennel.example', '10.0.0.2'))).toBe(120);
+    expect(waitOf(attempt('owner@kennel.example', '10.0.0.3'))).toBeUndefined();
+  });
+
+  it('locks a locked e-mail for every address once 64 addresses have failed it', () => {
+    const { fail, attempt, waitOf } = setUp();
+    fail(5, 'owner@kennel.example', '10.0.0.1');
+    for (let index = 2; index <= 64; index += 1) fail(1, 'owner@kennel.example', `10.0.1.${index}`);
+    expect(waitOf(attempt('owner@kennel.example', '10.0.2.1', true))).toBe(900);
   });
 
   it('lets an address that has not failed make one try at a time while the e-mail is locked', () => {

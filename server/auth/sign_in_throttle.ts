@@ -31,10 +31,10 @@ interface Strikes {
   lastFailureAt: number;
   lockedUntil: number;
   pending: number;
-  /** Addresses that failed this key in the current run (e-mails only). */
+  /** Addresses that failed this key in the current run. */
   failedFrom: Set<string>;
-  /** Addresses with an attempt under way while the key is locked (e-mails only). */
-  triesDuringLock: Set<string>;
+  /** Addresses with an attempt under way. */
+  underWay: Set<string>;
 }
 
 interface LockTiming {
@@ -43,7 +43,15 @@ interface LockTiming {
   maxLockMs: number;
 }
 
-/** The failures of one kind of key: e-mails or client addresses. */
+function isLocked(strikes: Strikes, now: number): boolean {
+  return now < strikes.lockedUntil;
+}
+
+/**
+ * The failures of one kind of key: e-mails or client addresses. Every call
+ * names the address an attempt comes from; for an address's own key that is
+ * the key itself, which has failed whenever the key is locked.
+ */
 class StrikeBook {
   // A Map keeps insertion order: the first entry is the least recently seen.
   private readonly records = new Map<string, Strikes>();
@@ -60,8 +68,7 @@ class StrikeBook {
     if (!known) return undefined;
     this.records.delete(key);
     this.records.set(key, known);
-    const quietSince = Math.max(known.lastFailureAt, known.lockedUntil);
-    if (known.pending === 0 && known.failures > 0 && now - quietSince >= this.timing.quietMs) {
+    if (now - Math.max(known.lastFailureAt, known.lockedUntil) >= this.timing.quietMs) {
       known.failures = 0;
       known.lockedUntil = 0;
       known.failedFrom.clear();
@@ -69,11 +76,11 @@ class StrikeBook {
     return known;
   }
 
-  /** Milliseconds before this key may try again (from `address`, for an e-mail); 0 when it may now. */
-  wait(key: string, now: number, address?: string): number {
+  /** Milliseconds before an attempt from `from` may try this key; 0 when it may now. */
+  wait(key: string, now: number, from: string): number {
     const strikes = this.find(key, now);
     if (!strikes) return 0;
-    if (now < strikes.lockedUntil) return address !== undefined && this.mayTryDuringLock(strikes, address) ? 0 : strikes.lockedUntil - now;
+    if (isLocked(strikes, now)) return this.mayTryDuringLock(strikes, from) ? 0 : strikes.lockedUntil - now;
     // Tries still being checked count against what is left, so a burst sent at
     // once gets no more guesses than the same requests sent one by one.
     const left = strikes.failures < this.limit ? this.limit - strikes.failures : 1;
@@ -84,68 +91,68 @@ class StrikeBook {
    * One device must not lock the others out: while a key is locked, an
    * address that has not failed it may try, one attempt at a time, until it fails too.
    */
-  private mayTryDuringLock(strikes: Strikes, address: string): boolean {
-    return strikes.failedFrom.size < MAX_FAILED_ADDRESSES && !strikes.failedFrom.has(address) && !strikes.triesDuringLock.has(address);
+  private mayTryDuringLock(strikes: Strikes, from: string): boolean {
+    return strikes.failedFrom.size < MAX_FAILED_ADDRESSES && !strikes.failedFrom.has(from) && !strikes.underWay.has(from);
   }
 
   /**
-   * Counts an attempt under way. False when the book is full of keys that
-   * hold a lock or an attempt: it forgets none of those to make room.
+   * Makes room for a new key by forgetting the least recently seen key that
+   * holds neither a lock nor an attempt under way. False when there is none:
+   * a full book forgets no lock.
    */
-  start(key: string, now: number, address?: string): boolean {
-    const strikes = this.find(key, now) ?? this.add(key, now);
-    if (!strikes) return false;
-    strikes.pending += 1;
-    if (address !== undefined && now < strikes.lockedUntil) strikes.triesDuringLock.add(address);
-    return true;
-  }
-
-  private add(key: string, now: number): Strikes | undefined {
-    if (this.records.size >= this.capacity) {
-      const idle = [...this.records].find(([, strikes]) => strikes.pending === 0 && strikes.lockedUntil <= now);
-      if (!idle) return undefined;
-      this.records.delete(idle[0]);
+  makeRoomFor(key: string, now: number): boolean {
+    if (this.records.has(key) || this.records.size < this.capacity) return true;
+    for (const [other, strikes] of this.records) {
+      if (strikes.pending === 0 && !isLocked(strikes, now)) return this.records.delete(other);
     }
-    const fresh: Strikes = { failures: 0, lastFailureAt: 0, lockedUntil: 0, pending: 0, failedFrom: new Set(), triesDuringLock: new Set() };
-    this.records.set(key, fresh);
-    return fresh;
+    return false;
   }
 
-  /** Milliseconds until the first lock in the book runs out. */
+  /**
+   * Milliseconds until a full book may have room: when the first lock runs out. A key held only by
+   * an attempt under way gives 0 or less, which the caller answers with its shortest wait.
+   */
   firstRelease(now: number): number {
     let first = Infinity;
-    for (const strikes of this.records.values()) if (strikes.lockedUntil > now) first = Math.min(first, strikes.lockedUntil - now);
-    return Number.isFinite(first) ? first : IN_FLIGHT_WAIT_MS;
+    for (const strikes of this.records.values()) first = Math.min(first, strikes.lockedUntil - now);
+    return first;
   }
 
-  private ended(key: string, now: number, address: string | undefined): Strikes | undefined {
-    const strikes = this.find(key, now);
-    if (!strikes) return undefined;
-    strikes.pending = Math.max(0, strikes.pending - 1);
-    if (address !== undefined) strikes.triesDuringLock.delete(address);
+  /** Counts an attempt under way; `makeRoomFor` first. */
+  start(key: string, from: string): Strikes {
+    let strikes = this.records.get(key);
+    if (!strikes) {
+      strikes = { failures: 0, lastFailureAt: 0, lockedUntil: 0, pending: 0, failedFrom: new Set(), underWay: new Set() };
+      this.records.set(key, strikes);
+    }
+    strikes.pending += 1;
+    strikes.underWay.add(from);
     return strikes;
   }
 
-  /** Gives back an attempt that was counted but never made. */
-  release(key: string, now: number, address?: string): void {
-    this.ended(key, now, address);
+  /**
+   * An address with two attempts under way loses its mark with the first to end; no harm, since
+   * that one either failed (the address is then refused for having failed) or unlocked the key.
+   */
+  private end(strikes: Strikes, from: string): void {
+    strikes.pending -= 1;
+    strikes.underWay.delete(from);
   }
 
-  fail(key: string, now: number, address?: string): void {
-    const strikes = this.ended(key, now, address);
-    if (!strikes) return;
+  fail(strikes: Strikes, now: number, from: string): void {
+    this.end(strikes, from);
     strikes.failures += 1;
     strikes.lastFailureAt = now;
-    if (address !== undefined && strikes.failedFrom.size < MAX_FAILED_ADDRESSES) strikes.failedFrom.add(address);
+    strikes.failedFrom.add(from);
     if (strikes.failures >= this.limit) {
       const doublings = strikes.failures - this.limit;
       strikes.lockedUntil = now + Math.min(this.timing.firstLockMs * 2 ** doublings, this.timing.maxLockMs);
     }
   }
 
-  succeed(key: string, now: number, clear: boolean, address?: string): void {
-    const strikes = this.ended(key, now, address);
-    if (!strikes || !clear) return;
+  succeed(strikes: Strikes, from: string, clear: boolean): void {
+    this.end(strikes, from);
+    if (!clear) return;
     strikes.failures = 0;
     strikes.lockedUntil = 0;
     strikes.failedFrom.clear();
@@ -182,20 +189,20 @@ export class SignInThrottle {
 
   /** `isAccount`: the e-mail belongs to an account (never shown to the client). */
   begin(email: string, address: string, isAccount = false): SignInAdmission {
+    // Stryker disable next-line MethodExpression: upper or lower, either folds the letter case alike
     const emailKey = email.toLowerCase();
     const emails = isAccount ? this.accounts : this.emails;
     const startedAt = this.now().getTime();
     const refuse = (wait: number): SignInAdmission => ({ admitted: false, retryAfterSeconds: Math.max(1, Math.ceil(wait / 1000)) });
     // A locked address is refused before the e-mail is even looked at, so it adds nothing to the books.
-    const addressWait = this.addresses.wait(address, startedAt);
+    const addressWait = this.addresses.wait(address, startedAt, address);
     if (addressWait > 0) return refuse(addressWait);
     const emailWait = emails.wait(emailKey, startedAt, address);
     if (emailWait > 0) return refuse(emailWait);
-    if (!this.addresses.start(address, startedAt)) return refuse(this.addresses.firstRelease(startedAt));
-    if (!emails.start(emailKey, startedAt, address)) {
-      this.addresses.release(address, startedAt);
-      return refuse(emails.firstRelease(startedAt));
-    }
+    if (!this.addresses.makeRoomFor(address, startedAt)) return refuse(this.addresses.firstRelease(startedAt));
+    if (!emails.makeRoomFor(emailKey, startedAt)) return refuse(emails.firstRelease(startedAt));
+    const byAddress = this.addresses.start(address, address);
+    const byEmail = emails.start(emailKey, address);
     let finished = false;
     return {
       admitted: true,
@@ -206,11 +213,11 @@ export class SignInThrottle {
           const at = this.now().getTime();
           if (succeeded) {
             // Only the e-mail starts afresh: one good password says nothing about the address's other tries.
-            emails.succeed(emailKey, at, true, address);
-            this.addresses.succeed(address, at, false);
+            emails.succeed(byEmail, address, true);
+            this.addresses.succeed(byAddress, address, false);
           } else {
-            emails.fail(emailKey, at, address);
-            this.addresses.fail(address, at);
+            emails.fail(byEmail, at, address);
+            this.addresses.fail(byAddress, at, address);
           }
         },
       },
