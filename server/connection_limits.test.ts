@@ -123,6 +123,9 @@ describe('the limits a server starts with', () => {
       }).toEqual({ headersTimeout: 10_000, requestTimeout: 30_000, keepAliveTimeout: 5_000, maxConnections: 512 });
       // Node checks the two timeouts only this often; at its own 30 s default a slow client would hold on that long.
       expect(server.connectionLimits).toMatchObject({ checkIntervalMs: 1_000, perAddress: 32, tlsHandshakeTimeoutMs: 10_000 });
+      // Plain http asks nothing of the browser about https.
+      const answer = await fetch(`${server.url}/api/v01/applets/status.php`);
+      expect(answer.headers.has('Strict-Transport-Security')).toBe(false);
     } finally {
       await server.close();
     }
