@@ -8,6 +8,7 @@ import { contentSecurityPolicyPlugin } from './scripts/content_security_policy.t
 import { engineCheckPlugin } from './scripts/engine_check_plugin.ts';
 import { ENGINE_FLOOR_BROWSERSLIST, ENGINE_FLOOR_BUILD_TARGET } from './scripts/engine_floor.ts';
 import { webAppManifest } from './scripts/web_app_manifest.ts';
+import { PICTURE_CACHE_NAME } from './src/platform/picture_cache.ts';
 
 const demoServer = process.env.DEMO_SERVER_URL ?? 'http://127.0.0.1:8787';
 const base = '/';
@@ -41,7 +42,7 @@ export default defineConfig(async () => ({
             urlPattern: ({ request }) => request.destination === 'image',
             handler: 'CacheFirst',
             options: {
-              cacheName: 'station-images',
+              cacheName: PICTURE_CACHE_NAME,
               expiration: { maxEntries: 300, maxAgeSeconds: 60 * 60 * 24 * 30 },
               cacheableResponse: { statuses: [0, 200] },
             },
