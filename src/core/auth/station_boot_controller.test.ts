@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RESET_OFFER_AFTER_MS, offersReset } from './boot_status';
 import type { StationBootStatus } from './boot_status';
 import { StationBootController } from './station_boot_controller';
+import type { BootControllerDeps } from './station_boot_controller';
 import { StationCredentialStore } from './station_credentials';
 import type { StationCredentials } from './station_credentials';
 import { TypedPreferenceStore } from '../../platform/preference_store';
@@ -25,10 +26,10 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-function setup(answers: Parameters<typeof fakeBackend>[0]) {
+function setup(answers: Parameters<typeof fakeBackend>[0], extra: Pick<BootControllerDeps, 'forgetPictures'> = {}) {
   const backend = fakeBackend(answers);
   const { store, storage } = memoryCredentialStore();
-  const controller = new StationBootController({ api: () => backend.client, store: () => store });
+  const controller = new StationBootController({ api: () => backend.client, store: () => store, ...extra });
   const seen: StationBootStatus[] = [];
   controller.subscribe((status) => seen.push(status));
   /** Lets the clock run to the pending retry, runs it and waits for its check to settle; gives the wait. */
@@ -272,6 +273,25 @@ describe('resetStation', () => {
     const empty = setup({ 'applets/revoke.php': ok() });
     await empty.controller.resetStation();
     expect(empty.backend.sent).toHaveLength(0);
+  });
+});
+
+describe('resetStation and the pictures kept on the device', () => {
+  it.each([
+    ['emptied', () => Promise.resolve()],
+    ['failing to empty', () => Promise.reject(new Error('quota'))],
+  ])('empties the picture cache before the registration shows, and ends there with the cache %s', async (_case, empty) => {
+    const order: string[] = [];
+    const started = setup(
+      { 'applets/revoke.php': ok() },
+      { forgetPictures: () => (order.push(`pictures forgotten while ${started.controller.status.state}`), empty()) },
+    );
+    const { controller, store } = started;
+    await store.save(creds);
+    await controller.resetStation();
+    expect(order).toEqual(['pictures forgotten while loading']);
+    expect(controller.status).toMatchObject({ state: 'needsProvision', error: null });
+    expect(await store.load()).toBeNull();
   });
 });
 

@@ -11,6 +11,8 @@ import type { StationCredentialStore, StationCredentials } from './station_crede
 export interface BootControllerDeps {
   api: () => StationApiClient;
   store: () => StationCredentialStore;
+  /** Empties the device's picture cache (staff pictures, animal photos) at a reset. */
+  forgetPictures?: () => Promise<void>;
 }
 
 const now = (): number => Date.now();
@@ -142,6 +144,12 @@ export class StationBootController {
       } catch {
         // The local record goes in every case; the server forgets a dead station by itself.
       }
+    }
+    try {
+      // Staff faces and animal names are no business of whoever gets the tablet next.
+      await this._deps.forgetPictures?.();
+    } catch {
+      // A cache that cannot be emptied must not keep the tablet from its registration screen.
     }
     try {
       await store.clear();
