@@ -152,15 +152,15 @@ describe('the loading view while boot retries', () => {
     await retryUntil(RESET_OFFER_AFTER_MS);
     // The dialogs' transitions and the typing run on the real clock from here.
     vi.useRealTimers();
-    // The offer's code comes when it is first offered.
-    const button = await screen.findByRole('button', { name: 'Reset station…' });
+    // The offer's code comes when it is first offered. Here and below, a part's first drawing waits
+    // for its code, which a loaded machine may take more than a second over.
+    const button = await screen.findByRole('button', { name: 'Reset station…' }, { timeout: 10_000 });
     expect(button.tagName).toBe('BUTTON');
 
     const user = userEvent.setup();
     await user.tab();
     expect(button).toHaveFocus();
     await user.keyboard('{Enter}');
-    // The dialog's code comes at its first opening, which a loaded machine may take more than a second over.
     const dialog = await screen.findByRole('dialog', { name: 'Reset station?' }, { timeout: 10_000 });
     expect(dialog).toHaveTextContent('An administrator must sign in again before this tablet can be used.');
     await user.click(screen.getByRole('button', { name: 'Cancel' }));
@@ -170,7 +170,7 @@ describe('the loading view while boot retries', () => {
 
     await user.click(resetButton() ?? document.body);
     await user.click(await screen.findByRole('button', { name: 'Reset' }));
-    await screen.findByRole('heading', { name: 'Schedule & Tasks Operations Center' });
+    await screen.findByRole('heading', { name: 'Schedule & Tasks Operations Center' }, { timeout: 10_000 });
     expect(backend.sent.filter((sent) => sent.url.endsWith('applets/revoke.php'))).toHaveLength(1);
     expect(await store.load()).toBeNull();
     expect(screen.queryByRole('status')).toBeNull();
