@@ -124,5 +124,6 @@ export function lazyMenuPart<P extends MenuPartProps>(load: () => Promise<Compon
     load,
     isOpen: (props) => props.open,
     placeholder: (props) => <MenuPlaceholder anchorEl={props.anchorEl} onClose={props.onClose} />,
+    close: (props) => props.onClose(),
   });
 }
