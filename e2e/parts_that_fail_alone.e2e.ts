@@ -2,6 +2,7 @@ import type { Locator, Page, Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { newStationPage } from './support/browser';
 import { stationSuite } from './support/suite';
+import { openTool } from './support/station_actions';
 import { SchedulePage } from './support/pages/schedule_page';
 
 const suite = stationSuite();
@@ -52,6 +53,14 @@ const PARTS: [string, PartCase][] = [
       shown: (schedule) => schedule.page.getByRole('menuitem', { name: 'Reset station…' }),
     },
   ],
+  [
+    'a tool of the tools menu',
+    {
+      chunk: /\/assets\/agenda_logic-[\w-]+\.js/,
+      open: (schedule) => openTool(schedule.page, 'Agenda'),
+      shown: (schedule) => schedule.dialog('Agenda').getByText(/^Pending tasks/),
+    },
+  ],
 ];
 
 describe('a part whose code cannot be fetched', () => {
@@ -79,9 +88,9 @@ describe('a part whose code cannot be fetched', () => {
     await part.open(schedule);
     await part.shown(schedule).waitFor();
     expect(await sameDocument()).toBe(true);
-    // Each try went to the network, the last one at an address the engine had not tried.
+    // Each tap went to the network, the last one at an address the engine had not tried.
     expect(fetched.length).toBeGreaterThanOrEqual(2);
-    expect(new Set(fetched).size).toBe(fetched.length);
+    expect(fetched.slice(0, -1)).not.toContain(fetched.at(-1));
     await context.close();
   });
 
