@@ -2,13 +2,16 @@ import Box from '@mui/material/Box';
 import type { ReactNode } from 'react';
 import type { AnimalBackdropLayerProps, AnimalBackdropProps } from './animal_backdrop_props';
 import { lazyPart } from './lazy_part';
+import { partCode } from '../../platform/part_code';
 
 // The photo is asked for once the first lists are in; its code comes then too, not with the first screen.
 const layerPart = lazyPart<AnimalBackdropLayerProps>({
-  load: () => import('./animal_backdrop_layer').then((module) => module.AnimalBackdropLayer),
+  load: partCode(
+    () => import('./animal_backdrop_layer'),
+    (module) => module.AnimalBackdropLayer,
+  ),
   isOpen: (props) => props.session !== null,
   placeholder: () => null,
-  quiet: true,
 });
 
 /** A faded animal photo behind the content, or the content alone. */
