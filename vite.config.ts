@@ -4,7 +4,9 @@ import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { buildSettingsDefines } from './scripts/build_settings_env.ts';
 import { eagerCompileHintPlugin } from './scripts/compile_hints.ts';
+import { compressedCopiesPlugin } from './scripts/compressed_copies.ts';
 import { contentSecurityPolicyPlugin } from './scripts/content_security_policy.ts';
+import { registrationPartsPlugin } from './scripts/registration_parts.ts';
 import { webAppManifest } from './scripts/web_app_manifest.ts';
 
 const demoServer = process.env.DEMO_SERVER_URL ?? 'http://127.0.0.1:8787';
@@ -16,6 +18,7 @@ export default defineConfig(async () => ({
     react(),
     contentSecurityPolicyPlugin(process.env),
     eagerCompileHintPlugin(),
+    registrationPartsPlugin(),
     VitePWA({
       // The station chooses the moment to switch to a new version (src/platform/app_update.ts).
       registerType: 'prompt',
@@ -44,6 +47,8 @@ export default defineConfig(async () => ({
         ],
       },
     }),
+    // Last: the worker and the manifest above are written when the bundle closes.
+    compressedCopiesPlugin(),
   ],
   define: buildSettingsDefines(process.env),
   resolve: {
