@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import type { IncomingHttpHeaders } from 'node:http';
 import { tmpdir } from 'node:os';
@@ -113,6 +113,20 @@ describe('the built files, compressed by Accept-Encoding', () => {
     expect(reply.headers['content-type']).toBe('text/html; charset=utf-8');
     expect(reply.headers['cache-control']).toBe('no-cache');
     expect(decoded(reply).toString('utf8')).toContain('<title>Station</title>');
+  });
+
+  it('sends a file replaced after its copies were written as it is now, not as the copies were', async () => {
+    const path = join(dir, 'sw.js');
+    writeFileSync(path, `self.version = 1;\n${'// the first version\n'.repeat(40)}`);
+    await writeCompressedCopies(path);
+    const next = `self.version = 2;\n${'// the next version\n'.repeat(40)}`;
+    writeFileSync(path, next);
+    // Older than the file, whatever the file system's clock granularity.
+    const before = new Date(Date.now() - 60_000);
+    for (const suffix of ['.br', '.gz']) utimesSync(`${path}${suffix}`, before, before);
+    const reply = await raw(`${server.url}/sw.js`, { headers: { 'Accept-Encoding': 'br, gzip' } });
+    expect(reply.headers['content-encoding']).toBeUndefined();
+    expect(reply.body.toString('utf8')).toBe(next);
   });
 
   it('sends a picture as it is', async () => {

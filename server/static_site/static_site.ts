@@ -41,9 +41,17 @@ function existingFile(root: string, relativePath: string): string | undefined {
 // The copies the build writes beside each text file (scripts/compressed_copies.ts).
 const COPY_SUFFIX: Record<ContentCoding, string> = { br: '.br', gzip: '.gz' };
 
-/** The compressed copies of one file that are there, in the order the server prefers them. */
-function copiesOf(root: string, relativePath: string): ContentCoding[] {
-  return (['br', 'gzip'] as const).filter((coding) => existingFile(root, relativePath + COPY_SUFFIX[coding]) !== undefined);
+/**
+ * The compressed copies of one file, in the order the server prefers them:
+ * only those written since the file was, so a file replaced without its copies
+ * (a hand-made deployment) is never answered with the old content.
+ */
+function copiesOf(root: string, absolute: string, relativePath: string): ContentCoding[] {
+  const written = statSync(absolute).mtimeMs;
+  return (['br', 'gzip'] as const).filter((coding) => {
+    const copy = existingFile(root, relativePath + COPY_SUFFIX[coding]);
+    return copy !== undefined && statSync(copy).mtimeMs >= written;
+  });
 }
 
 /**
@@ -62,7 +70,7 @@ function fileResponse(root: string, relativePath: string, acceptEncoding: string
   };
   // The service worker takes its own policy from its response: it needs the app's, not the API's.
   if (policy) headers['Content-Security-Policy'] = withHeaderOnlyDirectives(policy.content);
-  const copies = copiesOf(root, relativePath);
+  const copies = copiesOf(root, absolute, relativePath);
   const coding = chooseContentCoding(acceptEncoding, copies);
   if (copies.length > 0) headers['Vary'] = 'Accept-Encoding';
   if (coding) headers['Content-Encoding'] = coding;
