@@ -15,7 +15,9 @@ const builtPage = readFileSync(join(E2E_BUILD_DIR, 'index.html'), 'utf8');
 /** The page's main script, the first module script it names. */
 const entry = /<script type="module"[^>]*src="(\/assets\/[^"]+\.js)"/.exec(builtPage)?.[1] ?? '';
 /** The registration screen's own files, as the build names them in the page. */
-const registrationParts = (/<meta name="station-registration-parts" content="([^"]*)"/.exec(builtPage)?.[1] ?? '').split(' ').filter(Boolean);
+const registrationParts = (/<meta name="station-registration-parts" content="([^"]*)"/.exec(builtPage)?.[1] ?? '')
+  .split(' ')
+  .filter(Boolean);
 const screenPart = registrationParts.find((address) => address.includes('provision_screen')) ?? '';
 
 /** Paths of the scripts the page asks for, as often as it asks. */
@@ -53,7 +55,11 @@ describe("the registration screen's files at the start", () => {
     const registration = new RegistrationPage(page);
     await registration.waitUntilShown();
     await page.waitForLoadState('networkidle');
-    for (const part of registrationParts) expect(requested.filter((path) => path === part), part).toHaveLength(1);
+    for (const part of registrationParts)
+      expect(
+        requested.filter((path) => path === part),
+        part,
+      ).toHaveLength(1);
     await context.close();
   });
 
@@ -67,7 +73,9 @@ describe("the registration screen's files at the start", () => {
     await page.waitForLoadState('networkidle');
     expect(requested).toContain(entry);
     expect(requested).not.toContain(screenPart);
-    const preloaded = await page.evaluate(() => [...document.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]')].map((link) => new URL(link.href).pathname));
+    const preloaded = await page.evaluate(() =>
+      [...document.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]')].map((link) => new URL(link.href).pathname),
+    );
     expect(preloaded).not.toContain(screenPart);
     await context.close();
   });

@@ -55,7 +55,10 @@ beforeAll(async () => {
   mkdirSync(join(dir, 'assets'));
   writeFileSync(join(dir, 'index.html'), `<!doctype html><title>Station</title><p>${'The kennel’s day. '.repeat(40)}</p>`);
   const scriptPath = join(dir, 'assets', 'index-abc123.js');
-  writeFileSync(scriptPath, Array.from({ length: 200 }, (_, i) => `export const row${i} = { id: ${i}, title: "Feed the litter" };`).join('\n'));
+  writeFileSync(
+    scriptPath,
+    Array.from({ length: 200 }, (_, i) => `export const row${i} = { id: ${i}, title: "Feed the litter" };`).join('\n'),
+  );
   script = readFileSync(scriptPath);
   // The build's own copies, made as the build makes them.
   await writeCompressedCopies(scriptPath);
@@ -152,7 +155,8 @@ describe('the JSON answers', () => {
       headers: { ...json, Authorization: `Bearer ${token}` },
       body: JSON.stringify({ slug: 'schedule-tasks', device_id: 'tablet-1', label: 'Front office', replace_existing: true }),
     });
-    const station = (JSON.parse(provision.body.toString('utf8')) as { data: { api_key: string; api_secret: string; breeder_id: number } }).data;
+    const station = (JSON.parse(provision.body.toString('utf8')) as { data: { api_key: string; api_secret: string; breeder_id: number } })
+      .data;
     return { Authorization: `ApiKey ${station.api_key}:${station.api_secret}`, 'X-Breeder-ID': String(station.breeder_id) };
   }
 

@@ -82,7 +82,8 @@ function fileResponse(root: string, relativePath: string, acceptEncoding: string
 /** The page is made anew for every answer (its nonce), so it is compressed as it goes; it is small. */
 function encodedPage(html: string, coding: ContentCoding | null): Uint8Array<ArrayBuffer> {
   const plain = Buffer.from(html, 'utf8');
-  if (coding === 'br') return new Uint8Array(brotliCompressSync(plain, { params: { [constants.BROTLI_PARAM_MODE]: constants.BROTLI_MODE_TEXT } }));
+  if (coding === 'br')
+    return new Uint8Array(brotliCompressSync(plain, { params: { [constants.BROTLI_PARAM_MODE]: constants.BROTLI_MODE_TEXT } }));
   if (coding === 'gzip') return new Uint8Array(gzipSync(plain));
   return plain;
 }
