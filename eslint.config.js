@@ -39,7 +39,7 @@ const roomZones = scheduleRooms.map((room) => ({
 }));
 // Fakes and builders are for tests: no module of the app imports them.
 const testingZone = {
-  target: ['./src/{app,core,features,platform,shared}/**/!(*.test).{ts,tsx}', './src/main.tsx'],
+  target: ['./src/{app,core,features,platform,shared}/**/!(*.test).{ts,tsx}', './src/main.tsx', './src/entry.ts'],
   from: './src/testing',
   message: 'Only tests import src/testing.',
 };

@@ -1,11 +1,12 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Plugin } from 'vite';
+import { VIEWS_MODULE } from './first_module.ts';
 
 const HINT = '//# allFunctionsCalledOnLoad\n';
 
 /**
- * Marks the entry chunk, the first screen's code, with the engine's hint that
+ * Marks the entry chunk and the views' chunk, the first screen's code, with the engine's hint that
  * every function in it runs at load: Chromium then compiles them on the thread
  * that streams the file in, instead of one by one on the main thread as they
  * are first called. Engines without the hint read a comment. Written into the
@@ -19,8 +20,10 @@ export function eagerCompileHintPlugin(): Plugin {
     enforce: 'post',
     writeBundle(options, bundle) {
       for (const chunk of Object.values(bundle)) {
-        // The page's own entry only: the early script beside it is a few lines that run once.
-        if (chunk.type !== 'chunk' || !chunk.isEntry || !chunk.facadeModuleId?.endsWith('.html') || !options.dir) continue;
+        // The page's own entry and the views it starts: the early script beside them is a few lines that run once.
+        if (chunk.type !== 'chunk' || !options.dir) continue;
+        const pageEntry = chunk.isEntry && chunk.facadeModuleId?.endsWith('.html') === true;
+        if (!pageEntry && chunk.facadeModuleId?.endsWith(VIEWS_MODULE) !== true) continue;
         const path = join(options.dir, chunk.fileName);
         writeFileSync(path, HINT + readFileSync(path, 'utf8'));
       }

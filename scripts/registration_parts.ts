@@ -1,6 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import type { OutputBundle, OutputChunk } from 'rolldown';
 import type { Plugin } from 'vite';
+import { viewsChunk, withStaticImports } from './first_module.ts';
 
 /** Kept in step with src/platform/module_preload.ts, which reads it in the page. */
 const META_NAME = 'station-registration-parts';
@@ -15,25 +16,17 @@ function chunksOf(bundle: OutputBundle): Map<string, OutputChunk> {
   return chunks;
 }
 
-/** A chunk and every chunk it imports statically, as file names. */
-function withStaticImports(start: OutputChunk, chunks: Map<string, OutputChunk>): Set<string> {
-  const seen = new Set<string>();
-  const visit = (fileName: string): void => {
-    if (seen.has(fileName)) return;
-    seen.add(fileName);
-    for (const imported of chunks.get(fileName)?.imports ?? []) visit(imported);
-  };
-  visit(start.fileName);
-  return seen;
-}
-
 /** The registration screen's files that the page's entries do not load already, in load order. */
 export function registrationParts(bundle: OutputBundle, base: string): string[] {
   const chunks = chunksOf(bundle);
   const screen = [...chunks.values()].find((chunk) => chunk.facadeModuleId?.endsWith(SCREEN_MODULE) === true);
   if (!screen) return [];
   const loaded = new Set<string>();
-  for (const chunk of chunks.values()) if (chunk.isEntry) for (const name of withStaticImports(chunk, chunks)) loaded.add(name);
+  // The views' files are named in the page beside the entries (first_module.ts).
+  const views = viewsChunk(bundle);
+  for (const chunk of chunks.values()) {
+    if (chunk.isEntry || chunk === views) for (const name of withStaticImports(chunk, chunks)) loaded.add(name);
+  }
   return [...withStaticImports(screen, chunks)].filter((name) => !loaded.has(name)).map((name) => base + name);
 }
 

@@ -6,7 +6,7 @@ import { Provider, atom, createStore, useAtomValue, useStore } from 'jotai';
 import type { Atom } from 'jotai';
 import { createElement, useCallback } from 'react';
 import type { ReactNode } from 'react';
-import { StationSession } from './api/station_session';
+import type { StationSession } from './api/station_session';
 import type { StationApiClient } from './api/station_api_client';
 import { currentApplet } from './applet_catalog';
 import type { AppletDefinition } from './applet_catalog';
@@ -14,6 +14,7 @@ import { LOADING_STATUS } from './auth/boot_status';
 import type { StationBootStatus } from './auth/boot_status';
 import type { StationBootController } from './auth/station_boot_controller';
 import type { StationCredentialStore } from './auth/station_credentials';
+import type { FirstLists } from './first_lists';
 import type { StationPrefs } from './prefs/station_prefs';
 import type { StationScope } from './station_scope';
 
@@ -42,8 +43,10 @@ export const stationBootProvider = atom<StationBootStatus>((get) => get(bootStat
 export const stationSessionProvider = atom<StationSession | null>((get) => {
   const status = get(bootStatusAtom);
   if (status.state !== 'ready' || !status.credentials) return null;
-  return new StationSession(status.credentials, { base: requireScope(get(scopeAtom)).apiBase });
+  return requireScope(get(scopeAtom)).sessionFor(status.credentials);
 });
+/** The schedule screen's first loads, sent by the boot; read once by the screen. */
+export const firstListsProvider = atom<FirstLists>((get) => requireScope(get(scopeAtom)).firstLists);
 
 export interface ProviderScope {
   readonly store: Store;

@@ -1,9 +1,12 @@
 import { forgetCachedPictures } from '../platform/picture_cache';
 import type { PlatformServices } from '../platform/platform_services';
 import { StationApiClient } from './api/station_api_client';
+import { StationSession } from './api/station_session';
 import { StationBootController } from './auth/station_boot_controller';
 import { StationCredentialStore } from './auth/station_credentials';
+import type { StationCredentials } from './auth/station_credentials';
 import { APPLET_SLUG, apiBase } from './build_settings';
+import { FirstLists } from './first_lists';
 import { StationPrefs } from './prefs/station_prefs';
 
 /** The process-wide objects behind the shared providers. */
@@ -14,6 +17,10 @@ export interface StationScope {
   readonly apiClient: StationApiClient;
   readonly bootController: StationBootController;
   readonly prefs: StationPrefs;
+  /** The schedule screen's first loads, when the boot has sent them. */
+  readonly firstLists: FirstLists;
+  /** The one session of these credentials: the boot's first loads and the screen's reloads are asked through the same. */
+  readonly sessionFor: (credentials: StationCredentials) => StationSession;
 }
 
 export function createStationScope(services: PlatformServices, options: { slug?: string; apiBase?: string } = {}): StationScope {
@@ -27,5 +34,13 @@ export function createStationScope(services: PlatformServices, options: { slug?:
     forgetPictures: forgetCachedPictures,
   });
   const prefs = new StationPrefs(services.preferences, slug);
-  return { services, apiBase: base, credentialStore, apiClient, bootController, prefs };
+  const sessions = new WeakMap<StationCredentials, StationSession>();
+  const sessionFor = (credentials: StationCredentials): StationSession => {
+    const known = sessions.get(credentials);
+    if (known) return known;
+    const made = new StationSession(credentials, { base });
+    sessions.set(credentials, made);
+    return made;
+  };
+  return { services, apiBase: base, credentialStore, apiClient, bootController, prefs, firstLists: new FirstLists(), sessionFor };
 }

@@ -51,7 +51,8 @@ export class StationBootController {
     return ++this._generation;
   }
 
-  async boot(): Promise<void> {
+  /** `asked`: told as soon as the status check is on its way, for a caller that would otherwise hold it back. */
+  async boot(asked?: () => void): Promise<void> {
     const run = this._begin();
     this._publish(LOADING_STATUS);
     let credentials: StationCredentials | null;
@@ -66,7 +67,9 @@ export class StationBootController {
       this._publish(NEEDS_PROVISION_STATUS);
       return;
     }
-    await this._check(run, credentials, 0, null);
+    const checked = this._check(run, credentials, 0, null);
+    asked?.();
+    await checked;
   }
 
   /** `since`: when the first check of this boot failed, or null before any has. */

@@ -81,3 +81,25 @@ export class StationPrefs {
     else await this._p().setInt(key, id);
   }
 }
+
+/** The settings a screen starts with. */
+export interface StartSettings {
+  readonly upcomingDays: number;
+  readonly refreshMs: number;
+}
+
+/**
+ * The look-ahead and the refresh period as the schedule screen starts with
+ * them: both as stored, or both defaults when either cannot be read, since
+ * unreadable settings must not keep the screen loading for ever. The boot's
+ * first loads read them the same way, so they ask exactly what the screen would.
+ */
+export async function startSettings(prefs: StationPrefs): Promise<StartSettings> {
+  try {
+    const upcomingDays = await prefs.upcomingDays();
+    const refreshMs = await prefs.refreshMs();
+    return { upcomingDays, refreshMs };
+  } catch {
+    return { upcomingDays: SETTINGS.upcomingDays.default, refreshMs: SETTINGS.refreshMs.default };
+  }
+}

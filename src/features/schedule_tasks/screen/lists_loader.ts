@@ -1,33 +1,16 @@
-import { fetchCalendar, fetchDayOverview, fetchOpenTasksAnswer, fetchStaff } from '../../../core/api/operations_api';
-import type { DayOverview, OpenTasksAnswer } from '../../../core/api/operations_api';
+import { requestLists } from '../../../core/api/list_loads';
+import type { ListRequests } from '../../../core/api/list_loads';
+import { fetchCalendar } from '../../../core/api/operations_api';
+import type { DayOverview } from '../../../core/api/operations_api';
 import type { StationRequests } from '../../../core/api/station_requests';
+import type { FirstLists } from '../../../core/first_lists';
 import { todayYmd } from '../../../core/formatters';
 import { keepUnchanged } from '../../../core/same_records';
 import { patchOf } from '../../../core/snapshot_store';
 import type { SnapshotStore } from '../../../core/snapshot_store';
-import type { JsonList } from '../../../platform/json_codec';
 import { monthGridEnd, monthGridStart, ymd } from '../month/month_grid';
 import { TAB_MONTH } from './schedule_screen_model';
 import type { LoadOptions, ScheduleScreenSnapshot } from './schedule_screen_model';
-
-/** The open tasks asked for with every reload. */
-export const OPEN_TASKS_PAGE = 100;
-
-/** The three loads of every reload, each on its way: the day, the open tasks and the staff. */
-export interface ListRequests {
-  readonly day: Promise<DayOverview | null>;
-  readonly tasks: Promise<OpenTasksAnswer>;
-  readonly staff: Promise<JsonList>;
-}
-
-/** Sends the three loads of a reload, in this order. */
-export function requestLists(session: StationRequests, today: string, upcomingDays: number): ListRequests {
-  return {
-    day: fetchDayOverview(session, today, upcomingDays),
-    tasks: fetchOpenTasksAnswer(session, OPEN_TASKS_PAGE),
-    staff: fetchStaff(session),
-  };
-}
 
 /** How one reload ended. */
 export interface ReloadReport {
@@ -46,6 +29,8 @@ export interface ListsLoaderDeps {
   readonly isShown: () => boolean;
   /** Each reload's end, while it still counts as busy. */
   readonly ended: (report: ReloadReport) => void;
+  /** The loads the boot sent already: the first reload adopts them when they fit. */
+  readonly firstLists?: Pick<FirstLists, 'take'>;
 }
 
 interface ReloadRequest {
@@ -56,6 +41,7 @@ interface ReloadRequest {
 /** The schedule screen's lists: every reload, its queue, and the answers put into the snapshot. */
 export class ListsLoader {
   private _pending: ReloadRequest | null = null;
+  private _firstReload = true;
 
   constructor(private readonly _deps: ListsLoaderDeps) {}
 
@@ -102,7 +88,7 @@ export class ListsLoader {
     }
     // Busy at once, before anything is awaited: a reload asked for in the same turn finds this one running.
     this._update({ busy: true, today: todayYmd(), ...(quiet ? {} : { loading: true }) });
-    const requests = requestLists(session, this._snap.today, this._snap.upcomingDays);
+    const requests = this._adoptFirst(session) ?? requestLists(session, this._snap.today, this._snap.upcomingDays);
     // In the order they happened: the first one is the one shown.
     const failures: unknown[] = [];
     let misshapen = false;
@@ -133,6 +119,15 @@ export class ListsLoader {
       if (this._deps.isShown()) await this._runReload(next.quiet);
       for (const resolve of next.waiters) resolve();
     }
+  }
+
+  /** The boot's loads, for this screen's first reload only, and only when they were asked as it would ask. */
+  private _adoptFirst(session: StationRequests): ListRequests | null {
+    if (!this._firstReload) return null;
+    this._firstReload = false;
+    // A screen already gone (a double start in development) leaves them to the one that stays.
+    if (!this._deps.isShown()) return null;
+    return this._deps.firstLists?.take(session, this._snap.today, this._snap.upcomingDays) ?? null;
   }
 
   private _applyDay(overview: DayOverview): void {

@@ -1,7 +1,8 @@
 import { saveSchedule, saveTask } from '../../../core/api/operations_api';
 import type { StationRequests } from '../../../core/api/station_requests';
+import type { FirstLists } from '../../../core/first_lists';
 import { formatDate, todayYmd } from '../../../core/formatters';
-import { SETTINGS, clampUpcomingDays, floorRefreshMs } from '../../../core/prefs/station_prefs';
+import { SETTINGS, clampUpcomingDays, floorRefreshMs, startSettings } from '../../../core/prefs/station_prefs';
 import type { StationPrefs } from '../../../core/prefs/station_prefs';
 import { SnapshotStore, patchOf } from '../../../core/snapshot_store';
 import type { ZoneOffset } from '../../../platform/device_zone';
@@ -59,6 +60,8 @@ export interface ScheduleScreenDeps {
   /** The device's time zone; the process's own when none is given. */
   zoneOffset?: ZoneOffset;
   log?: (line: string) => void;
+  /** The first loads that the boot sent already; the first reload adopts them when they fit. */
+  firstLists?: Pick<FirstLists, 'take'>;
 }
 
 const BOOKKEEPING: readonly string[] = ['busy', 'lastSuccessAt'] satisfies ReloadBookkeeping[];
@@ -124,6 +127,7 @@ export class ScheduleScreenState implements ScheduleScreenPort {
       readSession: _deps.readSession,
       isShown: () => this._shown,
       ended: (report) => this._reloadEnded(report),
+      firstLists: _deps.firstLists,
     });
     this._reloads = new ReloadScheduler({
       lifecycle: _deps.lifecycle ?? STEADY_PAGE,
@@ -205,13 +209,7 @@ export class ScheduleScreenState implements ScheduleScreenPort {
   }
 
   private async _start(): Promise<void> {
-    try {
-      const upcomingDays = await this._deps.prefs.upcomingDays();
-      const refreshMs = await this._deps.prefs.refreshMs();
-      this._update({ upcomingDays, refreshMs });
-    } catch {
-      // Unreadable settings must not keep the screen loading for ever: the defaults serve.
-    }
+    this._update(await startSettings(this._deps.prefs));
     this._reloads.start(this._snap.refreshMs);
     await this.loadAll({ quiet: false });
     const session = this._deps.readSession();

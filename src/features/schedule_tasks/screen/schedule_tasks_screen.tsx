@@ -9,6 +9,7 @@ import type { StationPrefs } from '../../../core/prefs/station_prefs';
 import type { StationRequests } from '../../../core/api/station_requests';
 import {
   appletDefinitionProvider,
+  firstListsProvider,
   stationPrefsProvider,
   stationSessionProvider,
   useProvider,
@@ -76,6 +77,7 @@ export function ScheduleTasksScreen({ shell, hardware, lifecycle }: ScheduleTask
       prefs,
       hardware,
       lifecycle: lifecycle ?? browserPageLifecycle(),
+      firstLists: read(firstListsProvider),
     });
     // When to draw is the state's (FirstDrawing): a state that has gone is never drawn.
     created.drawWhenReady(() => setState(created), rebuilt);

@@ -1,0 +1,40 @@
+// The page's entry: platform and core code only, no views. It starts the boot and, for a registered
+// station, the first loads, and only then evaluates the views' code, which the page has been fetching
+// beside it: the status check and the loads travel while the views are compiled and drawn.
+import { SCHEDULE_TASKS_SLUG } from './core/applet_catalog';
+import { APPLET_SLUG, SIMULATED_LED } from './core/build_settings';
+import { startSettings } from './core/prefs/station_prefs';
+import { createStationScope } from './core/station_scope';
+import { logFault, logPageErrors } from './platform/error_log';
+import { createPlatformServices, pluginRegistrations } from './platform/platform_services';
+import { engineRefused } from './platform/start_signal';
+import { registerPlugins } from './platform/startup';
+
+async function start(): Promise<void> {
+  // The engine check shows its page instead: nothing starts under it.
+  if (engineRefused()) return;
+  // Only written down: nothing outside React stops a screen or its timers.
+  logPageErrors();
+  await registerPlugins(pluginRegistrations());
+
+  const services = createPlatformServices({ simulatedLed: SIMULATED_LED });
+  const scope = createStationScope(services, { slug: APPLET_SLUG });
+  // Only the schedule screen has first loads; another applet's screen asks for nothing at its start.
+  if (APPLET_SLUG === SCHEDULE_TASKS_SLUG) {
+    scope.firstLists.sendOnReady(scope.bootController, startSettings(scope.prefs), scope.sessionFor);
+  }
+  // Once per process. The views wait until the status check is on its way (or the boot has settled
+  // without one): evaluated first, they would hold back reading the credentials and sending it.
+  await new Promise<void>((asked) => {
+    void scope.bootController.boot(asked).then(asked);
+  });
+  try {
+    const views = await import('./main');
+    views.drawStation(services, scope);
+  } catch (error) {
+    // The engine check's start watch shows its page when nothing has started.
+    logFault('The views could not start', error);
+  }
+}
+
+void start();
