@@ -38,7 +38,11 @@ export class FirstLists {
    * Sends the loads when this boot ends ready. A boot that ends on the
    * registration screen sends none: a registration later is not this boot.
    */
-  sendOnReady(boot: BootStatusSource, settings: Promise<StartSettings>, sessionFor: (credentials: StationCredentials) => StationRequests): void {
+  sendOnReady(
+    boot: BootStatusSource,
+    settings: Promise<StartSettings>,
+    sessionFor: (credentials: StationCredentials) => StationRequests,
+  ): void {
     const stop = boot.subscribe((status) => {
       if (status.state === 'loading') return;
       stop();

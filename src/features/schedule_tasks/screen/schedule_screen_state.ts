@@ -209,7 +209,10 @@ export class ScheduleScreenState implements ScheduleScreenPort {
   }
 
   private async _start(): Promise<void> {
-    this._update(await startSettings(this._deps.prefs));
+    const settings = await startSettings(this._deps.prefs);
+    // A screen that went while its settings were read sends nothing: the one that replaced it asks.
+    if (!this._shown) return;
+    this._update(settings);
     this._reloads.start(this._snap.refreshMs);
     await this.loadAll({ quiet: false });
     const session = this._deps.readSession();
