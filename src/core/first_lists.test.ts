@@ -1,0 +1,83 @@
+import { describe, expect, it } from 'vitest';
+import type { JsonMap } from '../platform/json_codec';
+import { fakeRequests } from '../testing/fake_requests';
+import type { FakeRequests } from '../testing/fake_requests';
+import { LOADING_STATUS, NEEDS_PROVISION_STATUS, readyStatus } from './auth/boot_status';
+import type { StationBootStatus } from './auth/boot_status';
+import type { StationCredentials } from './auth/station_credentials';
+import { FirstLists } from './first_lists';
+import { todayYmd } from './formatters';
+import { SnapshotStore } from './snapshot_store';
+
+const credentials: StationCredentials = {
+  apiKey: 'key',
+  apiSecret: 'secret',
+  breederId: 7,
+  deviceId: 'device',
+  stationId: 3,
+  stationLabel: null,
+};
+
+const reply = (): JsonMap => ({ success: true, data: [] });
+
+function watched(settings = Promise.resolve({ upcomingDays: 21, refreshMs: 60_000 })) {
+  const store = new SnapshotStore<StationBootStatus>(LOADING_STATUS);
+  const boot = {
+    get status() {
+      return store.snapshot();
+    },
+    subscribe: (listener: (status: StationBootStatus) => void) => store.subscribe(() => listener(store.snapshot())),
+  };
+  const sessions = new Map<StationCredentials, FakeRequests>();
+  const sessionFor = (given: StationCredentials): FakeRequests => {
+    const session = sessions.get(given) ?? fakeRequests(reply);
+    sessions.set(given, session);
+    return session;
+  };
+  const firstLists = new FirstLists();
+  firstLists.sendOnReady(boot, settings, sessionFor);
+  const sent = (): string[] => [...sessions.values()].flatMap((session) => session.sent.map((request) => request.path));
+  return { publish: (status: StationBootStatus) => store.update(status), firstLists, sessionFor, sent };
+}
+
+const settle = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('the boot sends the first loads', () => {
+  it('only once its status check has succeeded, once, with the stored look-ahead and the ready session', async () => {
+    const { publish, firstLists, sessionFor, sent } = watched();
+    publish({ ...LOADING_STATUS, retry: { reason: 'down', since: 0, retryAt: 2_000 } });
+    await settle();
+    expect(sent()).toEqual([]);
+
+    publish(readyStatus(credentials));
+    await settle();
+    expect(sent()).toEqual(['operations/schedule/today.php', 'operations/tasks/fetch.php', 'user/staff/fetch.php']);
+    expect(sessionFor(credentials).sent[0]?.query).toEqual({ date: todayYmd(), upcoming_days: 21 });
+
+    // A reset and a new registration are not this boot.
+    publish(LOADING_STATUS);
+    publish(readyStatus({ ...credentials }));
+    await settle();
+    expect(sent()).toHaveLength(3);
+    expect(firstLists.take(sessionFor(credentials), todayYmd(), 21)).not.toBeNull();
+  });
+
+  it('never when the boot ends on the registration screen, not even once a registration makes the station ready', async () => {
+    const { publish, sent } = watched();
+    publish(NEEDS_PROVISION_STATUS);
+    publish(LOADING_STATUS);
+    publish(readyStatus(credentials));
+    await settle();
+    expect(sent()).toEqual([]);
+  });
+
+  it('not at all when a screen has asked for itself before the settings were read', async () => {
+    let read: (settings: { upcomingDays: number; refreshMs: number }) => void = () => undefined;
+    const { publish, firstLists, sessionFor, sent } = watched(new Promise((resolve) => (read = resolve)));
+    publish(readyStatus(credentials));
+    expect(firstLists.take(sessionFor(credentials), todayYmd(), 14)).toBeNull();
+    read({ upcomingDays: 14, refreshMs: 900_000 });
+    await settle();
+    expect(sent()).toEqual([]);
+  });
+});

@@ -1,0 +1,150 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { FirstLists } from '../../../core/first_lists';
+import { StationPrefs } from '../../../core/prefs/station_prefs';
+import type { JsonMap } from '../../../platform/json_codec';
+import { TypedPreferenceStore } from '../../../platform/preference_store';
+import { RequestFailure } from '../../../platform/request_failure';
+import { fakeRequests } from '../../../testing/fake_requests';
+import type { FakeRequests, Reply } from '../../../testing/fake_requests';
+import { memoryTexts } from '../../../testing/memory_stores';
+import type { AlertLightsPort } from './schedule_screen_state';
+import { ScheduleScreenState } from './schedule_screen_state';
+
+const TODAY = 'operations/schedule/today.php';
+const TASKS = 'operations/tasks/fetch.php';
+const STAFF = 'user/staff/fetch.php';
+
+const ok = (data: unknown): JsonMap => ({ success: true, data: data as JsonMap });
+const refused = (path: string): RequestFailure =>
+  new RequestFailure({
+    kind: 'badResponse',
+    request: { method: 'GET', url: path, headers: {} },
+    message: `Request failed [${path}] (500)`,
+  });
+
+const answers: Reply = ({ path }) => {
+  if (path === TODAY) return ok({ due_today: [{ ScheduleID: 1, ScheduleTitle: 'Feeding' }], floating_open: [], upcoming: [] });
+  if (path === TASKS) return ok([{ TaskID: 5, TaskName: 'Clean run', TaskStatus: 'pending' }]);
+  if (path === STAFF) return ok([{ UserID: 3, UserName: 'kim' }]);
+  throw new Error(`unexpected ${path}`);
+};
+
+const quietLights = (): AlertLightsPort => ({
+  onChanged: null,
+  start: () => Promise.resolve(),
+  stop: () => undefined,
+  refresh: () => Promise.resolve(),
+  updateScheduleContext: () => undefined,
+});
+
+function prefsWith(stored: Record<string, string> = {}): StationPrefs {
+  return new StationPrefs(new TypedPreferenceStore(memoryTexts(stored)), 'schedule-tasks');
+}
+
+function screen(session: FakeRequests, firstLists: FirstLists, prefs = prefsWith()) {
+  const messages: string[] = [];
+  const state = new ScheduleScreenState({
+    readSession: () => session,
+    showMessage: (text) => messages.push(text),
+    backdrop: () => null,
+    prefs,
+    alertLights: quietLights(),
+    firstLists,
+  });
+  return { state, messages };
+}
+
+const aMoment = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
+const paths = (session: FakeRequests): string[] => session.sent.map((request) => request.path);
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe("the first reload and the boot's first loads", () => {
+  it('adopts them once: the first reload of the first screen asks nothing, every later reload and screen asks for itself', async () => {
+    const session = fakeRequests(answers);
+    const firstLists = new FirstLists();
+    firstLists.send(session, 14);
+    expect(paths(session)).toEqual([TODAY, TASKS, STAFF]);
+
+    const { state } = screen(session, firstLists);
+    await state.bootstrap();
+    expect(paths(session)).toHaveLength(3);
+    expect(state.snapshot()).toMatchObject({ loading: false, upcomingDays: 14 });
+    expect(state.subtitle).toMatch(/ · 1 due today · 0 upcoming · 1 open tasks$/);
+    expect(state.snapshot().staff).toHaveLength(1);
+
+    await state.loadAll();
+    expect(paths(session)).toEqual([TODAY, TASKS, STAFF, TODAY, TASKS, STAFF]);
+    state.dispose();
+
+    const rebuilt = screen(session, firstLists);
+    await rebuilt.state.bootstrap();
+    expect(paths(session)).toHaveLength(9);
+    rebuilt.state.dispose();
+  });
+
+  it('leaves them to the screen that replaced one gone before its first reload, which adopts them', async () => {
+    const session = fakeRequests(answers);
+    const firstLists = new FirstLists();
+    firstLists.send(session, 14);
+    // As a view's effect that runs twice: the first state goes while it reads its settings.
+    const gone = screen(session, firstLists);
+    const goneStart = gone.state.bootstrap();
+    gone.state.dispose();
+    const { state } = screen(session, firstLists);
+    await Promise.all([goneStart, state.bootstrap()]);
+    expect(paths(session)).toEqual([TODAY, TASKS, STAFF]);
+    expect(state.snapshot().dueToday).toHaveLength(1);
+    state.dispose();
+  });
+
+  // Both failed before the screen came: the message is the one that happened first, as when the screen asks.
+  it.each([
+    { first: TASKS, then: TODAY },
+    { first: TODAY, then: TASKS },
+  ])('reads a failure among them as the failed reload it is, $first failing before $then', async ({ first, then }) => {
+    const rejects: Record<string, (failure: RequestFailure) => void> = {};
+    const session = fakeRequests((request) =>
+      request.path === STAFF ? Promise.reject(refused(STAFF)) : new Promise((_, reject) => (rejects[request.path] = reject)),
+    );
+    const firstLists = new FirstLists();
+    firstLists.send(session, 14);
+    rejects[first]!(refused(first));
+    await aMoment();
+    rejects[then]!(refused(then));
+    await aMoment();
+
+    const { state, messages } = screen(session, firstLists);
+    await state.bootstrap();
+    expect(paths(session)).toHaveLength(3);
+    expect(messages).toEqual([`RequestFailure [bad response]: Request failed [${first}] (500)`]);
+    expect(state.snapshot()).toMatchObject({ loading: false, lastSuccessAt: null, dueToday: [], tasks: [], staff: [] });
+    state.dispose();
+  });
+
+  it.each([
+    { case: 'another look-ahead', storedDays: 30, otherSession: false, midnight: false },
+    { case: 'another session', storedDays: null, otherSession: true, midnight: false },
+    { case: 'another date', storedDays: null, otherSession: false, midnight: true },
+  ])('asks for itself when they were asked for $case', async ({ storedDays, otherSession, midnight }) => {
+    vi.useFakeTimers({ now: new Date(2026, 2, 7, 23, 59, 58), toFake: ['Date'] });
+    const session = fakeRequests(answers);
+    const bootSession = otherSession ? fakeRequests(answers) : session;
+    const firstLists = new FirstLists();
+    firstLists.send(bootSession, 14);
+    if (midnight) vi.setSystemTime(new Date(2026, 2, 8, 0, 0, 1));
+
+    const stored: Record<string, string> = storedDays === null ? {} : { 'qm_applet_schedule-tasks_upcoming_days': String(storedDays) };
+    const { state } = screen(session, firstLists, prefsWith(stored));
+    await state.bootstrap();
+    expect(paths(session)).toEqual(otherSession ? [TODAY, TASKS, STAFF] : [TODAY, TASKS, STAFF, TODAY, TASKS, STAFF]);
+    expect(session.sent.at(-3)?.query).toEqual({
+      date: midnight ? '2026-03-08' : '2026-03-07',
+      upcoming_days: storedDays ?? 14,
+    });
+    expect(state.snapshot().loading).toBe(false);
+    state.dispose();
+  });
+});
