@@ -14,6 +14,8 @@ export default defineConfig({
     testTimeout: 20_000,
     hookTimeout: 30_000,
     setupFiles: ['./src/test_setup.ts'],
+    // The first screen's static styles are in the page, so the tests see what they set.
+    css: { include: [/\.module\.css$/] },
     server: { deps: { inline: ['@material/material-color-utilities'] } },
     env: { TZ: 'America/New_York' },
   },

@@ -1,15 +1,15 @@
 import './app/roboto_latin.css';
-import { CacheProvider } from '@emotion/react';
+import './app/page_baseline.css';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { StationApp } from './app/station_app';
-import { createStyleCache } from './app/style_cache';
 import { APPLET_SLUG, SIMULATED_LED, STATION_TEST_FAULTS } from './core/build_settings';
 import { ProviderScopeView, createProviderScope } from './core/providers';
 import { createStationScope } from './core/station_scope';
 import { TabletHardware } from './shared/hardware/tablet_hardware';
 import { KeepAwakeProvider } from './shared/views/keep_screen_awake';
 import { installTestFaults } from './shared/views/test_fault';
+import { providePartScope } from './shared/views/part_scope';
 import { routeBackButtonToEscape } from './platform/back_button';
 import { logFault, logPageErrors } from './platform/error_log';
 import { whenIdle } from './platform/idle';
@@ -38,6 +38,8 @@ async function main(): Promise<void> {
     APP_UPDATES_AFTER_MS,
   );
   routeBackButtonToEscape();
+  // The first screen is static CSS; the UI library's theme and style engine come with the first part.
+  providePartScope(() => import('./app/mui_scope').then((module) => module.MuiScope));
 
   const services = createPlatformServices({ simulatedLed: SIMULATED_LED });
   const scope = createProviderScope(createStationScope(services, { slug: APPLET_SLUG }));
@@ -57,13 +59,11 @@ async function main(): Promise<void> {
     onRecoverableError: (error) => logFault('A view recovered after a fault', error),
   }).render(
     <StrictMode>
-      <CacheProvider value={createStyleCache()}>
-        <ProviderScopeView scope={scope}>
-          <KeepAwakeProvider keepAwake={keepAwake}>
-            <StationApp hardware={hardware} />
-          </KeepAwakeProvider>
-        </ProviderScopeView>
-      </CacheProvider>
+      <ProviderScopeView scope={scope}>
+        <KeepAwakeProvider keepAwake={keepAwake}>
+          <StationApp hardware={hardware} />
+        </KeepAwakeProvider>
+      </ProviderScopeView>
     </StrictMode>,
   );
 }

@@ -2,6 +2,7 @@ import { Component, Fragment, Suspense, lazy } from 'react';
 import type { ComponentType, LazyExoticComponent, ReactNode } from 'react';
 import { whenIdle } from '../../platform/idle';
 import type { CancelIdle } from '../../platform/idle';
+import { fetchPartScope, scoped } from './part_scope';
 
 /** A part of the app whose code comes in its own file, fetched when first needed or while the tablet is idle. */
 export interface LazyPart<P extends object> {
@@ -68,17 +69,19 @@ function answeredAtOnce<T>(value: T): Promise<T> {
 /**
  * React.lazy around a fetch that may have finished already: once the code is
  * there the factory answers synchronously, so the part draws in the same
- * render instead of showing its placeholder for a frame.
+ * render instead of showing its placeholder for a frame. A part comes with the
+ * scope it is drawn in (the UI library's theme and style engine), fetched with
+ * the first part.
  */
 export function lazyPart<P extends object>({ load, isOpen, placeholder, quiet = false }: LazyPartOptions<P>): LazyPart<P> {
   let fetching: Promise<ComponentType<P>> | null = null;
   let component: ComponentType<P> | null = null;
 
   const preload = (): Promise<ComponentType<P>> => {
-    fetching ??= load().then(
-      (loadedComponent) => {
-        component = loadedComponent;
-        return loadedComponent;
+    fetching ??= Promise.all([load(), fetchPartScope()]).then(
+      ([loadedComponent, scope]) => {
+        component = scoped(loadedComponent, scope);
+        return component;
       },
       (error: unknown) => {
         // The next opening tries again, with a fresh lazy component.
