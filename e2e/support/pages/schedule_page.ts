@@ -50,7 +50,7 @@ export class SchedulePage {
 
   /** The card of a row, which holds its badge and "Done" button. */
   rowCard(title: string): Locator {
-    return this.row(title).locator('xpath=ancestor-or-self::*[contains(@class,"MuiCard-root")][1]');
+    return this.row(title).locator('xpath=ancestor-or-self::*[@data-row-card][1]');
   }
 
   async waitForMessage(text: string | RegExp): Promise<void> {

@@ -1,8 +1,8 @@
-import Box from '@mui/material/Box';
 import type { ReactNode, Ref } from 'react';
 import type { StationSession } from '../../core/api/station_session';
 import type { StationPrefs } from '../../core/prefs/station_prefs';
 import { lazyPart } from './lazy_part';
+import styles from './animal_backdrop.module.css';
 
 /** What the owner keeps to ask for another photo. */
 export interface AnimalBackdropHandle {
@@ -29,9 +29,9 @@ const layerPart = lazyPart<Omit<AnimalBackdropProps, 'children'>>({
 export function AnimalBackdrop({ session, prefs, handleRef, children }: AnimalBackdropProps): ReactNode {
   // One tree in every case, so the content keeps its state when a photo arrives or goes.
   return (
-    <Box sx={{ position: 'relative', height: '100%', width: '100%', overflow: 'hidden' }}>
+    <div className={styles.backdrop}>
       <layerPart.View session={session} prefs={prefs} handleRef={handleRef} />
-      <Box sx={{ position: 'relative', height: '100%', width: '100%' }}>{children}</Box>
-    </Box>
+      <div className={styles.content}>{children}</div>
+    </div>
   );
 }

@@ -1,4 +1,3 @@
-import Box from '@mui/material/Box';
 import { useSyncExternalStore } from 'react';
 import { createPortal } from 'react-dom';
 import type { ReactNode } from 'react';
@@ -6,7 +5,7 @@ import { keepExposed } from '../../platform/live_region';
 import { lazyPart } from './lazy_part';
 import type { MessageBarProps } from './message_bar';
 import type { MessageBarController, MessageBarEntry } from './message_bar_controller';
-import { visuallyHidden } from './visually_hidden';
+import styles from './visually_hidden.module.css';
 
 // The bar's code comes with the first message or while the tablet is idle; the announcer below is
 // there from the start, so a message is said at once even before the bar can be drawn.
@@ -40,9 +39,9 @@ const exposeRegion = (node: HTMLDivElement | null): (() => void) | undefined => 
 function MessageAnnouncer({ entry }: { entry: MessageBarEntry | null }): ReactNode {
   // Straight into the body, beside any dialog's layer, as the general portal would put it.
   return createPortal(
-    <Box ref={exposeRegion} role="status" aria-live="polite" sx={visuallyHidden}>
+    <div ref={exposeRegion} role="status" aria-live="polite" className={styles.hidden}>
       {entry ? <span key={entry.id}>{entry.text}</span> : null}
-    </Box>,
+    </div>,
     document.body,
   );
 }

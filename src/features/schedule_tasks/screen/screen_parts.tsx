@@ -8,7 +8,6 @@ import { staffCompactMenuPart, staffListMenuPart } from '../../../shared/views/s
 import { DialogPlaceholder, PanelPlaceholder, SheetPlaceholder } from '../../../shared/views/part_placeholders';
 import type { DetailDialogProps } from '../detail/detail_dialog';
 import type { MonthTabProps } from '../month/month_tab';
-import type { StaleMarkProps } from './stale_mark';
 import type { QuickAddDialogProps } from '../quick_add/quick_add_dialog';
 import type { SettingsSheetProps } from '../settings/settings_sheet';
 
@@ -37,14 +36,6 @@ export const monthTabPart = lazyPart<MonthTabProps>({
   quiet: true,
 });
 
-// Shown only while the lists may be out of date.
-export const staleMarkPart = lazyPart<StaleMarkProps>({
-  load: () => import('./stale_mark').then((module) => module.StaleMark),
-  isOpen: () => true,
-  placeholder: () => null,
-  quiet: true,
-});
-
 /**
  * Everything the screen may open, in the order a person is likely to want it: a row's detail first,
  * then the title bar's hints, the staff list and the message bar.
@@ -57,7 +48,6 @@ export const SCREEN_PARTS = [
   quickAddDialogPart,
   settingsSheetPart,
   monthTabPart,
-  staleMarkPart,
   staffCompactMenuPart,
   ...STATION_TOOL_PARTS,
 ];

@@ -1,6 +1,6 @@
-import Box from '@mui/material/Box';
 import { useEffect, useRef } from 'react';
 import type { ReactNode } from 'react';
+import styles from './swipe_tabs.module.css';
 
 /**
  * Tab views side by side in a horizontal scroll-snap strip: a swipe moves
@@ -47,32 +47,20 @@ export function SwipeTabs({
   }, [onSwiped]);
 
   return (
-    <Box
-      ref={strip}
-      sx={{
-        flex: 1,
-        minHeight: 0,
-        display: 'flex',
-        overflowX: 'auto',
-        overflowY: 'hidden',
-        scrollSnapType: 'x mandatory',
-        scrollbarWidth: 'none',
-        '&::-webkit-scrollbar': { display: 'none' },
-      }}
-    >
+    <div ref={strip} className={styles.strip}>
       {children.map((child, i) => (
-        <Box
+        <div
           key={i}
           role="tabpanel"
           id={`schedule-tabpanel-${i}`}
           aria-labelledby={`schedule-tab-${i}`}
           aria-hidden={i !== index}
           inert={i !== index}
-          sx={{ flex: '0 0 100%', width: '100%', height: '100%', overflowY: 'auto', scrollSnapAlign: 'start' }}
+          className={styles.panel}
         >
           {child}
-        </Box>
+        </div>
       ))}
-    </Box>
+    </div>
   );
 }
