@@ -25,11 +25,13 @@ const bootResetOfferPart = lazyPart<Record<string, never>>({
   quiet: true,
 });
 
-// A registered tablet never shows the registration screen: its code comes only when it is needed.
+// A registered tablet never shows the registration screen: its code comes only when it is needed. It is
+// drawn in static styles, so the UI library does not come with it.
 const provisionScreenPart = lazyPart<{ definition: AppletDefinition }>({
   load: () => import('../features/provision/provision_screen').then((module) => module.ProvisionScreen),
   isOpen: () => true,
   placeholder: () => <LoadingView />,
+  scoped: false,
 });
 
 /** The root: follows the boot status alone. */

@@ -13,6 +13,7 @@ describe('themeVariables', () => {
       expect({
         accent: variables['--station-accent'],
         primary: variables['--station-primary'],
+        primaryDark: variables['--station-primary-dark'],
         onPrimary: variables['--station-on-primary'],
         error: variables['--station-error'],
         background: variables['--station-surface'],
@@ -24,6 +25,7 @@ describe('themeVariables', () => {
       }).toEqual({
         accent: theme.station.accent,
         primary: theme.palette.primary.main,
+        primaryDark: theme.palette.primary.dark,
         onPrimary: theme.palette.primary.contrastText,
         error: theme.palette.error.main,
         background: theme.palette.background.default,

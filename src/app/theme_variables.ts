@@ -1,6 +1,12 @@
 import type { AppletDefinition } from '../core/applet_catalog';
 import { SCHEME_ROLES, hexFromArgb, schemeForAccent } from './station_schemes';
 
+/** The general theme's darker shade of a colour, as it derives a hover colour: each channel × 0.7, cut to a whole. */
+function darker(argb: number): string {
+  const channel = (shift: number): number => Math.trunc(((argb >>> shift) & 0xff) * 0.7);
+  return `rgb(${channel(16)}, ${channel(8)}, ${channel(0)})`;
+}
+
 /** `onSurfaceVariant` → `on-surface-variant`. */
 function kebab(role: string): string {
   return role.replace(/[A-Z]/g, (letter) => `-${letter.toLowerCase()}`);
@@ -18,5 +24,7 @@ export function themeVariables(definition: AppletDefinition): Record<string, str
     '--station-on-accent': '#ffffff',
   };
   for (const role of SCHEME_ROLES) variables[`--station-${kebab(role)}`] = hexFromArgb(scheme[role]);
+  // A filled button's hover.
+  variables['--station-primary-dark'] = darker(scheme.primary);
   return variables;
 }

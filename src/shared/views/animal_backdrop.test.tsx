@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { createRef, useEffect } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { StationSession } from '../../core/api/station_session';
 import { StationPrefs } from '../../core/prefs/station_prefs';
 import type { JsonMap } from '../../platform/json_codec';
@@ -26,6 +26,12 @@ function Content(): string {
 async function settle(): Promise<void> {
   await act(async () => {});
 }
+
+// The layer's code (with the UI library it draws with) is not the first screen's: it is compiled once here,
+// so no test's wait for the photo includes that.
+beforeAll(async () => {
+  await import('./animal_backdrop_layer');
+});
 
 beforeEach(() => {
   mounts = 0;

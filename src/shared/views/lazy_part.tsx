@@ -26,6 +26,8 @@ export interface LazyPartOptions<P extends object> {
    * the screen around it.
    */
   quiet?: boolean;
+  /** False for a part drawn in static styles alone: it comes without the UI library's scope. */
+  scoped?: boolean;
 }
 
 /** How long a quiet part that could not be fetched waits before it tries again. */
@@ -73,12 +75,18 @@ function answeredAtOnce<T>(value: T): Promise<T> {
  * scope it is drawn in (the UI library's theme and style engine), fetched with
  * the first part.
  */
-export function lazyPart<P extends object>({ load, isOpen, placeholder, quiet = false }: LazyPartOptions<P>): LazyPart<P> {
+export function lazyPart<P extends object>({
+  load,
+  isOpen,
+  placeholder,
+  quiet = false,
+  scoped: inScope = true,
+}: LazyPartOptions<P>): LazyPart<P> {
   let fetching: Promise<ComponentType<P>> | null = null;
   let component: ComponentType<P> | null = null;
 
   const preload = (): Promise<ComponentType<P>> => {
-    fetching ??= Promise.all([load(), fetchPartScope()]).then(
+    fetching ??= Promise.all([load(), inScope ? fetchPartScope() : null]).then(
       ([loadedComponent, scope]) => {
         component = scoped(loadedComponent, scope);
         return component;
