@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { newStationPage } from './support/browser';
 import { stationSuite } from './support/suite';
+import { RegistrationPage } from './support/pages/registration_page';
 import { SchedulePage } from './support/pages/schedule_page';
 
 const suite = stationSuite();
@@ -13,10 +14,7 @@ const CARD = 'rgb(241, 245, 235)';
 const MENU = 'rgb(236, 239, 230)';
 
 const style = (locator: Locator, property: string, pseudo?: string): Promise<string> =>
-  locator.evaluate((element, [name, of]) => getComputedStyle(element, of ?? null).getPropertyValue(name), [
-    property,
-    pseudo,
-  ] as const);
+  locator.evaluate((element, [name, of]) => getComputedStyle(element, of ?? null).getPropertyValue(name), [property, pseudo] as const);
 
 /** The ring a person sees round a control: its outline, or for a card its hit layer's. */
 async function ring(control: Locator, pseudo?: string): Promise<string> {
@@ -33,12 +31,15 @@ const pressCircle = (control: Locator): Promise<string> =>
 const styleEngineSheets = (page: Page): Promise<number> => page.locator('style[data-emotion]').count();
 
 describe('the first screen', () => {
-  it('draws in the scheme without the UI library, even when its code cannot be fetched', async () => {
+  it('registers and draws in the scheme without the UI library, even when its code cannot be fetched', async () => {
     const { context, page } = await newStationPage(suite.browser);
-    const schedule = await SchedulePage.registered(page, suite.backend);
-    // The registered station starts again with the style engine's code out of reach.
     await context.route(/\/assets\/[^/]*emotion[^/]*\.js$/, (route) => route.abort());
-    await page.reload();
+    await page.goto(suite.backend.url);
+    const registration = new RegistrationPage(page);
+    await registration.waitUntilShown();
+    expect(await style(registration.submitButton(), 'background-color')).toBe(PRIMARY);
+    await registration.register(suite.backend.adminEmail, suite.backend.adminPassword);
+    const schedule = new SchedulePage(page);
     await schedule.waitUntilLoaded();
 
     expect(await style(page.locator('header'), 'background-color')).toBe(ACCENT);
