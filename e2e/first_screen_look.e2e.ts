@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { newStationPage } from './support/browser';
+import { injectFault } from './support/demo_backend';
 import { stationSuite } from './support/suite';
 import { RegistrationPage } from './support/pages/registration_page';
 import { SchedulePage } from './support/pages/schedule_page';
@@ -50,6 +51,10 @@ describe('the first screen', () => {
     const badge = card.locator('[data-tone]');
     expect(await badge.isVisible()).toBe(true);
     expect(await style(badge, 'border-radius')).toBe('6px');
+    // A failure's message is shown too.
+    await injectFault(suite.backend, { path: 'operations/schedule/today.php', mode: 'status', status: 503, count: 1 });
+    await schedule.titleBarButton('Refresh').click();
+    await schedule.waitForMessage(/Injected failure \[operations\/schedule\/today\.php\] \(503\)/);
     expect(await styleEngineSheets(page)).toBe(0);
     await context.close();
   });

@@ -56,7 +56,7 @@ describe('a station left on the wall', () => {
 
     const schedule = await SchedulePage.registered(page, suite.backend);
     const todayLoads = async (): Promise<number> => (await seenRequests(suite.backend, TODAY)).length;
-    const snackbar = page.locator('.MuiSnackbarContent-message');
+    const snackbar = page.getByTestId('message-bar');
     const mark = schedule.staleMark();
     const stillShown = async (): Promise<void> => {
       await page.getByText(/^Due today \(\d+\)$/).waitFor({ timeout: 5_000 });

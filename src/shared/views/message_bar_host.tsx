@@ -2,26 +2,19 @@ import { useSyncExternalStore } from 'react';
 import { createPortal } from 'react-dom';
 import type { ReactNode } from 'react';
 import { keepExposed } from '../../platform/live_region';
-import { lazyPart } from './lazy_part';
-import type { MessageBarProps } from './message_bar';
+import { MessageBar } from './message_bar';
 import type { MessageBarController, MessageBarEntry } from './message_bar_controller';
 import styles from './visually_hidden.module.css';
 
-// The bar's code comes with the first message or while the tablet is idle; the announcer below is
-// there from the start, so a message is said at once even before the bar can be drawn.
-export const messageBarPart = lazyPart<MessageBarProps>({
-  load: () => import('./message_bar').then((module) => module.MessageBar),
-  isOpen: (props) => props.entry !== null,
-  placeholder: () => null,
-  quiet: true,
-});
-
-/** The message bar and its announcer. */
+/**
+ * The message bar and its announcer. Both are static, so a message is shown and said even when the
+ * UI library's code cannot come.
+ */
 export function MessageBarHost({ controller }: { controller: MessageBarController }): ReactNode {
   const entry = useSyncExternalStore(controller.subscribe, controller.snapshot);
   return (
     <>
-      <messageBarPart.View entry={entry} onDismiss={controller.dismiss} />
+      <MessageBar entry={entry} onDismiss={controller.dismiss} />
       <MessageAnnouncer entry={entry} />
     </>
   );

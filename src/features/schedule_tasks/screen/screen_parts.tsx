@@ -3,7 +3,6 @@
 import { STATION_TOOL_PARTS } from '../../../shared/panels/station_tool_parts';
 import { hintPart } from '../../../shared/views/hint';
 import { lazyPart } from '../../../shared/views/lazy_part';
-import { messageBarPart } from '../../../shared/views/message_bar_host';
 import { staffCompactMenuPart, staffListMenuPart } from '../../../shared/views/staff_picker';
 import { DialogPlaceholder, PanelPlaceholder, SheetPlaceholder } from '../../../shared/views/part_placeholders';
 import type { DetailDialogProps } from '../detail/detail_dialog';
@@ -38,13 +37,12 @@ export const monthTabPart = lazyPart<MonthTabProps>({
 
 /**
  * Everything the screen may open, in the order a person is likely to want it: a row's detail first,
- * then the title bar's hints, the staff list and the message bar.
+ * then the title bar's hints and the staff list.
  */
 export const SCREEN_PARTS = [
   detailDialogPart,
   hintPart,
   staffListMenuPart,
-  messageBarPart,
   quickAddDialogPart,
   settingsSheetPart,
   monthTabPart,
