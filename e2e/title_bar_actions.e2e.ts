@@ -44,7 +44,7 @@ describe('title bar actions', () => {
     expect(await mark.textContent()).toMatch(/^Offline · updated /);
 
     const room = await mark.evaluate((element) => {
-      const column = element.closest('header .MuiToolbar-root > *')!;
+      const column = element.closest('header > div > *')!;
       let action = column.nextElementSibling;
       while (action && action.getBoundingClientRect().width === 0) action = action.nextElementSibling;
       const subtitle = column.querySelector('[data-testid="shell-subtitle"]')!;

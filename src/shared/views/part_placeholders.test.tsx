@@ -24,4 +24,19 @@ describe('the placeholders of parts on their way', () => {
     fireEvent.click(frame.parentElement!);
     expect(onClose).toHaveBeenCalledTimes(2);
   });
+
+  it('gives the focus back to the control that opened the part once it is replaced', () => {
+    const { rerender } = render(<button type="button">Quick add</button>);
+    const opener = screen.getByRole('button', { name: 'Quick add' });
+    opener.focus();
+    rerender(
+      <>
+        <button type="button">Quick add</button>
+        <DialogPlaceholder width={480} height={360} onClose={() => undefined} />
+      </>,
+    );
+    expect(screen.getByRole('dialog', { name: 'Loading' })).toHaveFocus();
+    rerender(<button type="button">Quick add</button>);
+    expect(opener).toHaveFocus();
+  });
 });

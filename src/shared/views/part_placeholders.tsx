@@ -23,7 +23,13 @@ interface FrameStyle {
 function PlaceholderLayer({ onClose, frame, dim }: { onClose: () => void; frame: FrameStyle; dim: boolean }): ReactNode {
   const framed = useRef<HTMLDivElement>(null);
   useEffect(() => {
+    const opener = document.activeElement;
     framed.current?.focus();
+    // Gone, it hands the focus back to what had it, so the part that takes its place (and gives the
+    // focus back when it closes) finds the control that opened it, not this frame.
+    return () => {
+      if (opener instanceof HTMLElement && opener.isConnected) opener.focus();
+    };
   }, []);
   return (
     <div
