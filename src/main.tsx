@@ -8,9 +8,11 @@ import { ProviderScopeView, createProviderScope } from './core/providers';
 import { createStationScope } from './core/station_scope';
 import { TabletHardware } from './shared/hardware/tablet_hardware';
 import { KeepAwakeProvider } from './shared/views/keep_screen_awake';
+import { PartFailureBar } from './shared/views/part_failure_bar';
 import { installTestFaults } from './shared/views/test_fault';
 import { providePartScope } from './shared/views/part_scope';
 import { routeBackButtonToEscape } from './platform/back_button';
+import { partCode } from './platform/part_code';
 import { logFault, logPageErrors } from './platform/error_log';
 import { whenIdle } from './platform/idle';
 import { createPlatformServices, createScreenKeepAwake, pluginRegistrations } from './platform/platform_services';
@@ -42,7 +44,12 @@ async function main(): Promise<void> {
   );
   routeBackButtonToEscape();
   // The first screen is static CSS; the UI library's theme and style engine come with the first part.
-  providePartScope(() => import('./app/mui_scope').then((module) => module.MuiScope));
+  providePartScope(
+    partCode(
+      () => import('./app/mui_scope'),
+      (module) => module.MuiScope,
+    ),
+  );
 
   const services = createPlatformServices({ simulatedLed: SIMULATED_LED });
   const scope = createProviderScope(createStationScope(services, { slug: APPLET_SLUG }));
@@ -65,6 +72,8 @@ async function main(): Promise<void> {
       <ProviderScopeView scope={scope}>
         <KeepAwakeProvider keepAwake={keepAwake}>
           <StationApp hardware={hardware} />
+          {/* Once per page, as the parts are: it tells of a part that could not be fetched on any screen. */}
+          <PartFailureBar />
         </KeepAwakeProvider>
       </ProviderScopeView>
     </StrictMode>,

@@ -9,6 +9,7 @@ import {
 } from '../core/providers';
 import type { AppletDefinition } from '../core/applet_catalog';
 import { setApplicationChrome, setStyleVariables } from '../platform/document_chrome';
+import { partCode } from '../platform/part_code';
 import type { TabletHardware } from '../shared/hardware/tablet_hardware';
 import { lazyPart } from '../shared/views/lazy_part';
 import { LoadingView } from '../shared/views/loading_view';
@@ -19,16 +20,21 @@ import { themeVariables } from './theme_variables';
 
 // Offered by the loading view after minutes of failed starts: its code is not the first screen's.
 const bootResetOfferPart = lazyPart<Record<string, never>>({
-  load: () => import('./boot_reset_offer').then((module) => module.BootResetOffer),
+  load: partCode(
+    () => import('./boot_reset_offer'),
+    (module) => module.BootResetOffer,
+  ),
   isOpen: () => true,
   placeholder: () => null,
-  quiet: true,
 });
 
 // A registered tablet never shows the registration screen: its code comes only when it is needed. It is
 // drawn in static styles, so the UI library does not come with it.
 const provisionScreenPart = lazyPart<{ definition: AppletDefinition }>({
-  load: () => import('../features/provision/provision_screen').then((module) => module.ProvisionScreen),
+  load: partCode(
+    () => import('../features/provision/provision_screen'),
+    (module) => module.ProvisionScreen,
+  ),
   isOpen: () => true,
   placeholder: () => <LoadingView />,
   scoped: false,

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useLayoutEffect, useRef } from 'react';
 import type { CSSProperties, ComponentType, ReactNode } from 'react';
 import { classNames } from './class_names';
 import { lazyPart } from './lazy_part';
@@ -19,16 +19,21 @@ interface FrameStyle {
  * the page that takes the focus, closes on Escape or a tap beside it, and
  * shows a progress indicator in a frame at the part's size. Plain boxes, so
  * the first screen's code needs none of the dialog machinery.
+ *
+ * When it goes, it gives the focus back to the control that had it, before
+ * the part that replaces it takes the focus: the part then gives it back to
+ * that control when it closes, as it does when its code was there at the tap.
  */
 function PlaceholderLayer({ onClose, frame, dim }: { onClose: () => void; frame: FrameStyle; dim: boolean }): ReactNode {
   const framed = useRef<HTMLDivElement>(null);
-  useEffect(() => {
+  useLayoutEffect(() => {
+    const layer = framed.current?.parentElement;
     const opener = document.activeElement;
     framed.current?.focus();
-    // Gone, it hands the focus back to what had it, so the part that takes its place (and gives the
-    // focus back when it closes) finds the control that opened it, not this frame.
     return () => {
-      if (opener instanceof HTMLElement && opener.isConnected) opener.focus();
+      const focused = document.activeElement;
+      const focusLeftWithLayer = focused === null || focused === document.body || (layer?.contains(focused) ?? false);
+      if (focusLeftWithLayer && opener instanceof HTMLElement && opener.isConnected) opener.focus();
     };
   }, []);
   return (
@@ -102,5 +107,6 @@ export function lazyMenuPart<P extends MenuPartProps>(load: () => Promise<Compon
     load,
     isOpen: (props) => props.open,
     placeholder: (props) => <MenuPlaceholder anchorEl={props.anchorEl} onClose={props.onClose} />,
+    close: (props) => props.onClose(),
   });
 }

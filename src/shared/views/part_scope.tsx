@@ -26,7 +26,7 @@ export function fetchPartScope(): Promise<PartScope | null> {
 }
 
 /** `Part` drawn inside `Scope`; the part itself where there is no scope. */
-export function scoped<P extends object>(Part: ComponentType<P>, Scope: PartScope | null): ComponentType<P> {
+export function drawnInScope<P extends object>(Part: ComponentType<P>, Scope: PartScope | null): ComponentType<P> {
   if (!Scope) return Part;
   const Around = Scope;
   function ScopedPart(props: P): ReactNode {
