@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { ReactNode } from 'react';
-import type { StationSession } from '../../core/api/station_session';
+import type { StationRequests } from '../../core/api/station_requests';
 import type { StationPrefs } from '../../core/prefs/station_prefs';
 import { DialogFaultBoundary } from '../views/error_boundary';
 import { useShowMessage } from '../views/message_context';
@@ -13,7 +13,7 @@ import { DashboardCustomizeOutlinedIcon } from '../views/icons';
 import styles from './station_tools_menu.module.css';
 
 export interface StationToolsMenuProps {
-  session: StationSession;
+  session: StationRequests;
   onOpenSchedule: (id: number) => void;
   onOpenTask: (id: number) => void;
   unreadCount: number;
