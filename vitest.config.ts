@@ -2,6 +2,11 @@ import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
 import { buildSettingsDefines } from './scripts/build_settings_env.ts';
 
+// The tests run in New York, a zone with daylight-saving time. The zone is set
+// here, before any worker starts, because a worker thread (the mutation run's
+// pool) keeps the zone its process had and ignores a TZ set inside it.
+process.env.TZ = 'America/New_York';
+
 export default defineConfig({
   define: buildSettingsDefines({}),
   resolve: {
@@ -15,6 +20,5 @@ export default defineConfig({
     hookTimeout: 30_000,
     setupFiles: ['./src/test_setup.ts'],
     server: { deps: { inline: ['@material/material-color-utilities'] } },
-    env: { TZ: 'America/New_York' },
   },
 });

@@ -1,4 +1,5 @@
 import * as fc from 'fast-check';
+import { isMainThread } from 'node:worker_threads';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { decodeJson } from '../platform/json_codec';
 import type { JsonList, JsonMap, JsonValue } from '../platform/json_codec';
@@ -84,7 +85,7 @@ describe('todayYmd', () => {
 // Vitest's process runs in America/New_York; these tables switch the zone of
 // the process for their duration so that the date rules are seen in zones with
 // other offsets and other daylight-saving dates.
-describe.each([
+const zoneTables = [
   {
     zone: 'America/New_York',
     januaryOffset: 300,
@@ -133,7 +134,14 @@ describe.each([
     shifts: [['2024-03-31T01:30:00Z', `7:00${NNBSP}AM`]],
     carriedIntoSpring: `2:30${NNBSP}AM`,
   },
-])('in $zone', ({ zone, januaryOffset, instant, today, shifts, carriedIntoSpring }) => {
+];
+
+// A worker thread (the mutation run's pool) keeps the zone its process started
+// in, so there only that zone's table runs.
+const startZone = Intl.DateTimeFormat().resolvedOptions().timeZone;
+const zonesHere = zoneTables.filter(({ zone }) => isMainThread || zone === startZone);
+
+describe.each(zonesHere)('in $zone', ({ zone, januaryOffset, instant, today, shifts, carriedIntoSpring }) => {
   const previous = process.env['TZ'];
   beforeAll(() => {
     process.env['TZ'] = zone;

@@ -1,3 +1,4 @@
+import { isMainThread } from 'node:worker_threads';
 import { afterEach, describe, expect, it } from 'vitest';
 import { clockCheckDelayMs, clockMoved, nextLocalMidnight, readClock, reloadsOnReturn, retryDelayMs } from './reload_timing';
 
@@ -82,7 +83,8 @@ describe('clockMoved', () => {
     expect(clockMoved(readClock(at(before)), at(now))).toBe(expected);
   });
 
-  it('notices a new time zone even when the local date stays', () => {
+  // A worker thread (the mutation run's pool) cannot change its zone.
+  it.skipIf(!isMainThread)('notices a new time zone even when the local date stays', () => {
     const reading = readClock(at('2025-06-10T10:00:00-04:00'));
     process.env.TZ = 'America/Chicago';
     expect(clockMoved(reading, at('2025-06-10T10:01:00-04:00'))).toBe(true);

@@ -1,3 +1,4 @@
+import { isMainThread } from 'node:worker_threads';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { StationSession } from '../../../core/api/station_session';
 import { StationPrefs } from '../../../core/prefs/station_prefs';
@@ -405,7 +406,8 @@ describe('the day changing', () => {
     state.dispose();
   });
 
-  it('reloads within a minute when the tablet moves to another time zone', async () => {
+  // A worker thread (the mutation run's pool) cannot change its zone.
+  it.skipIf(!isMainThread)('reloads within a minute when the tablet moves to another time zone', async () => {
     const { state, server } = await station();
     try {
       process.env.TZ = 'America/Chicago';
