@@ -44,6 +44,32 @@ describe('FetchHttpClient', () => {
     expect(failure.failureMessage).toBeNull();
   });
 
+  // A body built from bytes comes with no Content-Type of its own.
+  const answer = (body: string, status: number, type: string | null): Promise<Response> =>
+    Promise.resolve(new Response(new TextEncoder().encode(body), { status, headers: type === null ? {} : { 'Content-Type': type } }));
+
+  it.each<[string | null, boolean]>([
+    ['application/json', true],
+    ['application/json; charset=utf-8', true],
+    ['Application/JSON', true],
+    ['application/problem+json', true],
+    ['application/vnd.kennel+json; charset=utf-8', true],
+    [null, false],
+    ['text/plain', false],
+    ['text/json', false],
+    ['application/jsonp', false],
+    ['text/x+json', false],
+  ])('reads a body of type %j as JSON: %s', async (type, isJson) => {
+    const body = '{"success":false,"message":"Gone"}';
+    const ok = new FetchHttpClient(() => answer(body, 200, type)).request(get);
+    if (isJson) await expect(ok).resolves.toMatchObject({ data: { success: false, message: 'Gone' } });
+    else expect(await failureOf(ok)).toMatchObject({ kind: 'unknown', failureMessage: null, response: { status: 200, data: body } });
+
+    const refused = await failureOf(new FetchHttpClient(() => answer(body, 410, type)).request({ ...get, validateStatus: true }));
+    expect(refused.kind).toBe('badResponse');
+    expect(refused.response?.data).toEqual(isJson ? { success: false, message: 'Gone' } : body);
+  });
+
   it('fails a non-2xx status as badResponse when validating, naming the code', async () => {
     const failure = await failureOf(
       new FetchHttpClient(() => reply('{"success":false}', { status: 401 })).request({ ...get, validateStatus: true }),

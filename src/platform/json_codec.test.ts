@@ -25,6 +25,62 @@ describe('decodeJson', () => {
     expect(memberEntries(nested).map(([key]) => key)).toEqual(['5', 'z']);
   });
 
+  const PRETTY_REPLY = `{
+  "data": [
+    {
+      "z": 1,
+      "9": 2
+    },
+    {
+      "y": 3,
+      "8": 4
+    }
+  ],
+  "late": null
+}`;
+
+  /** The member order of every object in a decoded value, depth first. */
+  const memberOrders = (value: JsonValue): string[][] => {
+    if (Array.isArray(value)) return value.flatMap(memberOrders);
+    if (!isJsonMap(value)) return [];
+    const entries = memberEntries(value);
+    return [entries.map(([key]) => key), ...entries.flatMap(([, member]) => memberOrders(member))];
+  };
+
+  it.each<[string, string, string[][]]>([
+    ['an empty object beside integer keys', '{"a": {}, "2": "x", "b": {"1": "y", "0": "z"}}', [['a', '2', 'b'], [], ['1', '0']]],
+    [
+      'an empty list beside integer keys',
+      '{"l": [], "5": {"b": 1, "4": 2}}',
+      [
+        ['l', '5'],
+        ['b', '4'],
+      ],
+    ],
+    [
+      'every object of a list',
+      '[{"b": 1, "1": 2}, {"d": 3, "2": 4}, {"f": 5, "3": 6}]',
+      [
+        ['b', '1'],
+        ['d', '2'],
+        ['f', '3'],
+      ],
+    ],
+    [
+      'a pretty-printed reply',
+      PRETTY_REPLY,
+      [
+        ['data', 'late'],
+        ['z', '9'],
+        ['y', '8'],
+      ],
+    ],
+    ['line ends and tabs', '{\r\n\t"z": [\r\n\t\t{"y": 1, "3": 2}\r\n\t],\r\n\t"7": {}\r\n}', [['z', '7'], ['y', '3'], []]],
+    ['a blank before the colon', '{"b": 1, "10" : 2}', [['b', '10']]],
+  ])('keeps the text order with %s', (_case, text, orders) => {
+    expect(memberOrders(decodeJson(text))).toEqual(orders);
+  });
+
   it('throws on text that is not JSON', () => {
     expect(() => decodeJson('{"a":')).toThrow(SyntaxError);
   });

@@ -41,7 +41,17 @@ describe('initialEditValues', () => {
   });
 
   it('gives a bare schedule item and a bare task their defaults', () => {
-    expect(initialEditValues('schedule', {})).toMatchObject({ status: 'scheduled', timing: 'fixed', assignedTo: null, date: '', time: '' });
+    expect(initialEditValues('schedule', {})).toEqual<EditValues>({
+      title: '',
+      date: '',
+      time: '',
+      due: '',
+      description: '',
+      notes: '',
+      status: 'scheduled',
+      timing: 'fixed',
+      assignedTo: null,
+    });
     expect(initialEditValues('task', {})).toEqual<EditValues>({
       title: '',
       date: '',
@@ -236,6 +246,17 @@ describe('buildEditBody for a task', () => {
     expect(body['TaskCompletedDate']).toBe(completedDate);
     if (completedDate !== undefined) expect(Object.keys(body).at(-1)).toBe('TaskCompletedDate');
     else expect(Object.keys(body)).not.toContain('TaskCompletedDate');
+  });
+});
+
+describe('buildEditBody for either kind', () => {
+  it.each<['schedule' | 'task', string, string, string]>([
+    ['schedule', 'ScheduleTitle', 'ScheduleDescription', 'ScheduleNotes'],
+    ['task', 'TaskName', 'TaskDescription', 'TaskNotes'],
+  ])('trims the %s title and texts it sends', (kind, titleKey, descriptionKey, notesKey) => {
+    const values = { ...initialEditValues(kind, {}), title: '  Walk the pups \n', description: '\tby the river ', notes: ' gate code 12 ' };
+    const body = buildEditBody(kind, {}, values, TODAY);
+    expect([body[titleKey], body[descriptionKey], body[notesKey]]).toEqual(['Walk the pups', 'by the river', 'gate code 12']);
   });
 });
 

@@ -23,6 +23,11 @@ describe('_parseDueAt', () => {
       { ScheduleStartDate: '2024-03-07T23:30:00Z', ScheduleSlotID: '08:00' },
       local(2024, 3, 7, 8, 0),
     ],
+    [
+      'a timestamp with an offset, cut to its date before any zone is applied',
+      { ScheduleStartDate: '2024-03-07T23:30:00-05:00', ScheduleSlotID: '09:00' },
+      local(2024, 3, 7, 9, 0),
+    ],
     ['eight digits, parsed whole', { ScheduleStartDate: '20240307' }, local(2024, 3, 7, 23, 59)],
     ['the date fallback', { ScheduleDate: '2024-03-08', ScheduleSlotID: '10:00' }, local(2024, 3, 8, 10, 0)],
     ['out-of-range numbers carried over', { ScheduleStartDate: '2024-03-07', ScheduleSlotID: '25:70' }, local(2024, 3, 8, 2, 10)],
