@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { formatJm, formatYMMMd, formatYMMMM, formatYyyyMmDd, localFields } from './en_us_format';
 

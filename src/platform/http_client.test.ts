@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FetchHttpClient, buildUrl } from './http_client';
 import type { FetchFn, HttpRequest } from './http_client';

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { JsonFloat, copyJsonMap, decodeJson, encodeJson, floatNumber, isJsonMap, memberEntries } from './json_codec';
 import type { EncodableJson, JsonValue } from './json_codec';

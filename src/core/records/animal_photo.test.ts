@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import type { JsonMap, JsonValue } from '../../platform/json_codec';
 import { animalPhotoId, animalPhotoUrl, photoUrl, readAnimalId } from './animal_photo';

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import type { JsonList, JsonMap } from '../../../platform/json_codec';
 import { _parseDueAt, evaluateSchedule, summariseUnread, UnreadCountTypeError, withUnread } from './led_level';
