@@ -61,6 +61,10 @@ describe('formatTime', () => {
     ['25:70', `2:10${NNBSP}AM`],
     ['-1:00', `11:00${NNBSP}PM`],
     ['99999999999999999:30', `12:30${NNBSP}AM`],
+    // Beyond the calendar's range only the time of day is carried over.
+    ['9007199254740991:30', `7:30${NNBSP}AM`],
+    ['0:9007199254740991', `12:31${NNBSP}AM`],
+    ['-9007199254740991:-30', `4:30${NNBSP}PM`],
     ['2024-03-07T14:05:00', `2:05${NNBSP}PM`],
     // Without a "T" the text is read as hours and minutes, and its first piece is not an integer.
     ['2024-03-07 14:05', `12:05${NNBSP}AM`],
@@ -213,6 +217,8 @@ describe('idOf', () => {
   it.each<[JsonValue | undefined, number | null]>([
     [7.9, 7],
     [-3.7, -3],
+    [-0.5, 0],
+    ['-0', 0],
     [12, 12],
     ['12', 12],
     ['007', 7],

@@ -1,4 +1,5 @@
 // @vitest-environment node
+import * as fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { JsonFloat, copyJsonMap, decodeJson, encodeJson, floatNumber, isJsonMap, memberEntries } from './json_codec';
 import type { EncodableJson, JsonValue } from './json_codec';
@@ -78,8 +79,31 @@ describe('decodeJson', () => {
     ],
     ['line ends and tabs', '{\r\n\t"z": [\r\n\t\t{"y": 1, "3": 2}\r\n\t],\r\n\t"7": {}\r\n}', [['z', '7'], ['y', '3'], []]],
     ['a blank before the colon', '{"b": 1, "10" : 2}', [['b', '10']]],
+    // The last of two equal names wins its value, the first its place.
+    [
+      'a name written twice',
+      '{"a": {"2": 1, "1": 2}, "b": [{"4": 0, "3": 0}], "a": 5, "b": {"z": 0, "7": 0}, "9": 0}',
+      [
+        ['a', 'b', '9'],
+        ['z', '7'],
+      ],
+    ],
   ])('keeps the text order with %s', (_case, text, orders) => {
     expect(memberOrders(decodeJson(text))).toEqual(orders);
+  });
+
+  it('lists members added after decoding after those of the text, and none that were removed', () => {
+    const value = decodeJson('{"b": 1, "2": 2, "a": 3}');
+    if (!isJsonMap(value)) throw new Error('not an object');
+    delete value['2'];
+    value['1'] = 4;
+    value['c'] = 5;
+    expect(memberEntries(value)).toEqual([
+      ['b', 1],
+      ['a', 3],
+      ['1', 4],
+      ['c', 5],
+    ]);
   });
 
   it('throws on text that is not JSON', () => {
@@ -95,6 +119,14 @@ describe('encodeJson', () => {
     ['a list', [1.5, -0, 1e21]],
   ])('writes %s exactly as JSON.stringify does', (_case, value) => {
     expect(encodeJson(value)).toBe(JSON.stringify(value));
+  });
+
+  it('writes any JSON value without floats exactly as JSON.stringify does', () => {
+    fc.assert(
+      fc.property(fc.jsonValue(), (value) => {
+        expect(encodeJson(value as JsonValue)).toBe(JSON.stringify(value));
+      }),
+    );
   });
 
   it.each<[EncodableJson, string]>([

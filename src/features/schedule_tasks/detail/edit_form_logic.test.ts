@@ -185,6 +185,22 @@ describe('buildEditBody for a schedule item', () => {
       null,
     ],
     ['an end without any start: never an end alone', { ScheduleEndDate: '2025-04-02' }, {}, '', null, null],
+    [
+      'a start sent with blanks, untouched: the span stays',
+      { ScheduleStartDate: ' 2025-03-30 ', ScheduleEndDate: '2025-04-02' },
+      {},
+      ' 2025-03-30 ',
+      '2025-03-30',
+      '2025-04-02',
+    ],
+    [
+      'an empty end, untouched: ends on its start',
+      { ScheduleStartDate: '2025-03-30', ScheduleEndDate: '' },
+      {},
+      '2025-03-30',
+      '2025-03-30',
+      '2025-03-30',
+    ],
   ])('keeps the span when only the notes change: %s', (_name, dates, patch, shown, start, end) => {
     const record: JsonMap = { ScheduleID: 8, ScheduleTitle: 'Boarding', ScheduleNotes: 'old', ...dates };
     const values = scheduleValues(record, { notes: 'Bring the blue blanket', ...patch });
@@ -229,6 +245,7 @@ describe('buildEditBody for a task', () => {
       '2025-02-14',
     ],
     ['completed before without a date: today', { TaskStatus: 'completed' }, 'completed', TODAY],
+    ['without a status before: today', { TaskCompletedDate: '2025-02-14' }, 'completed', TODAY],
     ['completed before with an empty date: today', { TaskStatus: 'completed', TaskCompletedDate: '' }, 'completed', TODAY],
     ['reopened: no key', { TaskStatus: 'completed', TaskCompletedDate: '2025-02-14' }, 'in_progress', undefined],
     [
