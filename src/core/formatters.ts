@@ -168,8 +168,7 @@ export function avatarUrlForUser(record: JsonMap, base: string = IMAGE_CDN_BASE_
   if (!reference.includes('/')) path = `/users/${id}/${encodeURIComponent(reference)}`;
   else path = reference.startsWith('/') ? reference : `/${reference}`;
 
-  const url = _cdnUrl(path, base);
-  return sameOrigin(url, base) ? url : null;
+  return onBaseOrigin(_cdnUrl(path, base), base);
 }
 
 function _cdnUrl(path: string, base: string): string {
@@ -177,14 +176,14 @@ function _cdnUrl(path: string, base: string): string {
   return root + path;
 }
 
-function sameOrigin(url: string, base: string): boolean {
+/** The address when it is on the base's origin; none when the base has no usable origin. */
+function onBaseOrigin(url: string, base: string): string | null {
   try {
     const origin = new URL(base).origin;
     // Stryker disable next-line ConditionalExpression: kept as a guard; the address is the base and a path from "/", so it has the base's origin
-    return origin !== 'null' && new URL(url).origin === origin;
-    // Stryker disable next-line BlockStatement: to the caller no answer is as false
+    return origin !== 'null' && new URL(url).origin === origin ? url : null;
   } catch {
-    return false;
+    return null;
   }
 }
 

@@ -94,6 +94,7 @@ describe('FetchHttpClient', () => {
   it.each<[string | null, boolean]>([
     ['application/json', true],
     ['application/json; charset=utf-8', true],
+    ['application/json ; charset=utf-8', true],
     ['Application/JSON', true],
     ['application/problem+json', true],
     ['application/vnd.kennel+json; charset=utf-8', true],

@@ -194,12 +194,12 @@ async function readQuietly(response: Response): Promise<JsonValue | undefined> {
       try {
         return decodeJson(text);
       } catch {
-        return text;
+        // not JSON after all: the text as it came
       }
     }
     return text;
   } catch {
-    return undefined;
+    // the body could not be read: none
   }
 }
 

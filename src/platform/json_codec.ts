@@ -132,11 +132,8 @@ function recordOrder(text: string, root: JsonValue): void {
     } else if (c === '[') {
       i++;
       ws();
+      // An empty list is walked as one scalar of no characters.
       let index = 0;
-      if (text[i] === ']') {
-        i++;
-        return;
-      }
       for (;;) {
         walk(Array.isArray(value) ? (value[index] ?? null) : null);
         index++;

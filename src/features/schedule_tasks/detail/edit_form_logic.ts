@@ -93,7 +93,7 @@ function trimmedOrNull(text: string): string | null {
 }
 
 function nonEmpty(text: string | null): string | null {
-  return text === null || text === '' ? null : text;
+  return text === '' ? null : text;
 }
 
 /**

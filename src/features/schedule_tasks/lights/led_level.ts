@@ -26,10 +26,6 @@ export const LEVEL_RGB: Readonly<Record<Exclude<SchedulerLedLevel, 'idle'>, Rgb>
   overdue: [255, 40, 40],
 };
 
-export function levelRank(level: SchedulerLedLevel): number {
-  return SCHEDULER_LED_LEVELS.indexOf(level);
-}
-
 export const DEFAULT_DUE_SOON_MINUTES = 30;
 export const UNREAD_PAGE = 50;
 
