@@ -9,17 +9,21 @@ import { ProviderScopeView, createProviderScope } from './core/providers';
 import { createStationScope } from './core/station_scope';
 import { TabletHardware } from './shared/hardware/tablet_hardware';
 import { KeepAwakeProvider } from './shared/views/keep_screen_awake';
+import { PartFailureBar } from './shared/views/part_failure_bar';
 import { installTestFaults } from './shared/views/test_fault';
 import { routeBackButtonToEscape } from './platform/back_button';
 import { logFault, logPageErrors } from './platform/error_log';
 import { whenIdle } from './platform/idle';
 import { createPlatformServices, createScreenKeepAwake, pluginRegistrations } from './platform/platform_services';
+import { engineRefused, signalStarted } from './platform/start_signal';
 import { registerPlugins } from './platform/startup';
 
 // Well after a station's first screen, even on a slow tablet.
 const APP_UPDATES_AFTER_MS = 2_000;
 
 async function main(): Promise<void> {
+  // The engine check shows its page instead: nothing starts under it.
+  if (engineRefused()) return;
   // Only written down: nothing outside React stops a screen or its timers.
   logPageErrors();
   if (STATION_TEST_FAULTS) installTestFaults();
@@ -61,11 +65,14 @@ async function main(): Promise<void> {
         <ProviderScopeView scope={scope}>
           <KeepAwakeProvider keepAwake={keepAwake}>
             <StationApp hardware={hardware} />
+            {/* Once per page, as the parts are: it tells of a part that could not be fetched on any screen. */}
+            <PartFailureBar />
           </KeepAwakeProvider>
         </ProviderScopeView>
       </CacheProvider>
     </StrictMode>,
   );
+  signalStarted();
 }
 
 void main();
