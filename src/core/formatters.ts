@@ -187,13 +187,11 @@ function onBaseOrigin(url: string, base: string): string | null {
   }
 }
 
-const TONES: ReadonlyMap<string, StatusTone> = new Map<string, StatusTone>([
-  ...TONE_OK_STATUSES.map((s) => [s, 'ok'] as const),
-  ...TONE_INFO_STATUSES.map((s) => [s, 'info'] as const),
-  ...TONE_WARN_STATUSES.map((s) => [s, 'warn'] as const),
-]);
-
 export function statusTone(status: string | null | undefined): StatusTone {
   if (!status) return 'muted';
-  return TONES.get(status.toLowerCase().replaceAll('-', '_')) ?? 'muted';
+  const key = status.toLowerCase().replaceAll('-', '_');
+  if (TONE_OK_STATUSES.includes(key)) return 'ok';
+  if (TONE_INFO_STATUSES.includes(key)) return 'info';
+  if (TONE_WARN_STATUSES.includes(key)) return 'warn';
+  return 'muted';
 }
