@@ -122,6 +122,8 @@ describe('editing an item placed only by ScheduleDate', () => {
       end_date: string | null;
     };
     expect(row).toEqual({ start_date: today, end_date: end });
+    // A poll may be in the handler still: closing under it would fail the run after the test.
+    await page.unrouteAll({ behavior: 'ignoreErrors' });
     await context.close();
   });
 });

@@ -1,5 +1,6 @@
 import { registerPlugin } from '@capacitor/core';
 import { PlainFailure } from './request_failure';
+import { SECURE_STORAGE_DB, SECURE_STORAGE_KEYS, SECURE_STORAGE_VALUES } from './secure_storage_layout';
 
 /** Encrypted key-value storage for secrets. */
 export interface SecureStorage {
@@ -8,9 +9,9 @@ export interface SecureStorage {
   delete(key: string): Promise<void>;
 }
 
-const DB_NAME = 'qm_secure_storage';
-const KEYS = 'keys';
-const VALUES = 'values';
+const DB_NAME = SECURE_STORAGE_DB;
+const KEYS = SECURE_STORAGE_KEYS;
+const VALUES = SECURE_STORAGE_VALUES;
 const MASTER_KEY = 'master';
 
 interface StoredValue {
@@ -140,24 +141,6 @@ export class NativeSecureStorage implements SecureStorage {
 
   delete(key: string): Promise<void> {
     return this._plugin.delete({ key });
-  }
-}
-
-export class MemorySecureStorage implements SecureStorage {
-  readonly entries = new Map<string, string>();
-
-  read(key: string): Promise<string | null> {
-    return Promise.resolve(this.entries.get(key) ?? null);
-  }
-
-  write(key: string, value: string): Promise<void> {
-    this.entries.set(key, value);
-    return Promise.resolve();
-  }
-
-  delete(key: string): Promise<void> {
-    this.entries.delete(key);
-    return Promise.resolve();
   }
 }
 
