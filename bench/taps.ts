@@ -1,0 +1,155 @@
+// Tap to painted: from the pointerdown's time stamp to the first frame drawn after what the tap opens is
+// in the page, for each tap a person makes at the station, on a page whose start has gone idle.
+import type { Locator, Page } from 'playwright-core';
+import { SchedulePage } from '../e2e/support/pages/schedule_page';
+import type { QuietReading, TapTarget, TapTimings } from './page_scripts';
+import type { BenchPage } from './station_pages';
+
+/** No long task and no fetch for this long: the start, and the idle work after it, are over. */
+const QUIET_MS = 1_500;
+const QUIET_TIMEOUT_MS = 60_000;
+const SETTLE_MS = 300;
+
+export interface Tap {
+  name: string;
+  /** The control a person taps. */
+  control: (schedule: SchedulePage) => Locator;
+  shown: TapTarget;
+  /** Back to the screen as it was before the tap; waits until it is. */
+  undo: (schedule: SchedulePage) => Promise<void>;
+}
+
+export interface TapRun {
+  /** Pointerdown to the frame after the target was in the page. */
+  ms: number;
+  /** Pointerdown to the target in the page. */
+  inPageMs: number;
+  timings: TapTimings;
+}
+
+const escaped = (text: string): string => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+async function escapeUntilGone(page: Page, selector: string): Promise<void> {
+  await page.keyboard.press('Escape');
+  // A locator, not a page function: the app's policy forbids evaluating strings.
+  await page.locator(selector).first().waitFor({ state: 'detached', timeout: 10_000 });
+}
+
+const closeDialog = (schedule: SchedulePage): Promise<void> => escapeUntilGone(schedule.page, '[role="dialog"]');
+
+/** The taps of the schedule screen; `rowTitle` names a row of the Upcoming tab. */
+export function stationTaps(rowTitle: string): Tap[] {
+  return [
+    {
+      name: 'row detail',
+      control: (schedule) =>
+        schedule
+          .panel()
+          .getByRole('button', { name: new RegExp(`^${escaped(rowTitle)}(,|$)`) })
+          .first(),
+      shown: { selector: '[role="dialog"]:not([aria-busy])', text: rowTitle },
+      undo: closeDialog,
+    },
+    {
+      name: 'quick add',
+      control: (schedule) => schedule.titleBarButton('Quick add'),
+      shown: { selector: '[role="dialog"]:not([aria-busy])', text: 'Quick add' },
+      undo: closeDialog,
+    },
+    {
+      name: 'settings sheet',
+      control: (schedule) => schedule.titleBarButton('Settings'),
+      shown: { selector: '[role="dialog"]:not([aria-busy])', text: 'Settings' },
+      undo: closeDialog,
+    },
+    {
+      name: 'tools menu',
+      control: (schedule) => schedule.page.locator('header').getByRole('button', { name: /^Station tools/ }),
+      shown: { selector: '[role="menu"]', text: 'Agenda' },
+      undo: (schedule) => escapeUntilGone(schedule.page, '[role="menu"]'),
+    },
+    {
+      name: 'staff list',
+      control: (schedule) => schedule.page.locator('header').getByRole('combobox', { name: 'Staff member' }),
+      shown: { selector: '[role="listbox"]' },
+      undo: (schedule) => escapeUntilGone(schedule.page, '[role="listbox"]'),
+    },
+    {
+      name: 'tab switch',
+      control: (schedule) => schedule.tab('Tasks'),
+      shown: { selector: '#schedule-tabpanel-2[aria-hidden="false"]' },
+      undo: (schedule) => schedule.openTab('Upcoming'),
+    },
+  ];
+}
+
+/** Waits until the page has run no long task and fetched nothing for a while. */
+export async function waitForQuiet(page: Page, quietMs = QUIET_MS): Promise<void> {
+  const deadline = Date.now() + QUIET_TIMEOUT_MS;
+  for (;;) {
+    const q = await page.evaluate<QuietReading>('window.__benchQuiet()');
+    if (q.now - Math.max(q.lastLongTaskEnd, q.lastResourceEnd) >= quietMs) return;
+    if (Date.now() > deadline) throw new Error(`The page was not quiet for ${quietMs} ms within ${QUIET_TIMEOUT_MS / 1000} s`);
+    await page.waitForTimeout(250);
+  }
+}
+
+/** One tap, measured, then undone. */
+export async function measureTap(bench: BenchPage, tap: Tap): Promise<TapRun> {
+  const schedule = new SchedulePage(bench.page);
+  const control = tap.control(schedule);
+  await control.waitFor({ timeout: 10_000 });
+  await bench.page.evaluate(`window.__benchTap(${JSON.stringify(tap.shown)})`);
+  const shown = bench.reports.next('tap');
+  await control.click();
+  const report = await shown;
+  await bench.page.waitForTimeout(SETTLE_MS);
+  const timings = await bench.page.evaluate<TapTimings>(`window.__benchTimings(${report.downAt}, ${report.paintedAt})`);
+  await tap.undo(schedule);
+  await bench.page.waitForTimeout(SETTLE_MS);
+  return { ms: report.paintedAt - report.downAt, inPageMs: report.inPageAt - report.downAt, timings };
+}
+
+export interface TapFigures {
+  first: TapRun[];
+  later: TapRun[];
+}
+
+/**
+ * On a page that has just started: waits for quiet, then each tap's first opening, starting the round at
+ * `offset` so that no tap is always the first to pay what all of them share, then `later` rounds more.
+ */
+export async function tapRounds(
+  bench: BenchPage,
+  taps: readonly Tap[],
+  offset: number,
+  later: number,
+  into: Map<string, TapFigures>,
+): Promise<void> {
+  await waitForQuiet(bench.page);
+  const figures = (tap: Tap): TapFigures => {
+    let found = into.get(tap.name);
+    if (!found) into.set(tap.name, (found = { first: [], later: [] }));
+    return found;
+  };
+  for (let i = 0; i < taps.length; i++) {
+    const tap = taps[(i + offset) % taps.length]!;
+    figures(tap).first.push(await measureTap(bench, tap));
+  }
+  for (let round = 0; round < later; round++) {
+    for (const tap of taps) figures(tap).later.push(await measureTap(bench, tap));
+  }
+}
+
+const TAP_EVENTS = new Set(['pointerdown', 'pointerup', 'click']);
+
+/** The tap's own Event Timing entries and the long tasks of a run, in short. */
+export function timingNote(run: TapRun): string {
+  const tapEvents = run.timings.events.filter((e) => TAP_EVENTS.has(e.name));
+  const event =
+    tapEvents
+      .map((e) => `${e.name} ${e.duration.toFixed(0)} ms (handlers ${(e.processingEnd - e.processingStart).toFixed(0)})`)
+      .join(', ') || 'no tap event ≥ 16 ms';
+  const tasks = run.timings.longTasks.map((t) => t.duration.toFixed(0)).join('+') || 'none';
+  return `${event}; long tasks ${tasks}`;
+}
