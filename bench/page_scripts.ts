@@ -109,7 +109,10 @@ export function probeScript(startText: string | null): string {
   window.__benchTap = (target) => {
     let downAt = null;
     addEventListener('pointerdown', (event) => { downAt = event.timeStamp; }, { capture: true, once: true });
-    const shown = () => [...document.querySelectorAll(target.selector)].some((el) => target.text === undefined || textOf(el).includes(target.text));
+    // Shown, not only there: a part drawn out of sight ahead of its opening does not count.
+    const visible = (el) => (el.checkVisibility ? el.checkVisibility({ visibilityProperty: true }) : true);
+    const shown = () =>
+      [...document.querySelectorAll(target.selector)].some((el) => visible(el) && (target.text === undefined || textOf(el).includes(target.text)));
     const observer = new MutationObserver(() => {
       if (downAt === null || !shown()) return;
       observer.disconnect();

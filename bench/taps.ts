@@ -24,18 +24,25 @@ export interface TapRun {
   ms: number;
   /** Pointerdown to the target in the page. */
   inPageMs: number;
+  /** The pointerdown's time stamp, ms since the timeOrigin. */
+  downAt: number;
   timings: TapTimings;
 }
 
 const escaped = (text: string): string => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
-async function escapeUntilGone(page: Page, selector: string): Promise<void> {
-  await page.keyboard.press('Escape');
+/**
+ * Closes what a tap opened as a person does, with a tap beside it (over the title bar, which the
+ * layer under a dialog, sheet or menu covers): a key would leave the opener with a keyboard focus
+ * ring and its hint shown, which no tap leaves.
+ */
+async function tapBesideUntilGone(page: Page, selector: string): Promise<void> {
+  await page.touchscreen.tap(400, 6);
   // A locator, not a page function: the app's policy forbids evaluating strings.
   await page.locator(selector).first().waitFor({ state: 'detached', timeout: 10_000 });
 }
 
-const closeDialog = (schedule: SchedulePage): Promise<void> => escapeUntilGone(schedule.page, '[role="dialog"]');
+const closeDialog = (schedule: SchedulePage): Promise<void> => tapBesideUntilGone(schedule.page, '[role="dialog"]');
 
 /** The taps of the schedule screen; `rowTitle` names a row of the Upcoming tab. */
 export function stationTaps(rowTitle: string): Tap[] {
@@ -66,19 +73,22 @@ export function stationTaps(rowTitle: string): Tap[] {
       name: 'tools menu',
       control: (schedule) => schedule.page.locator('header').getByRole('button', { name: /^Station tools/ }),
       shown: { selector: '[role="menu"]', text: 'Agenda' },
-      undo: (schedule) => escapeUntilGone(schedule.page, '[role="menu"]'),
+      undo: (schedule) => tapBesideUntilGone(schedule.page, '[role="menu"]'),
     },
     {
       name: 'staff list',
       control: (schedule) => schedule.page.locator('header').getByRole('combobox', { name: 'Staff member' }),
       shown: { selector: '[role="listbox"]' },
-      undo: (schedule) => escapeUntilGone(schedule.page, '[role="listbox"]'),
+      undo: (schedule) => tapBesideUntilGone(schedule.page, '[role="listbox"]'),
     },
     {
       name: 'tab switch',
       control: (schedule) => schedule.tab('Tasks'),
       shown: { selector: '#schedule-tabpanel-2[aria-hidden="false"]' },
-      undo: (schedule) => schedule.openTab('Upcoming'),
+      undo: async (schedule) => {
+        await tapAt(schedule.page, schedule.tab('Upcoming'));
+        await schedule.page.locator('#schedule-tabpanel-0[aria-hidden="false"]').waitFor({ timeout: 10_000 });
+      },
     },
   ];
 }
@@ -94,6 +104,16 @@ export async function waitForQuiet(page: Page, quietMs = QUIET_MS): Promise<void
   }
 }
 
+/**
+ * A touch at the control's centre, sent straight to the browser: the locator's own checks run before,
+ * so none of the harness's work in the page falls between the pointerdown and the frame.
+ */
+export async function tapAt(page: Page, control: Locator): Promise<void> {
+  const box = await control.boundingBox();
+  if (!box) throw new Error('The control to tap has no box on the screen');
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+}
+
 /** One tap, measured, then undone. */
 export async function measureTap(bench: BenchPage, tap: Tap): Promise<TapRun> {
   const schedule = new SchedulePage(bench.page);
@@ -101,13 +121,13 @@ export async function measureTap(bench: BenchPage, tap: Tap): Promise<TapRun> {
   await control.waitFor({ timeout: 10_000 });
   await bench.page.evaluate(`window.__benchTap(${JSON.stringify(tap.shown)})`);
   const shown = bench.reports.next('tap');
-  await control.click();
+  await tapAt(bench.page, control);
   const report = await shown;
   await bench.page.waitForTimeout(SETTLE_MS);
   const timings = await bench.page.evaluate<TapTimings>(`window.__benchTimings(${report.downAt}, ${report.paintedAt})`);
   await tap.undo(schedule);
   await bench.page.waitForTimeout(SETTLE_MS);
-  return { ms: report.paintedAt - report.downAt, inPageMs: report.inPageAt - report.downAt, timings };
+  return { ms: report.paintedAt - report.downAt, inPageMs: report.inPageAt - report.downAt, downAt: report.downAt, timings };
 }
 
 export interface TapFigures {
@@ -148,7 +168,10 @@ export function timingNote(run: TapRun): string {
   const tapEvents = run.timings.events.filter((e) => TAP_EVENTS.has(e.name));
   const event =
     tapEvents
-      .map((e) => `${e.name} ${e.duration.toFixed(0)} ms (handlers ${(e.processingEnd - e.processingStart).toFixed(0)})`)
+      .map(
+        (e) =>
+          `${e.name} at +${(e.start - run.downAt).toFixed(0)}, ${e.duration.toFixed(0)} ms to its frame (handlers ${(e.processingEnd - e.processingStart).toFixed(0)})`,
+      )
       .join(', ') || 'no tap event ≥ 16 ms';
   const tasks = run.timings.longTasks.map((t) => t.duration.toFixed(0)).join('+') || 'none';
   return `${event}; long tasks ${tasks}`;
