@@ -20,11 +20,12 @@ export interface TapTimings {
   longTasks: { start: number; duration: number }[];
 }
 
-/** What the page says about its own quiet: when it last ran a long task and last finished a fetch. */
+/** What the page says about its own quiet: when it last ran a long task, finished a fetch and added or removed nodes. */
 export interface QuietReading {
   now: number;
   lastLongTaskEnd: number;
   lastResourceEnd: number;
+  lastNodesChange: number;
 }
 
 export interface ArmTarget {
@@ -95,8 +96,14 @@ export function probeScript(startText: string | null): string {
   } catch {
     // An engine without these entry types still gives the tap's own figure.
   }
+  // Nodes added or taken out, not attributes or texts: what a part drawn at an idle moment changes.
+  let lastNodesChange = 0;
+  new MutationObserver(() => {
+    lastNodesChange = performance.now();
+  }).observe(document, { subtree: true, childList: true });
   window.__benchQuiet = () => ({
     now: performance.now(),
+    lastNodesChange,
     lastLongTaskEnd: longTasks.reduce((end, t) => Math.max(end, t.start + t.duration), 0),
     lastResourceEnd: performance.getEntriesByType('resource').reduce((end, e) => Math.max(end, e.responseEnd), 0),
   });

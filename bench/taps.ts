@@ -5,7 +5,7 @@ import { SchedulePage } from '../e2e/support/pages/schedule_page';
 import type { QuietReading, TapTarget, TapTimings } from './page_scripts';
 import type { BenchPage } from './station_pages';
 
-/** No long task and no fetch for this long: the start, and the idle work after it, are over. */
+/** No long task, no fetch and no node added or removed for this long: the start, and the idle work after it, are over. */
 const QUIET_MS = 1_500;
 const QUIET_TIMEOUT_MS = 60_000;
 const SETTLE_MS = 300;
@@ -93,12 +93,12 @@ export function stationTaps(rowTitle: string): Tap[] {
   ];
 }
 
-/** Waits until the page has run no long task and fetched nothing for a while. */
+/** Waits until the page has run no long task, fetched nothing and changed no node for a while. */
 export async function waitForQuiet(page: Page, quietMs = QUIET_MS): Promise<void> {
   const deadline = Date.now() + QUIET_TIMEOUT_MS;
   for (;;) {
     const q = await page.evaluate<QuietReading>('window.__benchQuiet()');
-    if (q.now - Math.max(q.lastLongTaskEnd, q.lastResourceEnd) >= quietMs) return;
+    if (q.now - Math.max(q.lastLongTaskEnd, q.lastResourceEnd, q.lastNodesChange) >= quietMs) return;
     if (Date.now() > deadline) throw new Error(`The page was not quiet for ${quietMs} ms within ${QUIET_TIMEOUT_MS / 1000} s`);
     await page.waitForTimeout(250);
   }
