@@ -12,7 +12,7 @@ import { ROOT, buildApp } from './bench_app';
 import { firstTitles, provisionStation } from './bench_backend';
 import { registerStation } from './station_pages';
 import type { BenchPage, RegisteredStation } from './station_pages';
-import { stationTaps, tapRounds } from './taps';
+import { idleTasksNote, stationTaps, tapRounds } from './taps';
 import type { TapFigures } from './taps';
 import { appStart, median, plainStart, refreshOverSlowest } from './user_facing';
 
@@ -102,16 +102,20 @@ async function main(): Promise<void> {
       console.log(`tap to painted on ${TAP_PAGES} fresh pages of each, in turn, once their start has gone idle`);
       const taps = stationTaps(titles.schedule);
       const figures = versions.map(() => new Map<string, TapFigures>());
+      const idleNotes = versions.map(() => [] as string[]);
       for (let run = 0; run < TAP_PAGES; run++) {
         for (const [i, version] of versions.entries()) {
-          const { bench } = await appStart(browser, version.station, titles.schedule);
+          const started = await appStart(browser, version.station, titles.schedule);
+          const { bench } = started;
           try {
-            await tapRounds(bench, taps, run, LATER_ROUNDS, figures[i]!);
+            idleNotes[i]!.push(idleTasksNote(await tapRounds(bench, taps, run, LATER_ROUNDS, figures[i]!, started.ms)));
           } finally {
             await bench.context.close();
           }
         }
       }
+      for (const [i, notes] of idleNotes.entries())
+        report[i]!.push(`long tasks after the first row, longest three of each page: ${notes.join('; ')}`);
       for (const [i, byTap] of figures.entries()) {
         for (const tap of taps) {
           const { first, later } = byTap.get(tap.name) ?? { first: [], later: [] };

@@ -145,8 +145,10 @@ export async function tapRounds(
   offset: number,
   later: number,
   into: Map<string, TapFigures>,
-): Promise<void> {
+  firstRowAt = 0,
+): Promise<IdleTasks> {
   await waitForQuiet(bench.page);
+  const idle = await bench.page.evaluate<TapTimings>(`window.__benchTimings(${firstRowAt}, performance.now())`);
   const figures = (tap: Tap): TapFigures => {
     let found = into.get(tap.name);
     if (!found) into.set(tap.name, (found = { first: [], later: [] }));
@@ -159,6 +161,18 @@ export async function tapRounds(
   for (let round = 0; round < later; round++) {
     for (const tap of taps) figures(tap).later.push(await measureTap(bench, tap));
   }
+  return { tasks: idle.longTasks.map((t) => ({ at: t.start - firstRowAt, ms: t.duration })) };
+}
+
+/** The long tasks from the first row shown until the page went quiet, ms after the first row. */
+export interface IdleTasks {
+  tasks: { at: number; ms: number }[];
+}
+
+/** The longest of them, in short. */
+export function idleTasksNote(idle: IdleTasks): string {
+  const longest = [...idle.tasks].sort((a, b) => b.ms - a.ms).slice(0, 3);
+  return longest.map((t) => `${t.ms.toFixed(0)} ms at +${(t.at / 1000).toFixed(1)} s`).join(', ') || 'none';
 }
 
 const TAP_EVENTS = new Set(['pointerdown', 'pointerup', 'click']);

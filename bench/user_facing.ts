@@ -14,7 +14,7 @@ import type { ArmTarget } from './page_scripts';
 import type { BenchPage, RegisteredStation } from './station_pages';
 import { CPU_SLOWDOWN, freshPlainPage, freshStationPage, plainPageUrl, registerStation, slowCpu, timedStart } from './station_pages';
 import { LIGHTHOUSE_VERSION, lighthouseSeries } from './lighthouse';
-import { stationTaps, tapRounds, timingNote } from './taps';
+import { idleTasksNote, stationTaps, tapRounds, timingNote } from './taps';
 import type { TapFigures } from './taps';
 import { harnessHeapGrowth, STEP_MS, wallWeek } from './wall_week';
 import type { WallCounters } from './wall_week';
@@ -118,10 +118,12 @@ const LATER_ROUNDS = 2;
 export async function tapFigures(browser: Browser, station: RegisteredStation, title: string): Promise<void> {
   const taps = stationTaps(title);
   const figures = new Map<string, TapFigures>();
+  const idleNotes: string[] = [];
   for (let run = 0; run < TAP_PAGES; run++) {
-    const { bench } = await appStart(browser, station, title);
+    const started = await appStart(browser, station, title);
+    const { bench } = started;
     try {
-      await tapRounds(bench, taps, run, LATER_ROUNDS, figures);
+      idleNotes.push(idleTasksNote(await tapRounds(bench, taps, run, LATER_ROUNDS, figures, started.ms)));
     } finally {
       await bench.context.close();
     }
@@ -130,6 +132,7 @@ export async function tapFigures(browser: Browser, station: RegisteredStation, t
     `tap to painted: pointerdown's time stamp to the frame after the dialog, menu or panel is in the page; ` +
       `on ${TAP_PAGES} fresh pages once their start has gone idle, first openings in turn, then ${LATER_ROUNDS} rounds more`,
   );
+  console.log(`  (long tasks after the first row until the page went quiet, longest three of each page: ${idleNotes.join('; ')})`);
   for (const tap of taps) {
     const { first, later } = figures.get(tap.name) ?? { first: [], later: [] };
     const worst = [...first, ...later].sort((a, b) => b.ms - a.ms)[0];
