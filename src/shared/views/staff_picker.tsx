@@ -8,6 +8,7 @@ import type { StationPrefs } from '../../core/prefs/station_prefs';
 import type { JsonList } from '../../platform/json_codec';
 import { Hint } from './hint';
 import { lazyMenuPart } from './part_placeholders';
+import type { DrawnWarmPiece } from './part_warmer';
 import { StaffAvatar } from './staff_avatar';
 import type { StaffMenuProps } from './staff_picker_menus';
 import { StaffPickerState, selectedRecord, staffEntries } from './staff_picker_state';
@@ -32,6 +33,25 @@ export const staffListMenuPart = lazyMenuPart<StaffMenuProps>(() => import('./st
 export const staffCompactMenuPart = lazyMenuPart<StaffMenuProps>(() =>
   import('./staff_picker_menus').then((module) => module.StaffCompactMenu),
 );
+
+const NOTHING = (): void => undefined;
+
+/** The wide picker's list drawn closed, out of sight, for its first opening's sake. */
+export const staffListWarmPiece: DrawnWarmPiece = {
+  preload: () => staffListMenuPart.preload(),
+  draw: () => (
+    <staffListMenuPart.View
+      warming
+      anchorEl={null}
+      open={false}
+      entries={[]}
+      hint=""
+      selectedId={null}
+      onClose={NOTHING}
+      onPick={NOTHING}
+    />
+  ),
+};
 
 /** Who is working at the station: a drop-down on wide screens, an avatar button with a menu on narrow ones. */
 export function StaffPicker({ staff, hint, onChanged, compact, prefs }: StaffPickerProps): ReactNode {

@@ -26,6 +26,8 @@ export interface DetailDialogProps {
   onMarkDone: () => Promise<void>;
   onCancelEdit: () => void;
   onSave: (body: JsonMap) => Promise<void>;
+  /** Drawn closed and kept in the hidden box it is given, once, so that its first opening costs no more than a later one. */
+  warming?: boolean;
 }
 
 // A fresh form for every record opened, even when a dialog follows another without closing.
@@ -48,7 +50,16 @@ export function DetailDialog(props: DetailDialogProps): ReactNode {
   );
 }
 
-function DetailDialogView({ detail, staff, onClose, onEdit, onMarkDone, onCancelEdit, onSave }: DetailDialogProps): ReactNode {
+function DetailDialogView({
+  detail,
+  staff,
+  onClose,
+  onEdit,
+  onMarkDone,
+  onCancelEdit,
+  onSave,
+  warming = false,
+}: DetailDialogProps): ReactNode {
   const titleId = useId();
   // The last record stays drawn while the dialog fades out.
   const [shownDetail, setShownDetail] = useState(detail);
@@ -77,7 +88,9 @@ function DetailDialogView({ detail, staff, onClose, onEdit, onMarkDone, onCancel
 
   return (
     <Dialog
-      open={detail !== null}
+      open={detail !== null && !warming}
+      keepMounted={warming}
+      disablePortal={warming}
       onClose={onClose}
       aria-labelledby={titleId}
       slotProps={{ paper: { sx: { width: '100%', maxWidth: 480, m: 2 } } }}

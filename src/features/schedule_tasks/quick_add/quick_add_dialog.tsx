@@ -23,6 +23,8 @@ export interface QuickAddDialogProps {
   onClose: () => void;
   /** Sends the new record; rejects with the request's failure. */
   onSave: (type: QuickAddType, body: JsonMap) => Promise<void>;
+  /** Drawn closed and kept in the hidden box it is given, once, so that its first opening costs no more than a later one. */
+  warming?: boolean;
 }
 
 const TYPE_OPTIONS = [
@@ -38,7 +40,7 @@ export function QuickAddDialog(props: QuickAddDialogProps): ReactNode {
   );
 }
 
-function QuickAddDialogView({ open, staff, today, onClose, onSave }: QuickAddDialogProps): ReactNode {
+function QuickAddDialogView({ open, staff, today, onClose, onSave, warming = false }: QuickAddDialogProps): ReactNode {
   const showMessage = useShowMessage();
   const titleId = useId();
   const [values, setValues] = useState<QuickAddValues>(() => initialQuickAdd(today));
@@ -85,7 +87,7 @@ function QuickAddDialogView({ open, staff, today, onClose, onSave }: QuickAddDia
   };
 
   return (
-    <Dialog open={open} onClose={onClose} aria-labelledby={titleId}>
+    <Dialog open={open} keepMounted={warming} disablePortal={warming} onClose={onClose} aria-labelledby={titleId}>
       <DialogTitle id={titleId}>Quick add</DialogTitle>
       <DialogContent>
         <Box sx={{ width: 420, maxWidth: '100%', display: 'flex', flexDirection: 'column', gap: 2, pt: 1 }}>

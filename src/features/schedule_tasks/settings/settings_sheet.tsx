@@ -32,7 +32,11 @@ export interface SettingsSheetProps {
   onDone: (values: SettingsValues) => Promise<void>;
   /** Any other way out: nothing is stored. */
   onClose: () => void;
+  /** Drawn closed and kept in the hidden box it is given, once, so that its first opening costs no more than a later one. */
+  warming?: boolean;
 }
+
+const KEPT_HIDDEN = { keepMounted: true, disablePortal: true } as const;
 
 interface SheetState {
   values: SettingsValues;
@@ -114,7 +118,7 @@ export function SettingsSheet(props: SettingsSheetProps): ReactNode {
   );
 }
 
-function SettingsSheetView({ open, initial, onDone, onClose }: SettingsSheetProps): ReactNode {
+function SettingsSheetView({ open, initial, onDone, onClose, warming = false }: SettingsSheetProps): ReactNode {
   const headingId = useId();
   const [state, setState] = useState(() => sheetState(initial));
   // The ref stops a second tap at once; the state draws Done disabled.
@@ -189,6 +193,7 @@ function SettingsSheetView({ open, initial, onDone, onClose }: SettingsSheetProp
       anchor="bottom"
       open={open}
       onClose={onClose}
+      ModalProps={warming ? KEPT_HIDDEN : undefined}
       slotProps={{
         paper: {
           role: 'dialog',
