@@ -27,7 +27,8 @@ export function StationToolsMenuList({
   warming = false,
 }: StationToolsMenuListProps): ReactNode {
   return (
-    <Menu anchorEl={anchorEl} open={open} keepMounted={warming} disablePortal={warming} onClose={onClose}>
+    // The page never scrolls: locking it would only measure and restyle it at each opening.
+    <Menu anchorEl={anchorEl} open={open} keepMounted={warming} disablePortal={warming} disableScrollLock onClose={onClose}>
       <MenuItem sx={{ minHeight: { xs: 48, sm: 48 } }} disabled={starting} onClick={() => onChoose('agenda')}>
         Agenda
       </MenuItem>

@@ -35,6 +35,8 @@ export function StaffListMenu({ anchorEl, open, entries, hint, selectedId, onClo
       open={open}
       keepMounted={warming}
       disablePortal={warming}
+      // The page never scrolls: locking it would only measure and restyle it at each opening.
+      disableScrollLock
       onClose={onClose}
       slotProps={{
         list: { role: 'listbox', 'aria-label': 'Staff member', sx: { minWidth: anchorEl?.clientWidth } },
@@ -65,7 +67,7 @@ export function StaffListMenu({ anchorEl, open, entries, hint, selectedId, onClo
 /** The compact picker's menu: a check on the chosen person; the hint only closes it, never clearing the choice. */
 export function StaffCompactMenu({ anchorEl, open, entries, hint, selectedId, onClose, onPick }: StaffMenuProps): ReactNode {
   return (
-    <Menu anchorEl={anchorEl} open={open} onClose={onClose}>
+    <Menu anchorEl={anchorEl} open={open} disableScrollLock onClose={onClose}>
       <MenuItem sx={{ minHeight: { xs: 48, sm: 48 } }} onClick={onClose}>
         {hint}
       </MenuItem>

@@ -91,6 +91,8 @@ function DetailDialogView({
       open={detail !== null && !warming}
       keepMounted={warming}
       disablePortal={warming}
+      // The page is the viewport's height and never scrolls: locking it would only measure and restyle it at each opening.
+      disableScrollLock
       onClose={onClose}
       aria-labelledby={titleId}
       slotProps={{ paper: { sx: { width: '100%', maxWidth: 480, m: 2 } } }}

@@ -87,7 +87,8 @@ function QuickAddDialogView({ open, staff, today, onClose, onSave, warming = fal
   };
 
   return (
-    <Dialog open={open} keepMounted={warming} disablePortal={warming} onClose={onClose} aria-labelledby={titleId}>
+    // The page never scrolls: locking it would only measure and restyle it at each opening.
+    <Dialog open={open} keepMounted={warming} disablePortal={warming} disableScrollLock onClose={onClose} aria-labelledby={titleId}>
       <DialogTitle id={titleId}>Quick add</DialogTitle>
       <DialogContent>
         <Box sx={{ width: 420, maxWidth: '100%', display: 'flex', flexDirection: 'column', gap: 2, pt: 1 }}>

@@ -194,6 +194,8 @@ function SettingsSheetView({ open, initial, onDone, onClose, warming = false }: 
       open={open}
       onClose={onClose}
       ModalProps={warming ? KEPT_HIDDEN : undefined}
+      // The page never scrolls: locking it would only measure and restyle it at each opening.
+      disableScrollLock
       slotProps={{
         paper: {
           role: 'dialog',
