@@ -1,5 +1,6 @@
-import { useDeferredValue, useEffect, useState, useSyncExternalStore } from 'react';
+import { Component, useDeferredValue, useLayoutEffect, useState, useSyncExternalStore } from 'react';
 import type { ReactNode } from 'react';
+import { useEffect } from 'react';
 import { PartWarmup } from './part_warmup';
 import type { WarmPiece } from './part_warmup';
 
@@ -11,9 +12,33 @@ export interface DrawnWarmPiece extends WarmPiece {
 const NONE = (): null => null;
 const NO_STORE = (): (() => void) => () => undefined;
 
+/** A piece that fails to draw is simply left out: nobody asked for it. */
+class SilentBoundary extends Component<{ children: ReactNode; onFailed: () => void }, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override componentDidCatch(): void {
+    this.props.onFailed();
+  }
+
+  override render(): ReactNode {
+    return this.state.failed ? null : this.props.children;
+  }
+}
+
+/** Tells the warm-up, before the page is drawn, that its piece has been drawn. */
+function Drawn({ onDrawn }: { onDrawn: () => void }): null {
+  useLayoutEffect(onDrawn, [onDrawn]);
+  return null;
+}
+
 /**
- * Draws the pieces one by one in a hidden box, at idle moments after the screen's own drawing:
- * each is drawn in a pass that gives way to a tap, so what cannot wait is only the piece's commit.
+ * Draws the pieces one by one in a hidden box, at idle moments after the screen's own drawing.
+ * Each is drawn in a pass that gives way to a tap, so what cannot wait is only the piece's commit,
+ * and is taken out again in that same task, so that nothing ever sees it.
  */
 export function PartWarmer({ pieces }: { pieces: readonly DrawnWarmPiece[] }): ReactNode {
   const [warmup, setWarmup] = useState<PartWarmup | null>(null);
@@ -24,10 +49,18 @@ export function PartWarmer({ pieces }: { pieces: readonly DrawnWarmPiece[] }): R
     return () => created.dispose();
   }, [pieces]);
   const current = useSyncExternalStore(warmup?.subscribe ?? NO_STORE, warmup?.snapshot ?? NONE);
-  const shown = useDeferredValue(current);
-  useEffect(() => {
-    if (shown !== null) warmup?.drawn(shown);
-  }, [warmup, shown]);
-  const piece = shown === null ? undefined : pieces[shown];
-  return piece ? <div hidden>{piece.draw()}</div> : null;
+  // The piece is drawn by the deferred pass; taken out, it goes at once.
+  const deferred = useDeferredValue(current);
+  const index = current !== null && deferred === current ? current : null;
+  const piece = index === null ? undefined : pieces[index];
+  if (!piece || !warmup || index === null) return null;
+  const done = (): void => warmup.drawn(index);
+  return (
+    <div hidden>
+      <SilentBoundary key={index} onFailed={done}>
+        {piece.draw()}
+        <Drawn onDrawn={done} />
+      </SilentBoundary>
+    </div>
+  );
 }

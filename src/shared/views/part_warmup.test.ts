@@ -29,7 +29,7 @@ const ready = { preload: () => Promise.resolve() };
 const failing = { preload: () => Promise.reject(new Error('offline')) };
 
 describe('PartWarmup', () => {
-  it('draws one piece at a time, each at an idle moment after the one before was drawn, then none', async () => {
+  it('draws one piece at a time, each at an idle moment after the one before was drawn and taken out', async () => {
     const clock = fakeIdle();
     const warmup = new PartWarmup([ready, ready], clock.idle);
     const seen: (number | null)[] = [];
@@ -43,12 +43,13 @@ describe('PartWarmup', () => {
     await clock.moment();
     expect(seen).toEqual([0]);
     warmup.drawn(0);
+    expect(seen).toEqual([0, null]);
     await clock.moment();
     await clock.moment();
-    expect(seen).toEqual([0, 1]);
+    expect(seen).toEqual([0, null, 1]);
     warmup.drawn(1);
     await clock.moment();
-    expect(seen).toEqual([0, 1, null]);
+    expect(seen).toEqual([0, null, 1, null]);
     expect(clock.pending).toBe(0);
   });
 

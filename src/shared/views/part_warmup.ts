@@ -11,8 +11,8 @@ export interface WarmPiece {
 /**
  * Which piece is drawn out of sight now: one at a time, each at an idle moment once its code is
  * there and the piece before has been drawn, so that no idle task grows by more than one part.
- * The engine compiles the part's code and the style engine keeps its rules; the piece is then
- * taken out again. A piece whose code cannot come is left out.
+ * The engine compiles the part's code and the style engine keeps its rules; the piece is taken
+ * out again as soon as it has been drawn. A piece whose code cannot come is left out.
  */
 export class PartWarmup {
   private readonly _store = new SnapshotStore<number | null>(null);
@@ -32,9 +32,10 @@ export class PartWarmup {
     this._next(0);
   }
 
-  /** The view has drawn piece `index`: the next one follows at the next idle moment. */
+  /** The view has drawn piece `index` (or failed to): it is taken out at once, and the next follows at the next idle moment. */
   drawn(index: number): void {
-    if (this._store.snapshot() !== index) return;
+    if (this._stopped || this._store.snapshot() !== index) return;
+    this._store.update(null);
     this._next(index + 1);
   }
 
@@ -48,10 +49,7 @@ export class PartWarmup {
     this._cancel = this._idle(() => {
       if (this._stopped) return;
       const piece = this._pieces[index];
-      if (!piece) {
-        this._store.update(null);
-        return;
-      }
+      if (!piece) return;
       piece.preload().then(
         () => {
           if (this._stopped) return;

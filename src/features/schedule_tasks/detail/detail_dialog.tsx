@@ -43,6 +43,8 @@ function recordKey(record: JsonMap): number {
 }
 
 export function DetailDialog(props: DetailDialogProps): ReactNode {
+  // Drawn out of sight, a fault is nobody's business: the warm-up leaves the piece out.
+  if (props.warming) return <DetailDialogView {...props} />;
   return (
     <DialogFaultBoundary open={props.detail !== null} onClose={props.onClose}>
       <DetailDialogView {...props} />
@@ -108,7 +110,7 @@ function DetailDialogView({
             minHeight: 0,
           }}
         >
-          {STATION_TEST_FAULTS ? <TestFault site="detail" /> : null}
+          {STATION_TEST_FAULTS && !warming ? <TestFault site="detail" /> : null}
           {content.editing ? (
             <EditForm
               key={recordKey(content.record)}

@@ -33,6 +33,8 @@ const TYPE_OPTIONS = [
 ] as const;
 
 export function QuickAddDialog(props: QuickAddDialogProps): ReactNode {
+  // Drawn out of sight, a fault is nobody's business: the warm-up leaves the piece out.
+  if (props.warming) return <QuickAddDialogView {...props} />;
   return (
     <DialogFaultBoundary open={props.open} onClose={props.onClose}>
       <QuickAddDialogView {...props} />

@@ -111,6 +111,8 @@ const switchTarget = { width: 68, height: 48, padding: '17px', mr: '-5px', '& .M
 
 /** A fault while drawing the sheet closes it without storing anything. */
 export function SettingsSheet(props: SettingsSheetProps): ReactNode {
+  // Drawn out of sight, a fault is nobody's business: the warm-up leaves the piece out.
+  if (props.warming) return <SettingsSheetView {...props} />;
   return (
     <DialogFaultBoundary open={props.open} onClose={props.onClose}>
       <SettingsSheetView {...props} />
