@@ -35,6 +35,8 @@ export const staffCompactMenuPart = lazyMenuPart<StaffMenuProps>(() =>
 );
 
 const NOTHING = (): void => undefined;
+// One nameless person, so that a row of the list is drawn too.
+const WARM_ENTRIES: StaffEntry[] = [{ id: -1, name: '', record: {} }];
 
 /** The wide picker's list drawn closed, out of sight, for its first opening's sake. */
 export const staffListWarmPiece: DrawnWarmPiece = {
@@ -44,7 +46,7 @@ export const staffListWarmPiece: DrawnWarmPiece = {
       warming
       anchorEl={null}
       open={false}
-      entries={[]}
+      entries={WARM_ENTRIES}
       hint=""
       selectedId={null}
       onClose={NOTHING}
