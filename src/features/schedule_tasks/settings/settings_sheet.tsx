@@ -38,6 +38,12 @@ export interface SettingsSheetProps {
 
 const KEPT_HIDDEN = { keepMounted: true, disablePortal: true } as const;
 
+/** Stands for the slide while the sheet is drawn out of sight: the slide, closed, measures the page. */
+function StillTransition({ children }: { children?: ReactNode }): ReactNode {
+  return children;
+}
+const STILL = { transition: StillTransition } as const;
+
 interface SheetState {
   values: SettingsValues;
   /** The field's own text; it may read 75 while 60 will be saved. */
@@ -196,6 +202,7 @@ function SettingsSheetView({ open, initial, onDone, onClose, warming = false }: 
       open={open}
       onClose={onClose}
       ModalProps={warming ? KEPT_HIDDEN : undefined}
+      slots={warming ? STILL : undefined}
       // The page never scrolls: locking it would only measure and restyle it at each opening.
       disableScrollLock
       slotProps={{
