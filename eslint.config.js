@@ -88,6 +88,17 @@ export default tseslint.config(
     },
   },
   {
+    // The page's engine check, a classic script for engines too old for the app (the floor test
+    // holds it to ES5): no type information.
+    files: ['src/engine_check.js'],
+    ...tseslint.configs.disableTypeChecked,
+    languageOptions: {
+      parserOptions: { project: false, projectService: false, program: null },
+      sourceType: 'script',
+      globals: globals.browser,
+    },
+  },
+  {
     files: ['src/core/providers.ts'],
     rules: { 'no-restricted-imports': 'off' },
   },

@@ -5,7 +5,10 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { buildSettingsDefines } from './scripts/build_settings_env.ts';
 import { eagerCompileHintPlugin } from './scripts/compile_hints.ts';
 import { contentSecurityPolicyPlugin } from './scripts/content_security_policy.ts';
+import { engineCheckPlugin } from './scripts/engine_check_plugin.ts';
+import { ENGINE_FLOOR_BROWSERSLIST, ENGINE_FLOOR_BUILD_TARGET } from './scripts/engine_floor.ts';
 import { webAppManifest } from './scripts/web_app_manifest.ts';
+import { PICTURE_CACHE_NAME } from './src/platform/picture_cache.ts';
 
 const demoServer = process.env.DEMO_SERVER_URL ?? 'http://127.0.0.1:8787';
 const base = '/';
@@ -16,6 +19,7 @@ export default defineConfig(async () => ({
     react(),
     contentSecurityPolicyPlugin(process.env),
     eagerCompileHintPlugin(),
+    engineCheckPlugin(),
     VitePWA({
       // The station chooses the moment to switch to a new version (src/platform/app_update.ts).
       registerType: 'prompt',
@@ -24,6 +28,8 @@ export default defineConfig(async () => ({
       // The icons are precached by globPatterns already; a second entry with another revision stops the worker.
       includeManifestIcons: false,
       workbox: {
+        // The worker's own code is compiled for the same oldest engine as the app.
+        babelPresetEnvTargets: [ENGINE_FLOOR_BROWSERSLIST],
         globPatterns: ['**/*.{js,css,html,woff2,png,svg}'],
         // The first visit's pictures already go through the worker; a new version still waits for its moment.
         clientsClaim: true,
@@ -36,7 +42,7 @@ export default defineConfig(async () => ({
             urlPattern: ({ request }) => request.destination === 'image',
             handler: 'CacheFirst',
             options: {
-              cacheName: 'station-images',
+              cacheName: PICTURE_CACHE_NAME,
               expiration: { maxEntries: 300, maxAgeSeconds: 60 * 60 * 24 * 30 },
               cacheableResponse: { statuses: [0, 200] },
             },
@@ -56,6 +62,12 @@ export default defineConfig(async () => ({
       '/photos': demoServer,
     },
   },
-  // The tablet's Chromium web view preloads modules itself; the polyfill would only weigh on the first screen.
-  build: { outDir: 'dist', chunkSizeWarningLimit: 1500, modulePreload: { polyfill: false } },
+  build: {
+    outDir: 'dist',
+    // Scripts and styles are compiled for the oldest engine the station supports (cssTarget follows).
+    target: ENGINE_FLOOR_BUILD_TARGET,
+    chunkSizeWarningLimit: 1500,
+    // The tablet's Chromium web view preloads modules itself; the polyfill would only weigh on the first screen.
+    modulePreload: { polyfill: false },
+  },
 }));

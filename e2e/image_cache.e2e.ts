@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { stationSuite } from './support/suite';
 import { SchedulePage } from './support/pages/schedule_page';
+import { StationPage } from './support/pages/station_page';
 
 const suite = stationSuite();
 
@@ -52,6 +53,32 @@ describe('pictures kept on the device', () => {
       return image.naturalWidth > 0;
     }, photoUrl);
     expect(status).toBe(true);
+    await context.close();
+  });
+
+  it('forgets the pictures when the station is reset', async () => {
+    const context = await suite.browser.newContext({
+      viewport: { width: 1280, height: 800 },
+      reducedMotion: 'reduce',
+      serviceWorkers: 'allow',
+    });
+    const page = await context.newPage();
+    await SchedulePage.registered(page, suite.backend);
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    await page.reload();
+    const schedule = new SchedulePage(page);
+    await schedule.waitUntilLoaded();
+    await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+    const cachedPictures = (): Promise<number> =>
+      page.evaluate(async () => {
+        const cache = await caches.open('station-images');
+        return (await cache.keys()).length;
+      });
+    await expect.poll(cachedPictures, { timeout: 15_000 }).toBeGreaterThan(0);
+
+    await new StationPage(page).resetStation();
+    await page.getByRole('heading', { name: 'Schedule & Tasks Operations Center' }).waitFor();
+    expect(await cachedPictures()).toBe(0);
     await context.close();
   });
 });

@@ -31,4 +31,32 @@ describe('title bar actions', () => {
     await clearFaults(suite.backend);
     await context.close();
   });
+
+  it('keeps 8 px between the offline mark and the actions in the narrow title bar, the subtitle giving way first', async () => {
+    const { context, page } = await newStationPage(suite.browser, { width: 800, height: 1280 });
+    const schedule = await SchedulePage.registered(page, suite.backend);
+    for (const path of ['operations/schedule/today.php', 'operations/tasks/fetch.php', 'user/staff/fetch.php']) {
+      await injectFault(suite.backend, { path, mode: 'status', status: 503 });
+    }
+    await schedule.titleBarButton('Refresh').click();
+    const mark = schedule.staleMark();
+    await mark.waitFor();
+    expect(await mark.textContent()).toMatch(/^Offline · updated /);
+
+    const room = await mark.evaluate((element) => {
+      const column = element.closest('header .MuiToolbar-root > *')!;
+      let action = column.nextElementSibling;
+      while (action && action.getBoundingClientRect().width === 0) action = action.nextElementSibling;
+      const subtitle = column.querySelector('[data-testid="shell-subtitle"]')!;
+      return {
+        gap: action!.getBoundingClientRect().left - element.getBoundingClientRect().right,
+        subtitleCut: subtitle.scrollWidth > subtitle.clientWidth,
+        markWhole: element.scrollWidth <= element.clientWidth,
+      };
+    });
+    expect(room.gap).toBeGreaterThanOrEqual(8);
+    expect(room).toMatchObject({ subtitleCut: true, markWhole: true });
+    await clearFaults(suite.backend);
+    await context.close();
+  });
 });

@@ -7,14 +7,13 @@ import { authenticateAdministrator } from './auth/administrator_auth';
 import { authenticateStation } from './auth/station_credentials';
 import { registerDemoRoutes } from './demo/demo_routes';
 import type { DemoTools } from './demo/demo_tools';
-import { normalizeApiPath } from './demo/demo_tools';
+import { loggedBody, normalizeApiPath } from './demo/demo_tools';
 import { faultResponse } from './demo/fault_responses';
 import { ApiError } from './http/api_error';
 import { requestBodyLimit } from './http/body_limit';
 import { clientAddressOf } from './http/client_address';
 import { failureBody, successBody } from './http/envelope';
-import { parseJsonText, readJsonObject } from './http/json_body';
-import type { JsonValue } from './http/json_types';
+import { readJsonObject } from './http/json_body';
 import { securityHeaders } from './http/security_headers';
 import { registerImageRoutes } from './images/image_routes';
 import type { ApiCall, ApiResult, ApiRoute } from './routes/api_route';
@@ -25,6 +24,8 @@ export const API_PREFIX = '/api/v01/';
 export interface DemoAppOptions {
   /** Built app to serve at / with index.html for every other page path. */
   staticDir?: string | undefined;
+  /** Served over https: browsers are told to stay on it. */
+  https?: boolean;
 }
 
 function runRoute(route: ApiRoute, c: Context<AppEnv>, deps: DemoDeps): ApiResult | Promise<ApiResult> {
@@ -57,13 +58,7 @@ function registerTestHooks(app: Hono<AppEnv>, tools: DemoTools): void {
     const path = normalizeApiPath(new URL(c.req.url).pathname);
     // Bytes, not text, so that the handler's own strict decoding still sees what was sent.
     const text = c.req.method === 'GET' || c.req.method === 'HEAD' ? '' : new TextDecoder().decode(await c.req.arrayBuffer());
-    const parsed = text === '' ? null : parseJsonText(text);
-    tools.record({
-      method: c.req.method,
-      path,
-      query: c.req.query(),
-      body: parsed === undefined ? text.slice(0, 2000) : (parsed as JsonValue),
-    });
+    tools.record({ method: c.req.method, path, query: c.req.query(), body: loggedBody(text, c.req.header('Content-Type')) });
     const fault = tools.takeFault(path);
     const injected = fault ? await faultResponse(fault, c.env) : undefined;
     if (injected) return injected;
@@ -84,7 +79,7 @@ export function createDemoApp(deps: DemoDeps, options: DemoAppOptions = {}): Hon
     return c.json(failureBody('Internal server error'), 500);
   });
 
-  app.use('*', securityHeaders());
+  app.use('*', securityHeaders({ https: options.https === true }));
   app.use(`${API_PREFIX}*`, async (c, next) => {
     await next();
     c.header('Cache-Control', 'no-store');

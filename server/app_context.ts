@@ -1,5 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Database } from 'better-sqlite3';
+import type { PasswordCheckQueue } from './auth/password_check_queue';
 import type { ScryptCost } from './auth/password_hash';
 import type { SignInThrottle } from './auth/sign_in_throttle';
 import type { DemoTools } from './demo/demo_tools';
@@ -15,6 +16,8 @@ export interface StationIdentity {
 export interface AdministratorIdentity {
   administratorId: number;
   breederId: number;
+  /** The device the sign-in behind the token named, if any. */
+  deviceId: string | null;
 }
 
 export interface DemoDeps {
@@ -26,6 +29,8 @@ export interface DemoDeps {
   /** Cost of new password hashes and of the check against an unknown e-mail. */
   passwordCost: ScryptCost;
   signInThrottle: SignInThrottle;
+  /** Where sign-ins wait for their turn at the password hash. */
+  passwordChecks: PasswordCheckQueue;
   /** Fault injection and the request log; absent unless switched on. */
   demoTools: DemoTools | undefined;
 }

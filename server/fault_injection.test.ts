@@ -121,6 +121,30 @@ describe('request log', () => {
   });
 });
 
+describe('request log of bodies that are not JSON', () => {
+  it.each([
+    ['malformed JSON', 'application/json', '{"email": "owner@kennel.example", "password": "Whelp-Box-42", "device_id": "tab'],
+    ['a form body', 'application/x-www-form-urlencoded', 'email=owner%40kennel.example&password=Whelp-Box-42&api_secret=Whelp-Box-42'],
+    ['plain text', 'text/plain', 'email: owner@kennel.example\npassword = Whelp-Box-42\nAuthorization: Bearer Whelp-Box-42'],
+  ])('keeps %s without its secrets', async (_case, contentType, rawBody) => {
+    await fetch(`${server.url}/api/v01/auth/login.php`, { method: 'POST', headers: { 'Content-Type': contentType }, body: rawBody });
+    const log = (await (await fetch(`${server.url}/__demo/requests?path=auth/login.php`)).json()) as { data: { body: unknown }[] };
+    const logged = JSON.stringify(log.data.at(-1)?.body);
+    expect(logged).toContain('owner');
+    expect(logged).toContain('[redacted]');
+    expect(logged).not.toContain('Whelp-Box-42');
+  });
+});
+
+describe('fault injection beyond this machine', () => {
+  // Addresses this machine does not have, so that nothing listens on the network even if the check were gone.
+  it.each(['192.0.2.10', '2001:db8::10'])('refuses to start with fault injection on %s', async (host) => {
+    await expect(startDemoServer({ host, port: 0, faults: true, adminPassword: 'x' })).rejects.toThrow(
+      'DEMO_FAULTS=1 needs HOST to be a loopback address (127.0.0.1, ::1 or localhost)',
+    );
+  });
+});
+
 describe('request log under hostile bodies', () => {
   it('records a body nested a hundred thousand levels deep and still answers the log', async () => {
     const depth = 100_000;

@@ -2,11 +2,8 @@
 import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { networkInterfaces } from 'node:os';
 import { dirname, resolve } from 'node:path';
+import { isLoopbackHost } from './http/loopback';
 import { DEFAULT_ADMIN_EMAIL, startDemoServer } from './start_server';
-
-function isLoopback(host: string): boolean {
-  return host === 'localhost' || host === '::1' || /^127\.\d+\.\d+\.\d+$/.test(host);
-}
 
 /** Addresses a person can open when the server listens on every interface. */
 function reachableUrls(url: string, host: string): string[] {
@@ -67,7 +64,7 @@ async function main(): Promise<void> {
       `            To reset it, set DEMO_ADMIN_PASSWORD, or delete ${dbPath} for a fresh database.`,
     );
   }
-  if (!isLoopback(host) && !tls) {
+  if (!isLoopbackHost(host) && !tls) {
     lines.push(
       '',
       `Warning: listening on ${host} over plain http. Web Crypto needs a secure context (https or localhost),`,

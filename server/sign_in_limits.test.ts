@@ -133,6 +133,27 @@ describe('sign-in throttling', () => {
   });
 });
 
+describe('sign-in throttling against a device on the network', () => {
+  it("cannot be flushed of the administrator's lock by a locked address sending new e-mails", async () => {
+    for (let round = 0; round < 5; round += 1) await signIn(ADMIN_EMAIL, 'wrong', { clientAddress: '203.0.113.7' });
+    for (let index = 0; index < 20; index += 1) await signIn(`guess-${index}@example.com`, 'wrong', { clientAddress: '203.0.113.9' });
+    // One more than the throttle keeps, all from the locked address.
+    for (let index = 0; index < 10_001; index += 1) {
+      const refused = await signIn(`flood-${index}@example.com`, 'wrong', { clientAddress: '203.0.113.9' });
+      if (refused.status !== 429) throw new Error(`Sign-in ${index} was not refused: ${refused.status}`);
+    }
+    expect((await signIn(ADMIN_EMAIL, 'wrong', { clientAddress: '203.0.113.7' })).status).toBe(429);
+    expect((await signIn(ADMIN_EMAIL, 'wrong', { clientAddress: '203.0.113.8' })).body).toEqual(WRONG);
+    expect((await signIn(ADMIN_EMAIL, 'wrong', { clientAddress: '203.0.113.8' })).status).toBe(429);
+  }, 120_000);
+
+  it('cannot lock the administrator out from another device', async () => {
+    for (let round = 0; round < 5; round += 1) await signIn(ADMIN_EMAIL, 'wrong', { clientAddress: '203.0.113.7' });
+    expect((await signIn(ADMIN_EMAIL, ADMIN_PASSWORD, { clientAddress: '203.0.113.7' })).status).toBe(429);
+    expect((await signIn(ADMIN_EMAIL, ADMIN_PASSWORD, { clientAddress: '198.51.100.20' })).status).toBe(200);
+  });
+});
+
 describe('stored password hashes', () => {
   it('replaces a hash of an older cost at the next sign-in, and both verify', async () => {
     const salt = randomBytes(16);

@@ -1,12 +1,14 @@
 import { mkdirSync } from 'node:fs';
 import { createServer as createHttpServer } from 'node:http';
-import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import { createServer as createHttpsServer } from 'node:https';
 import type { AddressInfo } from 'node:net';
 import { dirname } from 'node:path';
 import { getRequestListener } from '@hono/node-server';
 import type { Database } from 'better-sqlite3';
 import { createDemoApp } from './app';
+import { PasswordCheckQueue } from './auth/password_check_queue';
+import type { PasswordCheckLimits } from './auth/password_check_queue';
 import { SCRYPT_COST, decoyHash } from './auth/password_hash';
 import type { ScryptCost } from './auth/password_hash';
 import { SignInThrottle } from './auth/sign_in_throttle';
@@ -15,6 +17,9 @@ import type { PasswordSource } from './db/administrator_account';
 import { openDemoDatabase } from './db/open_database';
 import { DEMO_BREEDER_ID } from './db/seed_ids';
 import { DemoTools } from './demo/demo_tools';
+import { appliedLimits, guardConnections, serverTimeouts } from './http/connection_guard';
+import type { AppliedLimits, ConnectionLimits } from './http/connection_guard';
+import { isLoopbackHost } from './http/loopback';
 import { defaultPublicOrigin, parsePublicOrigin, urlHost } from './public_origin';
 
 export const DEFAULT_ADMIN_EMAIL = 'admin@kennel.example';
@@ -38,6 +43,10 @@ export interface DemoServerOptions {
   publicOrigin?: string;
   /** Tests only: a cheaper scrypt cost for new hashes, so set-up stays fast. */
   passwordCost?: ScryptCost;
+  /** Tests only: shorter time limits and smaller caps than CONNECTION_LIMITS. */
+  connectionLimits?: Partial<ConnectionLimits>;
+  /** Tests only: other bounds of the sign-ins' password checks than PASSWORD_CHECK_LIMITS. */
+  passwordChecks?: Partial<PasswordCheckLimits>;
 }
 
 export interface DemoServer {
@@ -53,6 +62,9 @@ export interface DemoServer {
   /** True when this start created and seeded the database. */
   seeded: boolean;
   breederId: number;
+  /** The node server underneath, with the limits it was given. */
+  httpServer: Server;
+  connectionLimits: AppliedLimits;
   close(): Promise<void>;
 }
 
@@ -61,6 +73,11 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
   const dbPath = options.dbPath ?? ':memory:';
   const givenOrigin = options.publicOrigin === undefined ? undefined : parsePublicOrigin(options.publicOrigin);
   const passwordCost = options.passwordCost ?? SCRYPT_COST;
+  // The test hooks can make the tablets drop their registration: never for anyone beyond this machine.
+  if (options.faults === true && !isLoopbackHost(host)) {
+    throw new Error('DEMO_FAULTS=1 needs HOST to be a loopback address (127.0.0.1, ::1 or localhost)');
+  }
+  const limits = appliedLimits(options.connectionLimits);
   if (dbPath !== ':memory:') mkdirSync(dirname(dbPath), { recursive: true });
   const { db, created } = openDemoDatabase(dbPath, new Date());
   let account;
@@ -76,7 +93,11 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
   }
 
   // The app is made once the port is known, since the picture URLs may name it.
-  const server = options.tls ? createHttpsServer({ cert: options.tls.cert, key: options.tls.key }) : createHttpServer();
+  const timeouts = serverTimeouts(limits);
+  const server: Server = options.tls
+    ? createHttpsServer({ cert: options.tls.cert, key: options.tls.key, handshakeTimeout: limits.tlsHandshakeTimeoutMs, ...timeouts })
+    : createHttpServer(timeouts);
+  const closeConnections = guardConnections(server, limits);
   try {
     await new Promise<void>((resolve, reject) => {
       server.once('error', reject);
@@ -103,9 +124,10 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
       publicOrigin,
       passwordCost,
       signInThrottle: new SignInThrottle({ now }),
+      passwordChecks: new PasswordCheckQueue(options.passwordChecks),
       demoTools: options.faults ? new DemoTools() : undefined,
     },
-    { staticDir: options.staticDir },
+    { staticDir: options.staticDir, https: options.tls !== undefined },
   );
   const listener = getRequestListener(app.fetch) as (request: IncomingMessage, response: ServerResponse) => Promise<void>;
   // Attached before the event loop turns again, so no connection meets a server without its handler.
@@ -124,6 +146,8 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     adminPasswordSource: account.source,
     seeded: created,
     breederId: DEMO_BREEDER_ID,
+    httpServer: server,
+    connectionLimits: limits,
     close: () => {
       closing ??= new Promise<void>((resolve) => {
         server.close(() => {
@@ -131,6 +155,8 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
           resolve();
         });
         server.closeAllConnections();
+        // Sockets still in their TLS handshake or before their first request are not among those.
+        closeConnections();
       });
       return closing;
     },

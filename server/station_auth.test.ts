@@ -1,8 +1,12 @@
 // @vitest-environment node
-import { beforeEach, describe, expect, it } from 'vitest';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { startDemoServer } from './start_server';
 import { DEMO_BREEDER_ID } from './db/seed_ids';
 import type { StationCredentials, TestDemo } from './testing/demo_fixture';
-import { ADMIN_EMAIL, ADMIN_PASSWORD, accessTokenOf, createTestDemo, dataOf } from './testing/demo_fixture';
+import { ADMIN_EMAIL, ADMIN_PASSWORD, TEST_PASSWORD_COST, accessTokenOf, createTestDemo, dataOf } from './testing/demo_fixture';
 
 let demo: TestDemo;
 
@@ -85,6 +89,22 @@ describe('provisioning', () => {
     const reply = await demo.call('POST', 'applets/provision.php', { headers: { Authorization: `Bearer ${token}` }, body });
     expect(reply.status).toBe(422);
     expect(reply.body).toEqual({ success: false, message: 'Validation failed', errors });
+  });
+
+  it.each([
+    ['the device it was issued for', 'dev-a', 'dev-a', 201],
+    ['another device', 'dev-a', 'dev-b', 403],
+    ['any device, when the sign-in named none', undefined, 'dev-a', 403],
+  ])('lets a sign-in token register %s', async (_case, signedInAs, registering, status) => {
+    const login = await demo.call('POST', 'auth/login.php', {
+      body: { email: ADMIN_EMAIL, password: ADMIN_PASSWORD, device_id: signedInAs },
+    });
+    const reply = await demo.call('POST', 'applets/provision.php', {
+      headers: { Authorization: `Bearer ${accessTokenOf(login)}` },
+      body: { slug: 'schedule-tasks', device_id: registering, label: '', replace_existing: true },
+    });
+    expect(reply.status).toBe(status);
+    if (status === 403) expect(reply.body).toEqual({ success: false, message: 'This sign-in was made for another device' });
   });
 
   it('revokes the earlier station of the same device and applet when asked to replace it', async () => {
@@ -176,5 +196,45 @@ describe('station credentials', () => {
     });
     expect(reply.status).toBe(403);
     expect((await demo.station(credentials, 'GET', 'applets/status.php')).status).toBe(200);
+  });
+});
+
+describe('tokens across a restart', () => {
+  let dir: string;
+
+  beforeEach(() => {
+    dir = mkdtempSync(join(tmpdir(), 'demo-tokens-'));
+  });
+
+  afterEach(() => {
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  it.each([
+    ['the same password', 'first-pass-phrase', 201],
+    ['a new password', 'second-pass-phrase', 401],
+  ])('keeps or revokes a token from before when the server starts again with %s', async (_case, nextPassword, status) => {
+    const dbPath = join(dir, 'demo.sqlite');
+    const start = (adminPassword: string) => startDemoServer({ port: 0, dbPath, adminPassword, passwordCost: TEST_PASSWORD_COST });
+    const first = await start('first-pass-phrase');
+    const login = await fetch(`${first.url}/api/v01/auth/login.php`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ email: first.adminEmail, password: 'first-pass-phrase', device_id: 'dev-a' }),
+    });
+    const token = ((await login.json()) as { data: { access_token: string } }).data.access_token;
+    await first.close();
+
+    const second = await start(nextPassword);
+    try {
+      const provision = await fetch(`${second.url}/api/v01/applets/provision.php`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+        body: JSON.stringify({ slug: 'schedule-tasks', device_id: 'dev-a', label: '', replace_existing: true }),
+      });
+      expect(provision.status).toBe(status);
+    } finally {
+      await second.close();
+    }
   });
 });

@@ -14,12 +14,15 @@ import { routeBackButtonToEscape } from './platform/back_button';
 import { logFault, logPageErrors } from './platform/error_log';
 import { whenIdle } from './platform/idle';
 import { createPlatformServices, createScreenKeepAwake, pluginRegistrations } from './platform/platform_services';
+import { engineRefused, signalStarted } from './platform/start_signal';
 import { registerPlugins } from './platform/startup';
 
 // Well after a station's first screen, even on a slow tablet.
 const APP_UPDATES_AFTER_MS = 2_000;
 
 async function main(): Promise<void> {
+  // The engine check shows its page instead: nothing starts under it.
+  if (engineRefused()) return;
   // Only written down: nothing outside React stops a screen or its timers.
   logPageErrors();
   if (STATION_TEST_FAULTS) installTestFaults();
@@ -66,6 +69,7 @@ async function main(): Promise<void> {
       </CacheProvider>
     </StrictMode>,
   );
+  signalStarted();
 }
 
 void main();

@@ -30,12 +30,17 @@ export function issueAccessToken(
 /** The administrator behind an unexpired token, or undefined. */
 export function resolveAccessToken(db: Database, accessToken: string, now: Date): AdministratorIdentity | undefined {
   const row = db
-    .prepare<[string], { administrator_id: number; breeder_id: number; expires_at: number }>(
-      `SELECT t.administrator_id, a.breeder_id, t.expires_at
+    .prepare<[string], { administrator_id: number; breeder_id: number; device_id: string | null; expires_at: number }>(
+      `SELECT t.administrator_id, a.breeder_id, t.device_id, t.expires_at
          FROM access_tokens t JOIN administrators a ON a.id = t.administrator_id
         WHERE t.token_hash = ?`,
     )
     .get(sha256Hex(accessToken));
   if (!row || row.expires_at <= now.getTime()) return undefined;
-  return { administratorId: row.administrator_id, breederId: row.breeder_id };
+  return { administratorId: row.administrator_id, breederId: row.breeder_id, deviceId: row.device_id };
+}
+
+/** Ends every token of the administrator, as when the password changes. */
+export function revokeAccessTokens(db: Database, administratorId: number): void {
+  db.prepare('DELETE FROM access_tokens WHERE administrator_id = ?').run(administratorId);
 }

@@ -1,11 +1,15 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { TestClock } from '../testing/demo_fixture';
-import { LruMap } from './lru_map';
 import type { SignInAdmission } from './sign_in_throttle';
 import { SignInThrottle } from './sign_in_throttle';
 
 const MINUTE = 60_000;
+type Fail = (times: number, email: string, address: string) => void;
+interface EndOfRun {
+  clock: TestClock;
+  attempt: (email: string, address: string, succeeded?: boolean) => SignInAdmission;
+}
 
 function setUp(options: { capacity?: number } = {}) {
   const clock = new TestClock(new Date(2026, 2, 27, 10, 0, 0));
@@ -29,7 +33,7 @@ describe('sign-in throttle', () => {
   it('locks an e-mail for a minute after five failures', () => {
     const { fail, attempt, waitOf } = setUp();
     fail(5, 'owner@kennel.example', '10.0.0.1');
-    expect(waitOf(attempt('owner@kennel.example', '10.0.0.2'))).toBe(60);
+    expect(waitOf(attempt('owner@kennel.example', '10.0.0.1'))).toBe(60);
     // Another e-mail from the same address is not locked by it.
     expect(attempt('other@kennel.example', '10.0.0.1').admitted).toBe(true);
   });
@@ -115,27 +119,180 @@ describe('sign-in throttle', () => {
     expect(waitOf(attempt('owner@kennel.example', '10.0.0.1'))).toBeUndefined();
   });
 
-  it('keeps at most its capacity of keys, forgetting the least recently seen', () => {
+  it.each([
+    ['while the book has room', 3, 60],
+    ['once it is the least recently seen of a full book', 2, undefined],
+  ])("keeps an e-mail's failures %s", (_case, capacity, wait) => {
+    const { fail, attempt, waitOf } = setUp({ capacity });
+    fail(4, 'a@x.example', '10.0.0.1');
+    fail(1, 'b@x.example', '10.0.0.2');
+    fail(1, 'c@x.example', '10.0.0.3');
+    // A fifth failure locks a only if its four earlier ones are still counted.
+    fail(1, 'a@x.example', '10.0.0.4');
+    expect(waitOf(attempt('a@x.example', '10.0.0.4'))).toBe(wait);
+  });
+
+  it('keeps at most its capacity of keys, forgetting the least recently seen that holds no lock', () => {
     const { fail, attempt, waitOf } = setUp({ capacity: 3 });
     fail(5, 'owner@kennel.example', '10.0.0.1');
     for (const email of ['a@x.example', 'b@x.example']) fail(1, email, '10.0.0.1');
     expect(waitOf(attempt('owner@kennel.example', '10.0.0.1'))).toBe(60);
     for (const email of ['c@x.example', 'd@x.example', 'e@x.example']) fail(1, email, '10.0.0.2');
-    expect(waitOf(attempt('owner@kennel.example', '10.0.0.3'))).toBeUndefined();
+    // a, b and c made room; the lock stays until it runs out.
+    expect(waitOf(attempt('owner@kennel.example', '10.0.0.1'))).toBe(60);
+    expect(waitOf(attempt('a@x.example', '10.0.0.2'))).toBeUndefined();
   });
 });
 
-describe('LRU map', () => {
-  it('forgets the least recently used entry beyond its capacity', () => {
-    const map = new LruMap<string, number>(2);
-    map.set('a', 1);
-    map.set('b', 2);
-    expect(map.get('a')).toBe(1);
-    map.set('c', 3);
-    expect([map.has('a'), map.has('b'), map.has('c'), map.size]).toEqual([true, false, true, 2]);
+describe('sign-in throttle under attempts still being checked', () => {
+  // A burst sent at once gets no more guesses than the same tries one by one.
+  it.each([
+    [0, 8, 5],
+    [3, 8, 2],
+    [4, 3, 1],
+  ])('after %i failures, a burst of %i gets %i guesses', (failuresBefore, burst, guesses) => {
+    const { throttle, fail } = setUp();
+    fail(failuresBefore, 'owner@kennel.example', '10.0.0.1');
+    const admitted = Array.from({ length: burst }, () => throttle.begin('owner@kennel.example', '10.0.0.1')).filter((a) => a.admitted);
+    expect(admitted).toHaveLength(guesses);
   });
 
-  it.each([0, -1, 1.5])('refuses a capacity of %s', (capacity) => {
-    expect(() => new LruMap(capacity)).toThrow();
+  it('after a lock has run out, lets one try at a time in', () => {
+    const { clock, throttle, fail } = setUp();
+    fail(5, 'owner@kennel.example', '10.0.0.1');
+    clock.advance(60_000);
+    const burst = Array.from({ length: 3 }, () => throttle.begin('owner@kennel.example', '10.0.0.1'));
+    expect(burst.map((admission) => admission.admitted)).toEqual([true, false, false]);
+    expect(burst[1]).toEqual({ admitted: false, retryAfterSeconds: 1 });
+  });
+
+  it.each([
+    ['a failure', false, 0],
+    ['a success', true, 1],
+  ])('frees only its own slot when one of five finishes with %s', (_case, succeeded, admittedAfter) => {
+    const { throttle } = setUp();
+    const burst = Array.from({ length: 5 }, () => throttle.begin('owner@kennel.example', '10.0.0.1'));
+    const first = burst[0];
+    if (!first?.admitted) throw new Error('refused');
+    first.attempt.finish(succeeded);
+    // After a success the e-mail starts afresh with four tries still under way: room for one more.
+    const more = Array.from({ length: 5 }, () => throttle.begin('owner@kennel.example', '10.0.0.1')).filter((a) => a.admitted);
+    expect(more).toHaveLength(admittedAfter);
+  });
+});
+
+describe('sign-in throttle against flooding and lock-outs', () => {
+  it('adds nothing to the e-mails from an address that is locked', () => {
+    const { fail, attempt, waitOf } = setUp({ capacity: 30 });
+    fail(5, 'owner@kennel.example', '10.0.0.1');
+    for (let index = 0; index < 20; index += 1) fail(1, `guess-${index}@x.example`, '10.0.0.9');
+    for (let index = 0; index < 100; index += 1) expect(waitOf(attempt(`flood-${index}@x.example`, '10.0.0.9'))).toBe(60);
+    expect(waitOf(attempt('owner@kennel.example', '10.0.0.1'))).toBe(60);
+    expect(waitOf(attempt('guess-0@x.example', '10.0.0.2'))).toBeUndefined();
+  });
+
+  it.each([
+    [
+      'e-mails that are locked',
+      (fail: Fail) => {
+        fail(5, 'a@x.example', '10.0.0.1');
+        fail(5, 'b@x.example', '10.0.0.2');
+      },
+      60,
+      60,
+    ],
+    [
+      'e-mails with attempts under way',
+      (_fail: Fail, throttle: SignInThrottle) => {
+        throttle.begin('a@x.example', '10.0.0.1');
+        throttle.begin('b@x.example', '10.0.0.2');
+      },
+      1,
+      undefined,
+    ],
+    [
+      'a lock and an attempt under way',
+      (fail: Fail, throttle: SignInThrottle) => {
+        fail(5, 'a@x.example', '10.0.0.1');
+        throttle.begin('b@x.example', '10.0.0.2');
+      },
+      1,
+      60,
+    ],
+    [
+      'addresses that are locked',
+      (fail: Fail) => {
+        for (let index = 0; index < 20; index += 1) fail(1, `a-${index}@x.example`, '10.0.0.1');
+        for (let index = 0; index < 20; index += 1) fail(1, `b-${index}@x.example`, '10.0.0.2');
+      },
+      60,
+      60,
+    ],
+  ])('refuses a newcomer rather than forget what a full book holds: %s', (_case, fill, newcomerWait, holderWait) => {
+    const { throttle, fail, attempt, waitOf } = setUp({ capacity: 2 });
+    fill(fail, throttle);
+    expect(waitOf(attempt('c@x.example', '10.0.0.3'))).toBe(newcomerWait);
+    expect(waitOf(attempt('a@x.example', '10.0.0.1'))).toBe(holderWait);
+  });
+
+  it("keeps counting an account's failures however full the book of other e-mails is", () => {
+    const { throttle, fail, waitOf } = setUp({ capacity: 3 });
+    const tryAccount = (address: string): SignInAdmission => {
+      const admission = throttle.begin('owner@kennel.example', address, true);
+      if (admission.admitted) admission.attempt.finish(false);
+      return admission;
+    };
+    for (let round = 0; round < 4; round += 1) tryAccount('10.0.0.1');
+    for (let index = 0; index < 10; index += 1) fail(1, `flood-${index}@x.example`, `10.0.1.${index}`);
+    expect(tryAccount('10.0.0.1').admitted).toBe(true);
+    expect(waitOf(tryAccount('10.0.0.1'))).toBe(60);
+  });
+
+  it.each([
+    ['the address that failed', '10.0.0.1', 60],
+    ['another address', '10.0.0.2', undefined],
+  ])('lets %s try a locked e-mail: %s', (_case, address, wait) => {
+    const { fail, attempt, waitOf } = setUp();
+    fail(5, 'owner@kennel.example', '10.0.0.1');
+    expect(waitOf(attempt('owner@kennel.example', address, true))).toBe(wait);
+  });
+
+  it('locks an address out of a locked e-mail once it has failed there too, and keeps the lock for the others', () => {
+    const { fail, attempt, waitOf } = setUp();
+    fail(5, 'owner@kennel.example', '10.0.0.1');
+    expect(attempt('owner@kennel.example', '10.0.0.2').admitted).toBe(true);
+    expect(waitOf(attempt('owner@kennel.example', '10.0.0.2'))).toBe(120);
+    expect(waitOf(attempt('owner@kennel.example', '10.0.0.1'))).toBe(120);
+    // The right password from a third address starts the e-mail afresh.
+    expect(attempt('owner@kennel.example', '10.0.0.3', true).admitted).toBe(true);
+    expect(attempt('owner@kennel.example', '10.0.0.1').admitted).toBe(true);
+  });
+
+  it.each([
+    ['fifteen quiet minutes after the lock', (end: EndOfRun) => end.clock.advance(MINUTE + 15 * MINUTE)],
+    ['a success from another address', (end: EndOfRun) => end.attempt('owner@kennel.example', '10.0.0.3', true)],
+  ])('forgets which addresses failed a locked e-mail once its run ends with %s', (_case, endRun) => {
+    const { clock, fail, attempt, waitOf } = setUp();
+    fail(5, 'owner@kennel.example', '10.0.0.1');
+    endRun({ clock, attempt });
+    fail(5, 'owner@kennel.example', '10.0.0.2');
+    // Locked again, by 10.0.0.2 alone: 10.0.0.1 and 10.0.0.3 may try it.
+    expect(waitOf(attempt('owner@kennel.example', '10.0.0.1'))).toBeUndefined();
+    expect(waitOf(attempt('owner@kennel.example', '10.0.0.2'))).toBe(120);
+    expect(waitOf(attempt('owner@kennel.example', '10.0.0.3'))).toBeUndefined();
+  });
+
+  it('locks a locked e-mail for every address once 64 addresses have failed it', () => {
+    const { fail, attempt, waitOf } = setUp();
+    fail(5, 'owner@kennel.example', '10.0.0.1');
+    for (let index = 2; index <= 64; index += 1) fail(1, 'owner@kennel.example', `10.0.1.${index}`);
+    expect(waitOf(attempt('owner@kennel.example', '10.0.2.1', true))).toBe(900);
+  });
+
+  it('lets an address that has not failed make one try at a time while the e-mail is locked', () => {
+    const { throttle, fail } = setUp();
+    fail(5, 'owner@kennel.example', '10.0.0.1');
+    const burst = Array.from({ length: 3 }, () => throttle.begin('owner@kennel.example', '10.0.0.2'));
+    expect(burst.map((admission) => admission.admitted)).toEqual([true, false, false]);
   });
 });

@@ -1,5 +1,3 @@
-import { LruMap } from './lru_map';
-
 export interface SignInThrottleOptions {
   now: () => Date;
   /** Failures of one e-mail before it is locked. */
@@ -11,7 +9,7 @@ export interface SignInThrottleOptions {
   /** The first lock; each further failure doubles it, up to `maxLockMs`. */
   firstLockMs?: number;
   maxLockMs?: number;
-  /** Keys kept per kind; the least recently seen are forgotten first. */
+  /** Keys kept per kind; the least recently seen that hold no lock are forgotten first. */
   capacity?: number;
 }
 
@@ -25,12 +23,18 @@ export type SignInAdmission = { admitted: true; attempt: SignInAttempt } | { adm
 const MINUTE = 60_000;
 // Attempts still being checked hold the last tries; the answer comes within about a second.
 const IN_FLIGHT_WAIT_MS = 1000;
+// Addresses remembered per e-mail as having failed it; past this many, a locked e-mail is locked for all.
+const MAX_FAILED_ADDRESSES = 64;
 
 interface Strikes {
   failures: number;
   lastFailureAt: number;
   lockedUntil: number;
   pending: number;
+  /** Addresses that failed this key in the current run. */
+  failedFrom: Set<string>;
+  /** Addresses with an attempt under way. */
+  underWay: Set<string>;
 }
 
 interface LockTiming {
@@ -39,65 +43,119 @@ interface LockTiming {
   maxLockMs: number;
 }
 
-/** The failures of one kind of key: e-mails or client addresses. */
+function isLocked(strikes: Strikes, now: number): boolean {
+  return now < strikes.lockedUntil;
+}
+
+/**
+ * The failures of one kind of key: e-mails or client addresses. Every call
+ * names the address an attempt comes from; for an address's own key that is
+ * the key itself, which has failed whenever the key is locked.
+ */
 class StrikeBook {
-  private readonly records: LruMap<string, Strikes>;
-  private readonly limit: number;
-  private readonly timing: LockTiming;
+  // A Map keeps insertion order: the first entry is the least recently seen.
+  private readonly records = new Map<string, Strikes>();
 
-  constructor(limit: number, timing: LockTiming, capacity: number) {
-    this.records = new LruMap(capacity);
-    this.limit = limit;
-    this.timing = timing;
-  }
+  constructor(
+    private readonly limit: number,
+    private readonly timing: LockTiming,
+    private readonly capacity: number,
+  ) {}
 
-  private record(key: string, now: number): Strikes {
+  /** The key's record, if it has one; reading never adds a key. */
+  private find(key: string, now: number): Strikes | undefined {
     const known = this.records.get(key);
-    if (!known) {
-      const fresh = { failures: 0, lastFailureAt: 0, lockedUntil: 0, pending: 0 };
-      this.records.set(key, fresh);
-      return fresh;
-    }
-    const quietSince = Math.max(known.lastFailureAt, known.lockedUntil);
-    if (known.pending === 0 && known.failures > 0 && now - quietSince >= this.timing.quietMs) {
+    if (!known) return undefined;
+    this.records.delete(key);
+    this.records.set(key, known);
+    if (now - Math.max(known.lastFailureAt, known.lockedUntil) >= this.timing.quietMs) {
       known.failures = 0;
       known.lockedUntil = 0;
+      known.failedFrom.clear();
     }
     return known;
   }
 
-  /** Milliseconds before this key may try again; 0 when it may now. */
-  wait(key: string, now: number): number {
-    const strikes = this.record(key, now);
-    if (now < strikes.lockedUntil) return strikes.lockedUntil - now;
+  /** Milliseconds before an attempt from `from` may try this key; 0 when it may now. */
+  wait(key: string, now: number, from: string): number {
+    const strikes = this.find(key, now);
+    if (!strikes) return 0;
+    if (isLocked(strikes, now)) return this.mayTryDuringLock(strikes, from) ? 0 : strikes.lockedUntil - now;
     // Tries still being checked count against what is left, so a burst sent at
     // once gets no more guesses than the same requests sent one by one.
     const left = strikes.failures < this.limit ? this.limit - strikes.failures : 1;
     return strikes.pending >= left ? IN_FLIGHT_WAIT_MS : 0;
   }
 
-  start(key: string, now: number): void {
-    this.record(key, now).pending += 1;
+  /**
+   * One device must not lock the others out: while a key is locked, an
+   * address that has not failed it may try, one attempt at a time, until it fails too.
+   */
+  private mayTryDuringLock(strikes: Strikes, from: string): boolean {
+    return strikes.failedFrom.size < MAX_FAILED_ADDRESSES && !strikes.failedFrom.has(from) && !strikes.underWay.has(from);
   }
 
-  fail(key: string, now: number): void {
-    const strikes = this.record(key, now);
-    strikes.pending = Math.max(0, strikes.pending - 1);
+  /**
+   * Makes room for a new key by forgetting the least recently seen key that
+   * holds neither a lock nor an attempt under way. False when there is none:
+   * a full book forgets no lock.
+   */
+  makeRoomFor(key: string, now: number): boolean {
+    if (this.records.has(key) || this.records.size < this.capacity) return true;
+    for (const [other, strikes] of this.records) {
+      if (strikes.pending === 0 && !isLocked(strikes, now)) return this.records.delete(other);
+    }
+    return false;
+  }
+
+  /**
+   * Milliseconds until a full book may have room: when the first lock runs out. A key held only by
+   * an attempt under way gives 0 or less, which the caller answers with its shortest wait.
+   */
+  firstRelease(now: number): number {
+    let first = Infinity;
+    for (const strikes of this.records.values()) first = Math.min(first, strikes.lockedUntil - now);
+    return first;
+  }
+
+  /** Counts an attempt under way; `makeRoomFor` first. */
+  start(key: string, from: string): Strikes {
+    let strikes = this.records.get(key);
+    if (!strikes) {
+      strikes = { failures: 0, lastFailureAt: 0, lockedUntil: 0, pending: 0, failedFrom: new Set(), underWay: new Set() };
+      this.records.set(key, strikes);
+    }
+    strikes.pending += 1;
+    strikes.underWay.add(from);
+    return strikes;
+  }
+
+  /**
+   * An address with two attempts under way loses its mark with the first to end; no harm, since
+   * that one either failed (the address is then refused for having failed) or unlocked the key.
+   */
+  private end(strikes: Strikes, from: string): void {
+    strikes.pending -= 1;
+    strikes.underWay.delete(from);
+  }
+
+  fail(strikes: Strikes, now: number, from: string): void {
+    this.end(strikes, from);
     strikes.failures += 1;
     strikes.lastFailureAt = now;
+    strikes.failedFrom.add(from);
     if (strikes.failures >= this.limit) {
       const doublings = strikes.failures - this.limit;
       strikes.lockedUntil = now + Math.min(this.timing.firstLockMs * 2 ** doublings, this.timing.maxLockMs);
     }
   }
 
-  succeed(key: string, now: number, clear: boolean): void {
-    const strikes = this.record(key, now);
-    strikes.pending = Math.max(0, strikes.pending - 1);
-    if (clear) {
-      strikes.failures = 0;
-      strikes.lockedUntil = 0;
-    }
+  succeed(strikes: Strikes, from: string, clear: boolean): void {
+    this.end(strikes, from);
+    if (!clear) return;
+    strikes.failures = 0;
+    strikes.lockedUntil = 0;
+    strikes.failedFrom.clear();
   }
 }
 
@@ -105,10 +163,12 @@ class StrikeBook {
  * Counts failed sign-ins per e-mail and per client address, in memory. A key
  * that failed too often is locked for a while, longer with every further
  * failure. Unknown e-mails are counted like known ones, so a lock tells
- * nothing about which addresses have an account.
+ * nothing about which addresses have an account; the accounts have a book of
+ * their own, which no flood of other e-mails can push them out of.
  */
 export class SignInThrottle {
   private readonly now: () => Date;
+  private readonly accounts: StrikeBook;
   private readonly emails: StrikeBook;
   private readonly addresses: StrikeBook;
 
@@ -120,17 +180,29 @@ export class SignInThrottle {
       maxLockMs: options.maxLockMs ?? 15 * MINUTE,
     };
     const capacity = options.capacity ?? 10_000;
-    this.emails = new StrikeBook(options.perEmail ?? 5, timing, capacity);
+    const perEmail = options.perEmail ?? 5;
+    // The server has a handful of accounts; their book needs no bound of its own.
+    this.accounts = new StrikeBook(perEmail, timing, Infinity);
+    this.emails = new StrikeBook(perEmail, timing, capacity);
     this.addresses = new StrikeBook(options.perAddress ?? 20, timing, capacity);
   }
 
-  begin(email: string, address: string): SignInAdmission {
+  /** `isAccount`: the e-mail belongs to an account (never shown to the client). */
+  begin(email: string, address: string, isAccount = false): SignInAdmission {
+    // Stryker disable next-line MethodExpression: upper or lower, either folds the letter case alike
     const emailKey = email.toLowerCase();
+    const emails = isAccount ? this.accounts : this.emails;
     const startedAt = this.now().getTime();
-    const wait = Math.max(this.emails.wait(emailKey, startedAt), this.addresses.wait(address, startedAt));
-    if (wait > 0) return { admitted: false, retryAfterSeconds: Math.max(1, Math.ceil(wait / 1000)) };
-    this.emails.start(emailKey, startedAt);
-    this.addresses.start(address, startedAt);
+    const refuse = (wait: number): SignInAdmission => ({ admitted: false, retryAfterSeconds: Math.max(1, Math.ceil(wait / 1000)) });
+    // A locked address is refused before the e-mail is even looked at, so it adds nothing to the books.
+    const addressWait = this.addresses.wait(address, startedAt, address);
+    if (addressWait > 0) return refuse(addressWait);
+    const emailWait = emails.wait(emailKey, startedAt, address);
+    if (emailWait > 0) return refuse(emailWait);
+    if (!this.addresses.makeRoomFor(address, startedAt)) return refuse(this.addresses.firstRelease(startedAt));
+    if (!emails.makeRoomFor(emailKey, startedAt)) return refuse(emails.firstRelease(startedAt));
+    const byAddress = this.addresses.start(address, address);
+    const byEmail = emails.start(emailKey, address);
     let finished = false;
     return {
       admitted: true,
@@ -141,11 +213,11 @@ export class SignInThrottle {
           const at = this.now().getTime();
           if (succeeded) {
             // Only the e-mail starts afresh: one good password says nothing about the address's other tries.
-            this.emails.succeed(emailKey, at, true);
-            this.addresses.succeed(address, at, false);
+            emails.succeed(byEmail, address, true);
+            this.addresses.succeed(byAddress, address, false);
           } else {
-            this.emails.fail(emailKey, at);
-            this.addresses.fail(address, at);
+            emails.fail(byEmail, at, address);
+            this.addresses.fail(byAddress, at, address);
           }
         },
       },

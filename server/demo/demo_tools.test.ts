@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import type { JsonValue } from '../http/json_types';
-import { DemoTools, redactSecrets } from './demo_tools';
+import { DemoTools, loggedBody, redactSecrets } from './demo_tools';
 
 function nestedLists(depth: number, leaf: JsonValue): JsonValue {
   let value = leaf;
@@ -47,5 +47,26 @@ describe('the request log', () => {
     expect(tools.requestsFor('unknown/49.php')).toEqual([]);
     expect(tools.requestsFor('unknown/50.php')).toHaveLength(1);
     expect(tools.requestsFor('unknown/249.php')).toHaveLength(1);
+  });
+});
+
+describe('bodies as the log keeps them', () => {
+  // Shown as the log's JSON, where a member named __proto__ shows as a member.
+  it.each([
+    ['JSON', 'application/json', '{"password":"p","n":1}', '{"password":"p","n":1}'],
+    ['JSON under another type', 'text/plain', '[1,2]', '[1,2]'],
+    ['a form', 'application/x-www-form-urlencoded', 'a=1&__proto__=x&password=p', '{"a":"1","__proto__":"x","password":"p"}'],
+    ['nothing', 'application/json', '', 'null'],
+    ['a quoted value with a comma', 'text/plain', '{"api_key": "a,b\\"c", "x": 1', '"{\\"api_key\\": [redacted], \\"x\\": 1"'],
+    ['a value cut off', 'application/json', '{"token": "abc', '"{\\"token\\": [redacted]"'],
+    ['a header line', 'text/plain', 'Authorization: Bearer a b\nnext', '"Authorization: [redacted]\\nnext"'],
+    ['a hyphenated name', 'text/plain', "x-api-key='k'&y=2", '"x-api-key=[redacted]&y=2"'],
+    ['a text with no secret', 'text/plain', 'hello = world', '"hello = world"'],
+  ])('keeps %s', (_case, contentType, text, expected) => {
+    expect(JSON.stringify(loggedBody(text, contentType))).toBe(expected);
+  });
+
+  it('cuts a long text', () => {
+    expect(loggedBody('x'.repeat(5000), 'text/plain')).toBe('x'.repeat(2000));
   });
 });

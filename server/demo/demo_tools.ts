@@ -1,3 +1,4 @@
+import { parseJsonText } from '../http/json_body';
 import type { JsonObject, JsonValue } from '../http/json_types';
 
 /** `badData`: a well-formed envelope marked a success whose "data" is not an object. */
@@ -22,7 +23,12 @@ export interface LoggedRequest {
 const LOG_LIMIT = 50;
 // Unknown paths are logged too, so the number of paths is capped as well.
 const PATH_LIMIT = 200;
-const SECRET_KEY = /pass|secret|token|authori[sz]ation|api_?key/i;
+const SECRET_KEY = /pass|secret|token|authori[sz]ation|api[_-]?key/i;
+// In text that is neither JSON nor a form: a secret-looking name, ":" or "=", and its value
+// (quoted, or up to the end of its line or list item).
+const SECRET_IN_TEXT =
+  /(["']?)([\w.-]*(?:pass|secret|token|authori[sz]ation|api[_-]?key)[\w.-]*)\1(\s*[:=]\s*)("(?:[^"\\]|\\.)*"?|'(?:[^'\\]|\\.)*'?|[^&\r\n,;}\]]*)/gi;
+const MAX_LOGGED_TEXT = 2000;
 
 /** "/api/v01/operations/x.php", "/operations/x.php" and "operations/x.php" name the same endpoint. */
 export function normalizeApiPath(path: string): string {
@@ -62,11 +68,32 @@ export function redactSecrets(value: JsonValue): JsonValue {
         copied = child;
       }
       if (Array.isArray(copy)) copy.push(copied);
-      // Defined, not assigned, so a member named "__proto__" stays a member.
-      else Object.defineProperty(copy, key, { value: copied, enumerable: true, writable: true, configurable: true });
+      else defineMember(copy, key, copied);
     }
   }
   return root;
+}
+
+function defineMember(target: JsonObject, key: string, value: JsonValue): void {
+  // Defined, not assigned, so a member named "__proto__" stays a member.
+  Object.defineProperty(target, key, { value, enumerable: true, writable: true, configurable: true });
+}
+
+/**
+ * What the log keeps of a request body: JSON as its value, a form as an
+ * object of its fields, other text cut short with every secret-looking
+ * value blanked. `record` then blanks the secret members of the first two.
+ */
+export function loggedBody(text: string, contentType: string | undefined): JsonValue {
+  if (text === '') return null;
+  if (/^application\/x-www-form-urlencoded\b/i.test(contentType ?? '')) {
+    const fields: JsonObject = {};
+    for (const [key, value] of new URLSearchParams(text.slice(0, MAX_LOGGED_TEXT))) defineMember(fields, key, value);
+    return fields;
+  }
+  const parsed = parseJsonText(text);
+  if (parsed !== undefined) return parsed as JsonValue;
+  return text.slice(0, MAX_LOGGED_TEXT).replace(SECRET_IN_TEXT, '$1$2$1$3[redacted]');
 }
 
 /** Fault injection and the request log behind the demo's test hooks. */

@@ -18,9 +18,16 @@ export const SECURITY_HEADERS: Readonly<Record<string, string>> = {
  */
 export const DEFAULT_CONTENT_SECURITY_POLICY = "default-src 'none'; frame-ancestors 'none'";
 
-export function securityHeaders(): MiddlewareHandler {
+/**
+ * https only. Short, so a server switched back to plain http is reachable again
+ * soon; and without includeSubDomains, since it already covers every port of the host.
+ */
+export const STRICT_TRANSPORT_SECURITY = 'max-age=3600';
+
+export function securityHeaders(options: { https?: boolean } = {}): MiddlewareHandler {
   return async (c, next) => {
     await next();
+    if (options.https === true) c.header('Strict-Transport-Security', STRICT_TRANSPORT_SECURITY);
     for (const [name, value] of Object.entries(SECURITY_HEADERS)) {
       if (!c.res.headers.has(name)) c.header(name, value);
     }

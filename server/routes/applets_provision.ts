@@ -1,6 +1,6 @@
 import { isAppletSlug } from '../auth/applet_slugs';
 import { issueStation } from '../auth/station_credentials';
-import { FieldErrors } from '../http/api_error';
+import { ApiError, FieldErrors } from '../http/api_error';
 import { administratorRoute } from './api_route';
 
 export const appletsProvisionRoute = administratorRoute('POST', 'applets/provision.php', async ({ deps, now, body, administrator }) => {
@@ -23,6 +23,8 @@ export const appletsProvisionRoute = administratorRoute('POST', 'applets/provisi
     errors.add('replace_existing', 'Must be true or false');
   }
   errors.throwIfAny();
+  // A token taken at one tablet's sign-in registers that tablet only.
+  if (administrator.deviceId !== deviceId) throw new ApiError(403, 'This sign-in was made for another device');
 
   const station = issueStation(
     deps.db,

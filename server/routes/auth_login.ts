@@ -1,4 +1,5 @@
 import { issueAccessToken } from '../auth/access_tokens';
+import { BUSY_RETRY_AFTER_SECONDS } from '../auth/password_check_queue';
 import { hashPassword, needsRehash, verifyAgainstDecoy, verifyPassword } from '../auth/password_hash';
 import { ApiError, FieldErrors } from '../http/api_error';
 import { codePointLength, firstCodePoints } from '../http/unicode_text';
@@ -32,33 +33,41 @@ export const authLoginRoute = openRoute('POST', 'auth/login.php', async ({ deps,
       : null;
   errors.throwIfAny();
 
-  const admission = deps.signInThrottle.begin(email, clientAddress);
-  if (!admission.admitted) {
-    throw new ApiError(429, 'Too many failed sign-in attempts; try again later', undefined, {
-      'Retry-After': String(admission.retryAfterSeconds),
-    });
+  const admin = deps.db
+    .prepare<[string], AdministratorRow>('SELECT id, breeder_id, password_hash FROM administrators WHERE email = ?')
+    .get(email);
+  // A place at the password hash first: a flood waits its turn there, or is told to come back.
+  const place = deps.passwordChecks.enter(clientAddress);
+  if (!place) {
+    throw new ApiError(503, 'The server is busy; try again shortly', undefined, { 'Retry-After': String(BUSY_RETRY_AFTER_SECONDS) });
   }
   let valid = false;
-  let admin: AdministratorRow | undefined;
   try {
-    admin = deps.db
-      .prepare<[string], AdministratorRow>('SELECT id, breeder_id, password_hash FROM administrators WHERE email = ?')
-      .get(email);
-    valid = admin ? await verifyPassword(password, admin.password_hash) : await verifyAgainstDecoy(password, deps.passwordCost);
+    const admission = deps.signInThrottle.begin(email, clientAddress, admin !== undefined);
+    if (!admission.admitted) {
+      throw new ApiError(429, 'Too many failed sign-in attempts; try again later', undefined, {
+        'Retry-After': String(admission.retryAfterSeconds),
+      });
+    }
+    try {
+      await place.turn;
+      valid = admin ? await verifyPassword(password, admin.password_hash) : await verifyAgainstDecoy(password, deps.passwordCost);
+    } finally {
+      admission.attempt.finish(valid);
+    }
+    // A hash made at an older cost is replaced while the password is at hand.
+    if (admin && valid && needsRehash(admin.password_hash, deps.passwordCost)) {
+      const upgraded = await hashPassword(password, deps.passwordCost);
+      deps.db
+        .prepare('UPDATE administrators SET password_hash = ? WHERE id = ? AND password_hash = ?')
+        .run(upgraded, admin.id, admin.password_hash);
+    }
   } finally {
-    admission.attempt.finish(valid);
+    place.leave();
   }
   // The station reads a refusal's message only from a 2xx envelope, so a wrong
   // sign-in answers 200 with success false and the reason.
   if (!admin || !valid) throw new ApiError(200, 'Invalid email or password');
-
-  // A hash made at an older cost is replaced while the password is at hand.
-  if (needsRehash(admin.password_hash, deps.passwordCost)) {
-    const upgraded = await hashPassword(password, deps.passwordCost);
-    deps.db
-      .prepare('UPDATE administrators SET password_hash = ? WHERE id = ? AND password_hash = ?')
-      .run(upgraded, admin.id, admin.password_hash);
-  }
 
   const token = issueAccessToken(deps.db, admin.id, deviceId, now, deps.tokenTtlSeconds);
   return {

@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createDemoApp } from '../app';
+import { PasswordCheckQueue } from '../auth/password_check_queue';
 import { SignInThrottle } from '../auth/sign_in_throttle';
 import { openDemoDatabase } from '../db/open_database';
 import { TEST_PASSWORD_COST, TEST_PUBLIC_ORIGIN } from '../testing/demo_fixture';
@@ -23,6 +24,7 @@ function siteServing(staticDir: string): ReturnType<typeof createDemoApp> {
       publicOrigin: TEST_PUBLIC_ORIGIN,
       passwordCost: TEST_PASSWORD_COST,
       signInThrottle: new SignInThrottle({ now }),
+      passwordChecks: new PasswordCheckQueue(),
       demoTools: undefined,
     },
     { staticDir },

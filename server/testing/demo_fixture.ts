@@ -3,6 +3,7 @@ import type { Hono } from 'hono';
 import type { IncomingMessage } from 'node:http';
 import { createDemoApp } from '../app';
 import type { AppEnv, NodeBindings } from '../app_context';
+import { PasswordCheckQueue } from '../auth/password_check_queue';
 import type { ScryptCost } from '../auth/password_hash';
 import { SignInThrottle } from '../auth/sign_in_throttle';
 import { ensureAdministrator } from '../db/administrator_account';
@@ -80,6 +81,7 @@ export class TestDemo {
       publicOrigin,
       passwordCost: TEST_PASSWORD_COST,
       signInThrottle: new SignInThrottle({ now: clock.now }),
+      passwordChecks: new PasswordCheckQueue(),
       demoTools: tools,
     });
   }
@@ -103,12 +105,13 @@ export class TestDemo {
     return { status: response.status, contentType: response.headers.get('Content-Type'), headers: response.headers, body };
   }
 
-  async login(email = ADMIN_EMAIL, password = ADMIN_PASSWORD): Promise<Reply> {
-    return this.call('POST', 'auth/login.php', { body: { email, password, device_id: 'tablet-1' } });
+  async login(email = ADMIN_EMAIL, password = ADMIN_PASSWORD, deviceId = 'tablet-1'): Promise<Reply> {
+    return this.call('POST', 'auth/login.php', { body: { email, password, device_id: deviceId } });
   }
 
+  /** Signs in at the device and registers it, as the registration screen does. */
   async provision(deviceId = 'tablet-1', extra: Record<string, unknown> = {}): Promise<StationCredentials> {
-    const token = accessTokenOf(await this.login());
+    const token = accessTokenOf(await this.login(ADMIN_EMAIL, ADMIN_PASSWORD, deviceId));
     const reply = await this.call('POST', 'applets/provision.php', {
       headers: { Authorization: `Bearer ${token}` },
       body: { slug: 'schedule-tasks', device_id: deviceId, label: 'Front office', replace_existing: true, ...extra },

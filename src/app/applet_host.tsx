@@ -9,6 +9,7 @@ import { KeepScreenAwake } from '../shared/views/keep_screen_awake';
 import { TestFault } from '../shared/views/test_fault';
 import { ScheduleTasksScreen } from '../features/schedule_tasks/screen/schedule_tasks_screen';
 import { StationShell } from './station_shell';
+import { dynamicViewport } from '../shared/views/dynamic_viewport';
 
 /** Shows the compiled-in applet's screen once the station is ready. */
 export function AppletHost({
@@ -37,7 +38,7 @@ export function AppletHost({
 
 export function UnknownApplet({ slug }: { slug: string }): ReactNode {
   return (
-    <Box sx={{ minHeight: '100dvh', display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3 }}>
+    <Box sx={{ ...dynamicViewport('minHeight', '100dvh'), display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3 }}>
       <Box component="p" sx={{ typography: 'body1', m: 0, whiteSpace: 'pre-line', textAlign: 'center' }}>
         {unknownAppletText(slug)}
       </Box>

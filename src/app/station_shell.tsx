@@ -14,6 +14,7 @@ import { actionKey, chooseMenuValue } from './station_shell_menu';
 import { useResetConfirmation } from './use_reset_confirmation';
 import { Hint } from '../shared/views/hint';
 import { BarButton } from '../shared/views/bar_button';
+import { dynamicViewport } from '../shared/views/dynamic_viewport';
 
 export function StationShell({
   definition,
@@ -38,10 +39,11 @@ export function StationShell({
   };
 
   return (
-    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
+    <Box sx={{ ...dynamicViewport('height', '100dvh'), display: 'flex', flexDirection: 'column' }}>
       <AppBar position="static">
         <Toolbar sx={{ gap: 0.5, minHeight: { xs: 64 } }}>
-          <Box sx={{ flex: 1, minWidth: 0 }}>
+          {/* With the bar's gap, 8 px between the subtitle's mark and the actions; the subtitle gives way first. */}
+          <Box sx={{ flex: 1, minWidth: 0, mr: 0.5 }}>
             <Box
               component="h1"
               sx={{

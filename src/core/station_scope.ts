@@ -1,3 +1,4 @@
+import { forgetCachedPictures } from '../platform/picture_cache';
 import type { PlatformServices } from '../platform/platform_services';
 import { StationApiClient } from './api/station_api_client';
 import { StationBootController } from './auth/station_boot_controller';
@@ -20,7 +21,11 @@ export function createStationScope(services: PlatformServices, options: { slug?:
   const base = options.apiBase ?? apiBase();
   const credentialStore = new StationCredentialStore(slug, services.secureStorage, services.preferences);
   const apiClient = new StationApiClient(services.http, base, slug);
-  const bootController = new StationBootController({ api: () => apiClient, store: () => credentialStore });
+  const bootController = new StationBootController({
+    api: () => apiClient,
+    store: () => credentialStore,
+    forgetPictures: forgetCachedPictures,
+  });
   const prefs = new StationPrefs(services.preferences, slug);
   return { services, apiBase: base, credentialStore, apiClient, bootController, prefs };
 }

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { RESET_OFFER_AFTER_MS, offersReset } from './boot_status';
 import type { StationBootStatus } from './boot_status';
 import { StationBootController } from './station_boot_controller';
+import type { BootControllerDeps } from './station_boot_controller';
 import { StationCredentialStore } from './station_credentials';
 import type { StationCredentials } from './station_credentials';
 import { TypedPreferenceStore, memoryTexts } from '../../platform/preference_store';
@@ -12,7 +13,7 @@ import type { Answer } from './test_fakes';
 const creds: StationCredentials = { apiKey: 'k', apiSecret: 's', breederId: 7, deviceId: 'device-1', stationId: 3, stationLabel: null };
 const ok = (data: unknown = {}): Answer => ({ body: { success: true, data } });
 
-function setup(answers: Parameters<typeof fakeBackend>[0]) {
+function setup(answers: Parameters<typeof fakeBackend>[0], extra: Pick<BootControllerDeps, 'forgetPictures'> = {}) {
   const backend = fakeBackend(answers);
   const { store, storage } = memoryCredentialStore();
   const timers: { callback: () => void; ms: number }[] = [];
@@ -23,6 +24,7 @@ function setup(answers: Parameters<typeof fakeBackend>[0]) {
     setTimer: (callback, ms) => timers.push({ callback, ms }),
     clearTimer: () => undefined,
     now: () => clock.now,
+    ...extra,
   });
   const seen: StationBootStatus[] = [];
   controller.subscribe((status) => seen.push(status));
@@ -271,6 +273,25 @@ describe('resetStation', () => {
     const empty = setup({ 'applets/revoke.php': ok() });
     await empty.controller.resetStation();
     expect(empty.backend.sent).toHaveLength(0);
+  });
+});
+
+describe('resetStation and the pictures kept on the device', () => {
+  it.each([
+    ['emptied', () => Promise.resolve()],
+    ['failing to empty', () => Promise.reject(new Error('quota'))],
+  ])('empties the picture cache before the registration shows, and ends there with the cache %s', async (_case, empty) => {
+    const order: string[] = [];
+    const started = setup(
+      { 'applets/revoke.php': ok() },
+      { forgetPictures: () => (order.push(`pictures forgotten while ${started.controller.status.state}`), empty()) },
+    );
+    const { controller, store } = started;
+    await store.save(creds);
+    await controller.resetStation();
+    expect(order).toEqual(['pictures forgotten while loading']);
+    expect(controller.status).toMatchObject({ state: 'needsProvision', error: null });
+    expect(await store.load()).toBeNull();
   });
 });
 

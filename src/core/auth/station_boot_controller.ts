@@ -14,6 +14,8 @@ export interface BootControllerDeps {
   setTimer?: (callback: () => void, ms: number) => unknown;
   clearTimer?: (handle: unknown) => void;
   now?: () => number;
+  /** Empties the device's picture cache (staff pictures, animal photos) at a reset. */
+  forgetPictures?: () => Promise<void>;
 }
 
 type Listener = (status: StationBootStatus) => void;
@@ -150,6 +152,12 @@ export class StationBootController {
       } catch {
         // The local record goes in every case; the server forgets a dead station by itself.
       }
+    }
+    try {
+      // Staff faces and animal names are no business of whoever gets the tablet next.
+      await this._deps.forgetPictures?.();
+    } catch {
+      // A cache that cannot be emptied must not keep the tablet from its registration screen.
     }
     try {
       await store.clear();

@@ -10,6 +10,7 @@ import type { AppletDefinition } from '../../core/applet_catalog';
 import { stationBootControllerProvider, stationBootProvider, useProvider, useProviderReader } from '../../core/providers';
 import { hasErrors, validateProvision } from './provision_form';
 import type { ProvisionErrors, ProvisionFields } from './provision_form';
+import { dynamicViewport } from '../../shared/views/dynamic_viewport';
 
 const NO_ERRORS: ProvisionErrors = { email: null, password: null };
 
@@ -45,7 +46,16 @@ export function ProvisionScreen({ definition }: { definition: AppletDefinition }
   };
 
   return (
-    <Box sx={{ minHeight: '100dvh', overflowY: 'auto', display: 'flex', justifyContent: 'center', alignItems: 'center', p: 3 }}>
+    <Box
+      sx={{
+        ...dynamicViewport('minHeight', '100dvh'),
+        overflowY: 'auto',
+        display: 'flex',
+        justifyContent: 'center',
+        alignItems: 'center',
+        p: 3,
+      }}
+    >
       <Box component="form" noValidate onSubmit={(event) => void submit(event)} sx={{ width: '100%', maxWidth: 440 }}>
         <Stack spacing={2.5} sx={{ alignItems: 'stretch' }}>
           <Box component="img" src="assets/brand/app_icon_256.png" alt="" sx={{ width: 88, height: 88, alignSelf: 'center' }} />

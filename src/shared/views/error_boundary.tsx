@@ -3,6 +3,7 @@ import { Component, createContext, useEffect, useState, useSyncExternalStore } f
 import type { ReactNode } from 'react';
 import { useShowMessage } from './message_context';
 import { ScreenRestarts } from './screen_restarts';
+import { dynamicViewport } from './dynamic_viewport';
 
 export const DIALOG_FAULT_MESSAGE = 'Something went wrong; the dialog was closed.';
 export const SCREEN_FAULT_NOTICE = 'Something went wrong. The screen restarts in a moment.';
@@ -98,7 +99,7 @@ export const ScreenRebuiltContext = createContext(false);
 
 function ScreenFaultNotice(): ReactNode {
   return (
-    <Box sx={{ minHeight: '100dvh', display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3 }}>
+    <Box sx={{ ...dynamicViewport('minHeight', '100dvh'), display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3 }}>
       <Box component="p" role="alert" sx={{ typography: 'h6', m: 0, textAlign: 'center', maxWidth: 520 }}>
         {SCREEN_FAULT_NOTICE}
       </Box>

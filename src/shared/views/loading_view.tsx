@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import { Spinner } from './spinner';
 import type { ReactNode } from 'react';
+import { dynamicViewport } from './dynamic_viewport';
 
 /** A line under the indicator: what happened, and a countdown that changes while it waits. */
 export interface LoadingNote {
@@ -17,7 +18,7 @@ export function LoadingView({ note, action }: { note?: LoadingNote | null; actio
     <Box
       sx={{
         height: '100%',
-        minHeight: '100dvh',
+        ...dynamicViewport('minHeight', '100dvh'),
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'center',

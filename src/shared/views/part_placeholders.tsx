@@ -4,6 +4,7 @@ import { useEffect, useRef } from 'react';
 import type { ComponentType, ReactNode } from 'react';
 import { lazyPart } from './lazy_part';
 import type { LazyPart } from './lazy_part';
+import { dynamicViewport } from './dynamic_viewport';
 
 const PLACEHOLDER_LABEL = 'Loading';
 
@@ -59,7 +60,7 @@ export function DialogPlaceholder({ width, height, onClose }: { width: number; h
         width: 'calc(100% - 32px)',
         maxWidth: width,
         height,
-        maxHeight: 'calc(100dvh - 32px)',
+        ...dynamicViewport('maxHeight', 'calc(100dvh - 32px)'),
         borderRadius: 1,
         boxShadow: 24,
       }}

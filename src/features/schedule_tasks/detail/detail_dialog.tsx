@@ -9,6 +9,7 @@ import { TestFault } from '../../../shared/views/test_fault';
 import { DetailView } from './detail_view';
 import { EditForm } from './edit_form';
 import type { DetailKind } from './detail_kind';
+import { dynamicViewport } from '../../../shared/views/dynamic_viewport';
 
 export interface DetailDialogDetail {
   kind: DetailKind;
@@ -106,7 +107,7 @@ function DetailDialogView({
             display: 'flex',
             flexDirection: 'column',
             gap: 2,
-            maxHeight: 'min(560px, calc(100dvh - 32px))',
+            ...dynamicViewport('maxHeight', 'min(560px, calc(100dvh - 32px))'),
             minHeight: 0,
           }}
         >

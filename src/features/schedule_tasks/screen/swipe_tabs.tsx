@@ -1,6 +1,11 @@
 import Box from '@mui/material/Box';
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
+import { supportsInert, watchScrollEnd } from '../../../platform/scroll_end';
+
+// Before Chrome 102 the attribute does nothing: the panels beside the shown one are hidden
+// instead whenever the strip is still, so they take no focus and no tap.
+const INERT = supportsInert();
 
 /**
  * Tab views side by side in a horizontal scroll-snap strip: a swipe moves
@@ -17,6 +22,7 @@ export function SwipeTabs({
 }): ReactNode {
   const strip = useRef<HTMLDivElement>(null);
   const programmatic = useRef(false);
+  const [moving, setMoving] = useState(false);
 
   useEffect(() => {
     const el = strip.current;
@@ -34,16 +40,18 @@ export function SwipeTabs({
   useEffect(() => {
     const el = strip.current;
     if (!el) return;
-    const onEnd = (): void => {
-      if (programmatic.current) {
-        programmatic.current = false;
-        return;
-      }
-      const landed = Math.round(el.scrollLeft / Math.max(1, el.clientWidth));
-      onSwiped(landed);
-    };
-    el.addEventListener('scrollend', onEnd);
-    return () => el.removeEventListener('scrollend', onEnd);
+    return watchScrollEnd(el, {
+      onMove: INERT ? undefined : () => setMoving(true),
+      onEnd: () => {
+        if (!INERT) setMoving(false);
+        if (programmatic.current) {
+          programmatic.current = false;
+          return;
+        }
+        const landed = Math.round(el.scrollLeft / Math.max(1, el.clientWidth));
+        onSwiped(landed);
+      },
+    });
   }, [onSwiped]);
 
   return (
@@ -68,7 +76,14 @@ export function SwipeTabs({
           aria-labelledby={`schedule-tab-${i}`}
           aria-hidden={i !== index}
           inert={i !== index}
-          sx={{ flex: '0 0 100%', width: '100%', height: '100%', overflowY: 'auto', scrollSnapAlign: 'start' }}
+          sx={{
+            flex: '0 0 100%',
+            width: '100%',
+            height: '100%',
+            overflowY: 'auto',
+            scrollSnapAlign: 'start',
+            ...(INERT || moving || i === index ? {} : { visibility: 'hidden' }),
+          }}
         >
           {child}
         </Box>
