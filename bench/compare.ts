@@ -12,6 +12,8 @@ import { ROOT, buildApp } from './bench_app';
 import { firstTitles, provisionStation } from './bench_backend';
 import { registerStation } from './station_pages';
 import type { BenchPage, RegisteredStation } from './station_pages';
+import { LIGHTHOUSE_VERSION, lighthouse, registeredProfile } from './lighthouse';
+import type { LighthouseFigures } from './lighthouse';
 import { idleTasksNote, stationTaps, tapRounds } from './taps';
 import type { TapFigures } from './taps';
 import { appStart, median, plainStart, refreshOverSlowest } from './user_facing';
@@ -19,7 +21,8 @@ import { appStart, median, plainStart, refreshOverSlowest } from './user_facing'
 const RUNS = Number(process.env.BENCH_RUNS ?? 12);
 const TAP_PAGES = Number(process.env.BENCH_TAP_PAGES ?? 5);
 const LATER_ROUNDS = 2;
-// `BENCH_PARTS=taps` (or `start,refresh`) runs only those.
+const LIGHTHOUSE_RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3);
+// `BENCH_PARTS=taps` (or `start,refresh`, or `lighthouse`, which is left out unless asked for) runs only those.
 const PARTS = new Set((process.env.BENCH_PARTS ?? 'start,refresh,taps').split(','));
 
 interface Version {
@@ -132,6 +135,37 @@ async function main(): Promise<void> {
             ),
           );
         }
+      }
+    }
+    if (PARTS.has('lighthouse')) {
+      console.log(`Lighthouse ${LIGHTHOUSE_VERSION}, schedule screen of a registered station, ${LIGHTHOUSE_RUNS} runs of each, in turn`);
+      const profiles: { dir: string; remove: () => void }[] = [];
+      for (const version of versions) profiles.push(await registeredProfile(version.backend));
+      cleanUps.push(() => {
+        for (const profile of profiles) profile.remove();
+      });
+      const runs = versions.map(() => [] as LighthouseFigures[]);
+      for (let run = 0; run < LIGHTHOUSE_RUNS; run++) {
+        for (const [i, version] of versions.entries()) runs[i]!.push(await lighthouse(version.backend.url, profiles[i]!.dir));
+      }
+      for (const [i, figures] of runs.entries()) {
+        report[i]!.push(
+          line(
+            'Lighthouse performance',
+            figures.map((f) => f.performance),
+            0,
+          ),
+          line(
+            'Lighthouse TBT, ms',
+            figures.map((f) => f.tbtMs),
+            0,
+          ),
+          line(
+            'longest task, ms',
+            figures.map((f) => f.longTasksMs[0] ?? 0),
+            0,
+          ),
+        );
       }
     }
     for (const [name, ...lines] of report) {
