@@ -5,8 +5,11 @@ import { SchedulePage } from '../e2e/support/pages/schedule_page';
 import type { QuietReading, TapTarget, TapTimings } from './page_scripts';
 import type { BenchPage } from './station_pages';
 
-/** No long task, no fetch and no node added or removed for this long: the start, and the idle work after it, are over. */
-const QUIET_MS = 1_500;
+/**
+ * No long task, no fetch and no node added or removed for this long: the start, and the idle work after it
+ * (the warm-up of the dialogs begins 3 s after the screen is drawn), are over.
+ */
+const QUIET_MS = 4_000;
 const QUIET_TIMEOUT_MS = 60_000;
 const SETTLE_MS = 300;
 

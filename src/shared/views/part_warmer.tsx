@@ -9,6 +9,12 @@ export interface DrawnWarmPiece extends WarmPiece {
   draw: () => ReactNode;
 }
 
+/**
+ * The warm-up waits this long after the screen is drawn: the start's own work (the tabs out of sight,
+ * the photo, the parts' fetches) goes first, and the warm-up's pieces never lengthen the start.
+ */
+export const WARM_AFTER_MS = 3_000;
+
 const NONE = (): null => null;
 const NO_STORE = (): (() => void) => () => undefined;
 
@@ -45,8 +51,11 @@ export function PartWarmer({ pieces }: { pieces: readonly DrawnWarmPiece[] }): R
   useEffect(() => {
     const created = new PartWarmup(pieces);
     setWarmup(created);
-    created.start();
-    return () => created.dispose();
+    const begin = setTimeout(() => created.start(), WARM_AFTER_MS);
+    return () => {
+      clearTimeout(begin);
+      created.dispose();
+    };
   }, [pieces]);
   const current = useSyncExternalStore(warmup?.subscribe ?? NO_STORE, warmup?.snapshot ?? NONE);
   // The piece is drawn by the deferred pass; taken out, it goes at once.
