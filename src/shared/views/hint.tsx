@@ -1,9 +1,8 @@
-import { cloneElement, useEffect, useId, useLayoutEffect, useState, useSyncExternalStore } from 'react';
-import type { ComponentType, ReactElement, ReactNode, TouchEvent } from 'react';
+import { cloneElement, useId, useLayoutEffect, useSyncExternalStore } from 'react';
+import type { ComponentType, ReactElement, ReactNode } from 'react';
 import type { TooltipProps } from '@mui/material/Tooltip';
 import { SnapshotStore } from '../../core/snapshot_store';
 import { lazyPart } from './lazy_part';
-import { LongPressHint } from './long_press';
 
 type TooltipComponent = ComponentType<TooltipProps>;
 
@@ -57,42 +56,5 @@ export function Hint({ title, children }: { title: string; children: ReactElemen
     document.querySelector<HTMLElement>(`[${HINT_ATTRIBUTE}="${CSS.escape(id)}"]`)?.focus();
   }, [Tooltip, id]);
   const control = cloneElement(children, { [HINT_ATTRIBUTE]: id });
-  return Tooltip ? <TooltipHint Tooltip={Tooltip} title={title} control={control} /> : control;
-}
-
-type TouchHandler = (event: TouchEvent) => void;
-
-/**
- * The tooltip, with the long press timed here rather than by the tooltip: its own touch handling
- * restyles the whole page at every touch and again at the lift, which a tap on the control pays for
- * before its dialog can be drawn.
- */
-function TooltipHint({
-  Tooltip,
-  title,
-  control,
-}: {
-  Tooltip: TooltipComponent;
-  title: string;
-  control: ReactElement<Record<string, unknown>>;
-}): ReactNode {
-  const [press] = useState(() => new LongPressHint());
-  useEffect(() => () => press.dispose(), [press]);
-  const open = useSyncExternalStore(press.subscribe, press.snapshot, press.snapshot);
-  const own = control.props as { onTouchStart?: TouchHandler; onTouchEnd?: TouchHandler };
-  const pressed = cloneElement(control, {
-    onTouchStart: (event: TouchEvent) => {
-      own.onTouchStart?.(event);
-      press.pressed();
-    },
-    onTouchEnd: (event: TouchEvent) => {
-      own.onTouchEnd?.(event);
-      press.released();
-    },
-  });
-  return (
-    <Tooltip title={title} open={open} onOpen={press.show} onClose={press.hide} disableTouchListener>
-      {pressed}
-    </Tooltip>
-  );
+  return Tooltip ? <Tooltip title={title}>{control}</Tooltip> : control;
 }
