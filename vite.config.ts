@@ -4,9 +4,11 @@ import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { buildSettingsDefines } from './scripts/build_settings_env.ts';
 import { eagerCompileHintPlugin } from './scripts/compile_hints.ts';
+import { compressedCopiesPlugin } from './scripts/compressed_copies.ts';
 import { contentSecurityPolicyPlugin } from './scripts/content_security_policy.ts';
 import { engineCheckPlugin } from './scripts/engine_check_plugin.ts';
 import { ENGINE_FLOOR_BROWSERSLIST, ENGINE_FLOOR_BUILD_TARGET } from './scripts/engine_floor.ts';
+import { registrationPartsPlugin } from './scripts/registration_parts.ts';
 import { webAppManifest } from './scripts/web_app_manifest.ts';
 import { PICTURE_CACHE_NAME } from './src/platform/picture_cache.ts';
 
@@ -20,6 +22,7 @@ export default defineConfig(async () => ({
     contentSecurityPolicyPlugin(process.env),
     eagerCompileHintPlugin(),
     engineCheckPlugin(),
+    registrationPartsPlugin(),
     VitePWA({
       // The station chooses the moment to switch to a new version (src/platform/app_update.ts).
       registerType: 'prompt',
@@ -50,6 +53,8 @@ export default defineConfig(async () => ({
         ],
       },
     }),
+    // Last: the worker and the manifest above are written when the bundle closes.
+    compressedCopiesPlugin(),
   ],
   define: buildSettingsDefines(process.env),
   resolve: {

@@ -209,6 +209,45 @@ describe('by keyboard alone', () => {
     await context.close();
   });
 
+  it.each<[string, RegExp, (schedule: SchedulePage) => Locator, string | null, string]>([
+    ['Quick add', /\/assets\/quick_add_dialog-/, (schedule) => schedule.titleBarButton('Quick add'), null, 'Quick add'],
+    ['Settings', /\/assets\/settings_sheet-/, (schedule) => schedule.titleBarButton('Settings'), null, 'Settings'],
+    ['a row', /\/assets\/detail_dialog-/, (schedule) => schedule.row(SEED_TASK_NAMES.callMarlowes), null, SEED_TASK_NAMES.callMarlowes],
+    [
+      'the menu of a menu entry',
+      /\/assets\/(station_tools_menu_list|log_time_dialog)-/,
+      (schedule) => schedule.page.getByRole('button', { name: 'Station tools' }),
+      'Log time',
+      'Log time',
+    ],
+  ])(
+    'gives the focus back to %s also when the code of what it opened came after the press',
+    async (_name, chunk, openerOf, entry, dialogName) => {
+      const { context, page } = await newStationPage(suite.browser);
+      // The code is held on its way until the placeholder stands in its place.
+      let release = (): void => undefined;
+      const released = new Promise<void>((resolve) => (release = resolve));
+      await page.route(chunk, async (route) => {
+        await released;
+        await route.continue();
+      });
+      const schedule = await SchedulePage.registered(page, suite.backend);
+      await page.getByRole('combobox', { name: 'Staff member' }).click();
+      await page.getByRole('option', { name: 'Rosa Delgado' }).click();
+      const opener = openerOf(schedule);
+
+      await opener.press('Enter');
+      await page.getByRole('dialog', { name: 'Loading' }).waitFor();
+      release();
+      if (entry) await page.getByRole('menuitem', { name: entry }).press('Enter');
+      const dialog = schedule.dialog(dialogName);
+      await dialog.waitFor();
+      await escapeFrom(page, dialog);
+      await expect.poll(() => focused(opener), { message: 'focus after closing' }).toBe(true);
+      await context.close();
+    },
+  );
+
   it('announces a message politely, even over an open dialog', async () => {
     const { context, page } = await newStationPage(suite.browser);
     const schedule = await SchedulePage.registered(page, suite.backend);

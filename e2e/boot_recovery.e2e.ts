@@ -22,8 +22,9 @@ describe('booting against a server whose status answer cannot be read', () => {
 
     await injectFault(suite.backend, { path: 'applets/status.php', mode: 'badData' });
     await page.reload();
-    const note = page.getByRole('status');
-    await note.getByText(UNREADABLE_NOTE).waitFor();
+    // The loading view's note; the page has other polite regions, empty until they have something to say.
+    const note = page.getByRole('status').filter({ hasText: UNREADABLE_NOTE });
+    await note.waitFor();
     const text = (await note.textContent()) ?? '';
     expect(text).not.toMatch(/cannot be reached/i);
     expect(text).not.toContain('ApiKey');
@@ -121,6 +122,8 @@ describe('editing an item placed only by ScheduleDate', () => {
       end_date: string | null;
     };
     expect(row).toEqual({ start_date: today, end_date: end });
+    // A poll may be in the handler still: closing under it would fail the run after the test.
+    await page.unrouteAll({ behavior: 'ignoreErrors' });
     await context.close();
   });
 });

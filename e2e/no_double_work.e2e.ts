@@ -103,7 +103,10 @@ describe('nothing is sent or started twice', () => {
     await openTool(page, 'Log time');
     await page.getByRole('button', { name: 'Station tools' }).click();
     const entries = page.getByRole('menuitem');
-    expect(await entries.evaluateAll((items) => items.map((item) => item.getAttribute('aria-disabled')))).toEqual(['true', 'true', 'true']);
+    // Read once the menu is drawn, not at the moment of the tap.
+    await expect
+      .poll(() => entries.evaluateAll((items) => items.map((item) => item.getAttribute('aria-disabled'))))
+      .toEqual(['true', 'true', 'true']);
     // Taps that reach the greyed entries anyway start nothing.
     await page.getByRole('menuitem', { name: 'Log time' }).dispatchEvent('click');
     await page.getByRole('menuitem', { name: 'Agenda' }).dispatchEvent('click');

@@ -56,6 +56,15 @@ describe('a station left on the wall', () => {
 
     const schedule = await SchedulePage.registered(page, suite.backend);
     const todayLoads = async (): Promise<number> => (await seenRequests(suite.backend, TODAY)).length;
+    /**
+     * A load that is due: the page may send it some time after what started it, so the server's
+     * count is waited for; once its answer is handled, no second one followed.
+     */
+    const loadsReach = async (count: number): Promise<void> => {
+      await expect.poll(todayLoads, { timeout: 10_000 }).toBe(count);
+      await clock.settle();
+      expect(await todayLoads()).toBe(count);
+    };
     const snackbar = page.locator('.MuiSnackbarContent-message');
     const mark = schedule.staleMark();
     const stillShown = async (): Promise<void> => {
@@ -92,8 +101,7 @@ describe('a station left on the wall', () => {
       .toBe(0);
     const triedBefore = await todayLoads();
     await schedule.titleBarButton('Refresh').click();
-    await clock.settle();
-    expect(await todayLoads()).toBe(triedBefore + 1);
+    await loadsReach(triedBefore + 1);
     expect(await snackbar.count()).toBe(0);
     await mark.waitFor();
 
@@ -103,7 +111,7 @@ describe('a station left on the wall', () => {
       await clock.advance(MINUTE - SECOND);
       expect(await todayLoads()).toBe(tries);
       await clock.advance(SECOND);
-      expect(await todayLoads()).toBe(tries + 1);
+      await loadsReach(tries + 1);
       await stillShown();
     }
     while ((await clock.now()) - downAt < 9.9 * MINUTE) await clock.advance(10 * SECOND);
@@ -159,16 +167,14 @@ describe('a station left on the wall', () => {
     expect(await todayLoads()).toBe(asleep);
     await schedule.setPageVisibility('visible');
     expect(await page.getByLabel('Loading schedule').count()).toBe(0);
-    await clock.settle();
-    expect(await todayLoads()).toBe(asleep + 1);
+    await loadsReach(asleep + 1);
     await stillShown();
 
     // The network comes back a while later: one quiet load again.
     await clock.advance(70 * SECOND);
     const online = await todayLoads();
     await page.evaluate(() => window.dispatchEvent(new Event('online')));
-    await clock.settle();
-    expect(await todayLoads()).toBe(online + 1);
+    await loadsReach(online + 1);
     await stillShown();
 
     expect(pageErrors).toEqual([]);

@@ -38,6 +38,14 @@ describe('the offline copy of the app', () => {
     expect(fontFiles.filter((path) => !precached().has(path))).toEqual([]);
   });
 
+  it('ships brotli and gzip copies of the scripts beside them, and precaches none of the copies', () => {
+    // The smallest files go as they are: a copy would hardly be smaller.
+    const scripts = assets.filter((path) => path.endsWith('.js') && statSync(join(E2E_BUILD_DIR, path)).size > 1024);
+    expect(scripts.length).toBeGreaterThan(5);
+    expect(scripts.filter((path) => !assets.includes(`${path}.br`) || !assets.includes(`${path}.gz`))).toEqual([]);
+    expect([...precached()].filter((path) => /\.(br|gz)$/.test(path))).toEqual([]);
+  });
+
   it('precaches the stylesheet and the page itself', () => {
     const styles = assets.filter((path) => path.endsWith('.css'));
     expect(styles.length).toBeGreaterThan(0);

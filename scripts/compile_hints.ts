@@ -19,7 +19,8 @@ export function eagerCompileHintPlugin(): Plugin {
     enforce: 'post',
     writeBundle(options, bundle) {
       for (const chunk of Object.values(bundle)) {
-        if (chunk.type !== 'chunk' || !chunk.isEntry || !options.dir) continue;
+        // The page's own entry only: the early script beside it is a few lines that run once.
+        if (chunk.type !== 'chunk' || !chunk.isEntry || !chunk.facadeModuleId?.endsWith('.html') || !options.dir) continue;
         const path = join(options.dir, chunk.fileName);
         writeFileSync(path, HINT + readFileSync(path, 'utf8'));
       }

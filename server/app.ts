@@ -13,6 +13,7 @@ import { ApiError } from './http/api_error';
 import { requestBodyLimit } from './http/body_limit';
 import { clientAddressOf } from './http/client_address';
 import { failureBody, successBody } from './http/envelope';
+import { jsonCompression } from './http/json_compression';
 import { readJsonObject } from './http/json_body';
 import { securityHeaders } from './http/security_headers';
 import { registerImageRoutes } from './images/image_routes';
@@ -88,6 +89,8 @@ export function createDemoApp(deps: DemoDeps, options: DemoAppOptions = {}): Hon
   app.use('*', requestBodyLimit());
 
   if (deps.demoTools) registerTestHooks(app, deps.demoTools);
+  // Inside the test hooks, so an injected fault goes out exactly as it was made.
+  app.use(`${API_PREFIX}*`, jsonCompression());
 
   for (const route of API_ROUTES) {
     app.on(route.method, `${API_PREFIX}${route.path}`, async (c) => {

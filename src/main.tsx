@@ -9,6 +9,7 @@ import { ProviderScopeView, createProviderScope } from './core/providers';
 import { createStationScope } from './core/station_scope';
 import { TabletHardware } from './shared/hardware/tablet_hardware';
 import { KeepAwakeProvider } from './shared/views/keep_screen_awake';
+import { PartFailureBar } from './shared/views/part_failure_bar';
 import { installTestFaults } from './shared/views/test_fault';
 import { routeBackButtonToEscape } from './platform/back_button';
 import { logFault, logPageErrors } from './platform/error_log';
@@ -64,6 +65,8 @@ async function main(): Promise<void> {
         <ProviderScopeView scope={scope}>
           <KeepAwakeProvider keepAwake={keepAwake}>
             <StationApp hardware={hardware} />
+            {/* Once per page, as the parts are: it tells of a part that could not be fetched on any screen. */}
+            <PartFailureBar />
           </KeepAwakeProvider>
         </ProviderScopeView>
       </CacheProvider>

@@ -1,8 +1,11 @@
 import { randomBytes } from 'node:crypto';
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { extname, resolve, sep } from 'node:path';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import type { Hono } from 'hono';
 import type { AppEnv } from '../app_context';
+import { chooseContentCoding } from './content_coding';
+import type { ContentCoding } from './content_coding';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -35,7 +38,28 @@ function existingFile(root: string, relativePath: string): string | undefined {
   return existsSync(absolute) && statSync(absolute).isFile() ? absolute : undefined;
 }
 
-function fileResponse(root: string, relativePath: string): Response | undefined {
+// The copies the build writes beside each text file (scripts/compressed_copies.ts).
+const COPY_SUFFIX: Record<ContentCoding, string> = { br: '.br', gzip: '.gz' };
+
+/**
+ * The compressed copies of one file, in the order the server prefers them:
+ * only those written since the file was, so a file replaced without its copies
+ * (a hand-made deployment) is never answered with the old content.
+ */
+function copiesOf(root: string, absolute: string, relativePath: string): ContentCoding[] {
+  const written = statSync(absolute).mtimeMs;
+  return (['br', 'gzip'] as const).filter((coding) => {
+    const copy = existingFile(root, relativePath + COPY_SUFFIX[coding]);
+    return copy !== undefined && statSync(copy).mtimeMs >= written;
+  });
+}
+
+/**
+ * The file as it is or as one of its compressed copies, by the request's
+ * Accept-Encoding. A Range is not honoured: every answer is the whole
+ * representation, so no client stitches bytes of one coding onto another.
+ */
+function fileResponse(root: string, relativePath: string, acceptEncoding: string | undefined): Response | undefined {
   const absolute = existingFile(root, relativePath);
   if (!absolute) return undefined;
   const policy = builtPolicy(root);
@@ -46,7 +70,22 @@ function fileResponse(root: string, relativePath: string): Response | undefined 
   };
   // The service worker takes its own policy from its response: it needs the app's, not the API's.
   if (policy) headers['Content-Security-Policy'] = withHeaderOnlyDirectives(policy.content);
-  return new Response(readFileSync(absolute), { headers });
+  const copies = copiesOf(root, absolute, relativePath);
+  const coding = chooseContentCoding(acceptEncoding, copies);
+  if (copies.length > 0) headers['Vary'] = 'Accept-Encoding';
+  if (coding) headers['Content-Encoding'] = coding;
+  const body = readFileSync(coding ? absolute + COPY_SUFFIX[coding] : absolute);
+  headers['Content-Length'] = String(body.length);
+  return new Response(body, { headers });
+}
+
+/** The page is made anew for every answer (its nonce), so it is compressed as it goes; it is small. */
+function encodedPage(html: string, coding: ContentCoding | null): Uint8Array<ArrayBuffer> {
+  const plain = Buffer.from(html, 'utf8');
+  if (coding === 'br')
+    return new Uint8Array(brotliCompressSync(plain, { params: { [constants.BROTLI_PARAM_MODE]: constants.BROTLI_MODE_TEXT } }));
+  if (coding === 'gzip') return new Uint8Array(gzipSync(plain));
+  return plain;
 }
 
 /** The policy and nonce the build put into index.html's meta tags, when it did. */
@@ -72,7 +111,7 @@ function withHeaderOnlyDirectives(policy: string): string {
  * The page itself: a fresh style nonce for every response, in the page's meta
  * tags and in the header alike, so a nonce seen once is no use later.
  */
-function pageResponse(root: string): Response | undefined {
+function pageResponse(root: string, acceptEncoding: string | undefined): Response | undefined {
   const absolute = existingFile(root, 'index.html');
   if (!absolute) return undefined;
   let html = readFileSync(absolute, 'utf8');
@@ -80,6 +119,7 @@ function pageResponse(root: string): Response | undefined {
     'Content-Type': TYPES['.html'] ?? 'text/html; charset=utf-8',
     'Cache-Control': cacheControl('index.html'),
     'X-Content-Type-Options': 'nosniff',
+    Vary: 'Accept-Encoding',
   };
   const policy = policyOf(html);
   if (policy) {
@@ -91,7 +131,11 @@ function pageResponse(root: string): Response | undefined {
     }
     headers['Content-Security-Policy'] = withHeaderOnlyDirectives(content);
   }
-  return new Response(html, { headers });
+  const coding = chooseContentCoding(acceptEncoding, ['br', 'gzip']);
+  if (coding) headers['Content-Encoding'] = coding;
+  const body = encodedPage(html, coding);
+  headers['Content-Length'] = String(body.length);
+  return new Response(body, { headers });
 }
 
 /** Serves the built app, with every other page path answered by index.html (client-side routing). */
@@ -106,10 +150,11 @@ export function registerStaticSite(app: Hono<AppEnv>, staticDir: string): void {
     }
     if (RESERVED.test(path) || path.includes('\0')) return next();
     const relativePath = path.replace(/^\/+/, '');
-    if (relativePath === '' || relativePath === 'index.html') return pageResponse(root) ?? next();
-    const direct = fileResponse(root, relativePath);
+    const acceptEncoding = c.req.header('Accept-Encoding');
+    if (relativePath === '' || relativePath === 'index.html') return pageResponse(root, acceptEncoding) ?? next();
+    const direct = fileResponse(root, relativePath, acceptEncoding);
     if (direct) return direct;
     if (extname(relativePath) !== '' && !relativePath.endsWith('.html')) return next();
-    return pageResponse(root) ?? next();
+    return pageResponse(root, acceptEncoding) ?? next();
   });
 }

@@ -11,6 +11,7 @@ import {
 } from '../core/providers';
 import type { AppletDefinition } from '../core/applet_catalog';
 import { setApplicationChrome } from '../platform/document_chrome';
+import { partCode } from '../platform/part_code';
 import { prefersReducedMotion } from '../platform/window_size';
 import type { TabletHardware } from '../shared/hardware/tablet_hardware';
 import { lazyPart } from '../shared/views/lazy_part';
@@ -21,15 +22,20 @@ import { accentHex, stationThemeForApplet } from './theme';
 
 // Offered by the loading view after minutes of failed starts: its code is not the first screen's.
 const bootResetOfferPart = lazyPart<Record<string, never>>({
-  load: () => import('./boot_reset_offer').then((module) => module.BootResetOffer),
+  load: partCode(
+    () => import('./boot_reset_offer'),
+    (module) => module.BootResetOffer,
+  ),
   isOpen: () => true,
   placeholder: () => null,
-  quiet: true,
 });
 
 // A registered tablet never shows the registration screen: its code comes only when it is needed.
 const provisionScreenPart = lazyPart<{ definition: AppletDefinition }>({
-  load: () => import('../features/provision/provision_screen').then((module) => module.ProvisionScreen),
+  load: partCode(
+    () => import('../features/provision/provision_screen'),
+    (module) => module.ProvisionScreen,
+  ),
   isOpen: () => true,
   placeholder: () => <LoadingView />,
 });

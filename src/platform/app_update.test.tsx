@@ -6,7 +6,8 @@ import Snackbar from '@mui/material/Snackbar';
 import TextField from '@mui/material/TextField';
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppUpdater, QUIET_RETRY_MS, UPDATE_CHECK_INTERVAL_MS, isQuietMoment, startAppUpdates } from './app_update';
+import { AppUpdater, QUIET_RETRY_MS, UPDATE_CHECK_INTERVAL_MS, startAppUpdates } from './app_update';
+import { isQuietMoment } from './quiet_moment';
 import { registerServiceWorker } from './image_cache';
 import type { WorkerHandlers } from './image_cache';
 

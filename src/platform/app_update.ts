@@ -1,5 +1,6 @@
 import { registerServiceWorker } from './image_cache';
 import type { WorkerHandlers, WorkerRegistrationLike } from './image_cache';
+import { isQuietMoment } from './quiet_moment';
 
 export const UPDATE_CHECK_INTERVAL_MS = 60 * 60 * 1000;
 export const QUIET_RETRY_MS = 30_000;
@@ -86,19 +87,6 @@ export class AppUpdater {
   private _lookAgainLater(): void {
     this._retry = this._deps.setTimeout(() => this._switchWhenQuiet(), QUIET_RETRY_MS);
   }
-}
-
-// Dialogs, sheets and menus; a modal kept mounted while closed is hidden, and
-// so is whatever lies under the top modal. A message bar is no layer.
-const LAYER = '[role="dialog"], [role="alertdialog"], .MuiModal-root';
-const HIDDEN = '[aria-hidden="true"], .MuiModal-hidden';
-const TYPING = 'input, textarea, select, [contenteditable=""], [contenteditable="true"]';
-
-/** No dialog, sheet or menu is open and no text field has the focus. */
-export function isQuietMoment(doc: Document = document): boolean {
-  for (const layer of doc.querySelectorAll(LAYER)) if (!layer.closest(HIDDEN)) return false;
-  const focused = doc.activeElement;
-  return !(focused instanceof Element && focused.matches(TYPING));
 }
 
 let running: AppUpdater | null = null;

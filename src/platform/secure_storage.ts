@@ -1,5 +1,6 @@
 import { registerPlugin } from '@capacitor/core';
 import { PlainFailure } from './request_failure';
+import { SECURE_STORAGE_DB, SECURE_STORAGE_KEYS, SECURE_STORAGE_VALUES } from './secure_storage_layout';
 
 /** Encrypted key-value storage for secrets. */
 export interface SecureStorage {
@@ -8,9 +9,9 @@ export interface SecureStorage {
   delete(key: string): Promise<void>;
 }
 
-const DB_NAME = 'qm_secure_storage';
-const KEYS = 'keys';
-const VALUES = 'values';
+const DB_NAME = SECURE_STORAGE_DB;
+const KEYS = SECURE_STORAGE_KEYS;
+const VALUES = SECURE_STORAGE_VALUES;
 const MASTER_KEY = 'master';
 
 interface StoredValue {

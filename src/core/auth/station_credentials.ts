@@ -4,6 +4,7 @@ import type { PreferenceStore } from '../../platform/preference_store';
 import type { SecureStorage } from '../../platform/secure_storage';
 import { uuidV4 } from '../../platform/uuid';
 import { textOf, textOrNullWord } from '../json_read';
+import { credentialsKeyFor } from './credentials_key';
 
 export interface StationCredentials {
   readonly apiKey: string;
@@ -72,7 +73,7 @@ export class StationCredentialStore {
   ) {}
 
   get credentialsKey(): string {
-    return `qm_station_creds_${this.slug}`;
+    return credentialsKeyFor(this.slug);
   }
 
   get deviceIdKey(): string {

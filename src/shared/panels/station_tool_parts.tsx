@@ -1,6 +1,7 @@
 // The three tools and the menu that opens them, each in its own file: the first screen loads none of them.
 import { lazyPart } from '../views/lazy_part';
 import type { DrawnWarmPiece } from '../views/part_warmer';
+import { partCode } from '../../platform/part_code';
 import { DialogPlaceholder, SheetPlaceholder, lazyMenuPart } from '../views/part_placeholders';
 import type { AgendaSheetProps } from './agenda_sheet';
 import type { LogTimeDialogProps } from './log_time_dialog';
@@ -8,25 +9,40 @@ import type { NotificationsSheetProps } from './notifications_sheet';
 import type { StationToolsMenuListProps } from './station_tools_menu_list';
 
 export const notificationsSheetPart = lazyPart<NotificationsSheetProps>({
-  load: () => import('./notifications_sheet').then((module) => module.NotificationsSheet),
+  load: partCode(
+    () => import('./notifications_sheet'),
+    (module) => module.NotificationsSheet,
+  ),
   isOpen: (props) => props.open,
+  close: (props) => props.onClosed(null),
   placeholder: (props) => <SheetPlaceholder height="50vh" onClose={() => props.onClosed(null)} />,
 });
 
 export const logTimeDialogPart = lazyPart<LogTimeDialogProps>({
-  load: () => import('./log_time_dialog').then((module) => module.LogTimeDialog),
+  load: partCode(
+    () => import('./log_time_dialog'),
+    (module) => module.LogTimeDialog,
+  ),
   isOpen: (props) => props.open,
+  close: (props) => props.onCancel(),
   placeholder: (props) => <DialogPlaceholder width={448} height={400} onClose={props.onCancel} />,
 });
 
 export const agendaSheetPart = lazyPart<AgendaSheetProps>({
-  load: () => import('./agenda_sheet').then((module) => module.AgendaSheet),
+  load: partCode(
+    () => import('./agenda_sheet'),
+    (module) => module.AgendaSheet,
+  ),
   isOpen: (props) => props.open,
+  close: (props) => props.onClosed(null),
   placeholder: (props) => <SheetPlaceholder height="60vh" onClose={() => props.onClosed(null)} />,
 });
 
-export const toolsMenuListPart = lazyMenuPart<StationToolsMenuListProps>(() =>
-  import('./station_tools_menu_list').then((module) => module.StationToolsMenuList),
+export const toolsMenuListPart = lazyMenuPart<StationToolsMenuListProps>(
+  partCode(
+    () => import('./station_tools_menu_list'),
+    (module) => module.StationToolsMenuList,
+  ),
 );
 
 const NOTHING = (): void => undefined;

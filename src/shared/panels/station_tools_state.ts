@@ -2,21 +2,35 @@ import type { StationSession } from '../../core/api/station_session';
 import type { StationPrefs } from '../../core/prefs/station_prefs';
 import { SnapshotStore, patchOf } from '../../core/snapshot_store';
 import type { JsonList } from '../../platform/json_codec';
+import { CodeFetchFailure, partCode } from '../../platform/part_code';
 import { failureText } from '../../platform/request_failure';
 import type { ShowMessage } from '../views/message_bar_controller';
+import { partFailureNotice } from '../views/part_failure_notice';
 import type { Agenda } from './agenda_logic';
 import type { TimesheetInput } from '../../core/records/labor_service';
 import type { LogTimeEntry } from './log_time_logic';
 import type { RecordRoute } from './notifications_logic';
 
 // Each tool's requests come with its code, once it is chosen or the tablet is idle, not with the first screen.
+const notificationsLogic = partCode(
+  () => import('./notifications_logic'),
+  (logic) => logic,
+);
+const logTimeLogic = partCode(
+  () => import('./log_time_logic'),
+  (logic) => logic,
+);
+const agendaLogic = partCode(
+  () => import('./agenda_logic'),
+  (logic) => logic,
+);
 const fetchInbox = (session: StationSession, userId: number): Promise<JsonList> =>
-  import('./notifications_logic').then((logic) => logic.fetchInbox(session, userId));
+  notificationsLogic().then((logic) => logic.fetchInbox(session, userId));
 const fetchLaborServices = (session: StationSession): Promise<JsonList> =>
-  import('./log_time_logic').then((logic) => logic.fetchLaborServices(session));
+  logTimeLogic().then((logic) => logic.fetchLaborServices(session));
 const saveTimesheet = (session: StationSession, input: TimesheetInput): Promise<void> =>
-  import('./log_time_logic').then((logic) => logic.saveTimesheet(session, input));
-const fetchAgenda = (session: StationSession): Promise<Agenda> => import('./agenda_logic').then((logic) => logic.fetchAgenda(session));
+  logTimeLogic().then((logic) => logic.saveTimesheet(session, input));
+const fetchAgenda = (session: StationSession): Promise<Agenda> => agendaLogic().then((logic) => logic.fetchAgenda(session));
 
 export const NO_STAFF_MESSAGE = 'Select a staff member first';
 export const TIME_SAVED_MESSAGE = 'Time entry saved';
@@ -163,7 +177,8 @@ export class StationToolsState {
       let loaded: Agenda;
       try {
         loaded = await fetchAgenda(this._owner().session);
-      } catch {
+      } catch (error) {
+        this._toldIfCodeMissing(error);
         return;
       }
       if (this._shown) this._update({ agenda: this._newTool(loaded) });
@@ -190,7 +205,8 @@ export class StationToolsState {
     let loaded: JsonList;
     try {
       loaded = await load(session, userId);
-    } catch {
+    } catch (error) {
+      this._toldIfCodeMissing(error);
       return;
     }
     if (this._shown) this._update(shown(userId, loaded));
@@ -229,6 +245,11 @@ export class StationToolsState {
 
   private _newTool<T>(data: T): ShownTool<T> {
     return { key: this._nextKey++, open: true, busy: false, data };
+  }
+
+  /** A tool whose code could not be fetched says so, as a part that could not be opened does; a failed request says nothing. */
+  private _toldIfCodeMissing(error: unknown): void {
+    if (error instanceof CodeFetchFailure && this._shown) partFailureNotice.show();
   }
 
   private _say(text: string): void {

@@ -3,6 +3,7 @@ import type { ReactNode, Ref } from 'react';
 import type { StationSession } from '../../core/api/station_session';
 import type { StationPrefs } from '../../core/prefs/station_prefs';
 import { lazyPart } from './lazy_part';
+import { partCode } from '../../platform/part_code';
 
 /** What the owner keeps to ask for another photo. */
 export interface AnimalBackdropHandle {
@@ -19,10 +20,12 @@ export interface AnimalBackdropProps {
 
 // The photo is asked for once the first lists are in; its code comes then too, not with the first screen.
 const layerPart = lazyPart<Omit<AnimalBackdropProps, 'children'>>({
-  load: () => import('./animal_backdrop_layer').then((module) => module.AnimalBackdropLayer),
+  load: partCode(
+    () => import('./animal_backdrop_layer'),
+    (module) => module.AnimalBackdropLayer,
+  ),
   isOpen: (props) => props.session !== null,
   placeholder: () => null,
-  quiet: true,
 });
 
 /** A faded animal photo behind the content, or the content alone. */

@@ -3,6 +3,8 @@ import type { ComponentType, ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ErrorBoundary } from './error_boundary';
 import { QUIET_RETRY_MS, lazyPart, preloadWhenIdle } from './lazy_part';
+import { MESSAGE_BAR_MS } from './message_bar_controller';
+import { PART_FETCH_FAILED_MESSAGE, partFailureNotice } from './part_failure_notice';
 
 interface PartProps {
   open: boolean;
@@ -18,6 +20,7 @@ function controlledLoad(): {
   load: () => Promise<ComponentType<PartProps>>;
   calls: () => number;
   answer: () => Promise<void>;
+  answerWith: (part: ComponentType<PartProps>) => void;
   fail: () => Promise<void>;
 } {
   let calls = 0;
@@ -36,6 +39,7 @@ function controlledLoad(): {
         await Promise.resolve();
       });
     },
+    answerWith: (part) => settle?.resolve(part),
     fail: async () => {
       await act(async () => {
         settle?.reject(new Error('the chunk could not be fetched'));
@@ -111,31 +115,70 @@ describe('lazyPart', () => {
     expect(code.calls()).toBe(1);
   });
 
-  it('hands a failed fetch to the boundary around it, and fetches again at the next opening', async () => {
+  it('keeps a fault of the drawn part for the boundary around it', async () => {
     const code = controlledLoad();
     const part = partWith(code.load);
     const onError = vi.fn();
-    const { rerender } = render(
-      <ErrorBoundary key={1} onError={onError} fallback={<p>failed</p>}>
+    render(
+      <ErrorBoundary onError={onError} fallback={<p>failed</p>}>
         <part.View open label="d" />
       </ErrorBoundary>,
     );
-    await code.fail();
+    await act(async () => {
+      code.answerWith(() => {
+        throw new Error('a fault while drawing');
+      });
+      await Promise.resolve();
+    });
     expect(screen.getByText('failed')).toBeInTheDocument();
     expect(onError).toHaveBeenCalledTimes(1);
-
-    rerender(
-      <ErrorBoundary key={2} onError={onError} fallback={<p>failed</p>}>
-        <part.View open label="d" />
-      </ErrorBoundary>,
-    );
-    expect(code.calls()).toBe(2);
-    await code.answer();
-    expect(screen.getByText('part d')).toBeInTheDocument();
   });
 });
 
-describe('a quiet part', () => {
+describe('a part the person opened, whose code cannot be fetched', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('closes through its owner and says so, leaves the screen alone, and fetches again at the next opening', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const code = controlledLoad();
+    const onClose = vi.fn();
+    const part = lazyPart<PartProps>({
+      load: code.load,
+      isOpen: (props) => props.open,
+      placeholder: (props) => <p role="progressbar" aria-label={`loading ${props.label}`} />,
+      close: onClose,
+    });
+    const onError = vi.fn();
+    const screenWith = (open: boolean): ReactNode => (
+      <ErrorBoundary onError={onError} fallback={<p>screen failed</p>}>
+        <p>the screen</p>
+        <part.View open={open} label="f" />
+      </ErrorBoundary>
+    );
+    const { rerender } = render(screenWith(true));
+    await code.fail();
+    expect(onClose).toHaveBeenCalledExactlyOnceWith({ open: true, label: 'f' });
+    expect(partFailureNotice.snapshot()?.text).toBe(PART_FETCH_FAILED_MESSAGE);
+    expect(onError).not.toHaveBeenCalled();
+    expect(screen.getByText('the screen')).toBeInTheDocument();
+    // The owner closed it: nothing of it is left.
+    rerender(screenWith(false));
+    expect(screen.queryByRole('progressbar')).not.toBeInTheDocument();
+    await act(() => vi.advanceTimersByTimeAsync(MESSAGE_BAR_MS));
+    expect(partFailureNotice.snapshot()).toBeNull();
+
+    // No timer fetches it again behind the person's back; the next tap does.
+    await act(() => vi.advanceTimersByTimeAsync(QUIET_RETRY_MS));
+    expect(code.calls()).toBe(1);
+    rerender(screenWith(true));
+    expect(code.calls()).toBe(2);
+    await code.answer();
+    expect(screen.getByText('part f')).toBeInTheDocument();
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('a part that shows by itself', () => {
   afterEach(() => vi.useRealTimers());
 
   it('keeps its placeholder when its code cannot be fetched, leaves the page around it alone, and tries again later', async () => {
@@ -145,7 +188,6 @@ describe('a quiet part', () => {
       load: code.load,
       isOpen: () => true,
       placeholder: (props) => <p role="progressbar" aria-label={`loading ${props.label}`} />,
-      quiet: true,
     });
     const onError = vi.fn();
     render(

@@ -1,7 +1,9 @@
-import { Component, Fragment, Suspense, lazy } from 'react';
-import type { ComponentType, LazyExoticComponent, ReactNode } from 'react';
+import { createElement, useEffect, useRef, useSyncExternalStore } from 'react';
+import type { ComponentType, ReactNode } from 'react';
+import { SnapshotStore } from '../../core/snapshot_store';
 import { whenIdle } from '../../platform/idle';
 import type { CancelIdle } from '../../platform/idle';
+import { partFailureNotice } from './part_failure_notice';
 
 /** A part of the app whose code comes in its own file, fetched when first needed or while the tablet is idle. */
 export interface LazyPart<P extends object> {
@@ -20,104 +22,95 @@ export interface LazyPartOptions<P extends object> {
   /** Takes the part's place, at its size, until its code is there. */
   placeholder: (props: P) => ReactNode;
   /**
-   * For a part that shows by itself rather than on a tap (a message, a mark, a tab): a fetch
-   * that fails leaves the placeholder and is tried again a while later, instead of failing
-   * the screen around it.
+   * How the owner closes a part that the person opened (a dialog, sheet, menu
+   * or picker). When its code cannot be fetched, the part closes, the person
+   * is told, and the next opening fetches again. A part without it shows by
+   * itself (a message, a mark, a tab, a screen): its placeholder stays and the
+   * fetch is tried again a while later.
    */
-  quiet?: boolean;
+  close?: (props: P) => void;
 }
 
-/** How long a quiet part that could not be fetched waits before it tries again. */
+/** How long a part that shows by itself waits, after its code could not be fetched, before it tries again. */
 export const QUIET_RETRY_MS = 30_000;
 
-interface QuietProps {
-  fallback: ReactNode;
-  /** Draws the part; called at each drawing, so a retry reads the fresh lazy component. */
-  part: () => ReactNode;
-}
-
-/** Shows `fallback` for a part whose code failed to come, and draws the part afresh after a while. */
-class QuietFetchBoundary extends Component<QuietProps, { failed: boolean; attempt: number }> {
-  override state = { failed: false, attempt: 0 };
-  private _retry: ReturnType<typeof setTimeout> | undefined;
-
-  static getDerivedStateFromError(): { failed: boolean } {
-    return { failed: true };
-  }
-
-  override componentDidCatch(): void {
-    clearTimeout(this._retry);
-    this._retry = setTimeout(() => this.setState((state) => ({ failed: false, attempt: state.attempt + 1 })), QUIET_RETRY_MS);
-  }
-
-  override componentWillUnmount(): void {
-    clearTimeout(this._retry);
-  }
-
-  override render(): ReactNode {
-    return this.state.failed ? this.props.fallback : <Fragment key={this.state.attempt}>{this.props.part()}</Fragment>;
-  }
-}
-
-/** A thenable that calls back within `then`, which React.lazy reads in the same render. */
-function answeredAtOnce<T>(value: T): Promise<T> {
-  const thenable = { then: (resolve: (value: T) => void) => resolve(value) };
-  return thenable as unknown as Promise<T>;
+interface OnItsWayProps<P extends object> {
+  props: P;
+  fetch: () => Promise<unknown>;
+  placeholder: (props: P) => ReactNode;
+  close: ((props: P) => void) | undefined;
 }
 
 /**
- * React.lazy around a fetch that may have finished already: once the code is
- * there the factory answers synchronously, so the part draws in the same
- * render instead of showing its placeholder for a frame.
+ * An opened part whose code is not there yet: its placeholder, while the code
+ * is fetched. A fetch that fails never reaches the screen's fault boundary.
  */
-export function lazyPart<P extends object>({ load, isOpen, placeholder, quiet = false }: LazyPartOptions<P>): LazyPart<P> {
+function PartOnItsWay<P extends object>({ props, fetch, placeholder, close }: OnItsWayProps<P>): ReactNode {
+  // The owner's latest callbacks, for a fetch that ends after new props came.
+  const latest = useRef({ props, close });
+  useEffect(() => {
+    latest.current = { props, close };
+  });
+  useEffect(() => {
+    let shown = true;
+    let retry: ReturnType<typeof setTimeout> | undefined;
+    const attempt = (): void => {
+      fetch().catch(() => {
+        if (!shown) return;
+        const { props: current, close: closePart } = latest.current;
+        if (closePart) {
+          partFailureNotice.show();
+          closePart(current);
+        } else {
+          retry = setTimeout(attempt, QUIET_RETRY_MS);
+        }
+      });
+    };
+    attempt();
+    return () => {
+      shown = false;
+      clearTimeout(retry);
+    };
+  }, [fetch]);
+  return placeholder(props);
+}
+
+/**
+ * A part whose code is fetched on its first opening, or earlier by `preload`.
+ * Once the code is there the part draws in the same render, without a
+ * placeholder, and stays drawn while closed so it can close itself as it
+ * always does.
+ */
+export function lazyPart<P extends object>({ load, isOpen, placeholder, close }: LazyPartOptions<P>): LazyPart<P> {
   let fetching: Promise<ComponentType<P>> | null = null;
-  let component: ComponentType<P> | null = null;
+  const code = new SnapshotStore<ComponentType<P> | null>(null);
 
   const preload = (): Promise<ComponentType<P>> => {
     fetching ??= load().then(
-      (loadedComponent) => {
-        component = loadedComponent;
-        return loadedComponent;
+      (loaded) => {
+        code.update(() => loaded);
+        return loaded;
       },
       (error: unknown) => {
-        // The next opening tries again, with a fresh lazy component.
+        // The next opening fetches again.
         fetching = null;
-        Lazy = makeLazy();
         throw error;
       },
     );
     return fetching;
   };
 
-  const makeLazy = (): LazyExoticComponent<ComponentType<P>> =>
-    lazy<ComponentType<P>>(() => {
-      const ready = component;
-      if (ready) return answeredAtOnce({ default: ready });
-      return preload().then((loadedComponent) => ({ default: loadedComponent }));
-    });
-  let Lazy = makeLazy();
-
   function View(props: P): ReactNode {
-    const open = isOpen(props);
-    if (!open && component === null) return null;
-    const fallback = open ? placeholder(props) : null;
-    const part = (): ReactNode => {
-      // Read at each drawing: after a failed fetch a new one stands here.
-      const Current = Lazy;
-      return (
-        <Suspense fallback={fallback}>
-          <Current {...props} />
-        </Suspense>
-      );
-    };
-    return quiet ? <QuietFetchBoundary fallback={fallback} part={part} /> : part();
+    const Part = useSyncExternalStore(code.subscribe, code.snapshot, code.snapshot);
+    if (Part) return createElement(Part, props);
+    if (!isOpen(props)) return null;
+    return <PartOnItsWay props={props} fetch={preload} placeholder={placeholder} close={close} />;
   }
 
   return {
     preload,
     get loaded() {
-      return component !== null;
+      return code.snapshot() !== null;
     },
     View,
   };

@@ -3,6 +3,7 @@ import { useSyncExternalStore } from 'react';
 import { createPortal } from 'react-dom';
 import type { ReactNode } from 'react';
 import { keepExposed } from '../../platform/live_region';
+import { partCode } from '../../platform/part_code';
 import { lazyPart } from './lazy_part';
 import type { MessageBarProps } from './message_bar';
 import type { MessageBarController, MessageBarEntry } from './message_bar_controller';
@@ -11,10 +12,12 @@ import { visuallyHidden } from './visually_hidden';
 // The bar's code comes with the first message or while the tablet is idle; the announcer below is
 // there from the start, so a message is said at once even before the bar can be drawn.
 export const messageBarPart = lazyPart<MessageBarProps>({
-  load: () => import('./message_bar').then((module) => module.MessageBar),
+  load: partCode(
+    () => import('./message_bar'),
+    (module) => module.MessageBar,
+  ),
   isOpen: (props) => props.entry !== null,
   placeholder: () => null,
-  quiet: true,
 });
 
 /** The message bar and its announcer. */

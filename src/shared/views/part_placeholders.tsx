@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import { Spinner } from './spinner';
-import { useEffect, useRef } from 'react';
+import { useLayoutEffect, useRef } from 'react';
 import type { ComponentType, ReactNode } from 'react';
 import { lazyPart } from './lazy_part';
 import type { LazyPart } from './lazy_part';
@@ -16,11 +16,22 @@ type FrameStyle = Record<string, string | number>;
  * the page that takes the focus, closes on Escape or a tap beside it, and
  * shows a progress indicator in a frame at the part's size. Plain boxes, so
  * the first screen's code needs none of the dialog machinery.
+ *
+ * When it goes, it gives the focus back to the control that had it, before
+ * the part that replaces it takes the focus: the part then gives it back to
+ * that control when it closes, as it does when its code was there at the tap.
  */
 function PlaceholderLayer({ onClose, frame, dim }: { onClose: () => void; frame: FrameStyle; dim: boolean }): ReactNode {
   const framed = useRef<HTMLDivElement>(null);
-  useEffect(() => {
+  useLayoutEffect(() => {
+    const layer = framed.current?.parentElement;
+    const opener = document.activeElement;
     framed.current?.focus();
+    return () => {
+      const focused = document.activeElement;
+      const focusLeftWithLayer = focused === null || focused === document.body || (layer?.contains(focused) ?? false);
+      if (focusLeftWithLayer && opener instanceof HTMLElement && opener.isConnected) opener.focus();
+    };
   }, []);
   return (
     <Box
@@ -125,5 +136,6 @@ export function lazyMenuPart<P extends MenuPartProps>(load: () => Promise<Compon
     load,
     isOpen: (props) => props.open,
     placeholder: (props) => <MenuPlaceholder anchorEl={props.anchorEl} onClose={props.onClose} />,
+    close: (props) => props.onClose(),
   });
 }

@@ -5,6 +5,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { KeyboardEvent, ReactNode } from 'react';
 import type { StationPrefs } from '../../core/prefs/station_prefs';
+import { partCode } from '../../platform/part_code';
 import type { JsonList } from '../../platform/json_codec';
 import { Hint } from './hint';
 import { lazyMenuPart } from './part_placeholders';
@@ -28,10 +29,18 @@ export interface StaffPickerProps {
 const STAFF_LABEL = 'Staff member';
 
 // The lists open on a tap; their code comes while the tablet is idle, not with the first screen.
-export const staffListMenuPart = lazyMenuPart<StaffMenuProps>(() => import('./staff_picker_menus').then((module) => module.StaffListMenu));
+export const staffListMenuPart = lazyMenuPart<StaffMenuProps>(
+  partCode(
+    () => import('./staff_picker_menus'),
+    (module) => module.StaffListMenu,
+  ),
+);
 
-export const staffCompactMenuPart = lazyMenuPart<StaffMenuProps>(() =>
-  import('./staff_picker_menus').then((module) => module.StaffCompactMenu),
+export const staffCompactMenuPart = lazyMenuPart<StaffMenuProps>(
+  partCode(
+    () => import('./staff_picker_menus'),
+    (module) => module.StaffCompactMenu,
+  ),
 );
 
 const NOTHING = (): void => undefined;

@@ -1,6 +1,7 @@
 // What the schedule screen opens over itself, and the month out of sight, each in its own file: the
 // first screen loads none of them, the tablet fetches them while idle after it.
 import { STATION_TOOL_PARTS } from '../../../shared/panels/station_tool_parts';
+import { partCode } from '../../../platform/part_code';
 import { hintPart } from '../../../shared/views/hint';
 import { lazyPart } from '../../../shared/views/lazy_part';
 import { messageBarPart } from '../../../shared/views/message_bar_host';
@@ -15,36 +16,52 @@ import type { QuickAddDialogProps } from '../quick_add/quick_add_dialog';
 import type { SettingsSheetProps } from '../settings/settings_sheet';
 
 export const detailDialogPart = lazyPart<DetailDialogProps>({
-  load: () => import('../detail/detail_dialog').then((module) => module.DetailDialog),
+  load: partCode(
+    () => import('../detail/detail_dialog'),
+    (module) => module.DetailDialog,
+  ),
   isOpen: (props) => props.detail !== null,
+  close: (props) => props.onClose(),
   placeholder: (props) => <DialogPlaceholder width={480} height={360} onClose={props.onClose} />,
 });
 
 export const quickAddDialogPart = lazyPart<QuickAddDialogProps>({
-  load: () => import('../quick_add/quick_add_dialog').then((module) => module.QuickAddDialog),
+  load: partCode(
+    () => import('../quick_add/quick_add_dialog'),
+    (module) => module.QuickAddDialog,
+  ),
   isOpen: (props) => props.open,
+  close: (props) => props.onClose(),
   placeholder: (props) => <DialogPlaceholder width={468} height={420} onClose={props.onClose} />,
 });
 
 export const settingsSheetPart = lazyPart<SettingsSheetProps>({
-  load: () => import('../settings/settings_sheet').then((module) => module.SettingsSheet),
+  load: partCode(
+    () => import('../settings/settings_sheet'),
+    (module) => module.SettingsSheet,
+  ),
   isOpen: (props) => props.open,
+  close: (props) => props.onClose(),
   placeholder: (props) => <SheetPlaceholder height="360px" onClose={props.onClose} />,
 });
 
 export const monthTabPart = lazyPart<MonthTabProps>({
-  load: () => import('../month/month_tab').then((module) => module.MonthTab),
+  load: partCode(
+    () => import('../month/month_tab'),
+    (module) => module.MonthTab,
+  ),
   isOpen: () => true,
   placeholder: () => <PanelPlaceholder />,
-  quiet: true,
 });
 
 // Shown only while the lists may be out of date.
 export const staleMarkPart = lazyPart<StaleMarkProps>({
-  load: () => import('./stale_mark').then((module) => module.StaleMark),
+  load: partCode(
+    () => import('./stale_mark'),
+    (module) => module.StaleMark,
+  ),
   isOpen: () => true,
   placeholder: () => null,
-  quiet: true,
 });
 
 /**
