@@ -37,6 +37,12 @@ const roomZones = scheduleRooms.map((room) => ({
   from: './src/features/schedule_tasks/screen',
   message: 'The schedule rooms never import the screen: the screen uses them, not the other way round.',
 }));
+// Fakes and builders are for tests: no module of the app imports them.
+const testingZone = {
+  target: ['./src/{app,core,features,platform,shared}/**/!(*.test).{ts,tsx}', './src/main.tsx'],
+  from: './src/testing',
+  message: 'Only tests import src/testing.',
+};
 
 export default tseslint.config(
   { ignores: ['dist/**', 'dev-dist/**', 'node_modules/**', '.data/**', 'e2e/artifacts/**', 'coverage/**'] },
@@ -55,8 +61,9 @@ export default tseslint.config(
       'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
     },
     rules: {
-      'import-x/no-restricted-paths': ['error', { zones: [...layerZones, ...featureZones, ...roomZones] }],
-      'import-x/no-cycle': 'error',
+      'import-x/no-restricted-paths': ['error', { zones: [...layerZones, ...featureZones, ...roomZones, testingZone] }],
+      // Type-only imports count too, and so do dynamic ones (not allowed by default): a circle of any kind.
+      'import-x/no-cycle': ['error', { includeTypes: true }],
       'import-x/no-default-export': 'error',
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'error',

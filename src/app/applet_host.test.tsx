@@ -3,14 +3,14 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { ProviderScopeView, createProviderScope } from '../core/providers';
 import { createStationScope } from '../core/station_scope';
 import { FetchHttpClient } from '../platform/http_client';
-import { CountingKeepAwake } from '../platform/keep_awake';
 import type { ScreenKeepAwake } from '../platform/keep_awake';
 import { NoHandlerMethodChannel } from '../platform/method_channel';
-import { TypedPreferenceStore, memoryTexts } from '../platform/preference_store';
-import { MemorySecureStorage } from '../platform/secure_storage';
+import { TypedPreferenceStore } from '../platform/preference_store';
 import { TabletHardware } from '../shared/hardware/tablet_hardware';
 import { KeepAwakeProvider } from '../shared/views/keep_screen_awake';
 import { AppletHost } from './applet_host';
+import { CountingKeepAwake } from '../testing/counting_keep_awake';
+import { MemorySecureStorage, memoryTexts } from '../testing/memory_stores';
 
 afterEach(cleanup);
 

@@ -5,21 +5,21 @@ import { appletForSlug, currentApplet } from '../core/applet_catalog';
 import { RESET_OFFER_AFTER_MS } from '../core/auth/boot_status';
 import { StationBootController } from '../core/auth/station_boot_controller';
 import type { StationCredentials } from '../core/auth/station_credentials';
-import { fakeBackend, memoryCredentialStore } from '../core/auth/test_fakes';
-import type { Answer } from '../core/auth/test_fakes';
 import { ProviderScopeView, createProviderScope } from '../core/providers';
 import { createStationScope } from '../core/station_scope';
 import { FetchHttpClient } from '../platform/http_client';
 import { isWideWidth } from '../core/layout/breakpoints';
 import { NoHandlerMethodChannel } from '../platform/method_channel';
-import { TypedPreferenceStore, memoryTexts } from '../platform/preference_store';
-import { MemorySecureStorage } from '../platform/secure_storage';
+import { TypedPreferenceStore } from '../platform/preference_store';
 import { TabletHardware } from '../shared/hardware/tablet_hardware';
 import { AppletHost, UnknownApplet } from './applet_host';
 import { retryNoteText } from './boot_retry_note';
 import { StationApp } from './station_app';
 import { chooseMenuValue } from './station_shell_menu';
 import { stationThemeForApplet } from './theme';
+import { fakeBackend } from '../testing/fake_backend';
+import type { Answer } from '../testing/fake_backend';
+import { MemorySecureStorage, memoryCredentialStore, memoryTexts } from '../testing/memory_stores';
 
 describe('the applet of this build', () => {
   it('is the schedule applet with its titles and green accent', () => {
@@ -87,22 +87,14 @@ describe('the loading view while boot retries', () => {
     vi.useRealTimers();
   });
 
-  /** The app on a station whose status check answers `status`; the boot's clock and retries are the test's. */
+  /** The app on a station whose status check answers `status`; the clock stands still until the test moves it. */
   async function bootingStation(status: Answer) {
-    // Only the view's one-second tick is faked; the boot's timers and clock are handed in.
-    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    // The boot's retries, the view's one-second tick and the clock are faked; the rest of the page runs as it does.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'], now: START });
     const backend = fakeBackend({ 'applets/status.php': status, 'applets/revoke.php': { body: { success: true } } });
     const { store } = memoryCredentialStore();
     await store.save(creds);
-    const clock = { now: START };
-    const retries: { callback: () => void; ms: number }[] = [];
-    const bootController = new StationBootController({
-      api: () => backend.client,
-      store: () => store,
-      setTimer: (callback, ms) => retries.push({ callback, ms }),
-      clearTimer: () => undefined,
-      now: () => clock.now,
-    });
+    const bootController = new StationBootController({ api: () => backend.client, store: () => store });
     const services = {
       http: new FetchHttpClient(backend.fetchFn),
       preferences: new TypedPreferenceStore(memoryTexts()),
@@ -120,29 +112,14 @@ describe('the loading view while boot retries', () => {
       </ProviderScopeView>,
     );
     await act(() => bootController.boot());
-    /** Moves the clock to `elapsed` after the start and lets the view tick. */
-    const at = (elapsed: number): void => {
-      clock.now = START + elapsed;
-      act(() => {
-        vi.advanceTimersByTime(1000);
-      });
-    };
-    /** Runs every retry due by `elapsed` after the start, the clock moving with them. */
+    /**
+     * Moves the clock to `elapsed` after the start: every retry due by then runs, and the
+     * view ticks on its own second as it goes.
+     */
     const retryUntil = async (elapsed: number): Promise<void> => {
-      let due = clock.now;
-      while (retries.length > 0 && due + (retries[0]?.ms ?? 0) <= START + elapsed) {
-        const retry = retries.shift();
-        if (!retry) break;
-        due += retry.ms;
-        clock.now = due;
-        await act(async () => {
-          retry.callback();
-          await new Promise((resolve) => setTimeout(resolve, 0));
-        });
-      }
-      at(elapsed);
+      await act(() => vi.advanceTimersByTimeAsync(START + elapsed - Date.now()));
     };
-    return { backend, store, bootController, at, retryUntil };
+    return { backend, store, bootController, retryUntil };
   }
 
   const resetButton = () => screen.queryByRole('button', { name: 'Reset station…' });
@@ -166,22 +143,25 @@ describe('the loading view while boot retries', () => {
   });
 
   it('offers the reset only after five minutes of retries, asks first, and resets', async () => {
-    const { backend, store, at, retryUntil } = await bootingStation({ body: { success: true, data: 'ok' } });
+    const { backend, store, retryUntil } = await bootingStation({ body: { success: true, data: 'ok' } });
     await retryUntil(RESET_OFFER_AFTER_MS - 1000);
     expect(screen.getByRole('status').textContent).toMatch(/^RequestFailure \[unknown\]: Invalid status response Trying again/);
     expect(resetButton()).toBeNull();
 
     // The view counts on its own tick; it does not wait for the next check (due at 302 s).
-    at(RESET_OFFER_AFTER_MS);
-    // The offer's code comes when it is first offered.
-    const button = await screen.findByRole('button', { name: 'Reset station…' });
+    await retryUntil(RESET_OFFER_AFTER_MS);
+    // The dialogs' transitions and the typing run on the real clock from here.
+    vi.useRealTimers();
+    // The offer's code comes when it is first offered. Here and below, a part's first drawing waits
+    // for its code, which a loaded machine may take more than a second over.
+    const button = await screen.findByRole('button', { name: 'Reset station…' }, { timeout: 10_000 });
     expect(button.tagName).toBe('BUTTON');
 
     const user = userEvent.setup();
     await user.tab();
     expect(button).toHaveFocus();
     await user.keyboard('{Enter}');
-    const dialog = await screen.findByRole('dialog', { name: 'Reset station?' });
+    const dialog = await screen.findByRole('dialog', { name: 'Reset station?' }, { timeout: 10_000 });
     expect(dialog).toHaveTextContent('An administrator must sign in again before this tablet can be used.');
     await user.click(screen.getByRole('button', { name: 'Cancel' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
@@ -190,7 +170,7 @@ describe('the loading view while boot retries', () => {
 
     await user.click(resetButton() ?? document.body);
     await user.click(await screen.findByRole('button', { name: 'Reset' }));
-    await screen.findByRole('heading', { name: 'Schedule & Tasks Operations Center' });
+    await screen.findByRole('heading', { name: 'Schedule & Tasks Operations Center' }, { timeout: 10_000 });
     expect(backend.sent.filter((sent) => sent.url.endsWith('applets/revoke.php'))).toHaveLength(1);
     expect(await store.load()).toBeNull();
     expect(screen.queryByRole('status')).toBeNull();

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { FetchHttpClient } from '../platform/http_client';
 import { NoHandlerMethodChannel } from '../platform/method_channel';
-import { TypedPreferenceStore, memoryTexts } from '../platform/preference_store';
-import { MemorySecureStorage } from '../platform/secure_storage';
-import { fakeBackend } from './auth/test_fakes';
+import { TypedPreferenceStore } from '../platform/preference_store';
 import { createProviderScope, readProvider, stationBootProvider, stationSessionProvider } from './providers';
 import { createStationScope } from './station_scope';
+import { fakeBackend } from '../testing/fake_backend';
+import { MemorySecureStorage, memoryTexts } from '../testing/memory_stores';
 
 function scopeWith(answers: Parameters<typeof fakeBackend>[0]) {
   const backend = fakeBackend(answers);

@@ -39,10 +39,6 @@ function harness(): Harness {
       onlineListeners.add(listener);
       return () => onlineListeners.delete(listener);
     },
-    setInterval: (callback, ms) => setInterval(callback, ms),
-    clearInterval: (handle) => clearInterval(handle as ReturnType<typeof setInterval>),
-    setTimeout: (callback, ms) => setTimeout(callback, ms),
-    clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
   });
   return {
     updater,

@@ -11,10 +11,6 @@ export interface AppUpdateDeps {
   /** Nobody is in the middle of something: switching now loses nothing. */
   isQuiet(): boolean;
   onOnline(listener: () => void): () => void;
-  setInterval(callback: () => void, ms: number): unknown;
-  clearInterval(handle: unknown): void;
-  setTimeout(callback: () => void, ms: number): unknown;
-  clearTimeout(handle: unknown): void;
 }
 
 /**
@@ -27,8 +23,8 @@ export class AppUpdater {
   private _activate: ((reloadPage: boolean) => Promise<void>) | null = null;
   private _waiting = false;
   private _switching = false;
-  private _hourly: unknown = null;
-  private _retry: unknown = null;
+  private _hourly: ReturnType<typeof setInterval> | null = null;
+  private _retry: ReturnType<typeof setTimeout> | null = null;
   private _stopListening: (() => void) | null = null;
 
   constructor(private readonly _deps: AppUpdateDeps) {}
@@ -41,7 +37,7 @@ export class AppUpdater {
         this._registration = registration;
       },
     });
-    this._hourly = this._deps.setInterval(() => this.checkNow(), UPDATE_CHECK_INTERVAL_MS);
+    this._hourly = setInterval(() => this.checkNow(), UPDATE_CHECK_INTERVAL_MS);
     this._stopListening = this._deps.onOnline(() => this.checkNow());
   }
 
@@ -57,8 +53,8 @@ export class AppUpdater {
   }
 
   dispose(): void {
-    if (this._hourly !== null) this._deps.clearInterval(this._hourly);
-    if (this._retry !== null) this._deps.clearTimeout(this._retry);
+    if (this._hourly !== null) clearInterval(this._hourly);
+    if (this._retry !== null) clearTimeout(this._retry);
     this._hourly = null;
     this._retry = null;
     this._stopListening?.();
@@ -85,7 +81,7 @@ export class AppUpdater {
   }
 
   private _lookAgainLater(): void {
-    this._retry = this._deps.setTimeout(() => this._switchWhenQuiet(), QUIET_RETRY_MS);
+    this._retry = setTimeout(() => this._switchWhenQuiet(), QUIET_RETRY_MS);
   }
 }
 
@@ -101,10 +97,6 @@ export function startAppUpdates(): void {
       window.addEventListener('online', listener);
       return () => window.removeEventListener('online', listener);
     },
-    setInterval: (callback, ms) => window.setInterval(callback, ms),
-    clearInterval: (handle) => window.clearInterval(handle as number),
-    setTimeout: (callback, ms) => window.setTimeout(callback, ms),
-    clearTimeout: (handle) => window.clearTimeout(handle as number),
   });
   running.start();
 }

@@ -132,19 +132,3 @@ export function createKeepAwake(native: boolean, nav: Navigator | undefined = gl
   if (nav && 'wakeLock' in nav && nav.wakeLock) return new WebWakeLock(nav.wakeLock);
   return new NoKeepAwake();
 }
-
-/** For tests: counts holds, held while more keepAwake than allowSleep calls were made. */
-export class CountingKeepAwake implements ScreenKeepAwake {
-  holds = 0;
-  calls: string[] = [];
-
-  keepAwake(): void {
-    this.holds++;
-    this.calls.push('keepAwake');
-  }
-
-  allowSleep(): void {
-    this.holds--;
-    this.calls.push('allowSleep');
-  }
-}

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { TypedPreferenceStore, memoryTexts } from './preference_store';
+import { TypedPreferenceStore } from './preference_store';
+import { memoryTexts } from '../testing/memory_stores';
 
 describe('TypedPreferenceStore', () => {
   it('keeps integers and texts apart, and a read of the wrong type fails', async () => {

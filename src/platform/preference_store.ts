@@ -85,20 +85,3 @@ export function capacitorTexts(): RawTextStore {
     remove: (key) => Preferences.remove({ key }),
   };
 }
-
-/** In-memory texts, for tests and for pages without storage. */
-export function memoryTexts(initial: Record<string, string> = {}): RawTextStore & { entries: Map<string, string> } {
-  const entries = new Map(Object.entries(initial));
-  return {
-    entries,
-    get: (key) => Promise.resolve(entries.get(key) ?? null),
-    set: (key, value) => {
-      entries.set(key, value);
-      return Promise.resolve();
-    },
-    remove: (key) => {
-      entries.delete(key);
-      return Promise.resolve();
-    },
-  };
-}

@@ -144,24 +144,6 @@ export class NativeSecureStorage implements SecureStorage {
   }
 }
 
-export class MemorySecureStorage implements SecureStorage {
-  readonly entries = new Map<string, string>();
-
-  read(key: string): Promise<string | null> {
-    return Promise.resolve(this.entries.get(key) ?? null);
-  }
-
-  write(key: string, value: string): Promise<void> {
-    this.entries.set(key, value);
-    return Promise.resolve();
-  }
-
-  delete(key: string): Promise<void> {
-    this.entries.delete(key);
-    return Promise.resolve();
-  }
-}
-
 export const INSECURE_PAGE_MESSAGE =
   'This page is not a secure context, so the station cannot keep its credentials encrypted. Open it over https, or on this machine (localhost).';
 

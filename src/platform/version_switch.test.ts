@@ -8,7 +8,7 @@ describe('QuietSwitch', () => {
     vi.useFakeTimers();
     const quiet = { value: false };
     const switchNow = vi.fn();
-    const station = new QuietSwitch({ isQuiet: () => quiet.value, switchNow, setTimeout: (callback, ms) => setTimeout(callback, ms) });
+    const station = new QuietSwitch({ isQuiet: () => quiet.value, switchNow });
     station.request();
     station.request();
     vi.advanceTimersByTime(FIRST_LOOK_MS);

@@ -9,7 +9,6 @@ export const LOOK_AGAIN_MS = 30_000;
 export interface QuietSwitchDeps {
   isQuiet(): boolean;
   switchNow(): void;
-  setTimeout(callback: () => void, ms: number): unknown;
 }
 
 /** One switch to the new files, at the first quiet moment; asked for twice, it still happens once. */
@@ -25,7 +24,7 @@ export class QuietSwitch {
   }
 
   private _lookIn(ms: number): void {
-    this._deps.setTimeout(() => {
+    setTimeout(() => {
       if (this._deps.isQuiet()) this._deps.switchNow();
       else this._lookIn(LOOK_AGAIN_MS);
     }, ms);
@@ -51,7 +50,6 @@ export function switchToNewVersion(): void {
   pageSwitch ??= new QuietSwitch({
     isQuiet: () => isQuietMoment(document),
     switchNow: () => reloadPage(),
-    setTimeout: (callback, ms) => window.setTimeout(callback, ms),
   });
   pageSwitch.request();
 }

@@ -6,7 +6,7 @@ import { copyJsonMap, isJsonMap } from '../../platform/json_codec';
 import type { JsonList, JsonMap, JsonValue } from '../../platform/json_codec';
 import { asJsonList, textOf } from '../json_read';
 import { openTasksBody } from '../records/task';
-import type { StationSession } from './station_session';
+import type { StationRequests } from './station_requests';
 
 export const SCHEDULE_TODAY_PATH = 'operations/schedule/today.php';
 export const SCHEDULE_CALENDAR_PATH = 'operations/schedule/calendar.php';
@@ -25,7 +25,7 @@ export interface DayOverview {
 }
 
 /** Today's overview; null when the reply's data is not an object (the caller keeps what it has). */
-export async function fetchDayOverview(session: StationSession, date: string, upcomingDays: number): Promise<DayOverview | null> {
+export async function fetchDayOverview(session: StationRequests, date: string, upcomingDays: number): Promise<DayOverview | null> {
   const envelope = await session.get(SCHEDULE_TODAY_PATH, { query: { date, upcoming_days: upcomingDays } });
   const data = envelope['data'];
   if (!isJsonMap(data)) return null;
@@ -38,7 +38,7 @@ export async function fetchDayOverview(session: StationSession, date: string, up
 }
 
 /** Items touching the inclusive range start..end (yyyy-MM-dd). */
-export async function fetchCalendar(session: StationSession, start: string, end: string): Promise<JsonList> {
+export async function fetchCalendar(session: StationRequests, start: string, end: string): Promise<JsonList> {
   return session.getList(SCHEDULE_CALENDAR_PATH, { query: { start, end } });
 }
 
@@ -55,30 +55,43 @@ export function recordFromFetchData(data: JsonValue | undefined): JsonMap | null
 }
 
 /** One schedule item by id, or null when the reply holds none. Failures are thrown. */
-export async function fetchScheduleItem(session: StationSession, id: number): Promise<JsonMap | null> {
+export async function fetchScheduleItem(session: StationRequests, id: number): Promise<JsonMap | null> {
   return recordFromFetchData((await session.post(SCHEDULE_FETCH_PATH, { id }))['data']);
 }
 
 /** One task by id, or null when the reply holds none. Failures are thrown. */
-export async function fetchTask(session: StationSession, id: number): Promise<JsonMap | null> {
+export async function fetchTask(session: StationRequests, id: number): Promise<JsonMap | null> {
   return recordFromFetchData((await session.post(TASKS_FETCH_PATH, { id }))['data']);
 }
 
 /** Creates (no id) or updates (with id) a schedule item; the reply's data is not read. */
-export async function saveSchedule(session: StationSession, body: JsonMap): Promise<void> {
+export async function saveSchedule(session: StationRequests, body: JsonMap): Promise<void> {
   await session.post(SCHEDULE_SAVE_PATH, body, { changesData: true });
 }
 
 /** Creates (no id) or updates (with id) a task; the reply's data is not read. */
-export async function saveTask(session: StationSession, body: JsonMap): Promise<void> {
+export async function saveTask(session: StationRequests, body: JsonMap): Promise<void> {
   await session.post(TASKS_SAVE_PATH, body, { changesData: true });
 }
 
 /** The open tasks, first page only, in the server's order. */
-export async function fetchOpenTasks(session: StationSession, perPage: number): Promise<JsonList> {
+export async function fetchOpenTasks(session: StationRequests, perPage: number): Promise<JsonList> {
   return session.postList(TASKS_FETCH_PATH, openTasksBody(perPage));
 }
 
-export async function fetchStaff(session: StationSession): Promise<JsonList> {
+export interface OpenTasksAnswer {
+  /** Read as `fetchOpenTasks` reads them: data that is not a list gives none. */
+  readonly tasks: JsonList;
+  /** The answer's data was a list at all; an empty list is one, anything else is a wrong-shaped answer. */
+  readonly isList: boolean;
+}
+
+/** The open tasks as `fetchOpenTasks` gives them, and whether the answer had the shape of a task list. */
+export async function fetchOpenTasksAnswer(session: StationRequests, perPage: number): Promise<OpenTasksAnswer> {
+  const data = (await session.post(TASKS_FETCH_PATH, openTasksBody(perPage)))['data'];
+  return { tasks: asJsonList(data), isList: Array.isArray(data) };
+}
+
+export async function fetchStaff(session: StationRequests): Promise<JsonList> {
   return session.getList(STAFF_FETCH_PATH, { query: { per_page: 200 } });
 }

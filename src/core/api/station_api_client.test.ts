@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fakeBackend } from '../auth/test_fakes';
+import { fakeBackend } from '../../testing/fake_backend';
 
 const creds = { apiKey: 'k', apiSecret: 's', breederId: 7, deviceId: 'd', stationId: null, stationLabel: null };
 

@@ -7,6 +7,7 @@ import type { FailedRequest } from '../../platform/request_failure';
 import type { StationCredentials } from '../auth/station_credentials';
 import { apiBase, endpointUrl } from '../build_settings';
 import { asJsonList, isAbsent, textOf } from '../json_read';
+import type { GetOptions, PostOptions, StationRequests } from './station_requests';
 
 export interface StationSessionOptions {
   /** The API base URL; the build setting when left out. */
@@ -15,25 +16,12 @@ export interface StationSessionOptions {
   httpFactory?: () => HttpClient;
 }
 
-export interface GetOptions {
-  query?: JsonMap | null;
-}
-
-export interface PostOptions {
-  /**
-   * The request changes data (a save, a mark-read): it waits longer for its
-   * answer, and running out of time says the change may have been saved.
-   * Reads that go by POST leave it out.
-   */
-  changesData?: boolean;
-}
-
 /**
  * Every applet request once the tablet is a registered station: signed with
  * the station's credentials, judged by the envelope alone, and failing with a
  * RequestFailure whose message names the endpoint.
  */
-export class StationSession {
+export class StationSession implements StationRequests {
   readonly credentials: StationCredentials;
   private readonly _baseUrl: string;
   private readonly _httpFactory: () => HttpClient;

@@ -1,42 +1,47 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RESET_OFFER_AFTER_MS, offersReset } from './boot_status';
 import type { StationBootStatus } from './boot_status';
 import { StationBootController } from './station_boot_controller';
 import type { BootControllerDeps } from './station_boot_controller';
 import { StationCredentialStore } from './station_credentials';
 import type { StationCredentials } from './station_credentials';
-import { TypedPreferenceStore, memoryTexts } from '../../platform/preference_store';
+import { TypedPreferenceStore } from '../../platform/preference_store';
 import { INSECURE_PAGE_MESSAGE, InsecurePageStorage } from '../../platform/secure_storage';
-import { fakeBackend, memoryCredentialStore } from './test_fakes';
-import type { Answer } from './test_fakes';
+import { fakeBackend } from '../../testing/fake_backend';
+import type { Answer } from '../../testing/fake_backend';
+import { memoryCredentialStore, memoryTexts } from '../../testing/memory_stores';
 
 const creds: StationCredentials = { apiKey: 'k', apiSecret: 's', breederId: 7, deviceId: 'device-1', stationId: 3, stationLabel: null };
 const ok = (data: unknown = {}): Answer => ({ body: { success: true, data } });
 
+// Taken before the clock is faked: one turn of the real event loop lets the fake back-end answer.
+const realSetTimeout = globalThis.setTimeout;
+const settle = (): Promise<void> => new Promise((resolve) => realSetTimeout(resolve, 0));
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'], now: 0 });
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
 function setup(answers: Parameters<typeof fakeBackend>[0], extra: Pick<BootControllerDeps, 'forgetPictures'> = {}) {
   const backend = fakeBackend(answers);
   const { store, storage } = memoryCredentialStore();
-  const timers: { callback: () => void; ms: number }[] = [];
-  const clock = { now: 0 };
-  const controller = new StationBootController({
-    api: () => backend.client,
-    store: () => store,
-    setTimer: (callback, ms) => timers.push({ callback, ms }),
-    clearTimer: () => undefined,
-    now: () => clock.now,
-    ...extra,
-  });
+  const controller = new StationBootController({ api: () => backend.client, store: () => store, ...extra });
   const seen: StationBootStatus[] = [];
   controller.subscribe((status) => seen.push(status));
-  /** Lets the clock run to the pending retry, runs it and waits for its check to settle. */
-  const runNextRetry = async (): Promise<void> => {
-    const timer = timers.shift();
-    if (!timer) throw new Error('No retry is pending');
-    clock.now += timer.ms;
-    timer.callback();
-    await new Promise((resolve) => setTimeout(resolve, 0));
+  /** Lets the clock run to the pending retry, runs it and waits for its check to settle; gives the wait. */
+  const runNextRetry = async (): Promise<number> => {
+    if (vi.getTimerCount() === 0) throw new Error('No retry is pending');
+    const from = Date.now();
+    vi.advanceTimersToNextTimer();
+    const waited = Date.now() - from;
+    await settle();
+    return waited;
   };
-  return { controller, store, storage, backend, seen, timers, clock, runNextRetry };
+  return { controller, store, storage, backend, seen, runNextRetry };
 }
 
 describe('boot', () => {
@@ -85,7 +90,7 @@ describe('boot', () => {
 
   it('keeps the registration while the server cannot be reached, backs off, and comes up by itself', async () => {
     let answer: Answer = new TypeError('Failed to fetch');
-    const { controller, store, timers } = setup({ 'applets/status.php': () => answer });
+    const { controller, store, runNextRetry } = setup({ 'applets/status.php': () => answer });
     await store.save(creds);
     await controller.boot();
     expect(controller.status).toMatchObject({
@@ -96,20 +101,15 @@ describe('boot', () => {
         retryAt: 2000,
       },
     });
-    timers.shift()?.callback();
-    await Promise.resolve();
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(timers[0]?.ms).toBe(4000);
+    expect(await runNextRetry()).toBe(2000);
     answer = { status: 503, body: 'down', type: 'text/plain' };
-    timers.shift()?.callback();
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(await runNextRetry()).toBe(4000);
     expect(controller.status.retry?.reason).toBe(
       'RequestFailure [bad response]: The server answered with status code 503, which is not a success status (200–299).',
     );
     expect(await store.load()).toEqual(creds);
     answer = ok();
-    timers.shift()?.callback();
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await runNextRetry();
     expect(controller.status.state).toBe('ready');
   });
 
@@ -118,12 +118,12 @@ describe('boot', () => {
     ['a 429 rate limit', { status: 429, body: { success: false } }],
     ['a 2xx body that is not JSON', { body: 'captive portal', type: 'text/html' }],
   ] as [string, Answer][])('keeps the registration and retries on %s', async (_name, answer) => {
-    const { controller, store, timers } = setup({ 'applets/status.php': answer });
+    const { controller, store } = setup({ 'applets/status.php': answer });
     await store.save(creds);
     await controller.boot();
     expect(controller.status.state).toBe('loading');
     expect(controller.status.retry).not.toBeNull();
-    expect(timers).toHaveLength(1);
+    expect(vi.getTimerCount()).toBe(1);
     expect(await store.load()).toEqual(creds);
   });
 
@@ -158,15 +158,15 @@ describe('boot', () => {
     );
 
     it('counts five minutes from the first failed check, then says a reset may be offered', async () => {
-      const { controller, store, clock, runNextRetry } = setup({ 'applets/status.php': ok([]) });
+      const { controller, store, runNextRetry } = setup({ 'applets/status.php': ok([]) });
       await store.save(creds);
-      clock.now = 1_000_000;
+      vi.setSystemTime(1_000_000);
       await controller.boot();
       const offeredAt: [number, boolean][] = [];
-      while (clock.now - 1_000_000 < RESET_OFFER_AFTER_MS) {
+      while (Date.now() - 1_000_000 < RESET_OFFER_AFTER_MS) {
         await runNextRetry();
         expect(controller.status.retry?.since).toBe(1_000_000);
-        offeredAt.push([clock.now - 1_000_000, offersReset(controller.status.retry, clock.now)]);
+        offeredAt.push([Date.now() - 1_000_000, offersReset(controller.status.retry, Date.now())]);
       }
       // Back-off 2, 4, 8, 16, 32, 60, 60, 60, 60 s: the check at 302 s is the first past five minutes.
       expect(offeredAt.map(([elapsed]) => elapsed / 1000)).toEqual([2, 6, 14, 30, 62, 122, 182, 242, 302]);
@@ -177,15 +177,15 @@ describe('boot', () => {
     });
 
     it('starts counting again on a new boot, and never offers a reset without a retry', async () => {
-      const { controller, store, clock, runNextRetry } = setup({ 'applets/status.php': ok([]) });
+      const { controller, store, runNextRetry } = setup({ 'applets/status.php': ok([]) });
       await store.save(creds);
       await controller.boot();
       for (let i = 0; i < 9; i += 1) await runNextRetry();
-      expect(offersReset(controller.status.retry, clock.now)).toBe(true);
+      expect(offersReset(controller.status.retry, Date.now())).toBe(true);
       await controller.boot();
-      expect(controller.status.retry?.since).toBe(clock.now);
-      expect(offersReset(controller.status.retry, clock.now + RESET_OFFER_AFTER_MS - 1)).toBe(false);
-      expect(offersReset(null, clock.now + 10 * RESET_OFFER_AFTER_MS)).toBe(false);
+      expect(controller.status.retry?.since).toBe(Date.now());
+      expect(offersReset(controller.status.retry, Date.now() + RESET_OFFER_AFTER_MS - 1)).toBe(false);
+      expect(offersReset(null, Date.now() + 10 * RESET_OFFER_AFTER_MS)).toBe(false);
     });
   });
 

@@ -11,12 +11,11 @@ import type { StationCredentialStore, StationCredentials } from './station_crede
 export interface BootControllerDeps {
   api: () => StationApiClient;
   store: () => StationCredentialStore;
-  setTimer?: (callback: () => void, ms: number) => unknown;
-  clearTimer?: (handle: unknown) => void;
-  now?: () => number;
   /** Empties the device's picture cache (staff pictures, animal photos) at a reset. */
   forgetPictures?: () => Promise<void>;
 }
+
+const now = (): number => Date.now();
 
 type Listener = (status: StationBootStatus) => void;
 
@@ -24,20 +23,13 @@ type Listener = (status: StationBootStatus) => void;
 export class StationBootController {
   private readonly _store = new SnapshotStore<StationBootStatus>(LOADING_STATUS);
   private _generation = 0;
-  private _retryTimer: unknown = null;
-  private readonly _setTimer: (callback: () => void, ms: number) => unknown;
-  private readonly _clearTimer: (handle: unknown) => void;
-  private readonly _now: () => number;
+  private _retryTimer: ReturnType<typeof setTimeout> | null = null;
 
-  constructor(private readonly _deps: BootControllerDeps) {
-    this._setTimer = _deps.setTimer ?? ((callback, ms) => setTimeout(callback, ms));
-    this._clearTimer = _deps.clearTimer ?? ((handle) => clearTimeout(handle as ReturnType<typeof setTimeout>));
-    this._now = _deps.now ?? Date.now;
-  }
+  constructor(private readonly _deps: BootControllerDeps) {}
 
   /** The clock that `retry.since` and `retry.retryAt` are read on, for views that count from them. */
   get clock(): () => number {
-    return this._now;
+    return now;
   }
 
   get status(): StationBootStatus {
@@ -54,7 +46,7 @@ export class StationBootController {
 
   /** A new operation supersedes any pending boot retry. */
   private _begin(): number {
-    if (this._retryTimer !== null) this._clearTimer(this._retryTimer);
+    if (this._retryTimer !== null) clearTimeout(this._retryTimer);
     this._retryTimer = null;
     return ++this._generation;
   }
@@ -84,7 +76,7 @@ export class StationBootController {
     } catch (error) {
       if (run !== this._generation) return;
       if (!isDefinitiveRefusal(error)) {
-        this._scheduleRetry(run, credentials, attempt, since ?? this._now(), error);
+        this._scheduleRetry(run, credentials, attempt, since ?? now(), error);
         return;
       }
       await this._refuse(run, error);
@@ -97,9 +89,9 @@ export class StationBootController {
   private _scheduleRetry(run: number, credentials: StationCredentials, attempt: number, since: number, error: unknown): void {
     const delay = retryDelayMs(attempt);
     // The failure's own text: an answer that came but could not be used is not "unreachable".
-    const retry = { reason: failureText(error), since, retryAt: this._now() + delay };
+    const retry = { reason: failureText(error), since, retryAt: now() + delay };
     this._publish({ ...LOADING_STATUS, retry });
-    this._retryTimer = this._setTimer(() => {
+    this._retryTimer = setTimeout(() => {
       this._retryTimer = null;
       if (run === this._generation) void this._check(run, credentials, attempt + 1, since);
     }, delay);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { credentialsFromProvisionPayload } from './station_credentials';
-import { memoryCredentialStore } from './test_fakes';
+import { memoryCredentialStore } from '../../testing/memory_stores';
 
 describe('StationCredentialStore', () => {
   it('stores exactly the four members without station number and label, and loads them back', async () => {

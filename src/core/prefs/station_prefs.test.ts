@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { memoryTexts, PreferenceTypeError, TypedPreferenceStore } from '../../platform/preference_store';
+import { PreferenceTypeError, TypedPreferenceStore } from '../../platform/preference_store';
 import { StationPrefs } from './station_prefs';
+import { memoryTexts } from '../../testing/memory_stores';
 
 const KEY = {
   refresh: 'qm_applet_schedule-tasks_refresh_ms',

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { StationSession } from '../../core/api/station_session';
 import type { JsonMap } from '../../platform/json_codec';
+import { fakeRequests } from '../../testing/fake_requests';
 import { agendaSections, draggedFraction, fetchAgenda, scrolledFraction } from './agenda_logic';
 
 describe('fetchAgenda', () => {
@@ -13,20 +13,17 @@ describe('fetchAgenda', () => {
   it('asks for today with 14 days ahead, then the first 12 open tasks, one after the other', async () => {
     const calls: string[] = [];
     let overviewDone = false;
-    const session = {
-      get: vi.fn(async (path: string) => {
-        calls.push(path);
-        await Promise.resolve();
-        overviewDone = true;
-        return { success: true, data: { due_today: [{ ScheduleID: 1 }, 7], floating_open: 'x', upcoming: [{ ScheduleID: 9 }] } };
-      }),
-      postList: vi.fn((path: string) => {
-        calls.push(path);
+    const session = fakeRequests(async ({ method, path }) => {
+      calls.push(path);
+      if (method === 'POST') {
         expect(overviewDone).toBe(true);
-        return Promise.resolve([{ TaskID: 2 }]);
-      }),
-    };
-    const agenda = await fetchAgenda(session as unknown as StationSession);
+        return { success: true, data: [{ TaskID: 2 }] };
+      }
+      await Promise.resolve();
+      overviewDone = true;
+      return { success: true, data: { due_today: [{ ScheduleID: 1 }, 7], floating_open: 'x', upcoming: [{ ScheduleID: 9 }] } };
+    });
+    const agenda = await fetchAgenda(session);
     expect(calls).toEqual(['operations/schedule/today.php', 'operations/tasks/fetch.php']);
     expect(session.get).toHaveBeenCalledWith('operations/schedule/today.php', { query: { date: '2024-03-07', upcoming_days: 14 } });
     expect(session.postList).toHaveBeenCalledWith('operations/tasks/fetch.php', {
@@ -38,8 +35,9 @@ describe('fetchAgenda', () => {
   });
 
   it('shows empty lists for a today reply without an overview object', async () => {
-    const session = { get: () => Promise.resolve({ success: true, data: [] }), postList: () => Promise.resolve([]) };
-    expect(await fetchAgenda(session as unknown as StationSession)).toEqual({ tasks: [], dueToday: [], floatingOpen: [] });
+    // The day's answer is a list, not an overview; the tasks' answer is empty.
+    const session = fakeRequests(() => ({ success: true, data: [] }));
+    expect(await fetchAgenda(session)).toEqual({ tasks: [], dueToday: [], floatingOpen: [] });
   });
 });
 

@@ -2,7 +2,7 @@
 // height rules of its draggable sheet.
 
 import { fetchDayOverview, fetchOpenTasks } from '../../core/api/operations_api';
-import type { StationSession } from '../../core/api/station_session';
+import type { StationRequests } from '../../core/api/station_requests';
 import { formatDate, scheduleTitle, taskTitle, todayYmd } from '../../core/formatters';
 import { scheduleId } from '../../core/records/schedule_item';
 import { taskDueDate, taskId } from '../../core/records/task';
@@ -20,7 +20,7 @@ export interface Agenda {
 }
 
 /** The day overview, then the pending tasks, one after the other; failures pass to the caller. */
-export async function fetchAgenda(session: StationSession): Promise<Agenda> {
+export async function fetchAgenda(session: StationRequests): Promise<Agenda> {
   const overview = await fetchDayOverview(session, todayYmd(), AGENDA_UPCOMING_DAYS);
   const tasks = await fetchOpenTasks(session, AGENDA_TASK_PAGE);
   return { tasks, dueToday: overview?.dueToday ?? [], floatingOpen: overview?.floatingOpen ?? [] };

@@ -1,7 +1,7 @@
 // Logging worked hours: the labour services offered, the check of the hours
 // and the timesheet entry sent.
 
-import type { StationSession } from '../../core/api/station_session';
+import type { StationRequests } from '../../core/api/station_requests';
 import { laborServiceId, laborServiceName, timesheetBody } from '../../core/records/labor_service';
 import type { TimesheetInput } from '../../core/records/labor_service';
 import type { JsonList } from '../../platform/json_codec';
@@ -43,11 +43,11 @@ export function laborServiceOptions(services: JsonList): LaborServiceOption[] {
   ];
 }
 
-export function fetchLaborServices(session: StationSession): Promise<JsonList> {
+export function fetchLaborServices(session: StationRequests): Promise<JsonList> {
   return session.getList(LABOR_SERVICES_PATH);
 }
 
-export async function saveTimesheet(session: StationSession, input: TimesheetInput): Promise<void> {
+export async function saveTimesheet(session: StationRequests, input: TimesheetInput): Promise<void> {
   await session.post(TIMESHEET_SAVE_PATH, timesheetBody(input), { changesData: true });
 }
 

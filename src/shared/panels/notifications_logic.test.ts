@@ -1,6 +1,6 @@
-import { describe, expect, it, vi } from 'vitest';
-import type { StationSession } from '../../core/api/station_session';
+import { describe, expect, it } from 'vitest';
 import type { JsonMap } from '../../platform/json_codec';
+import { fakeRequests } from '../../testing/fake_requests';
 import {
   markAllNotificationsRead,
   markAllReadBody,
@@ -65,8 +65,8 @@ describe('mark-read bodies', () => {
   });
 
   it('does not mark a notification without a readable id', async () => {
-    const post = vi.fn(() => Promise.resolve({ success: true }));
-    const session = { post } as unknown as StationSession;
+    const session = fakeRequests(() => ({ success: true }));
+    const post = session.post;
     await markNotificationRead(session, { NotificationID: 'abc' }, 12);
     expect(post).not.toHaveBeenCalled();
     await markNotificationRead(session, { NotificationID: '31' }, 12);
@@ -78,8 +78,9 @@ describe('mark-read bodies', () => {
   });
 
   it('marks all read as a change too', async () => {
-    const post = vi.fn(() => Promise.resolve({ success: true }));
-    await markAllNotificationsRead({ post } as unknown as StationSession, 12);
+    const session = fakeRequests(() => ({ success: true }));
+    const post = session.post;
+    await markAllNotificationsRead(session, 12);
     expect(post).toHaveBeenCalledWith(
       'office/notifications/process.php',
       { process: 'mark_read', all: true, user_id: 12 },

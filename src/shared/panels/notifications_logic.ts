@@ -1,7 +1,7 @@
 // The notifications inbox of the staff member at the station: the rows it
 // shows, where a tap leads, and the two notification endpoints.
 
-import type { StationSession } from '../../core/api/station_session';
+import type { StationRequests } from '../../core/api/station_requests';
 import {
   notificationBody,
   notificationId,
@@ -51,16 +51,16 @@ export function markAllReadBody(userId: number): JsonMap {
 }
 
 /** All of the staff member's notifications, read or not, one page. */
-export function fetchInbox(session: StationSession, userId: number): Promise<JsonList> {
+export function fetchInbox(session: StationRequests, userId: number): Promise<JsonList> {
   return session.getList(INBOX_PATH, { query: inboxQuery(userId) });
 }
 
 /** Marks one notification read; one without a readable id is left as it is. */
-export async function markNotificationRead(session: StationSession, notification: JsonMap, userId: number): Promise<void> {
+export async function markNotificationRead(session: StationRequests, notification: JsonMap, userId: number): Promise<void> {
   const id = notificationId(notification);
   if (id !== null) await session.post(PROCESS_PATH, markReadBody(id, userId), { changesData: true });
 }
 
-export async function markAllNotificationsRead(session: StationSession, userId: number): Promise<void> {
+export async function markAllNotificationsRead(session: StationRequests, userId: number): Promise<void> {
   await session.post(PROCESS_PATH, markAllReadBody(userId), { changesData: true });
 }

@@ -7,7 +7,7 @@ import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
 import { useId, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
-import type { StationSession } from '../../core/api/station_session';
+import type { StationRequests } from '../../core/api/station_requests';
 import type { JsonList, JsonMap } from '../../platform/json_codec';
 import { BottomSheet } from './bottom_sheet';
 import {
@@ -21,7 +21,7 @@ import type { RecordRoute } from './notifications_logic';
 
 export interface NotificationsSheetProps {
   open: boolean;
-  session: StationSession;
+  session: StationRequests;
   userId: number;
   notifications: JsonList;
   /** Called once when the sheet closes: with the record to open, or null. */

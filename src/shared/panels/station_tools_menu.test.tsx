@@ -1,12 +1,12 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { StationSession } from '../../core/api/station_session';
+import type { StationRequests } from '../../core/api/station_requests';
 import { StationPrefs } from '../../core/prefs/station_prefs';
 import { asJsonList } from '../../core/json_read';
 import { floatNumber } from '../../platform/json_codec';
 import type { JsonMap } from '../../platform/json_codec';
-import { memoryTexts, TypedPreferenceStore } from '../../platform/preference_store';
+import { TypedPreferenceStore } from '../../platform/preference_store';
 import { RequestFailure } from '../../platform/request_failure';
 import { DIALOG_FAULT_MESSAGE } from '../views/error_boundary';
 import { messagesTo } from '../views/message_context';
@@ -15,6 +15,7 @@ import type * as LogTimeDialogModule from './log_time_dialog';
 import type * as NotificationsSheetModule from './notifications_sheet';
 import { StationToolsMenu } from './station_tools_menu';
 import { toolsMenuListPart } from './station_tool_parts';
+import { memoryTexts } from '../../testing/memory_stores';
 
 // As the idle tablet does: the menu's code is there before the first tap.
 beforeAll(async () => {
@@ -79,7 +80,8 @@ function fakeSession(answers: Record<string, Answer>) {
     getList: vi.fn(async (path: string, options?: { query?: JsonMap | null }) => asJsonList((await get(path, options))['data'])),
     postList: vi.fn(async (path: string, body: JsonMap) => asJsonList((await post(path, body))['data'])),
   };
-  return { ...fake, post, session: fake as unknown as StationSession };
+  const session: StationRequests = fake;
+  return { ...fake, post, session };
 }
 
 const ok = (data: JsonMap['data'] = null): JsonMap => ({ success: true, data });

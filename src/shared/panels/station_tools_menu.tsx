@@ -2,7 +2,7 @@ import DashboardCustomizeOutlinedIcon from '@mui/icons-material/DashboardCustomi
 import Box from '@mui/material/Box';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { ReactNode } from 'react';
-import type { StationSession } from '../../core/api/station_session';
+import type { StationRequests } from '../../core/api/station_requests';
 import type { StationPrefs } from '../../core/prefs/station_prefs';
 import { DialogFaultBoundary } from '../views/error_boundary';
 import { useShowMessage } from '../views/message_context';
@@ -13,7 +13,7 @@ import { Hint } from '../views/hint';
 import { BarButton } from '../views/bar_button';
 
 export interface StationToolsMenuProps {
-  session: StationSession;
+  session: StationRequests;
   onOpenSchedule: (id: number) => void;
   onOpenTask: (id: number) => void;
   unreadCount: number;

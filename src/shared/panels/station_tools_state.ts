@@ -1,4 +1,4 @@
-import type { StationSession } from '../../core/api/station_session';
+import type { StationRequests } from '../../core/api/station_requests';
 import type { StationPrefs } from '../../core/prefs/station_prefs';
 import { SnapshotStore, patchOf } from '../../core/snapshot_store';
 import type { JsonList } from '../../platform/json_codec';
@@ -24,13 +24,13 @@ const agendaLogic = partCode(
   () => import('./agenda_logic'),
   (logic) => logic,
 );
-const fetchInbox = (session: StationSession, userId: number): Promise<JsonList> =>
+const fetchInbox = (session: StationRequests, userId: number): Promise<JsonList> =>
   notificationsLogic().then((logic) => logic.fetchInbox(session, userId));
-const fetchLaborServices = (session: StationSession): Promise<JsonList> =>
+const fetchLaborServices = (session: StationRequests): Promise<JsonList> =>
   logTimeLogic().then((logic) => logic.fetchLaborServices(session));
-const saveTimesheet = (session: StationSession, input: TimesheetInput): Promise<void> =>
+const saveTimesheet = (session: StationRequests, input: TimesheetInput): Promise<void> =>
   logTimeLogic().then((logic) => logic.saveTimesheet(session, input));
-const fetchAgenda = (session: StationSession): Promise<Agenda> => agendaLogic().then((logic) => logic.fetchAgenda(session));
+const fetchAgenda = (session: StationRequests): Promise<Agenda> => agendaLogic().then((logic) => logic.fetchAgenda(session));
 
 export const NO_STAFF_MESSAGE = 'Select a staff member first';
 export const TIME_SAVED_MESSAGE = 'Time entry saved';
@@ -65,7 +65,7 @@ export interface StationToolsSnapshot {
 
 /** What the menu's owner gives it; read afresh after every wait, so the latest values count. */
 export interface StationToolsOwner {
-  readonly session: StationSession;
+  readonly session: StationRequests;
   readonly onOpenSchedule: (id: number) => void;
   readonly onOpenTask: (id: number) => void;
   readonly onNotificationsClosed?: () => void;
@@ -195,7 +195,7 @@ export class StationToolsState {
    * a choice that cannot be read, or a failed load, ends the tool without a word.
    */
   private async _showForStaff(
-    load: (session: StationSession, userId: number) => Promise<JsonList>,
+    load: (session: StationRequests, userId: number) => Promise<JsonList>,
     shown: (userId: number, loaded: JsonList) => Partial<StationToolsSnapshot>,
   ): Promise<void> {
     const session = this._owner().session;

@@ -1,18 +1,19 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { createRef, useEffect } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { StationSession } from '../../core/api/station_session';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { StationPrefs } from '../../core/prefs/station_prefs';
 import type { JsonMap } from '../../platform/json_codec';
-import { memoryTexts, TypedPreferenceStore } from '../../platform/preference_store';
+import { TypedPreferenceStore } from '../../platform/preference_store';
 import { AnimalBackdrop } from './animal_backdrop';
-import type { AnimalBackdropHandle } from './animal_backdrop';
+import type { AnimalBackdropHandle } from './animal_backdrop_props';
+import { fakeRequests } from '../../testing/fake_requests';
+import { memoryTexts } from '../../testing/memory_stores';
 
 let prefs: StationPrefs;
 
-function photoSession(...urls: string[]): { session: StationSession; get: ReturnType<typeof vi.fn> } {
-  const get = vi.fn((): Promise<JsonMap> => Promise.resolve({ success: true, data: { url: urls.shift() ?? '' } }));
-  return { session: { get } as unknown as StationSession, get };
+function photoSession(...urls: string[]) {
+  const session = fakeRequests((): JsonMap => ({ success: true, data: { url: urls.shift() ?? '' } }));
+  return { session, get: session.get };
 }
 
 let mounts = 0;

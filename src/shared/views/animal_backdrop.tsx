@@ -1,25 +1,11 @@
 import Box from '@mui/material/Box';
-import type { ReactNode, Ref } from 'react';
-import type { StationSession } from '../../core/api/station_session';
-import type { StationPrefs } from '../../core/prefs/station_prefs';
+import type { ReactNode } from 'react';
+import type { AnimalBackdropLayerProps, AnimalBackdropProps } from './animal_backdrop_props';
 import { lazyPart } from './lazy_part';
 import { partCode } from '../../platform/part_code';
 
-/** What the owner keeps to ask for another photo. */
-export interface AnimalBackdropHandle {
-  refresh(): Promise<void>;
-}
-
-export interface AnimalBackdropProps {
-  session: StationSession | null;
-  /** Holds whether the backdrop is on. */
-  prefs: StationPrefs;
-  handleRef?: Ref<AnimalBackdropHandle>;
-  children?: ReactNode;
-}
-
 // The photo is asked for once the first lists are in; its code comes then too, not with the first screen.
-const layerPart = lazyPart<Omit<AnimalBackdropProps, 'children'>>({
+const layerPart = lazyPart<AnimalBackdropLayerProps>({
   load: partCode(
     () => import('./animal_backdrop_layer'),
     (module) => module.AnimalBackdropLayer,

@@ -3,13 +3,13 @@ import { alpha } from '@mui/material/styles';
 import { useEffect, useImperativeHandle, useState, useSyncExternalStore } from 'react';
 import type { ReactNode } from 'react';
 import { AnimalBackdropState } from './animal_backdrop_state';
-import type { AnimalBackdropProps } from './animal_backdrop';
+import type { AnimalBackdropLayerProps } from './animal_backdrop_props';
 
 const FADE_MS = 400;
 const FILL = { position: 'absolute', inset: 0 } as const;
 
 /** The photo and the surface that keeps the content readable over it; nothing while there is no photo. */
-export function AnimalBackdropLayer({ session, prefs, handleRef }: Omit<AnimalBackdropProps, 'children'>): ReactNode {
+export function AnimalBackdropLayer({ session, prefs, handleRef }: AnimalBackdropLayerProps): ReactNode {
   const [state] = useState(() => new AnimalBackdropState(session, prefs));
   useEffect(() => {
     void state.attach();

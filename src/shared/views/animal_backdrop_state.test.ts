@@ -1,19 +1,18 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { StationSession } from '../../core/api/station_session';
 import { StationPrefs } from '../../core/prefs/station_prefs';
 import type { JsonMap, JsonValue } from '../../platform/json_codec';
-import { memoryTexts, TypedPreferenceStore } from '../../platform/preference_store';
+import { TypedPreferenceStore } from '../../platform/preference_store';
 import { AnimalBackdropState } from './animal_backdrop_state';
+import { fakeRequests } from '../../testing/fake_requests';
+import { memoryTexts } from '../../testing/memory_stores';
 
 let prefs: StationPrefs;
 
 type Reply = () => Promise<JsonMap>;
 
-function photoSession(...replies: Reply[]): { session: StationSession; get: ReturnType<typeof vi.fn> } {
-  const get = vi.fn((_path: string, _options?: { query?: JsonMap }) =>
-    (replies.shift() ?? (() => Promise.reject(new Error('no reply'))))(),
-  );
-  return { session: { get } as unknown as StationSession, get };
+function photoSession(...replies: Reply[]) {
+  const session = fakeRequests(() => (replies.shift() ?? (() => Promise.reject(new Error('no reply'))))());
+  return { session, get: session.get };
 }
 
 const photo =

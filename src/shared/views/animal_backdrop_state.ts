@@ -1,6 +1,6 @@
 import type { StationPrefs } from '../../core/prefs/station_prefs';
 import { SnapshotStore } from '../../core/snapshot_store';
-import type { StationSession } from '../../core/api/station_session';
+import type { StationRequests } from '../../core/api/station_requests';
 import { animalPhotoId, animalPhotoUrl } from '../../core/records/animal_photo';
 import { isJsonMap } from '../../platform/json_codec';
 import type { JsonMap } from '../../platform/json_codec';
@@ -24,14 +24,14 @@ export class AnimalBackdropState {
   private _enabled = true;
   private _loading = false;
   private _shown = false;
-  private _session: StationSession | null;
+  private _session: StationRequests | null;
   private readonly _store = new SnapshotStore<AnimalBackdropSnapshot>(
     { enabled: true, url: null },
     { equals: (a, b) => a.enabled === b.enabled && a.url === b.url },
   );
 
   constructor(
-    session: StationSession | null,
+    session: StationRequests | null,
     private readonly _prefs: StationPrefs,
   ) {
     this._session = session;
@@ -53,7 +53,7 @@ export class AnimalBackdropState {
   }
 
   /** The owner drew the backdrop with this session; a new one fetches a photo when none is shown. */
-  setSession(session: StationSession | null): Promise<void> {
+  setSession(session: StationRequests | null): Promise<void> {
     if (session === this._session) return Promise.resolve();
     this._session = session;
     return this._url === null && this._shown ? this.refresh() : Promise.resolve();

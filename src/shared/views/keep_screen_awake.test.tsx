@@ -1,8 +1,8 @@
 import { cleanup, render, screen } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { CountingKeepAwake } from '../../platform/keep_awake';
 import { KeepAwakeProvider, KeepScreenAwake } from './keep_screen_awake';
+import { CountingKeepAwake } from '../../testing/counting_keep_awake';
 
 afterEach(cleanup);
 

@@ -8,16 +8,6 @@ export interface NoticeEntry {
   readonly text: string;
 }
 
-export interface PartFailureNoticeDeps {
-  setTimeout(callback: () => void, ms: number): unknown;
-  clearTimeout(handle: unknown): void;
-}
-
-const timers: PartFailureNoticeDeps = {
-  setTimeout: (callback, ms) => setTimeout(callback, ms),
-  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
-};
-
 /**
  * What the person is told when a part they opened could not be fetched. It
  * belongs to the first screen's code, since the message bar itself may be a
@@ -26,18 +16,16 @@ const timers: PartFailureNoticeDeps = {
 export class PartFailureNotice {
   private readonly _store = new SnapshotStore<NoticeEntry | null>(null);
   private _nextId = 1;
-  private _hide: unknown = null;
-
-  constructor(private readonly _deps: PartFailureNoticeDeps = timers) {}
+  private _hide: ReturnType<typeof setTimeout> | null = null;
 
   readonly snapshot = this._store.snapshot;
   readonly subscribe = this._store.subscribe;
 
   readonly show = (): void => {
-    if (this._hide !== null) this._deps.clearTimeout(this._hide);
+    if (this._hide !== null) clearTimeout(this._hide);
     // A new entry each time, so a second failure is said again.
     this._store.update({ id: this._nextId++, text: PART_FETCH_FAILED_MESSAGE });
-    this._hide = this._deps.setTimeout(() => {
+    this._hide = setTimeout(() => {
       this._hide = null;
       this._store.update(null);
     }, MESSAGE_BAR_MS);

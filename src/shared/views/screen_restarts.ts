@@ -3,9 +3,6 @@ import { RESTART_DELAY_MS, screenFaultDecision } from './restart_policy';
 
 export interface ScreenRestartsDeps {
   reloadPage: () => void;
-  now?: () => number;
-  setTimeout?: (callback: () => void, ms: number) => unknown;
-  clearTimeout?: (handle: unknown) => void;
 }
 
 /**
@@ -15,23 +12,16 @@ export interface ScreenRestartsDeps {
 export class ScreenRestarts {
   private readonly _store = new SnapshotStore<number>(0);
   private _faults: readonly number[] = [];
-  private _timer: unknown = null;
-  private readonly _now: () => number;
-  private readonly _setTimeout: (callback: () => void, ms: number) => unknown;
-  private readonly _clearTimeout: (handle: unknown) => void;
+  private _timer: ReturnType<typeof setTimeout> | null = null;
 
-  constructor(private readonly _deps: ScreenRestartsDeps) {
-    this._now = _deps.now ?? (() => Date.now());
-    this._setTimeout = _deps.setTimeout ?? ((callback, ms) => setTimeout(callback, ms));
-    this._clearTimeout = _deps.clearTimeout ?? ((handle) => clearTimeout(handle as ReturnType<typeof setTimeout>));
-  }
+  constructor(private readonly _deps: ScreenRestartsDeps) {}
 
   readonly snapshot = this._store.snapshot;
   readonly subscribe = this._store.subscribe;
 
   /** The screen failed: a new one follows after a pause, or the page reloads when this keeps happening. */
   readonly fault = (): void => {
-    const { recent, action } = screenFaultDecision(this._faults, this._now());
+    const { recent, action } = screenFaultDecision(this._faults, Date.now());
     this._faults = recent;
     if (action === 'reload') {
       this._cancel();
@@ -39,7 +29,7 @@ export class ScreenRestarts {
       return;
     }
     if (this._timer !== null) return;
-    this._timer = this._setTimeout(() => {
+    this._timer = setTimeout(() => {
       this._timer = null;
       this._store.update((generation) => generation + 1);
     }, RESTART_DELAY_MS);
@@ -51,7 +41,7 @@ export class ScreenRestarts {
   }
 
   private _cancel(): void {
-    if (this._timer !== null) this._clearTimeout(this._timer);
+    if (this._timer !== null) clearTimeout(this._timer);
     this._timer = null;
   }
 }

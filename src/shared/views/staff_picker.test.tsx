@@ -3,9 +3,10 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { StationPrefs } from '../../core/prefs/station_prefs';
 import type { JsonList } from '../../platform/json_codec';
-import { memoryTexts, TypedPreferenceStore } from '../../platform/preference_store';
+import { TypedPreferenceStore } from '../../platform/preference_store';
 import { StaffAvatar } from './staff_avatar';
 import { StaffPicker, staffCompactMenuPart, staffListMenuPart } from './staff_picker';
+import { memoryTexts } from '../../testing/memory_stores';
 
 let prefs: StationPrefs;
 

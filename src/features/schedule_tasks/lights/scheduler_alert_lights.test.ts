@@ -1,13 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { StationSession } from '../../../core/api/station_session';
 import { StationPrefs } from '../../../core/prefs/station_prefs';
 import { HARDWARE_CHANNEL } from '../../../platform/method_channel';
 import type { ChannelArgs, MethodChannel } from '../../../platform/method_channel';
 import type { JsonMap } from '../../../platform/json_codec';
-import { memoryTexts, TypedPreferenceStore } from '../../../platform/preference_store';
+import { TypedPreferenceStore } from '../../../platform/preference_store';
 import { TabletHardware } from '../../../shared/hardware/tablet_hardware';
 import { SchedulerAlertLights } from './scheduler_alert_lights';
 import type { SchedulerLedLevel } from './scheduler_alert_lights';
+import { fakeRequests } from '../../../testing/fake_requests';
+import { memoryTexts } from '../../../testing/memory_stores';
 
 let prefs: StationPrefs;
 let hardware: TabletHardware;
@@ -46,9 +47,9 @@ class FakeLight implements MethodChannel {
 
 type InboxReply = (query: JsonMap) => Promise<JsonMap>;
 
-function fakeSession(reply: InboxReply): { session: StationSession; get: ReturnType<typeof vi.fn> } {
-  const get = vi.fn((_path: string, options?: { query?: JsonMap | null }) => reply(options?.query ?? {}));
-  return { session: { get } as unknown as StationSession, get };
+function fakeSession(reply: InboxReply) {
+  const session = fakeRequests((request) => reply(request.query ?? {}));
+  return { session, get: session.get };
 }
 
 const inbox = (unreadCount: number, ...types: string[]): JsonMap => ({

@@ -1,5 +1,5 @@
 import type { StationPrefs } from '../../../core/prefs/station_prefs';
-import type { StationSession } from '../../../core/api/station_session';
+import type { StationRequests } from '../../../core/api/station_requests';
 import type { JsonList, JsonMap } from '../../../platform/json_codec';
 import type { TabletHardware } from '../../../shared/hardware/tablet_hardware';
 import { DEFAULT_DUE_SOON_MINUTES, LEVEL_RGB, NO_UNREAD, UNREAD_PAGE, evaluateSchedule, summariseUnread, withUnread } from './led_level';
@@ -15,8 +15,6 @@ export interface SchedulerAlertLightsOptions {
   pollMs?: number;
   dueSoonMinutes?: number;
   now?: () => Date;
-  setInterval?: (callback: () => void, ms: number) => unknown;
-  clearInterval?: (handle: unknown) => void;
 }
 
 /** The unread fetch's result, with the staff member it was fetched for. */
@@ -42,8 +40,8 @@ export class SchedulerAlertLights {
   readonly dueSoonMinutes: number;
   onChanged: ((unreadCount: number, level: SchedulerLedLevel) => void) | null = null;
 
-  private _timer: unknown = null;
-  private _session: StationSession | null = null;
+  private _timer: ReturnType<typeof setInterval> | null = null;
+  private _session: StationRequests | null = null;
   private _schedule: JsonList = [];
   private _watchedTasks: JsonList = [];
   private _level: SchedulerLedLevel = 'idle';
@@ -59,8 +57,6 @@ export class SchedulerAlertLights {
   private readonly _prefs: StationPrefs;
   private readonly _hardware: TabletHardware;
   private readonly _now: () => Date;
-  private readonly _setInterval: (callback: () => void, ms: number) => unknown;
-  private readonly _clearInterval: (handle: unknown) => void;
 
   constructor(options: SchedulerAlertLightsOptions) {
     this._prefs = options.prefs;
@@ -68,9 +64,6 @@ export class SchedulerAlertLights {
     this.pollMs = options.pollMs ?? 60_000;
     this.dueSoonMinutes = options.dueSoonMinutes ?? DEFAULT_DUE_SOON_MINUTES;
     this._now = options.now ?? (() => new Date());
-    this._setInterval = options.setInterval ?? ((callback, ms) => globalThis.setInterval(callback, ms));
-    this._clearInterval =
-      options.clearInterval ?? ((handle) => globalThis.clearInterval(handle as ReturnType<typeof globalThis.setInterval>));
   }
 
   get level(): SchedulerLedLevel {
@@ -86,7 +79,7 @@ export class SchedulerAlertLights {
   }
 
   /** Begins watching; completes after the first refresh. A second call only replaces the session. */
-  async start(session: StationSession): Promise<void> {
+  async start(session: StationRequests): Promise<void> {
     this._session = session;
     if (this._started) return;
     this._started = true;
@@ -100,7 +93,7 @@ export class SchedulerAlertLights {
     if (generation !== this._generation) return;
 
     this._cancelTimer();
-    this._timer = this._setInterval(() => void this.refresh(), this.pollMs);
+    this._timer = setInterval(() => void this.refresh(), this.pollMs);
   }
 
   /** Ends watching and turns the light off. The unread count and the session are kept. */
@@ -173,7 +166,7 @@ export class SchedulerAlertLights {
    * what was last fetched for the same person, so an outage does not calm the
    * light; an answer that cannot be read counts as none.
    */
-  async _fetchUnread(session: StationSession): Promise<UnreadFetch> {
+  async _fetchUnread(session: StationRequests): Promise<UnreadFetch> {
     const userId = await selectedStaffId(this._prefs);
     if (userId === null || userId < 1) return { ...NO_UNREAD, userId };
     let body: JsonMap;
@@ -199,7 +192,7 @@ export class SchedulerAlertLights {
 
   private _cancelTimer(): void {
     if (this._timer === null) return;
-    this._clearInterval(this._timer);
+    clearInterval(this._timer);
     this._timer = null;
   }
 }

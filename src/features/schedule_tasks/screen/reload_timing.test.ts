@@ -1,14 +1,11 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { movableZone } from '../../../testing/movable_zone';
 import { clockCheckDelayMs, clockMoved, nextLocalMidnight, readClock, reloadsOnReturn, retryDelayMs } from './reload_timing';
 
 // These cases are written for New York, which changes to summer time on 9 March 2025 and back on 2 November.
 const ZONE = 'America/New_York';
 const MINUTE = 60_000;
 const at = (iso: string): Date => new Date(iso);
-
-afterEach(() => {
-  process.env.TZ = ZONE;
-});
 
 it('runs in a zone with daylight-saving time', () => {
   expect(process.env.TZ).toBe(ZONE);
@@ -83,9 +80,11 @@ describe('clockMoved', () => {
   });
 
   it('notices a new time zone even when the local date stays', () => {
-    const reading = readClock(at('2025-06-10T10:00:00-04:00'));
-    process.env.TZ = 'America/Chicago';
-    expect(clockMoved(reading, at('2025-06-10T10:01:00-04:00'))).toBe(true);
+    const zone = movableZone(ZONE);
+    const reading = readClock(at('2025-06-10T10:00:00-04:00'), zone.offset);
+    expect(clockMoved(reading, at('2025-06-10T10:01:00-04:00'), zone.offset)).toBe(false);
+    zone.moveTo('America/Chicago');
+    expect(clockMoved(reading, at('2025-06-10T10:01:00-04:00'), zone.offset)).toBe(true);
   });
 });
 

@@ -2,6 +2,8 @@
 // server went away, at the day's change, and when the page comes back.
 
 import { addDays, startOfDay } from 'date-fns';
+import { deviceZoneOffset } from '../../../platform/device_zone';
+import type { ZoneOffset } from '../../../platform/device_zone';
 import { ymd } from '../month/month_grid';
 
 /** The wait after the first failure in a row; a blip of the network is over by then. */
@@ -44,8 +46,8 @@ export interface ClockReading {
   readonly offsetMinutes: number;
 }
 
-export function readClock(now: Date): ClockReading {
-  return { dayKey: ymd(now), at: now.getTime(), offsetMinutes: now.getTimezoneOffset() };
+export function readClock(now: Date, zoneOffset: ZoneOffset = deviceZoneOffset): ClockReading {
+  return { dayKey: ymd(now), at: now.getTime(), offsetMinutes: zoneOffset(now) };
 }
 
 /**
@@ -53,8 +55,8 @@ export function readClock(now: Date): ClockReading {
  * zone is judged by the offset of the earlier instant, read again now: a
  * daylight-saving change leaves that unchanged, a new zone does not.
  */
-export function clockMoved(last: ClockReading, now: Date): boolean {
-  return ymd(now) !== last.dayKey || new Date(last.at).getTimezoneOffset() !== last.offsetMinutes;
+export function clockMoved(last: ClockReading, now: Date, zoneOffset: ZoneOffset = deviceZoneOffset): boolean {
+  return ymd(now) !== last.dayKey || zoneOffset(new Date(last.at)) !== last.offsetMinutes;
 }
 
 /** Data older than this is reloaded when the page comes back. */

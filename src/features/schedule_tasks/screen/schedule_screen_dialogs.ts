@@ -1,5 +1,5 @@
 import { fetchScheduleItem, fetchTask, saveSchedule, saveTask } from '../../../core/api/operations_api';
-import type { StationSession } from '../../../core/api/station_session';
+import type { StationRequests } from '../../../core/api/station_requests';
 import { SETTINGS } from '../../../core/prefs/station_prefs';
 import type { StationPrefs } from '../../../core/prefs/station_prefs';
 import { patchOf } from '../../../core/snapshot_store';
@@ -7,7 +7,7 @@ import { scheduleId } from '../../../core/records/schedule_item';
 import { taskId } from '../../../core/records/task';
 import type { JsonMap } from '../../../platform/json_codec';
 import { failureText, isUnansweredWrite } from '../../../platform/request_failure';
-import type { AnimalBackdropHandle } from '../../../shared/views/animal_backdrop';
+import type { AnimalBackdropHandle } from '../../../shared/views/animal_backdrop_props';
 import type { DetailKind } from '../detail/detail_kind';
 import { NoSessionError } from '../quick_add/quick_add_logic';
 import type { SettingsValues } from '../settings/settings_logic';
@@ -48,7 +48,7 @@ export class ScheduleScreenDialogs {
    * A save that got no answer in time may have landed: the lists reload at once,
    * so the person sees it before saving again. The failure still goes to the caller.
    */
-  private async _save(kind: DetailKind, session: StationSession, body: JsonMap): Promise<void> {
+  private async _save(kind: DetailKind, session: StationRequests, body: JsonMap): Promise<void> {
     try {
       await (kind === 'task' ? saveTask(session, body) : saveSchedule(session, body));
     } catch (error) {

@@ -1,4 +1,4 @@
-import type { StationSession } from '../../../core/api/station_session';
+import type { StationRequests } from '../../../core/api/station_requests';
 import type { SnapshotStore } from '../../../core/snapshot_store';
 import type { JsonList, JsonMap } from '../../../platform/json_codec';
 import type { DetailKind } from '../detail/detail_kind';
@@ -75,7 +75,7 @@ export interface ScheduleScreenPort {
   readonly store: SnapshotStore<ScheduleScreenSnapshot>;
   /** False once the screen has gone: late results change nothing. */
   readonly isShown: boolean;
-  readSession(): StationSession | null;
+  readSession(): StationRequests | null;
   /** A message bar, only while the screen is shown. */
   message(text: string): void;
   /** Marks one record done and reloads; failures pass to the caller. */

@@ -1,33 +1,25 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { StationSession } from '../../../core/api/station_session';
 import { StationPrefs } from '../../../core/prefs/station_prefs';
-import type { JsonMap } from '../../../platform/json_codec';
-import { TypedPreferenceStore, memoryTexts } from '../../../platform/preference_store';
+import type { EncodableJsonMap, JsonMap } from '../../../platform/json_codec';
+import { TypedPreferenceStore } from '../../../platform/preference_store';
 import { RequestFailure } from '../../../platform/request_failure';
 import type { AlertLightsPort } from './schedule_screen_state';
 import { ScheduleScreenState } from './schedule_screen_state';
+import { fakeRequests } from '../../../testing/fake_requests';
+import { memoryTexts } from '../../../testing/memory_stores';
 
 let prefs: StationPrefs;
 
-type Handler = (body: JsonMap | undefined, query: JsonMap | undefined) => JsonMap | Promise<JsonMap>;
+type Handler = (body: EncodableJsonMap | undefined, query: JsonMap | undefined) => JsonMap | Promise<JsonMap>;
 
 /** A session whose replies are chosen per path; the calls are recorded. */
 function fakeSession(handlers: Record<string, Handler>) {
-  const calls: { path: string; body?: JsonMap; query?: JsonMap }[] = [];
-  const answer = async (path: string, body?: JsonMap, query?: JsonMap): Promise<JsonMap> => {
-    calls.push({ path, body, query });
+  const session = fakeRequests(({ path, body, query }) => {
     const handler = handlers[path];
     if (!handler) throw new Error(`unexpected ${path}`);
     return handler(body, query);
-  };
-  const list = (envelope: JsonMap) => (Array.isArray(envelope['data']) ? (envelope['data'] as JsonMap[]) : []);
-  const session = {
-    get: (path: string, options?: { query?: JsonMap | null }) => answer(path, undefined, options?.query ?? undefined),
-    post: (path: string, body: JsonMap) => answer(path, body),
-    getList: async (path: string, options?: { query?: JsonMap | null }) => list(await answer(path, undefined, options?.query ?? undefined)),
-    postList: async (path: string, body: JsonMap) => list(await answer(path, body)),
-  };
-  return { session: session as unknown as StationSession, calls };
+  });
+  return { session, calls: session.sent };
 }
 
 const ok = (data: unknown): JsonMap => ({ success: true, data: data as JsonMap });
@@ -204,6 +196,50 @@ describe('loading', () => {
     expect(changed[1]).toBe(first.dueToday[1]);
     expect(state.viewSnapshot()).not.toBe(drawn);
     expect(state.viewSnapshot().dueToday).toBe(changed);
+    state.dispose();
+  });
+});
+
+describe('the first drawing', () => {
+  it('comes at once without a session, and nothing is asked for', async () => {
+    const drawn: boolean[] = [];
+    const state = new ScheduleScreenState({
+      readSession: () => null,
+      showMessage: () => undefined,
+      backdrop: () => null,
+      prefs,
+      alertLights: fakeLights(),
+    });
+    state.drawWhenReady(() => drawn.push(state.snapshot().loading), false);
+    expect(drawn).toEqual([true]);
+    await state.bootstrap();
+    expect(drawn).toHaveLength(1);
+    state.dispose();
+  });
+
+  it.each<[string, boolean, number, number | null, [number, boolean] | null]>([
+    ['lists in within the wait: once they are in', false, 120, null, [120, false]],
+    ['slow lists: a moment after their requests went out, still loading', false, 1_000, null, [300, true]],
+    ['a screen built again after a fault: as soon as the requests are out', true, 120, null, [0, true]],
+    ['a screen gone before its lists: never', false, 1_000, 100, null],
+  ])('%s', async (_name, rebuilt, listsAfterMs, goneAfterMs, expected) => {
+    vi.useFakeTimers();
+    const handlers = defaultHandlers();
+    handlers['operations/schedule/today.php'] = () =>
+      new Promise((resolve) => setTimeout(() => resolve(ok({ due_today: [], floating_open: [], upcoming: [] })), listsAfterMs));
+    const { state } = makeState(handlers);
+    const drawn: [number, boolean][] = [];
+    // The settings are read from memory: the requests go out at the start, on the faked clock.
+    const sentAt = Date.now();
+    state.drawWhenReady(() => drawn.push([Date.now() - sentAt, state.snapshot().loading]), rebuilt);
+    const started = state.bootstrap();
+    if (goneAfterMs !== null) {
+      await vi.advanceTimersByTimeAsync(goneAfterMs);
+      state.dispose();
+    }
+    await vi.advanceTimersByTimeAsync(2_000);
+    await started;
+    expect(drawn).toEqual(expected ? [expected] : []);
     state.dispose();
   });
 });

@@ -1,18 +1,18 @@
-import { fetchCalendar, fetchDayOverview, fetchOpenTasks, fetchStaff, saveSchedule, saveTask } from '../../../core/api/operations_api';
-import type { StationSession } from '../../../core/api/station_session';
+import { saveSchedule, saveTask } from '../../../core/api/operations_api';
+import type { StationRequests } from '../../../core/api/station_requests';
 import { formatDate, todayYmd } from '../../../core/formatters';
 import { SETTINGS, clampUpcomingDays, floorRefreshMs } from '../../../core/prefs/station_prefs';
 import type { StationPrefs } from '../../../core/prefs/station_prefs';
-import { keepUnchanged } from '../../../core/same_records';
 import { SnapshotStore, patchOf } from '../../../core/snapshot_store';
+import type { ZoneOffset } from '../../../platform/device_zone';
 import type { JsonList } from '../../../platform/json_codec';
 import { STEADY_PAGE } from '../../../platform/page_lifecycle';
 import type { PageLifecycle } from '../../../platform/page_lifecycle';
 import { failureText, isUnansweredWrite } from '../../../platform/request_failure';
 import type { TabletHardware } from '../../../shared/hardware/tablet_hardware';
-import type { AnimalBackdropHandle } from '../../../shared/views/animal_backdrop';
+import type { AnimalBackdropHandle } from '../../../shared/views/animal_backdrop_props';
 import type { ShowMessage } from '../../../shared/views/message_bar_controller';
-import { monthEnd, monthGridEnd, monthGridStart, monthStart, nextMonth, previousMonth, ymd } from '../month/month_grid';
+import { monthStart, nextMonth, previousMonth } from '../month/month_grid';
 import { scheduleCompletionBody } from '../../../core/records/schedule_item';
 import { openTaskCount, openTasks, taskCompletionBody } from '../../../core/records/task';
 import { TAB_MONTH } from './schedule_screen_model';
@@ -27,46 +27,39 @@ import type {
 import type { DetailKind } from '../detail/detail_kind';
 import { SchedulerAlertLights } from '../lights/scheduler_alert_lights';
 import type { SchedulerLedLevel } from '../lights/scheduler_alert_lights';
+import { FirstDrawing } from './first_drawing';
+import { ListsLoader } from './lists_loader';
+import type { ReloadReport } from './lists_loader';
+import { ReloadScheduler } from './reload_scheduler';
+import type { ReloadReason } from './reload_scheduler';
 import { ScheduleScreenDialogs } from './schedule_screen_dialogs';
-import { clockCheckDelayMs, clockMoved, readClock, reloadsOnReturn, retryDelayMs } from './reload_timing';
-import type { ClockReading } from './reload_timing';
 import { isServerUnreachable, staleMarkLabel, staleMarkOf, staleMarkText } from './staleness';
 
 /** The part of the alert lights the screen drives. */
 export interface AlertLightsPort {
   onChanged: ((unreadCount: number, level: SchedulerLedLevel) => void) | null;
-  start(session: StationSession): Promise<void>;
+  start(session: StationRequests): Promise<void>;
   stop(): Promise<void> | void;
   refresh(): Promise<void>;
   updateScheduleContext(schedule: JsonList, openTasks: JsonList): void;
 }
 
 export interface ScheduleScreenDeps {
-  readSession: () => StationSession | null;
+  readSession: () => StationRequests | null;
   showMessage: ShowMessage;
   backdrop: () => AnimalBackdropHandle | null;
   prefs: StationPrefs;
   /** The light; only needed when no alert lights are given. */
   hardware?: TabletHardware;
   alertLights?: AlertLightsPort;
-  now?: () => Date;
-  setInterval?: (callback: () => void, ms: number) => unknown;
-  clearInterval?: (handle: unknown) => void;
-  setTimeout?: (callback: () => void, ms: number) => unknown;
-  clearTimeout?: (handle: unknown) => void;
   /** How long a tab switch animates before the new tab counts as arrived. */
   tabSettleMs?: number;
   /** The page hiding and coming back; a page that never hides when none is given. */
   lifecycle?: PageLifecycle;
+  /** The device's time zone; the process's own when none is given. */
+  zoneOffset?: ZoneOffset;
   log?: (line: string) => void;
 }
-
-interface ReloadRequest {
-  quiet: boolean;
-  waiters: (() => void)[];
-}
-
-type ReloadOutcome = 'loaded' | 'refused' | 'unreachable';
 
 const BOOKKEEPING: readonly string[] = ['busy', 'lastSuccessAt'] satisfies ReloadBookkeeping[];
 
@@ -80,42 +73,29 @@ function sameMark(a: StaleMarkView | null, b: StaleMarkView | null): boolean {
   return a === b || (a !== null && b !== null && a.reason === b.reason && a.text === b.text && a.label === b.label);
 }
 
-/** The schedule screen's state and behaviour; the view only draws snapshots and calls methods. */
+/**
+ * The schedule screen's state and behaviour; the view only draws snapshots and
+ * calls methods. The reloads' timers are the scheduler's and the lists are the
+ * loader's; this composes them with the tabs, the months, completion, the
+ * staleness mark and the subtitle.
+ */
 export class ScheduleScreenState implements ScheduleScreenPort {
   readonly alertLights: AlertLightsPort;
   /** The detail dialog, quick add and the settings sheet. */
   readonly dialogs: ScheduleScreenDialogs;
   readonly store: SnapshotStore<ScheduleScreenSnapshot>;
   private _shown = true;
-  private _pollTimer: unknown = null;
-  private _settleTimer: unknown = null;
-  private _pending: ReloadRequest | null = null;
-  // After the server could not be reached, one retry timer stands in for the poll timer.
-  private _retryTimer: unknown = null;
-  private _failuresInRow = 0;
+  private _settleTimer: ReturnType<typeof setTimeout> | null = null;
   // One message per outage: later failures of the same outage are told by the mark alone.
   private _outageMessageShown = false;
-  private _clockTimer: unknown = null;
-  private _clock: ClockReading | null = null;
-  private _stopReturns: (() => void) | null = null;
-  private readonly _startedAt: Date;
-  private readonly _lifecycle: PageLifecycle;
+  private _firstDrawing: FirstDrawing | null = null;
+  private readonly _startedAt = new Date();
+  private readonly _lists: ListsLoader;
+  private readonly _reloads: ReloadScheduler;
   private readonly _completing = new Set<string>();
-  private readonly _now: () => Date;
-  private readonly _setInterval: (callback: () => void, ms: number) => unknown;
-  private readonly _clearInterval: (handle: unknown) => void;
-  private readonly _setTimeout: (callback: () => void, ms: number) => unknown;
-  private readonly _clearTimeout: (handle: unknown) => void;
 
   constructor(private readonly _deps: ScheduleScreenDeps) {
-    this._now = _deps.now ?? (() => new Date());
-    this._setInterval = _deps.setInterval ?? ((callback, ms) => setInterval(callback, ms));
-    this._clearInterval = _deps.clearInterval ?? ((handle) => clearInterval(handle as ReturnType<typeof setInterval>));
-    this._setTimeout = _deps.setTimeout ?? ((callback, ms) => setTimeout(callback, ms));
-    this._clearTimeout = _deps.clearTimeout ?? ((handle) => clearTimeout(handle as ReturnType<typeof setTimeout>));
     this.alertLights = _deps.alertLights ?? this._defaultLights();
-    this._lifecycle = _deps.lifecycle ?? STEADY_PAGE;
-    this._startedAt = this._now();
     this.store = new SnapshotStore<ScheduleScreenSnapshot>({
       tabIndex: 0,
       today: todayYmd(),
@@ -126,7 +106,7 @@ export class ScheduleScreenState implements ScheduleScreenPort {
       tasks: [],
       calendarItems: [],
       staff: [],
-      month: monthStart(this._now()),
+      month: monthStart(new Date()),
       upcomingDays: SETTINGS.upcomingDays.default,
       refreshMs: SETTINGS.refreshMs.default,
       loading: true,
@@ -138,6 +118,19 @@ export class ScheduleScreenState implements ScheduleScreenPort {
       lastSuccessAt: null,
       offline: false,
       staleMark: null,
+    });
+    this._lists = new ListsLoader({
+      store: this.store,
+      readSession: _deps.readSession,
+      isShown: () => this._shown,
+      ended: (report) => this._reloadEnded(report),
+    });
+    this._reloads = new ReloadScheduler({
+      lifecycle: _deps.lifecycle ?? STEADY_PAGE,
+      reload: (reason) => this._reloadFor(reason),
+      timePassed: () => this._publishFreshness(),
+      isBusy: () => this._lists.busy,
+      zoneOffset: _deps.zoneOffset,
     });
     this.dialogs = new ScheduleScreenDialogs(this, { backdrop: _deps.backdrop, prefs: _deps.prefs });
   }
@@ -164,13 +157,13 @@ export class ScheduleScreenState implements ScheduleScreenPort {
 
   readonly subscribe = (listener: () => void): (() => void) => this.store.subscribe(listener);
 
-  readSession(): StationSession | null {
+  readSession(): StationRequests | null {
     return this._deps.readSession();
   }
 
   applyPeriods(refreshMs: number, upcomingDays: number): void {
     this._update({ refreshMs: floorRefreshMs(refreshMs), upcomingDays: clampUpcomingDays(upcomingDays) });
-    this.initPoll();
+    this._reloads.setPeriod(this._snap.refreshMs);
     this._publishFreshness();
   }
 
@@ -187,9 +180,31 @@ export class ScheduleScreenState implements ScheduleScreenPort {
     return this._shown;
   }
 
-  // ---- start and polling -----------------------------------------------
+  private get _snap(): ScheduleScreenSnapshot {
+    return this.store.snapshot();
+  }
+
+  // ---- start --------------------------------------------------------------
+
+  /**
+   * Calls `draw` once, when the screen should first be drawn (see FirstDrawing);
+   * before `bootstrap`, which draws at its end at the latest.
+   */
+  drawWhenReady(draw: () => void, rebuilt: boolean): void {
+    this._firstDrawing?.cancel();
+    if (!this._shown) return;
+    this._firstDrawing = new FirstDrawing(this.store, draw, { rebuilt, hasSession: this._deps.readSession() !== null });
+  }
 
   async bootstrap(): Promise<void> {
+    try {
+      await this._start();
+    } finally {
+      this._firstDrawing?.now();
+    }
+  }
+
+  private async _start(): Promise<void> {
     try {
       const upcomingDays = await this._deps.prefs.upcomingDays();
       const refreshMs = await this._deps.prefs.refreshMs();
@@ -197,8 +212,7 @@ export class ScheduleScreenState implements ScheduleScreenPort {
     } catch {
       // Unreadable settings must not keep the screen loading for ever: the defaults serve.
     }
-    this.initPoll();
-    this._watchClockAndPage();
+    this._reloads.start(this._snap.refreshMs);
     await this.loadAll({ quiet: false });
     const session = this._deps.readSession();
     if (!session || !this._shown) return;
@@ -208,100 +222,47 @@ export class ScheduleScreenState implements ScheduleScreenPort {
     await this.alertLights.start(session);
   }
 
-  initPoll(): void {
-    this._stopPoll();
-    if (!this._shown || this._failuresInRow > 0) return;
-    this._pollTimer = this._setInterval(() => this._pollTick(), this._snap.refreshMs);
+  // ---- reloads ------------------------------------------------------------
+
+  /** See ListsLoader.loadAll: a reload that finds one running is dropped unless queued. */
+  loadAll(options: LoadOptions = {}): Promise<void> {
+    return this._lists.loadAll(options);
   }
 
-  /** A hidden page lets its ticks pass: the page's return reloads once instead. */
-  private _pollTick(): void {
-    if (!this._lifecycle.isHidden()) void this.loadAll({ quiet: true });
+  private _reloadFor(reason: ReloadReason): void {
+    // A reload under way may have asked for the old date: the new day's runs after it.
+    void this.loadAll({ quiet: true, queue: reason === 'newDay' });
+    // The light's timer slept with the page: its level is judged again at once.
+    if (reason === 'pageBack') this.refreshLights();
   }
 
-  private _stopPoll(): void {
-    if (this._pollTimer !== null) this._clearInterval(this._pollTimer);
-    this._pollTimer = null;
-  }
-
-  // ---- the server away, the day's change, the page's return ---------------
-
-  private _watchClockAndPage(): void {
-    if (!this._shown) return;
-    this._clock = readClock(this._now());
-    this._armClock();
-    this._stopReturns?.();
-    this._stopReturns = this._lifecycle.onReturn(() => this._pageReturned());
-  }
-
-  /** Records how a reload ended and arms what comes next: the poll, or a retry soon. */
-  private _reloadEnded(outcome: ReloadOutcome): void {
-    const wasRetrying = this._failuresInRow > 0;
-    if (outcome === 'unreachable') {
-      this._failuresInRow++;
-      this._update({ offline: true });
-      this._armRetry();
-    } else {
-      this._failuresInRow = 0;
+  /** Tells the lights, the message bar, the scheduler and the mark how a reload ended. */
+  private _reloadEnded({ quiet, failures, misshapen }: ReloadReport): void {
+    if (failures.length === 0) {
+      // A screen that has gone has stopped its lights; a late reload must not light them again.
+      if (this._shown) {
+        this.alertLights.updateScheduleContext([...this._snap.dueToday, ...this._snap.floatingOpen], openTasks(this._snap.tasks));
+        void this.alertLights.refresh();
+      }
       this._outageMessageShown = false;
-      this._cancelRetry();
-      this._update(outcome === 'loaded' ? { offline: false, lastSuccessAt: this._now() } : { offline: false });
-      if (wasRetrying) this.initPoll();
+      this._reloads.reloadEnded('loaded');
+      // A wrong-shaped answer is read as the lists read it, but it is no sign that the data is current.
+      this._update(misshapen ? { offline: false } : { offline: false, lastSuccessAt: new Date() });
+    } else {
+      const unreachable = failures.some(isServerUnreachable);
+      if (!quiet && !(unreachable && this._outageMessageShown)) {
+        this.message(failureText(failures[0]));
+        this._outageMessageShown = unreachable;
+      }
+      if (!unreachable) this._outageMessageShown = false;
+      this._reloads.reloadEnded(unreachable ? 'unreachable' : 'refused');
+      this._update({ offline: unreachable });
     }
     this._publishFreshness();
   }
 
-  private _armRetry(): void {
-    this._stopPoll();
-    this._cancelRetry();
-    if (!this._shown) return;
-    this._retryTimer = this._setTimeout(
-      () => {
-        this._retryTimer = null;
-        if (!this._lifecycle.isHidden()) void this.loadAll({ quiet: true });
-      },
-      retryDelayMs(this._failuresInRow, this._snap.refreshMs),
-    );
-  }
-
-  private _cancelRetry(): void {
-    if (this._retryTimer !== null) this._clearTimeout(this._retryTimer);
-    this._retryTimer = null;
-  }
-
-  private _armClock(): void {
-    if (!this._shown) return;
-    this._clockTimer = this._setTimeout(() => {
-      this._clockTimer = null;
-      this._publishFreshness();
-      // A hidden page reads the clock again when it comes back.
-      if (!this._lifecycle.isHidden()) this._checkDay();
-      this._armClock();
-    }, clockCheckDelayMs(this._now()));
-  }
-
-  /** A new local date (midnight, a clock set by hand, another time zone) reloads the day. */
-  private _checkDay(): void {
-    const now = this._now();
-    if (this._clock !== null && !clockMoved(this._clock, now)) return;
-    this._clock = readClock(now);
-    // A reload under way may have asked for the old date: this one runs after it.
-    void this.loadAll({ quiet: true, queue: true });
-  }
-
-  private _pageReturned(): void {
-    if (!this._shown || this._lifecycle.isHidden()) return;
-    this._publishFreshness();
-    this._checkDay();
-    // A reload under way brings the lists and then the light up to date.
-    if (this._snap.busy || !reloadsOnReturn(this._snap.lastSuccessAt, this._snap.offline, this._now())) return;
-    void this.loadAll({ quiet: true });
-    // The light's timer slept with the page: its level is judged again at once.
-    this.refreshLights();
-  }
-
   private _publishFreshness(): void {
-    const now = this._now();
+    const now = new Date();
     const s = this._snap;
     const mark = staleMarkOf(
       { offline: s.offline, lastSuccessAt: s.lastSuccessAt, startedAt: this._startedAt, refreshMs: s.refreshMs },
@@ -311,112 +272,9 @@ export class ScheduleScreenState implements ScheduleScreenPort {
     if (!sameMark(s.staleMark, view)) this._update({ staleMark: view });
   }
 
-  private get _snap(): ScheduleScreenSnapshot {
-    return this.store.snapshot();
-  }
-
-  // ---- loading -----------------------------------------------------------
-
-  /**
-   * Reloads every list. A request that finds a reload running is dropped, except
-   * those of a save or a completion (`queue`): they run once after the running
-   * one, so "Task completed" is never followed by a list that still shows it.
-   */
-  loadAll(options: LoadOptions = {}): Promise<void> {
-    const quiet = options.quiet ?? false;
-    if (this._snap.busy) {
-      if (!options.queue) return Promise.resolve();
-      return new Promise((resolve) => {
-        if (this._pending) {
-          this._pending.quiet &&= quiet;
-          this._pending.waiters.push(resolve);
-        } else {
-          this._pending = { quiet, waiters: [resolve] };
-        }
-      });
-    }
-    return this._runReload(quiet);
-  }
-
-  private async _runReload(quiet: boolean): Promise<void> {
-    const session = this._deps.readSession();
-    if (!session) {
-      this._releasePending();
-      return;
-    }
-    this._update({ busy: true, today: todayYmd(), ...(quiet ? {} : { loading: true }) });
-    // In the order they happened: the first one is the one shown.
-    const failures: unknown[] = [];
-    const loads: Promise<void>[] = [this._loadToday(session), this._loadTasks(session), this._loadStaff(session)];
-    if (this._snap.tabIndex === TAB_MONTH) loads.push(this.loadCalendar(session));
-    await Promise.all(loads.map((load) => load.catch((reason: unknown) => void failures.push(reason))));
-    if (failures.length === 0) {
-      // A screen that has gone has stopped its lights; a late reload must not light them again.
-      if (this._shown) {
-        this.alertLights.updateScheduleContext([...this._snap.dueToday, ...this._snap.floatingOpen], openTasks(this._snap.tasks));
-        void this.alertLights.refresh();
-      }
-      this._update({ loading: false });
-      this._reloadEnded('loaded');
-    } else {
-      this._update({ loading: false });
-      const unreachable = failures.some(isServerUnreachable);
-      if (!quiet && !(unreachable && this._outageMessageShown)) {
-        this.message(failureText(failures[0]));
-        this._outageMessageShown = unreachable;
-      }
-      this._reloadEnded(unreachable ? 'unreachable' : 'refused');
-    }
-    this._update({ busy: false });
-    const next = this._pending;
-    this._pending = null;
-    if (next) {
-      // A screen that has gone starts no new requests.
-      if (this._shown) await this._runReload(next.quiet);
-      for (const resolve of next.waiters) resolve();
-    }
-  }
-
-  private _releasePending(): void {
-    const next = this._pending;
-    this._pending = null;
-    for (const resolve of next?.waiters ?? []) resolve();
-  }
-
-  private async _loadToday(session: StationSession): Promise<void> {
-    const overview = await fetchDayOverview(session, this._snap.today, this._snap.upcomingDays);
-    if (!overview) return;
-    this._update({
-      dueToday: keepUnchanged(this._snap.dueToday, overview.dueToday),
-      floatingOpen: keepUnchanged(this._snap.floatingOpen, overview.floatingOpen),
-      upcoming: keepUnchanged(this._snap.upcoming, overview.upcoming),
-      upcomingEnd: overview.upcomingEnd,
-    });
-  }
-
-  private async _loadTasks(session: StationSession): Promise<void> {
-    const tasks = await fetchOpenTasks(session, 100);
-    this._update({ tasks: keepUnchanged(this._snap.tasks, tasks) });
-  }
-
-  /** A failed staff load keeps the list shown: an empty one would make every record look unassigned. */
-  private async _loadStaff(session: StationSession): Promise<void> {
-    try {
-      const staff = await fetchStaff(session);
-      this._update({ staff: keepUnchanged(this._snap.staff, staff) });
-    } catch {
-      // silent by design
-    }
-  }
-
   /** Loads the shown month's grid; a reply for a month no longer shown is dropped. */
-  async loadCalendar(given?: StationSession): Promise<void> {
-    const session = given ?? this._deps.readSession();
-    if (!session) return;
-    const month = this._snap.month;
-    const items = await fetchCalendar(session, ymd(monthGridStart(month)), ymd(monthGridEnd(month)));
-    if (this._snap.month.getTime() !== month.getTime()) return;
-    this._update({ calendarItems: keepUnchanged(this._snap.calendarItems, items) });
+  loadCalendar(given?: StationRequests): Promise<void> {
+    return this._lists.loadCalendar(given);
   }
 
   private _loadCalendarUnwaited(): void {
@@ -428,8 +286,8 @@ export class ScheduleScreenState implements ScheduleScreenPort {
   selectTab(index: number): void {
     if (index === this._snap.tabIndex) return;
     this._update({ tabIndex: index });
-    if (this._settleTimer !== null) this._clearTimeout(this._settleTimer);
-    this._settleTimer = this._setTimeout(() => {
+    if (this._settleTimer !== null) clearTimeout(this._settleTimer);
+    this._settleTimer = setTimeout(() => {
       this._settleTimer = null;
       this._tabSettled();
     }, this._deps.tabSettleMs ?? 350);
@@ -454,22 +312,10 @@ export class ScheduleScreenState implements ScheduleScreenPort {
   }
 
   today(): void {
-    this.setMonth(this._now());
+    this.setMonth(new Date());
   }
 
-  get monthEnd(): Date {
-    return monthEnd(this._snap.month);
-  }
-
-  get monthGridStart(): Date {
-    return monthGridStart(this._snap.month);
-  }
-
-  // ---- derived values ---------------------------------------------------
-
-  get openTasks(): JsonList {
-    return openTasks(this._snap.tasks);
-  }
+  // ---- the subtitle -------------------------------------------------------
 
   get subtitle(): string {
     const s = this._snap;
@@ -540,14 +386,10 @@ export class ScheduleScreenState implements ScheduleScreenPort {
   dispose(): void {
     this._shown = false;
     this.store.silence();
-    this._stopPoll();
-    this._cancelRetry();
-    if (this._settleTimer !== null) this._clearTimeout(this._settleTimer);
-    if (this._clockTimer !== null) this._clearTimeout(this._clockTimer);
+    this._firstDrawing?.cancel();
+    this._reloads.dispose();
+    if (this._settleTimer !== null) clearTimeout(this._settleTimer);
     this._settleTimer = null;
-    this._clockTimer = null;
-    this._stopReturns?.();
-    this._stopReturns = null;
     void this.alertLights.stop();
   }
 }

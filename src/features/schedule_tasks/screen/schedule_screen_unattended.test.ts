@@ -1,15 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { StationSession } from '../../../core/api/station_session';
 import { StationPrefs } from '../../../core/prefs/station_prefs';
-import type { JsonMap } from '../../../platform/json_codec';
-import { ManualPageLifecycle } from '../../../platform/page_lifecycle';
-import { TypedPreferenceStore, memoryTexts } from '../../../platform/preference_store';
+import type { JsonMap, JsonValue } from '../../../platform/json_codec';
+import { TypedPreferenceStore } from '../../../platform/preference_store';
 import { RequestFailure } from '../../../platform/request_failure';
 import type { AlertLightsPort } from './schedule_screen_state';
 import { ScheduleScreenState } from './schedule_screen_state';
+import { ManualPageLifecycle } from '../../../testing/manual_page_lifecycle';
+import { fakeRequests } from '../../../testing/fake_requests';
+import { movableZone } from '../../../testing/movable_zone';
+import { memoryTexts } from '../../../testing/memory_stores';
 
 // The station left alone on the wall: the server going away and coming back,
-// the day changing, the page sleeping and waking. Unit tests run in New York.
+// the day changing, the page sleeping and waking. Unit tests run in New York;
+// the tablet's zone is handed in, so a test can move it part-way.
 
 const TODAY = 'operations/schedule/today.php';
 const MINUTE = 60_000;
@@ -40,21 +43,16 @@ class FakeServer {
   failure: (() => RequestFailure) | null = null;
   dueToday: JsonMap[] = [{ ScheduleID: 1, ScheduleTitle: 'Feeding' }];
   today: Reply | null = null;
+  tasks: Reply | null = null;
 
-  readonly session = {
-    get: (path: string, options?: { query?: JsonMap | null }) => this._answer(path, options?.query ?? undefined),
-    getList: async (path: string, options?: { query?: JsonMap | null }) =>
-      (await this._answer(path, options?.query ?? undefined))['data'] as JsonMap[],
-    postList: async (path: string) => (await this._answer(path, undefined))['data'] as JsonMap[],
-    post: (path: string) => this._answer(path, undefined),
-  } as unknown as StationSession;
+  readonly session = fakeRequests(({ path, query }) => this._answer(path, query));
 
   private async _answer(path: string, query: JsonMap | undefined): Promise<JsonMap> {
     this.calls.push({ path, at: Date.now(), query });
     await Promise.resolve();
     if (this.failure) throw this.failure();
     if (path === TODAY) return this.today ? this.today(query) : ok({ due_today: this.dueToday, floating_open: [], upcoming: [] });
-    if (path === 'operations/tasks/fetch.php') return ok([{ TaskID: 5, TaskStatus: 'pending' }]);
+    if (path === 'operations/tasks/fetch.php') return this.tasks ? this.tasks(query) : ok([{ TaskID: 5, TaskStatus: 'pending' }]);
     if (path === 'user/staff/fetch.php') return ok([{ UserID: 3, UserName: 'kim' }]);
     return ok([]);
   }
@@ -87,6 +85,7 @@ async function station(refreshMs = 15 * MINUTE) {
   const messages: string[] = [];
   const lights = countingLights();
   const page = new ManualPageLifecycle();
+  const zone = movableZone('America/New_York');
   const state = new ScheduleScreenState({
     readSession: () => server.session,
     showMessage: (text) => messages.push(text),
@@ -94,10 +93,11 @@ async function station(refreshMs = 15 * MINUTE) {
     prefs,
     alertLights: lights,
     lifecycle: page,
+    zoneOffset: zone.offset,
     tabSettleMs: 300,
   });
   await state.bootstrap();
-  return { state, server, messages, lights, page };
+  return { state, server, messages, lights, page, zone };
 }
 
 beforeEach(() => {
@@ -183,6 +183,54 @@ describe('the mark in the title bar', () => {
     expect(server.todayCalls()).toHaveLength(1);
     state.dispose();
   });
+});
+
+describe('an answer of the wrong shape', () => {
+  const UNSET = Symbol('no data member');
+  const envelope = (data: JsonValue | typeof UNSET): JsonMap => (data === UNSET ? { success: true } : { success: true, data });
+  it.each<[string, 'today' | 'tasks', JsonValue | typeof UNSET, boolean, [number, number]]>([
+    ['a day overview that is a list', 'today', [], true, [1, 1]],
+    ['a day overview that is null', 'today', null, true, [1, 1]],
+    ['a day overview that is a text', 'today', 'ok', true, [1, 1]],
+    ['a day answer without data', 'today', UNSET, true, [1, 1]],
+    ['tasks that are an object', 'tasks', { TaskID: 5 }, true, [1, 0]],
+    ['tasks that are null', 'tasks', null, true, [1, 0]],
+    ['tasks that are a text', 'tasks', '[]', true, [1, 0]],
+    ['a task answer without data', 'tasks', UNSET, true, [1, 0]],
+    ['an empty day overview', 'today', {}, false, [0, 1]],
+    ['an empty task list', 'tasks', [], false, [1, 0]],
+    ['a task list without records', 'tasks', [1, 'x'], false, [1, 0]],
+  ])(
+    '%s: the lists read it as before; the mark counts a wrong shape as a failed reload',
+    async (_name, load, data, failed, [dueToday, tasks]) => {
+      const { state, server, messages, lights } = await station(MINUTE);
+      const loadedAt = new Date(2025, 5, 10, 10, 0);
+      server[load] = () => envelope(data);
+      // A visible reload and three polls, the last at 10:03: data from 10:00 is more than two periods old.
+      await state.refreshAction();
+      await vi.advanceTimersByTimeAsync(3 * MINUTE);
+      expect([state.snapshot().dueToday.length, state.snapshot().tasks.length]).toEqual([dueToday, tasks]);
+      if (failed) {
+        expect(state.snapshot()).toMatchObject({ lastSuccessAt: loadedAt, offline: false });
+        expect(state.snapshot().staleMark).toEqual({
+          reason: 'old',
+          text: 'Not updated since 10:00\u202fAM',
+          label: 'Showing data from 10:00\u202fAM; it has not been updated since',
+        });
+      } else {
+        expect(state.snapshot()).toMatchObject({ lastSuccessAt: new Date(2025, 5, 10, 10, 3), staleMark: null });
+      }
+      // Everything else goes on as after any answer: no message, the light told each time, the poll.
+      expect(messages).toEqual([]);
+      expect(lights.refreshes).toBe(5);
+      expect(server.todayCalls()).toHaveLength(5);
+
+      server[load] = null;
+      await vi.advanceTimersByTimeAsync(MINUTE);
+      expect(state.snapshot()).toMatchObject({ lastSuccessAt: new Date(2025, 5, 10, 10, 4), staleMark: null });
+      state.dispose();
+    },
+  );
 });
 
 describe('retrying after the server went away', () => {
@@ -406,16 +454,12 @@ describe('the day changing', () => {
   });
 
   it('reloads within a minute when the tablet moves to another time zone', async () => {
-    const { state, server } = await station();
-    try {
-      process.env.TZ = 'America/Chicago';
-      await vi.advanceTimersByTimeAsync(MINUTE);
-      expect(server.todayCalls()).toHaveLength(2);
-      await vi.advanceTimersByTimeAsync(5 * MINUTE);
-      expect(server.todayCalls()).toHaveLength(2);
-    } finally {
-      process.env.TZ = 'America/New_York';
-      state.dispose();
-    }
+    const { state, server, zone } = await station();
+    zone.moveTo('America/Chicago');
+    await vi.advanceTimersByTimeAsync(MINUTE);
+    expect(server.todayCalls()).toHaveLength(2);
+    await vi.advanceTimersByTimeAsync(5 * MINUTE);
+    expect(server.todayCalls()).toHaveLength(2);
+    state.dispose();
   });
 });

@@ -6,7 +6,7 @@ import type { ReactNode } from 'react';
 import { todayYmd } from '../../../core/formatters';
 import { SETTINGS } from '../../../core/prefs/station_prefs';
 import type { StationPrefs } from '../../../core/prefs/station_prefs';
-import type { StationSession } from '../../../core/api/station_session';
+import type { StationRequests } from '../../../core/api/station_requests';
 import {
   appletDefinitionProvider,
   stationPrefsProvider,
@@ -20,7 +20,7 @@ import type { PageLifecycle } from '../../../platform/page_lifecycle';
 import type { TabletHardware } from '../../../shared/hardware/tablet_hardware';
 import { StationToolsMenu } from '../../../shared/panels/station_tools_menu';
 import { AnimalBackdrop } from '../../../shared/views/animal_backdrop';
-import type { AnimalBackdropHandle } from '../../../shared/views/animal_backdrop';
+import type { AnimalBackdropHandle } from '../../../shared/views/animal_backdrop_props';
 import { MessageBarController } from '../../../shared/views/message_bar_controller';
 import { MessageBarHost } from '../../../shared/views/message_bar_host';
 import { MessageProvider } from '../../../shared/views/message_context';
@@ -53,8 +53,6 @@ import { Spinner } from '../../../shared/views/spinner';
 import { BarButton } from '../../../shared/views/bar_button';
 
 const TAB_LABELS = ['Upcoming', 'Month', 'Tasks'];
-// How long the first screen waits for its lists before it is drawn with its loading indicator.
-const FIRST_LISTS_WAIT_MS = 300;
 
 // What the closed settings sheet holds; it is filled afresh whenever it opens.
 const DEFAULT_SETTINGS = {
@@ -88,38 +86,10 @@ export function ScheduleTasksScreen({ shell, hardware, lifecycle }: ScheduleTask
       hardware,
       lifecycle: lifecycle ?? browserPageLifecycle(),
     });
-    // With a session, the start's screen is drawn once the first lists are in, or a moment after their
-    // requests went out if they are slow: drawn before the requests, it would hold them back, and drawn
-    // empty and then again with the lists, it costs two drawings. A screen built again after a fault
-    // replaces the fault's notice, so it is drawn as soon as the requests are out. Without a session
-    // nothing goes out, so it is drawn at once.
-    let drawn = false;
-    let waitTimer: ReturnType<typeof setTimeout> | undefined;
-    const draw = (): void => {
-      if (drawn) return;
-      drawn = true;
-      clearTimeout(waitTimer);
-      stopWatching();
-      setState(created);
-    };
-    let sentFirstLoads = false;
-    const stopWatching = created.subscribe(() => {
-      const snap = created.snapshot();
-      if (snap.busy && !sentFirstLoads) {
-        sentFirstLoads = true;
-        waitTimer = setTimeout(draw, FIRST_LISTS_WAIT_MS);
-      }
-      if (sentFirstLoads && (rebuilt || !snap.loading)) draw();
-    });
-    if (!read(stationSessionProvider)) draw();
-    void created.bootstrap().finally(draw);
-    return () => {
-      // A state that has gone is never drawn.
-      drawn = true;
-      clearTimeout(waitTimer);
-      stopWatching();
-      created.dispose();
-    };
+    // When to draw is the state's (FirstDrawing): a state that has gone is never drawn.
+    created.drawWhenReady(() => setState(created), rebuilt);
+    void created.bootstrap();
+    return () => created.dispose();
   }, [read, messages, prefs, hardware, lifecycle, rebuilt]);
 
   return (
@@ -297,7 +267,7 @@ function ScheduleScreenView({ state, shell: Shell, prefs, backdropRef }: ViewPro
 interface BodyProps {
   state: ScheduleScreenState;
   on: ScreenActions;
-  session: StationSession | null;
+  session: StationRequests | null;
   prefs: StationPrefs;
   backdropRef: React.RefObject<AnimalBackdropHandle | null>;
 }

@@ -1,9 +1,6 @@
-import { FetchHttpClient } from '../../platform/http_client';
-import type { FetchFn } from '../../platform/http_client';
-import { TypedPreferenceStore, memoryTexts } from '../../platform/preference_store';
-import { MemorySecureStorage } from '../../platform/secure_storage';
-import { StationApiClient } from '../api/station_api_client';
-import { StationCredentialStore } from './station_credentials';
+import { StationApiClient } from '../core/api/station_api_client';
+import { FetchHttpClient } from '../platform/http_client';
+import type { FetchFn } from '../platform/http_client';
 
 export interface SentRequest {
   url: string;
@@ -14,7 +11,7 @@ export interface SentRequest {
 
 export type Answer = { status?: number; body?: unknown; type?: string } | Error;
 
-/** A fake back-end: answers by endpoint path and records what was sent. */
+/** A fake back-end behind `fetch`: answers by endpoint path and records what was sent. */
 export function fakeBackend(answers: Record<string, Answer | ((sent: SentRequest) => Answer)>) {
   const sent: SentRequest[] = [];
   const fetchFn: FetchFn = (url, init) => {
@@ -36,12 +33,4 @@ export function fakeBackend(answers: Record<string, Answer | ((sent: SentRequest
     );
   };
   return { sent, fetchFn, client: new StationApiClient(new FetchHttpClient(fetchFn), 'https://api.test/api/v01', 'schedule-tasks') };
-}
-
-export function memoryCredentialStore(ids: string[] = ['device-1', 'device-2']) {
-  const storage = new MemorySecureStorage();
-  const preferences = new TypedPreferenceStore(memoryTexts());
-  let next = 0;
-  const store = new StationCredentialStore('schedule-tasks', storage, preferences, () => ids[next++] ?? 'device-x');
-  return { store, storage, preferences };
 }
