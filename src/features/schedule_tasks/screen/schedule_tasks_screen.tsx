@@ -29,7 +29,15 @@ import { canCompleteTask, openTasks } from '../../../core/records/task';
 import { monthEnd, monthGridStart } from '../month/month_grid';
 import { TAB_MONTH, TAB_TASKS, TAB_UPCOMING } from './schedule_screen_model';
 import { ScheduleScreenState } from './schedule_screen_state';
-import { SCREEN_PARTS, detailDialogPart, monthTabPart, quickAddDialogPart, settingsSheetPart } from './screen_parts';
+import { PartWarmer } from '../../../shared/views/part_warmer';
+import {
+  SCREEN_PARTS,
+  SCREEN_WARM_PIECES,
+  detailDialogPart,
+  monthTabPart,
+  quickAddDialogPart,
+  settingsSheetPart,
+} from './screen_parts';
 import { SwipeTabs } from './swipe_tabs';
 import { TabBar } from './tab_bar';
 import { TasksTab } from '../lists/tasks_tab';
@@ -250,6 +258,7 @@ function ScheduleScreenView({ state, shell: Shell, prefs, backdropRef }: ViewPro
       {detailDialog}
       {quickAddDialog}
       {settingsSheet}
+      {firstLoadDone ? <PartWarmer pieces={SCREEN_WARM_PIECES} /> : null}
     </>
   );
 }
