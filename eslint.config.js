@@ -45,7 +45,7 @@ const testingZone = {
 };
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'dev-dist/**', 'node_modules/**', '.data/**', 'e2e/artifacts/**', 'coverage/**'] },
+  { ignores: ['dist/**', 'dev-dist/**', 'node_modules/**', '.data/**', 'e2e/artifacts/**', 'coverage/**', '.stryker-tmp/**', 'reports/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommendedTypeChecked,
   {

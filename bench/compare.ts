@@ -12,9 +12,18 @@ import { ROOT, buildApp } from './bench_app';
 import { firstTitles, provisionStation } from './bench_backend';
 import { registerStation } from './station_pages';
 import type { BenchPage, RegisteredStation } from './station_pages';
-import { appStart, median, refreshOverSlowest } from './user_facing';
+import { LIGHTHOUSE_VERSION, lighthouse, registeredProfile } from './lighthouse';
+import type { LighthouseFigures } from './lighthouse';
+import { idleTasksNote, stationTaps, tapRounds } from './taps';
+import type { TapFigures } from './taps';
+import { appStart, median, plainStart, refreshOverSlowest } from './user_facing';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 12);
+const TAP_PAGES = Number(process.env.BENCH_TAP_PAGES ?? 5);
+const LATER_ROUNDS = 2;
+const LIGHTHOUSE_RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3);
+// `BENCH_PARTS=taps` (or `start,refresh`, or `lighthouse`, which is left out unless asked for) runs only those.
+const PARTS = new Set((process.env.BENCH_PARTS ?? 'start,refresh,taps').split(','));
 
 interface Version {
   name: string;
@@ -56,29 +65,112 @@ async function main(): Promise<void> {
       cleanUps.push(() => backend.stop());
       versions.push({ name: rev ?? 'working tree', backend, station: await registerStation(browser, backend) });
     }
-    const titles = await firstTitles(versions[0]!.backend, await provisionStation(versions[0]!.backend, 'bench-compare', 'Bench compare'));
-    console.log(`CPU slowed 4×, ${RUNS} runs of each, in turn; the app's start to the first row, then Refresh over its slowest load`);
-    const starts = versions.map(() => [] as number[]);
-    for (let run = 0; run < RUNS; run++) {
-      for (const [i, version] of versions.entries()) {
-        const { ms, bench } = await appStart(browser, version.station, titles.schedule);
-        await bench.context.close();
-        starts[i]!.push(ms);
+    const plainKeys = await provisionStation(versions[0]!.backend, 'bench-compare', 'Bench compare');
+    const titles = await firstTitles(versions[0]!.backend, plainKeys);
+    const report: string[][] = versions.map((version) => [version.name]);
+    if (PARTS.has('start')) {
+      console.log(`CPU slowed 4×, ${RUNS} runs of each, in turn: the app's start to the first row, and the plain page's`);
+      const starts = versions.map(() => [] as number[]);
+      const plain: number[] = [];
+      for (let run = 0; run < RUNS; run++) {
+        plain.push(await plainStart(browser, versions[0]!.backend.url, plainKeys, titles.schedule));
+        for (const [i, version] of versions.entries()) {
+          const { ms, bench } = await appStart(browser, version.station, titles.schedule);
+          await bench.context.close();
+          starts[i]!.push(ms);
+        }
+      }
+      console.log(`plain page\n  ${line('start, ms', plain, 0)}`);
+      for (const [i, values] of starts.entries()) {
+        report[i]!.push(
+          line('start, ms', values, 0),
+          `${'start / plain page'.padEnd(24)} median ${(median(values) / median(plain)).toFixed(2).padStart(7)}`,
+        );
       }
     }
-    const pages: BenchPage[] = [];
-    for (const version of versions) pages.push((await appStart(browser, version.station, titles.schedule)).bench);
-    const refreshes = versions.map(() => [] as number[]);
-    for (let run = 1; run <= RUNS; run++) {
-      for (const [i, version] of versions.entries()) {
-        const { totalMs, slowestMs } = await refreshOverSlowest(pages[i]!, version.backend, titles, run);
-        refreshes[i]!.push(totalMs / slowestMs);
+    if (PARTS.has('refresh')) {
+      const pages: BenchPage[] = [];
+      for (const version of versions) pages.push((await appStart(browser, version.station, titles.schedule)).bench);
+      const refreshes = versions.map(() => [] as number[]);
+      for (let run = 1; run <= RUNS; run++) {
+        for (const [i, version] of versions.entries()) {
+          const { totalMs, slowestMs } = await refreshOverSlowest(pages[i]!, version.backend, titles, run);
+          refreshes[i]!.push(totalMs / slowestMs);
+        }
+      }
+      for (const page of pages) await page.context.close();
+      for (const [i, values] of refreshes.entries()) report[i]!.push(line('refresh / slowest load', values, 3));
+    }
+    if (PARTS.has('taps')) {
+      console.log(`tap to painted on ${TAP_PAGES} fresh pages of each, in turn, once their start has gone idle`);
+      const taps = stationTaps(titles.schedule);
+      const figures = versions.map(() => new Map<string, TapFigures>());
+      const idleNotes = versions.map(() => [] as string[]);
+      for (let run = 0; run < TAP_PAGES; run++) {
+        for (const [i, version] of versions.entries()) {
+          const started = await appStart(browser, version.station, titles.schedule);
+          const { bench } = started;
+          try {
+            idleNotes[i]!.push(idleTasksNote(await tapRounds(bench, taps, run, LATER_ROUNDS, figures[i]!, started.ms)));
+          } finally {
+            await bench.context.close();
+          }
+        }
+      }
+      for (const [i, notes] of idleNotes.entries())
+        report[i]!.push(`long tasks after the first row, longest three of each page: ${notes.join('; ')}`);
+      for (const [i, byTap] of figures.entries()) {
+        for (const tap of taps) {
+          const { first, later } = byTap.get(tap.name) ?? { first: [], later: [] };
+          report[i]!.push(
+            line(
+              `${tap.name}, first`,
+              first.map((r) => r.ms),
+              0,
+            ),
+            line(
+              `${tap.name}, later`,
+              later.map((r) => r.ms),
+              0,
+            ),
+          );
+        }
       }
     }
-    for (const [i, version] of versions.entries()) {
-      console.log(version.name);
-      console.log(`  ${line('start, ms', starts[i]!, 0)}`);
-      console.log(`  ${line('refresh / slowest load', refreshes[i]!, 3)}`);
+    if (PARTS.has('lighthouse')) {
+      console.log(`Lighthouse ${LIGHTHOUSE_VERSION}, schedule screen of a registered station, ${LIGHTHOUSE_RUNS} runs of each, in turn`);
+      const profiles: { dir: string; remove: () => void }[] = [];
+      for (const version of versions) profiles.push(await registeredProfile(version.backend));
+      cleanUps.push(() => {
+        for (const profile of profiles) profile.remove();
+      });
+      const runs = versions.map(() => [] as LighthouseFigures[]);
+      for (let run = 0; run < LIGHTHOUSE_RUNS; run++) {
+        for (const [i, version] of versions.entries()) runs[i]!.push(await lighthouse(version.backend.url, profiles[i]!.dir));
+      }
+      for (const [i, figures] of runs.entries()) {
+        report[i]!.push(
+          line(
+            'Lighthouse performance',
+            figures.map((f) => f.performance),
+            0,
+          ),
+          line(
+            'Lighthouse TBT, ms',
+            figures.map((f) => f.tbtMs),
+            0,
+          ),
+          line(
+            'longest task, ms',
+            figures.map((f) => f.longTasksMs[0] ?? 0),
+            0,
+          ),
+        );
+      }
+    }
+    for (const [name, ...lines] of report) {
+      console.log(name);
+      for (const text of lines) console.log(`  ${text}`);
     }
   } finally {
     await browser.close();

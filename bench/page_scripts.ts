@@ -5,7 +5,28 @@
 export type PageReport =
   | { kind: 'start'; at: number }
   | { kind: 'dialog'; clickAt: number; at: number }
-  | { kind: 'texts'; clickAt: number; at: number; loads: { name: string; start: number; end: number }[] };
+  | { kind: 'texts'; clickAt: number; at: number; loads: { name: string; start: number; end: number }[] }
+  | { kind: 'tap'; downAt: number; inPageAt: number; paintedAt: number };
+
+/** What a tap waits for: an element matching `selector`, holding `text` when one is given. */
+export interface TapTarget {
+  selector: string;
+  text?: string;
+}
+
+/** An Event Timing entry of the tap, or a long task during it; times in ms since the timeOrigin. */
+export interface TapTimings {
+  events: { name: string; start: number; processingStart: number; processingEnd: number; duration: number }[];
+  longTasks: { start: number; duration: number }[];
+}
+
+/** What the page says about its own quiet: when it last ran a long task, finished a fetch and added or removed nodes. */
+export interface QuietReading {
+  now: number;
+  lastLongTaskEnd: number;
+  lastResourceEnd: number;
+  lastNodesChange: number;
+}
 
 export interface ArmTarget {
   dialogTitle?: string;
@@ -59,6 +80,57 @@ export function probeScript(startText: string | null): string {
       send({ kind: 'texts', clickAt, at, loads });
       return true;
     });
+  };
+  // Long tasks and the taps' Event Timing entries, kept from the start on.
+  const longTasks = [];
+  const events = [];
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) longTasks.push({ start: e.startTime, duration: e.duration });
+    }).observe({ type: 'longtask', buffered: true });
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) {
+        events.push({ name: e.name, start: e.startTime, processingStart: e.processingStart, processingEnd: e.processingEnd, duration: e.duration });
+      }
+    }).observe({ type: 'event', durationThreshold: 16, buffered: true });
+  } catch {
+    // An engine without these entry types still gives the tap's own figure.
+  }
+  // Nodes added or taken out, not attributes or texts: what a part drawn at an idle moment changes.
+  let lastNodesChange = 0;
+  new MutationObserver(() => {
+    lastNodesChange = performance.now();
+  }).observe(document, { subtree: true, childList: true });
+  window.__benchQuiet = () => ({
+    now: performance.now(),
+    lastNodesChange,
+    lastLongTaskEnd: longTasks.reduce((end, t) => Math.max(end, t.start + t.duration), 0),
+    lastResourceEnd: performance.getEntriesByType('resource').reduce((end, e) => Math.max(end, e.responseEnd), 0),
+  });
+  window.__benchTimings = (from, to) => ({
+    events: events.filter((e) => e.start >= from - 1 && e.start <= to),
+    longTasks: longTasks.filter((t) => t.start + t.duration >= from && t.start <= to),
+  });
+  // The next pointerdown's time stamp, then the first frame after the target is in the page: a
+  // message posted from the frame's animation callback runs once that frame has been drawn.
+  window.__benchTap = (target) => {
+    let downAt = null;
+    addEventListener('pointerdown', (event) => { downAt = event.timeStamp; }, { capture: true, once: true });
+    // Shown, not only there: a part drawn out of sight ahead of its opening does not count.
+    const visible = (el) => (el.checkVisibility ? el.checkVisibility({ visibilityProperty: true }) : true);
+    const shown = () =>
+      [...document.querySelectorAll(target.selector)].some((el) => visible(el) && (target.text === undefined || textOf(el).includes(target.text)));
+    const observer = new MutationObserver(() => {
+      if (downAt === null || !shown()) return;
+      observer.disconnect();
+      const inPageAt = performance.now();
+      requestAnimationFrame(() => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => send({ kind: 'tap', downAt, inPageAt, paintedAt: performance.now() });
+        channel.port2.postMessage(null);
+      });
+    });
+    observer.observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
   };
 })();`;
 }

@@ -75,6 +75,8 @@ async function openPage(browser: Browser, storage?: RegisteredStation): Promise<
   const context = await browser.newContext({
     viewport: VIEWPORT,
     locale: 'en-US',
+    // The tablet's screen is a touch screen: a tap is a touch, with no hover before it.
+    hasTouch: true,
     // As in the browser tests: a worker would answer from its cache and every start would differ.
     serviceWorkers: 'block',
     ...(storage ? { storageState: { cookies: [], origins: [{ origin: storage.origin, localStorage: storage.localStorage }] } } : {}),

@@ -1,6 +1,6 @@
 // The speed a person at the tablet sees: headless Chromium against the demo back-end, CPU slowed 4×.
 import { cpus, loadavg } from 'node:os';
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { launchBrowser } from '../e2e/support/browser';
 import { clearFaults, injectFault } from '../e2e/support/demo_backend';
 import type { DemoBackend } from '../e2e/support/demo_backend';
@@ -13,6 +13,9 @@ import { CPU_PROBE, scriptsRequestedBy } from './page_scripts';
 import type { ArmTarget } from './page_scripts';
 import type { BenchPage, RegisteredStation } from './station_pages';
 import { CPU_SLOWDOWN, freshPlainPage, freshStationPage, plainPageUrl, registerStation, slowCpu, timedStart } from './station_pages';
+import { LIGHTHOUSE_VERSION, lighthouseSeries } from './lighthouse';
+import { idleTasksNote, stationTaps, tapRounds, timingNote } from './taps';
+import type { TapFigures } from './taps';
 import { harnessHeapGrowth, STEP_MS, wallWeek } from './wall_week';
 import type { WallCounters } from './wall_week';
 
@@ -60,7 +63,7 @@ export async function appStart(
   return { ms: await timedStart(bench, station.origin, title), bench };
 }
 
-async function plainStart(browser: Browser, origin: string, keys: StationKeys, title: string): Promise<number> {
+export async function plainStart(browser: Browser, origin: string, keys: StationKeys, title: string): Promise<number> {
   const bench = await freshPlainPage(browser, origin, keys);
   try {
     await slowCpu(bench);
@@ -74,29 +77,79 @@ async function idle(page: Page, forMs: number): Promise<void> {
   await page.waitForTimeout(forMs);
 }
 
-/** The row whose accessible name is the title, or starts with it followed by the row's other texts. */
-function rowOf(schedule: SchedulePage, title: string): Locator {
-  const escaped = title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-  return schedule
-    .panel()
-    .getByRole('button', { name: new RegExp(`^${escaped}(,|$)`) })
-    .first();
+async function lighthouseLines(backend: DemoBackend): Promise<void> {
+  const { registration, schedule } = await lighthouseSeries(backend);
+  console.log(`Lighthouse ${LIGHTHOUSE_VERSION}, mobile, its own simulated slow phone; the station's storage kept for the schedule screen`);
+  for (const [name, runs] of [
+    ['registration screen', registration],
+    ['schedule screen', schedule],
+  ] as const) {
+    const scores = runs.map((r) => r.performance);
+    line(
+      `Lighthouse ${name}: performance, median of ${runs.length}`,
+      median(scores).toFixed(0),
+      'target ≥ 90',
+      `runs ${scores.join(', ')}`,
+    );
+    const tbt = runs.map((r) => r.tbtMs);
+    line(`Lighthouse ${name}: total blocking time`, ms(median(tbt)), '', runsOf(tbt));
+    const longest = runs.map((r) => r.longTasksMs[0] ?? 0);
+    line(
+      `Lighthouse ${name}: longest task, median`,
+      ms(median(longest)),
+      'target ≤ 200 ms',
+      `two longest of each run: ${runs
+        .map(
+          (r) =>
+            r.longTasksMs
+              .slice(0, 2)
+              .map((t) => t.toFixed(0))
+              .join(' and ') || 'none',
+        )
+        .join('; ')} ms`,
+    );
+  }
 }
 
-/** Tap on a row to its dialog with the row's title in the page, closed again after. */
-async function tapToDialog(bench: BenchPage, title: string): Promise<number> {
-  const schedule = new SchedulePage(bench.page);
-  const target: ArmTarget = { dialogTitle: title };
-  await bench.page.evaluate(`window.__benchArm(${JSON.stringify(target)})`);
-  const shown = bench.reports.next('dialog');
-  await rowOf(schedule, title).click();
-  const report = await shown;
-  await idle(bench.page, 200);
-  await bench.page.keyboard.press('Escape');
-  // A locator, not a page function: the app's policy forbids evaluating strings.
-  await bench.page.locator('[role="dialog"]').first().waitFor({ state: 'detached', timeout: 10_000 });
-  await idle(bench.page, 200);
-  return report.at - report.clickAt;
+const TAP_PAGES = Number(process.env.BENCH_TAP_PAGES ?? RUNS);
+const LATER_ROUNDS = 2;
+
+/** Each tap's first opening on `TAP_PAGES` freshly started pages, and its later openings there. */
+export async function tapFigures(browser: Browser, station: RegisteredStation, title: string): Promise<void> {
+  const taps = stationTaps(title);
+  const figures = new Map<string, TapFigures>();
+  const idleNotes: string[] = [];
+  for (let run = 0; run < TAP_PAGES; run++) {
+    const started = await appStart(browser, station, title);
+    const { bench } = started;
+    try {
+      idleNotes.push(idleTasksNote(await tapRounds(bench, taps, run, LATER_ROUNDS, figures, started.ms)));
+    } finally {
+      await bench.context.close();
+    }
+  }
+  console.log(
+    `tap to painted: pointerdown's time stamp to the frame after the dialog, menu or panel is in the page; ` +
+      `on ${TAP_PAGES} fresh pages once their start has gone idle, first openings in turn, then ${LATER_ROUNDS} rounds more`,
+  );
+  console.log(`  (long tasks after the first row until the page went quiet, longest three of each page: ${idleNotes.join('; ')})`);
+  for (const tap of taps) {
+    const { first, later } = figures.get(tap.name) ?? { first: [], later: [] };
+    const worst = [...first, ...later].sort((a, b) => b.ms - a.ms)[0];
+    line(
+      `tap to painted, ${tap.name}, first, median of ${first.length}`,
+      ms(median(first.map((r) => r.ms))),
+      'target ≤ 100 ms',
+      runsOf(first.map((r) => r.ms)),
+    );
+    line(
+      `tap to painted, ${tap.name}, later, median of ${later.length}`,
+      ms(median(later.map((r) => r.ms))),
+      'target ≤ 100 ms',
+      runsOf(later.map((r) => r.ms)),
+    );
+    if (worst) console.log(`  (slowest ${ms(worst.ms)}, in the page at ${ms(worst.inPageMs)}: ${timingNote(worst)})`);
+  }
 }
 
 interface RefreshRun {
@@ -207,7 +260,7 @@ export async function runUserFacingBench(): Promise<void> {
     line(
       `JS of the first screen (${firstScreen.files} files)`,
       kB(firstScreen.gzipBytes),
-      'target ≤ 150 kB',
+      'target ≤ 120 kB',
       `gzip level ${GZIP_LEVEL}, each file alone; raw ${kB(firstScreen.rawBytes)}`,
     );
     line(
@@ -220,16 +273,9 @@ export async function runUserFacingBench(): Promise<void> {
     const plainStartMs = median(plainMs);
     line(`start to first row, app, median of ${RUNS}`, ms(appStartMs), '', runsOf(appMs));
     line(`start to first row, plain page, median of ${RUNS}`, ms(plainStartMs), '', runsOf(plainMs));
-    line('start ratio, app / plain page', (appStartMs / plainStartMs).toFixed(2), 'target ≤ 3', `first row "${titles.schedule}"`);
+    line('start ratio, app / plain page', (appStartMs / plainStartMs).toFixed(2), 'target ≤ 2.5', `first row "${titles.schedule}"`);
 
-    const scheduleTaps: number[] = [];
-    const taskTaps: number[] = [];
-    for (let run = 0; run < RUNS; run++) {
-      scheduleTaps.push(await tapToDialog(bench, titles.schedule));
-      taskTaps.push(await tapToDialog(bench, titles.task));
-    }
-    line(`tap to dialog, schedule row, median of ${RUNS}`, ms(median(scheduleTaps)), 'target ≤ 100 ms', runsOf(scheduleTaps));
-    line(`tap to dialog, task row, median of ${RUNS}`, ms(median(taskTaps)), 'target ≤ 100 ms', runsOf(taskTaps));
+    await tapFigures(browser, station, titles.schedule);
 
     const refreshes: { totalMs: number; slowestMs: number }[] = [];
     for (let run = 1; run <= RUNS; run++) refreshes.push(await refreshOverSlowest(bench, backend, titles, run));
@@ -244,6 +290,8 @@ export async function runUserFacingBench(): Promise<void> {
       `  (page's own slowdown on a fixed loop: ${throttleSeen.toFixed(1)}×; API calls of a start: ${[...new Set(apiPaths)].join(', ')})`,
     );
     await bench.context.close();
+
+    await lighthouseLines(backend);
 
     const days = Number(process.env.BENCH_WALL_DAYS ?? WEEK_DAYS);
     const wall = await wallWeek(browser, station, titles.schedule, days);

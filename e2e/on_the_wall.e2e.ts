@@ -37,7 +37,7 @@ describe('a station left on the wall', () => {
       await clock.settle();
       expect(await todayLoads()).toBe(count);
     };
-    const snackbar = page.locator('.MuiSnackbarContent-message');
+    const snackbar = page.getByTestId('message-bar');
     const mark = schedule.staleMark();
     const stillShown = async (): Promise<void> => {
       await page.getByText(/^Due today \(\d+\)$/).waitFor({ timeout: 5_000 });

@@ -44,7 +44,7 @@ describe('title bar actions', () => {
     expect(await mark.textContent()).toMatch(/^Offline · updated /);
 
     const room = await mark.evaluate((element) => {
-      const column = element.closest('header .MuiToolbar-root > *')!;
+      const column = element.closest('header > div > *')!;
       let action = column.nextElementSibling;
       while (action && action.getBoundingClientRect().width === 0) action = action.nextElementSibling;
       const subtitle = column.querySelector('[data-testid="shell-subtitle"]')!;
@@ -57,6 +57,38 @@ describe('title bar actions', () => {
     expect(room.gap).toBeGreaterThanOrEqual(8);
     expect(room).toMatchObject({ subtitleCut: true, markWhole: true });
     await clearFaults(suite.backend);
+    await context.close();
+  });
+
+  it("shows a button's hint on a long press of a finger, and a short tap just opens what the button opens", async () => {
+    const context = await suite.browser.newContext({
+      viewport: { width: 1280, height: 800 },
+      reducedMotion: 'reduce',
+      locale: 'en-US',
+      serviceWorkers: 'block',
+      hasTouch: true,
+    });
+    const page = await context.newPage();
+    const schedule = await SchedulePage.registered(page, suite.backend);
+    const button = schedule.titleBarButton('Quick add');
+    // The hints are taken up once the tablet is idle; a hover would show it then.
+    await button.hover();
+    await page.getByRole('tooltip', { name: 'Quick add' }).waitFor({ timeout: 15_000 });
+    await page.mouse.move(640, 500);
+    await page.getByRole('tooltip').waitFor({ state: 'detached' });
+
+    const box = (await button.boundingBox())!;
+    const at = { x: Math.round(box.x + box.width / 2), y: Math.round(box.y + box.height / 2) };
+    await page.touchscreen.tap(at.x, at.y);
+    await schedule.dialog('Quick add').waitFor();
+    expect(await page.getByRole('tooltip').count()).toBe(0);
+    await page.keyboard.press('Escape');
+    await schedule.dialog('Quick add').waitFor({ state: 'detached' });
+
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] });
+    await page.getByRole('tooltip', { name: 'Quick add' }).waitFor();
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     await context.close();
   });
 });

@@ -1,9 +1,8 @@
 import './app/roboto_latin.css';
-import { CacheProvider } from '@emotion/react';
+import './app/page_baseline.css';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { StationApp } from './app/station_app';
-import { createStyleCache } from './app/style_cache';
 import { STATION_TEST_FAULTS } from './core/build_settings';
 import { ProviderScopeView, createProviderScope } from './core/providers';
 import type { StationScope } from './core/station_scope';
@@ -11,7 +10,9 @@ import { TabletHardware } from './shared/hardware/tablet_hardware';
 import { KeepAwakeProvider } from './shared/views/keep_screen_awake';
 import { PartFailureBar } from './shared/views/part_failure_bar';
 import { installTestFaults } from './shared/views/test_fault';
+import { providePartScope } from './shared/views/part_scope';
 import { routeBackButtonToEscape } from './platform/back_button';
+import { partCode } from './platform/part_code';
 import { logFault } from './platform/error_log';
 import { whenIdle } from './platform/idle';
 import { createScreenKeepAwake } from './platform/platform_services';
@@ -38,6 +39,13 @@ export function drawStation(services: PlatformServices, stationScope: StationSco
     APP_UPDATES_AFTER_MS,
   );
   routeBackButtonToEscape();
+  // The first screen is static CSS; the UI library's theme and style engine come with the first part.
+  providePartScope(
+    partCode(
+      () => import('./app/mui_scope'),
+      (module) => module.MuiScope,
+    ),
+  );
 
   const scope = createProviderScope(stationScope);
   const hardware = new TabletHardware(services.methodChannel);
@@ -52,15 +60,13 @@ export function drawStation(services: PlatformServices, stationScope: StationSco
     onRecoverableError: (error) => logFault('A view recovered after a fault', error),
   }).render(
     <StrictMode>
-      <CacheProvider value={createStyleCache()}>
-        <ProviderScopeView scope={scope}>
-          <KeepAwakeProvider keepAwake={keepAwake}>
-            <StationApp hardware={hardware} />
-            {/* Once per page, as the parts are: it tells of a part that could not be fetched on any screen. */}
-            <PartFailureBar />
-          </KeepAwakeProvider>
-        </ProviderScopeView>
-      </CacheProvider>
+      <ProviderScopeView scope={scope}>
+        <KeepAwakeProvider keepAwake={keepAwake}>
+          <StationApp hardware={hardware} />
+          {/* Once per page, as the parts are: it tells of a part that could not be fetched on any screen. */}
+          <PartFailureBar />
+        </KeepAwakeProvider>
+      </ProviderScopeView>
     </StrictMode>,
   );
   signalStarted();

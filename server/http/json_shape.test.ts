@@ -4,11 +4,16 @@ import { findShapeFault } from './json_shape';
 import type { JsonObject } from './json_types';
 import { codePointLength, firstCodePoints, isWellFormedText } from './unicode_text';
 
-const nested = (depth: number): JsonObject => {
-  let value: JsonObject['x'] = 'leaf';
-  for (let level = 0; level < depth; level += 1) value = [value];
+type Member = JsonObject['x'];
+
+/** A body whose member "deep" holds `depth` lists (or objects) inside each other around the leaf. */
+const nested = (depth: number, wrap: (inner: Member) => Member = (inner) => [inner], leaf: Member = 'leaf'): JsonObject => {
+  let value = leaf;
+  for (let level = 0; level < depth; level += 1) value = wrap(value);
   return { deep: value };
 };
+const inObject = (inner: Member): Member => ({ next: inner });
+const TOO_DEEP = { field: 'deep', message: 'Values may nest at most 32 levels deep' };
 
 describe('the shape of a request body', () => {
   it.each([
@@ -25,7 +30,12 @@ describe('the shape of a request body', () => {
       { field: 'filters', message: 'A list may hold at most 500 entries' },
     ],
     ['31 nested lists', nested(31), undefined],
-    ['32 nested lists', nested(32), { field: 'deep', message: 'Values may nest at most 32 levels deep' }],
+    ['32 nested lists', nested(32), TOO_DEEP],
+    ['31 nested objects', nested(31, inObject), undefined],
+    ['32 nested objects', nested(32, inObject), TOO_DEEP],
+    ['lists and objects in turn, 32 deep', nested(16, (inner) => [{ next: inner }]), TOO_DEEP],
+    ['a number at the deepest allowed level', nested(31, inObject, 7), undefined],
+    ['an empty list at the deepest allowed level', nested(30, inObject, []), undefined],
     ['a lone surrogate in a text', { TaskNotes: 'a\ud800b' }, { field: 'TaskNotes', message: 'Must be well-formed Unicode text' }],
     ['a lone surrogate deep down', { a: [{ b: ['\udfff'] }] }, { field: 'a', message: 'Must be well-formed Unicode text' }],
     ['a lone surrogate in a member name', { 'x\ud800': 1 }, { field: 'body', message: 'Member names must be well-formed Unicode text' }],
@@ -34,8 +44,11 @@ describe('the shape of a request body', () => {
     expect(findShapeFault(body)).toEqual(expected);
   });
 
-  it('walks a million-level body without running out of stack', () => {
-    expect(findShapeFault(nested(1_000_000))).toMatchObject({ field: 'deep' });
+  it.each([
+    ['lists', nested(1_000_000)],
+    ['objects', nested(100_000, inObject)],
+  ])('refuses a body nested far too deep in %s without running out of stack', (_case, body) => {
+    expect(findShapeFault(body)).toEqual(TOO_DEEP);
   });
 });
 

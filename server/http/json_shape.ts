@@ -20,6 +20,7 @@ const NAME_MESSAGE = 'Member names must be well-formed Unicode text';
  * body can exhaust the call stack.
  */
 export function findShapeFault(body: JsonObject): ShapeFault | undefined {
+  // Stryker disable next-line ArrayDeclaration: a stray entry holds no value and is passed over
   const pending: { value: JsonValue; depth: number; field: string }[] = [];
   for (const [key, value] of Object.entries(body)) {
     if (!isWellFormedText(key)) return { field: 'body', message: NAME_MESSAGE };

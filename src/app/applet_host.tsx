@@ -1,4 +1,3 @@
-import Box from '@mui/material/Box';
 import type { ReactNode } from 'react';
 import { SCHEDULE_TASKS_SLUG, appletCatalog, unknownAppletText } from '../core/applet_catalog';
 import { APPLET_SLUG, STATION_TEST_FAULTS } from '../core/build_settings';
@@ -9,7 +8,7 @@ import { KeepScreenAwake } from '../shared/views/keep_screen_awake';
 import { TestFault } from '../shared/views/test_fault';
 import { ScheduleTasksScreen } from '../features/schedule_tasks/screen/schedule_tasks_screen';
 import { StationShell } from './station_shell';
-import { dynamicViewport } from '../shared/views/dynamic_viewport';
+import styles from '../shared/views/notice.module.css';
 
 /** Shows the compiled-in applet's screen once the station is ready. */
 export function AppletHost({
@@ -38,10 +37,8 @@ export function AppletHost({
 
 export function UnknownApplet({ slug }: { slug: string }): ReactNode {
   return (
-    <Box sx={{ ...dynamicViewport('minHeight', '100dvh'), display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3 }}>
-      <Box component="p" sx={{ typography: 'body1', m: 0, whiteSpace: 'pre-line', textAlign: 'center' }}>
-        {unknownAppletText(slug)}
-      </Box>
-    </Box>
+    <div className={styles.page}>
+      <p className={styles.text}>{unknownAppletText(slug)}</p>
+    </div>
   );
 }

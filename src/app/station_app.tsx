@@ -1,6 +1,4 @@
-import { PageBaseline } from './page_baseline';
-import { ThemeProvider } from '@mui/material/styles';
-import { useEffect, useMemo } from 'react';
+import { useEffect, useLayoutEffect } from 'react';
 import type { ReactNode } from 'react';
 import {
   appletDefinitionProvider,
@@ -10,15 +8,15 @@ import {
   useProviderReader,
 } from '../core/providers';
 import type { AppletDefinition } from '../core/applet_catalog';
-import { setApplicationChrome } from '../platform/document_chrome';
+import { setApplicationChrome, setStyleVariables } from '../platform/document_chrome';
 import { partCode } from '../platform/part_code';
-import { prefersReducedMotion } from '../platform/window_size';
 import type { TabletHardware } from '../shared/hardware/tablet_hardware';
 import { lazyPart } from '../shared/views/lazy_part';
 import { LoadingView } from '../shared/views/loading_view';
 import { AppletHost } from './applet_host';
 import { useRetryNote } from './boot_retry_note';
-import { accentHex, stationThemeForApplet } from './theme';
+import { hexFromArgb } from './station_schemes';
+import { themeVariables } from './theme_variables';
 
 // Offered by the loading view after minutes of failed starts: its code is not the first screen's.
 const bootResetOfferPart = lazyPart<Record<string, never>>({
@@ -30,7 +28,8 @@ const bootResetOfferPart = lazyPart<Record<string, never>>({
   placeholder: () => null,
 });
 
-// A registered tablet never shows the registration screen: its code comes only when it is needed.
+// A registered tablet never shows the registration screen: its code comes only when it is needed. It is
+// drawn in static styles, so the UI library does not come with it.
 const provisionScreenPart = lazyPart<{ definition: AppletDefinition }>({
   load: partCode(
     () => import('../features/provision/provision_screen'),
@@ -38,19 +37,23 @@ const provisionScreenPart = lazyPart<{ definition: AppletDefinition }>({
   ),
   isOpen: () => true,
   placeholder: () => <LoadingView />,
+  scoped: false,
 });
 
 /** The root: follows the boot status alone. */
 export function StationApp({ hardware }: { hardware: TabletHardware }): ReactNode {
   const definition = useProvider(appletDefinitionProvider);
   const status = useProvider(stationBootProvider);
-  const theme = useMemo(() => stationThemeForApplet(definition, { reducedMotion: prefersReducedMotion() }), [definition]);
   const read = useProviderReader();
   // The controller's own clock, the one that dated the retry.
   const retryNote = useRetryNote(status.retry, read(stationBootControllerProvider).clock);
 
+  // Before the first paint: the static styles read the scheme's colours from these.
+  useLayoutEffect(() => {
+    setStyleVariables(themeVariables(definition));
+  }, [definition]);
   useEffect(() => {
-    setApplicationChrome(definition.title, accentHex(definition.accentColor));
+    setApplicationChrome(definition.title, hexFromArgb(definition.accentColor));
   }, [definition]);
 
   let home: ReactNode;
@@ -65,10 +68,5 @@ export function StationApp({ hardware }: { hardware: TabletHardware }): ReactNod
       home = <provisionScreenPart.View definition={definition} />;
   }
 
-  return (
-    <ThemeProvider theme={theme}>
-      <PageBaseline />
-      {home}
-    </ThemeProvider>
-  );
+  return home;
 }

@@ -1,8 +1,3 @@
-import MoreVertIcon from '@mui/icons-material/MoreVert';
-import RefreshIcon from '@mui/icons-material/Refresh';
-import AppBar from '@mui/material/AppBar';
-import Box from '@mui/material/Box';
-import Toolbar from '@mui/material/Toolbar';
 import { Fragment, useEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { useIsWide } from '../core/layout/breakpoints';
@@ -14,7 +9,9 @@ import { actionKey, chooseMenuValue } from './station_shell_menu';
 import { useResetConfirmation } from './use_reset_confirmation';
 import { Hint } from '../shared/views/hint';
 import { BarButton } from '../shared/views/bar_button';
-import { dynamicViewport } from '../shared/views/dynamic_viewport';
+import { classNames } from '../shared/views/class_names';
+import { MoreVertIcon, RefreshIcon } from '../shared/views/icons';
+import styles from './station_shell.module.css';
 
 export function StationShell({
   definition,
@@ -39,48 +36,18 @@ export function StationShell({
   };
 
   return (
-    <Box sx={{ ...dynamicViewport('height', '100dvh'), display: 'flex', flexDirection: 'column' }}>
-      <AppBar position="static">
-        <Toolbar sx={{ gap: 0.5, minHeight: { xs: 64 } }}>
-          {/* With the bar's gap, 8 px between the subtitle's mark and the actions; the subtitle gives way first. */}
-          <Box sx={{ flex: 1, minWidth: 0, mr: 0.5 }}>
-            <Box
-              component="h1"
-              sx={{
-                typography: 'body1',
-                m: 0,
-                overflow: 'hidden',
-                textOverflow: 'ellipsis',
-                whiteSpace: 'nowrap',
-                fontSize: wide ? 18 : 16,
-                fontWeight: 500,
-                lineHeight: 1.3,
-              }}
-            >
-              {definition.shortTitle}
-            </Box>
-            <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, minWidth: 0 }}>
-              <Box
-                component="p"
-                data-testid="shell-subtitle"
-                // Dimmer than the title, yet 4.5:1 on the accent bar.
-                sx={{
-                  typography: 'body2',
-                  m: 0,
-                  overflow: 'hidden',
-                  textOverflow: 'ellipsis',
-                  whiteSpace: 'nowrap',
-                  opacity: 0.92,
-                  fontSize: wide ? 12 : 11,
-                  lineHeight: 1.35,
-                  minWidth: 0,
-                }}
-              >
+    <div className={classNames(styles.frame, wide && styles.wide)}>
+      <header className={styles.bar}>
+        <div className={styles.toolbar}>
+          <div className={styles.titles}>
+            <h1 className={styles.title}>{definition.shortTitle}</h1>
+            <div className={styles.subtitleRow}>
+              <p data-testid="shell-subtitle" className={styles.subtitle}>
                 {subtitle}
-              </Box>
+              </p>
               {subtitleMark}
-            </Box>
-          </Box>
+            </div>
+          </div>
           {actions.map((action, index) => (
             <Fragment key={actionKey(action, index)}>{action}</Fragment>
           ))}
@@ -101,12 +68,10 @@ export function StationShell({
             onClose={() => setMenuOpen(false)}
             onChoose={onMenuValue}
           />
-        </Toolbar>
-      </AppBar>
-      <Box component="main" sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
-        {body}
-      </Box>
+        </div>
+      </header>
+      <main className={styles.main}>{body}</main>
       <resetStationDialogPart.View open={reset.open} onAnswer={reset.answer} />
-    </Box>
+    </div>
   );
 }

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { formatJm, formatYMMMd, formatYMMMM, formatYyyyMmDd, localFields } from './en_us_format';
 
@@ -23,6 +24,7 @@ describe('en-US patterns', () => {
     [2024, 3, 7, '2024-03-07'],
     [2024, 11, 30, '2024-11-30'],
     [987, 1, 2, '0987-01-02'],
+    [-44, 3, 15, '-0044-03-15'],
   ])('yyyy-MM-dd of %i-%i-%i', (year, month, day, text) => {
     expect(formatYyyyMmDd({ year, month, day })).toBe(text);
   });

@@ -35,6 +35,7 @@ const MONTHS = [
 ] as const;
 
 function monthName(month: number): string {
+  // Stryker disable next-line StringLiteral: the fields always name a month from 1 to 12
   return MONTHS[month - 1] ?? '';
 }
 

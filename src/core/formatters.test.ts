@@ -1,4 +1,6 @@
+// @vitest-environment node
 import * as fc from 'fast-check';
+import { isMainThread } from 'node:worker_threads';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { decodeJson } from '../platform/json_codec';
 import type { JsonList, JsonMap, JsonValue } from '../platform/json_codec';
@@ -59,6 +61,10 @@ describe('formatTime', () => {
     ['25:70', `2:10${NNBSP}AM`],
     ['-1:00', `11:00${NNBSP}PM`],
     ['99999999999999999:30', `12:30${NNBSP}AM`],
+    // Beyond the calendar's range only the time of day is carried over.
+    ['9007199254740991:30', `7:30${NNBSP}AM`],
+    ['0:9007199254740991', `12:31${NNBSP}AM`],
+    ['-9007199254740991:-30', `4:30${NNBSP}PM`],
     ['2024-03-07T14:05:00', `2:05${NNBSP}PM`],
     // Without a "T" the text is read as hours and minutes, and its first piece is not an integer.
     ['2024-03-07 14:05', `12:05${NNBSP}AM`],
@@ -84,7 +90,7 @@ describe('todayYmd', () => {
 // Vitest's process runs in America/New_York; these tables switch the zone of
 // the process for their duration so that the date rules are seen in zones with
 // other offsets and other daylight-saving dates.
-describe.each([
+const zoneTables = [
   {
     zone: 'America/New_York',
     januaryOffset: 300,
@@ -133,7 +139,14 @@ describe.each([
     shifts: [['2024-03-31T01:30:00Z', `7:00${NNBSP}AM`]],
     carriedIntoSpring: `2:30${NNBSP}AM`,
   },
-])('in $zone', ({ zone, januaryOffset, instant, today, shifts, carriedIntoSpring }) => {
+];
+
+// A worker thread (the mutation run's pool) keeps the zone its process started
+// in, so there only that zone's table runs.
+const startZone = Intl.DateTimeFormat().resolvedOptions().timeZone;
+const zonesHere = zoneTables.filter(({ zone }) => isMainThread || zone === startZone);
+
+describe.each(zonesHere)('in $zone', ({ zone, januaryOffset, instant, today, shifts, carriedIntoSpring }) => {
   const previous = process.env['TZ'];
   beforeAll(() => {
     process.env['TZ'] = zone;
@@ -204,6 +217,8 @@ describe('idOf', () => {
   it.each<[JsonValue | undefined, number | null]>([
     [7.9, 7],
     [-3.7, -3],
+    [-0.5, 0],
+    ['-0', 0],
     [12, 12],
     ['12', 12],
     ['007', 7],
@@ -290,6 +305,8 @@ describe('avatarUrlForUser', () => {
     ['{"main":"/media/m.jpg","other":"z.jpg"}', '/media/m.jpg'],
     ['{"2":"second.jpg","1":"first.jpg"}', '/users/5/second.jpg'],
     ['[]', null],
+    ['[""]', null],
+    ['{"main":""}', null],
     ['{}', null],
     ['123', null],
     ['', null],
@@ -300,6 +317,7 @@ describe('avatarUrlForUser', () => {
     ['/media/x.jpg', '/media/x.jpg'],
     [['d.jpg'], '/users/5/d.jpg'],
     [[], null],
+    [[''], null],
     [[null, 'd.jpg'], null],
     [{ p: 'e.jpg' }, '/users/5/e.jpg'],
     [{ p: '/media/e.jpg' }, '/media/e.jpg'],

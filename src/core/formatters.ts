@@ -11,7 +11,7 @@ import type { JsonList, JsonMap, JsonValue } from '../platform/json_codec';
 import { IMAGE_CDN_BASE_URL } from './build_settings';
 import { formatJm, formatYMMMd, formatYyyyMmDd, localFields } from './en_us_format';
 import { isoToDate, parseIsoDate } from './iso_date';
-import { isAbsent, textOf } from './json_read';
+import { textOf } from './json_read';
 import {
   CUSTOMER_DESCRIPTION_KEY,
   NAME_KEYS,
@@ -65,7 +65,9 @@ export function formatTime(value: JsonValue | undefined): string {
   }
   const pieces = text.split(':');
   if (pieces.length < 2) return text;
+  // Stryker disable next-line StringLiteral: past the length check both pieces are there
   const hour = parseInteger(pieces[0] ?? '') ?? 0;
+  // Stryker disable next-line StringLiteral: past the length check both pieces are there
   const minute = parseInteger(pieces[1] ?? '') ?? 0;
   return formatJm(clockOn2000(hour, minute));
 }
@@ -89,10 +91,10 @@ export function displayName(record: JsonMap): string {
   if (description !== '') return description;
 
   for (const key of NAME_KEYS) {
-    const value = member(record, key);
-    if (isAbsent(value)) continue;
+    const text = textOf(member(record, key));
+    if (text === null) continue;
     // The first present name decides, even when it is blank.
-    const name = (textOf(value) ?? '').trim();
+    const name = text.trim();
     return name !== '' ? name : 'Item';
   }
   return 'Item';
@@ -121,7 +123,7 @@ export function taskTitle(record: JsonMap): string {
 }
 
 export function staffNameFromId(id: number | null | undefined, staff: JsonList): string | null {
-  if (id === null || id === undefined) return null;
+  if (id == null) return null;
   for (const person of staff) {
     if (idOf(person, USER_ID_KEY) === id) return displayName(person);
   }
@@ -129,8 +131,8 @@ export function staffNameFromId(id: number | null | undefined, staff: JsonList):
 }
 
 /** The first entry of a picture list or object, as text; none for an empty one or a null entry. */
-function firstEntryText(value: JsonValue): string | null {
-  if (Array.isArray(value)) return value.length > 0 ? textOf(value[0]) : null;
+function firstEntryText(value: JsonValue | undefined): string | null {
+  if (Array.isArray(value)) return textOf(value[0]);
   if (isJsonMap(value)) {
     const first = memberEntries(value)[0];
     return first ? textOf(first[1]) : null;
@@ -140,7 +142,6 @@ function firstEntryText(value: JsonValue): string | null {
 
 function pictureReference(pictures: JsonValue | undefined): string | null {
   if (typeof pictures === 'string') {
-    if (pictures === '') return null;
     let decoded: JsonValue;
     try {
       decoded = decodeJson(pictures);
@@ -149,7 +150,6 @@ function pictureReference(pictures: JsonValue | undefined): string | null {
     }
     return firstEntryText(decoded);
   }
-  if (isAbsent(pictures)) return null;
   return firstEntryText(pictures);
 }
 
@@ -168,8 +168,7 @@ export function avatarUrlForUser(record: JsonMap, base: string = IMAGE_CDN_BASE_
   if (!reference.includes('/')) path = `/users/${id}/${encodeURIComponent(reference)}`;
   else path = reference.startsWith('/') ? reference : `/${reference}`;
 
-  const url = _cdnUrl(path, base);
-  return sameOrigin(url, base) ? url : null;
+  return onBaseOrigin(_cdnUrl(path, base), base);
 }
 
 function _cdnUrl(path: string, base: string): string {
@@ -177,22 +176,22 @@ function _cdnUrl(path: string, base: string): string {
   return root + path;
 }
 
-function sameOrigin(url: string, base: string): boolean {
+/** The address when it is on the base's origin; none when the base has no usable origin. */
+function onBaseOrigin(url: string, base: string): string | null {
   try {
     const origin = new URL(base).origin;
-    return origin !== 'null' && new URL(url).origin === origin;
+    // Stryker disable next-line ConditionalExpression: kept as a guard; the address is the base and a path from "/", so it has the base's origin
+    return origin !== 'null' && new URL(url).origin === origin ? url : null;
   } catch {
-    return false;
+    return null;
   }
 }
 
-const TONES: ReadonlyMap<string, StatusTone> = new Map<string, StatusTone>([
-  ...TONE_OK_STATUSES.map((s) => [s, 'ok'] as const),
-  ...TONE_INFO_STATUSES.map((s) => [s, 'info'] as const),
-  ...TONE_WARN_STATUSES.map((s) => [s, 'warn'] as const),
-]);
-
 export function statusTone(status: string | null | undefined): StatusTone {
-  const key = (status ?? '').toLowerCase().replaceAll('-', '_');
-  return TONES.get(key) ?? 'muted';
+  if (!status) return 'muted';
+  const key = status.toLowerCase().replaceAll('-', '_');
+  if (TONE_OK_STATUSES.includes(key)) return 'ok';
+  if (TONE_INFO_STATUSES.includes(key)) return 'info';
+  if (TONE_WARN_STATUSES.includes(key)) return 'warn';
+  return 'muted';
 }

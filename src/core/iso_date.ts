@@ -40,11 +40,8 @@ export function parseIsoDate(text: string): ParsedIsoDate | null {
   const fraction = match[7];
   const millisecond = fraction === undefined ? 0 : Number(fraction.padEnd(3, '0').slice(0, 3));
   const hasZone = match[8] !== undefined;
-  let offsetMinutes = 0;
-  if (match[9] !== undefined) {
-    const sign = match[9] === '-' ? -1 : 1;
-    offsetMinutes = sign * (number(10) * 60 + number(11));
-  }
+  // Without a numeric offset its hours and minutes read as 0.
+  const offsetMinutes = (match[9] === '-' ? -1 : 1) * (number(10) * 60 + number(11));
 
   // Carry-over arithmetic on the fields as if they were UTC; the zone offset
   // then turns an instant's fields into UTC fields.

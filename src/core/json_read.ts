@@ -7,14 +7,13 @@ export function isAbsent(value: JsonValue | undefined): value is null | undefine
 }
 
 /**
- * The text form of a JSON value, or null when it is absent. A list or an
- * object gives its compact JSON, so it is never mistaken for an id or a date.
+ * The text form of a JSON value, or null when it is absent. A number or a
+ * boolean reads as written; a list or an object gives its compact JSON, so it
+ * is never mistaken for an id or a date.
  */
 export function textOf(value: JsonValue | undefined): string | null {
   if (isAbsent(value)) return null;
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return JSON.stringify(value);
+  return typeof value === 'string' ? value : JSON.stringify(value);
 }
 
 /** The text form where an absent value reads as the four letters "null". */

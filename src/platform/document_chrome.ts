@@ -10,6 +10,12 @@ export function setApplicationChrome(title: string, themeColor: string, doc: Doc
   meta.content = themeColor;
 }
 
+/** Sets custom properties on the page's root element, where every style sheet can read them. */
+export function setStyleVariables(variables: Readonly<Record<string, string>>, doc: Document = document): void {
+  const style = doc.documentElement.style;
+  for (const [name, value] of Object.entries(variables)) style.setProperty(name, value);
+}
+
 /**
  * The nonce the page's Content-Security-Policy allows style elements with, or
  * none where the page has no policy (the dev server, tests).

@@ -67,6 +67,7 @@ export function buildUrl(url: string, query: HttpRequest['query']): string {
 
 function isJsonContentType(value: string | null): boolean {
   if (!value) return false;
+  // Stryker disable next-line OptionalChaining,StringLiteral: split always gives a first piece
   const type = value.split(';')[0]?.trim().toLowerCase() ?? '';
   return type === 'application/json' || (type.startsWith('application/') && type.endsWith('+json'));
 }
@@ -95,6 +96,7 @@ export class FetchHttpClient implements HttpClient {
       let response: Response;
       try {
         const init: RequestInit = { method: req.method, headers: req.headers, signal: controller.signal };
+        // Stryker disable next-line ConditionalExpression: no body encodes as undefined, which fetch reads as no body
         if (req.body !== undefined) init.body = encodeJson(req.body);
         response = await this._fetchFn(url, init);
       } catch (error) {
@@ -113,7 +115,7 @@ export class FetchHttpClient implements HttpClient {
         headers[name] = value;
       });
 
-      if (req.validateStatus && (response.status < 200 || response.status > 299)) {
+      if (req.validateStatus && !response.ok) {
         throw new RequestFailure({
           kind: 'badResponse',
           request: failed,
@@ -192,12 +194,12 @@ async function readQuietly(response: Response): Promise<JsonValue | undefined> {
       try {
         return decodeJson(text);
       } catch {
-        return text;
+        // not JSON after all: the text as it came
       }
     }
     return text;
   } catch {
-    return undefined;
+    // the body could not be read: none
   }
 }
 

@@ -1,3 +1,5 @@
+// @vitest-environment node
+import * as fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { JsonFloat, copyJsonMap, decodeJson, encodeJson, floatNumber, isJsonMap, memberEntries } from './json_codec';
 import type { EncodableJson, JsonValue } from './json_codec';
@@ -25,6 +27,85 @@ describe('decodeJson', () => {
     expect(memberEntries(nested).map(([key]) => key)).toEqual(['5', 'z']);
   });
 
+  const PRETTY_REPLY = `{
+  "data": [
+    {
+      "z": 1,
+      "9": 2
+    },
+    {
+      "y": 3,
+      "8": 4
+    }
+  ],
+  "late": null
+}`;
+
+  /** The member order of every object in a decoded value, depth first. */
+  const memberOrders = (value: JsonValue): string[][] => {
+    if (Array.isArray(value)) return value.flatMap(memberOrders);
+    if (!isJsonMap(value)) return [];
+    const entries = memberEntries(value);
+    return [entries.map(([key]) => key), ...entries.flatMap(([, member]) => memberOrders(member))];
+  };
+
+  it.each<[string, string, string[][]]>([
+    ['an empty object beside integer keys', '{"a": {}, "2": "x", "b": {"1": "y", "0": "z"}}', [['a', '2', 'b'], [], ['1', '0']]],
+    [
+      'an empty list beside integer keys',
+      '{"l": [], "5": {"b": 1, "4": 2}}',
+      [
+        ['l', '5'],
+        ['b', '4'],
+      ],
+    ],
+    [
+      'every object of a list',
+      '[{"b": 1, "1": 2}, {"d": 3, "2": 4}, {"f": 5, "3": 6}]',
+      [
+        ['b', '1'],
+        ['d', '2'],
+        ['f', '3'],
+      ],
+    ],
+    [
+      'a pretty-printed reply',
+      PRETTY_REPLY,
+      [
+        ['data', 'late'],
+        ['z', '9'],
+        ['y', '8'],
+      ],
+    ],
+    ['line ends and tabs', '{\r\n\t"z": [\r\n\t\t{"y": 1, "3": 2}\r\n\t],\r\n\t"7": {}\r\n}', [['z', '7'], ['y', '3'], []]],
+    ['a blank before the colon', '{"b": 1, "10" : 2}', [['b', '10']]],
+    // The last of two equal names wins its value, the first its place.
+    [
+      'a name written twice',
+      '{"a": {"2": 1, "1": 2}, "b": [{"4": 0, "3": 0}], "a": 5, "b": {"z": 0, "7": 0}, "9": 0}',
+      [
+        ['a', 'b', '9'],
+        ['z', '7'],
+      ],
+    ],
+  ])('keeps the text order with %s', (_case, text, orders) => {
+    expect(memberOrders(decodeJson(text))).toEqual(orders);
+  });
+
+  it('lists members added after decoding after those of the text, and none that were removed', () => {
+    const value = decodeJson('{"b": 1, "2": 2, "a": 3}');
+    if (!isJsonMap(value)) throw new Error('not an object');
+    delete value['2'];
+    value['1'] = 4;
+    value['c'] = 5;
+    expect(memberEntries(value)).toEqual([
+      ['b', 1],
+      ['a', 3],
+      ['1', 4],
+      ['c', 5],
+    ]);
+  });
+
   it('throws on text that is not JSON', () => {
     expect(() => decodeJson('{"a":')).toThrow(SyntaxError);
   });
@@ -38,6 +119,14 @@ describe('encodeJson', () => {
     ['a list', [1.5, -0, 1e21]],
   ])('writes %s exactly as JSON.stringify does', (_case, value) => {
     expect(encodeJson(value)).toBe(JSON.stringify(value));
+  });
+
+  it('writes any JSON value without floats exactly as JSON.stringify does', () => {
+    fc.assert(
+      fc.property(fc.jsonValue(), (value) => {
+        expect(encodeJson(value as JsonValue)).toBe(JSON.stringify(value));
+      }),
+    );
   });
 
   it.each<[EncodableJson, string]>([

@@ -34,6 +34,7 @@ const INTEGER_KEY = /"(?:0|[1-9]\d*)"\s*:/;
 /** Decodes JSON text; throws SyntaxError on text that is not JSON. */
 export function decodeJson(text: string): JsonValue {
   const value = JSON.parse(text) as JsonValue;
+  // Stryker disable next-line ConditionalExpression: without an integer-like key the engine's order is the text's, so recording it changes nothing
   if (INTEGER_KEY.test(text)) recordOrder(text, value);
   return value;
 }
@@ -54,28 +55,21 @@ export function floatNumber(value: number): JsonFloat {
 export type EncodableJson = JsonValue | JsonFloat | EncodableJson[] | { [key: string]: EncodableJson };
 export type EncodableJsonMap = { [key: string]: EncodableJson };
 
-/** JSON text; a value without a JsonFloat in it is written exactly as JSON.stringify writes it. */
+/**
+ * JSON text by JSON.stringify's rules (undefined members left out, undefined
+ * elements as null), plus JsonFloat: a value without a JsonFloat in it is
+ * written exactly as JSON.stringify writes it.
+ */
 export function encodeJson(value: EncodableJson): string {
-  return holdsFloat(value) ? (encodeWithFloats(value) ?? 'null') : JSON.stringify(value);
-}
-
-function holdsFloat(value: EncodableJson): boolean {
-  if (value instanceof JsonFloat) return true;
-  if (Array.isArray(value)) return value.some(holdsFloat);
-  if (typeof value === 'object' && value !== null) return Object.values(value).some(holdsFloat);
-  return false;
-}
-
-/** JSON.stringify's rules (undefined members left out, undefined elements as null), plus JsonFloat. */
-function encodeWithFloats(value: EncodableJson | undefined): string | undefined {
-  if (value === undefined) return undefined;
   if (value instanceof JsonFloat) return floatText(value.value);
-  if (Array.isArray(value)) return `[${value.map((element) => encodeWithFloats(element) ?? 'null').join(',')}]`;
+  if (Array.isArray(value)) {
+    const elements: (EncodableJson | undefined)[] = value;
+    return `[${elements.map((element) => (element === undefined ? 'null' : encodeJson(element))).join(',')}]`;
+  }
   if (typeof value === 'object' && value !== null) {
     const members: string[] = [];
-    for (const [key, member] of Object.entries(value)) {
-      const text = encodeWithFloats(member);
-      if (text !== undefined) members.push(`${JSON.stringify(key)}:${text}`);
+    for (const [key, member] of Object.entries(value) as [string, EncodableJson | undefined][]) {
+      if (member !== undefined) members.push(`${JSON.stringify(key)}:${encodeJson(member)}`);
     }
     return `{${members.join(',')}}`;
   }
@@ -92,16 +86,18 @@ function floatText(value: number): string {
 function recordOrder(text: string, root: JsonValue): void {
   let i = 0;
   const ws = (): void => {
-    while (i < text.length && (text[i] === ' ' || text[i] === '\n' || text[i] === '\r' || text[i] === '\t')) i++;
+    while (text[i] === ' ' || text[i] === '\n' || text[i] === '\r' || text[i] === '\t') i++;
   };
   const readString = (): string => {
     const start = i;
     i++;
+    // Stryker disable next-line ConditionalExpression,EqualityOperator: the text passed JSON.parse, so every string is closed
     while (i < text.length && text[i] !== '"') i += text[i] === '\\' ? 2 : 1;
     i++;
     return JSON.parse(text.slice(start, i)) as string;
   };
   const skipScalar = (): void => {
+    // Stryker disable next-line ConditionalExpression,EqualityOperator: inside an object or a list a scalar is always followed by a delimiter
     while (i < text.length && !',]} \n\r\t'.includes(text[i] as string)) i++;
   };
   const walk = (value: JsonValue): void => {
@@ -109,6 +105,7 @@ function recordOrder(text: string, root: JsonValue): void {
     const c = text[i];
     if (c === '{') {
       i++;
+      // Stryker disable next-line ArrayDeclaration: memberEntries skips a name that is not a member, so a stray entry shows only for a member of that very name
       const keys: string[] = [];
       ws();
       if (text[i] === '}') {
@@ -135,11 +132,8 @@ function recordOrder(text: string, root: JsonValue): void {
     } else if (c === '[') {
       i++;
       ws();
+      // An empty list is walked as one scalar of no characters.
       let index = 0;
-      if (text[i] === ']') {
-        i++;
-        return;
-      }
       for (;;) {
         walk(Array.isArray(value) ? (value[index] ?? null) : null);
         index++;
@@ -164,6 +158,7 @@ function recordOrder(text: string, root: JsonValue): void {
 export function copyJsonMap(map: JsonMap): JsonMap {
   const copy: JsonMap = { ...map };
   const order = textOrder.get(map);
+  // Stryker disable next-line ConditionalExpression: a copy without a recorded order reads as Object.entries either way
   if (order) textOrder.set(copy, order);
   return copy;
 }

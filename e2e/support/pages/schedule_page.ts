@@ -50,11 +50,11 @@ export class SchedulePage {
 
   /** The card of a row, which holds its badge and "Done" button. */
   rowCard(title: string): Locator {
-    return this.row(title).locator('xpath=ancestor-or-self::*[contains(@class,"MuiCard-root")][1]');
+    return this.row(title).locator('xpath=ancestor-or-self::*[@data-row-card][1]');
   }
 
   async waitForMessage(text: string | RegExp): Promise<void> {
-    await this.page.locator('.MuiSnackbarContent-message', { hasText: text }).waitFor({ timeout: 15_000 });
+    await this.page.getByTestId('message-bar').filter({ hasText: text }).waitFor({ timeout: 15_000 });
   }
 
   titleBarButton(name: string): Locator {
@@ -75,7 +75,7 @@ export class SchedulePage {
 
   /** For a message that follows a slow server's answer. */
   async waitForMessageWithin(text: string | RegExp, timeoutMs: number): Promise<void> {
-    await this.page.locator('.MuiSnackbarContent-message', { hasText: text }).waitFor({ timeout: timeoutMs });
+    await this.page.getByTestId('message-bar').filter({ hasText: text }).waitFor({ timeout: timeoutMs });
   }
 
   /** The title bar's mark that what the screen shows may be out of date. */

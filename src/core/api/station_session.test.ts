@@ -117,6 +117,19 @@ describe('StationSession sending', () => {
     expect(Object.keys(seen!.init.headers as Record<string, string>)).toEqual(['Content-Type', 'Authorization', 'X-Breeder-ID']);
   });
 
+  it('goes over the platform fetch when given no client of its own', async () => {
+    const platformFetch = vi.fn((_url: string, _init: RequestInit) =>
+      Promise.resolve(new Response('{"success":true,"data":[]}', { headers: { 'Content-Type': 'application/json' } })),
+    );
+    vi.stubGlobal('fetch', platformFetch);
+    try {
+      expect(await new StationSession(credentials, { base: BASE }).getList('user/staff/fetch.php')).toEqual([]);
+      expect(platformFetch.mock.calls.map(([url]) => url)).toEqual([`${BASE}user/staff/fetch.php`]);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('gives a change the longer time-out; reads, those by POST included, keep the client default', async () => {
     const client = fakeClient(ok(null));
     const session = new StationSession(credentials, { base: BASE, httpFactory: client.factory });
@@ -305,6 +318,7 @@ describe('formatApiFailure', () => {
     [path, { errors: { database: 'Request failed' } }, 500, 'Request failed [operations/tasks/save.php] (500)'],
     [path, { errors: ['a', ' ', 'b', 'c'] }, 400, 'Request failed \u2014 a; b [operations/tasks/save.php] (400)'],
     [path, { errors: { error: 42 } }, 400, 'Request failed \u2014 42 [operations/tasks/save.php] (400)'],
+    [path, { errors: { database: '' } }, 500, 'Request failed [operations/tasks/save.php] (500)'],
     [path, { message: '   ', errors: '  Disk full ' }, 507, 'Request failed \u2014 Disk full [operations/tasks/save.php] (507)'],
     [path, { message: 404 }, 404, '404 [operations/tasks/save.php] (404)'],
     [path, null, null, 'Request failed [operations/tasks/save.php]'],

@@ -103,17 +103,18 @@ export class StationSession implements StationRequests {
       kind: 'badResponse',
       request: failed,
       response: { status: response.status, data: body },
-      message: _formatApiFailure(path, body ?? null, response.status),
+      message: _formatApiFailure(path, body, response.status),
     });
   }
 
   private _wrapTransport(failure: RequestFailure, path: string): RequestFailure {
-    const data = failure.response?.data;
-    const message = isJsonMap(data)
-      ? _formatApiFailure(path, copyJsonMap(data), failure.response?.status ?? null)
-      : isUnansweredWrite(failure)
-        ? _unansweredMessage(path)
-        : `Network error on ${path}: ${failure.failureMessage ?? failure.kind}`;
+    const response = failure.response;
+    const message =
+      response && isJsonMap(response.data)
+        ? _formatApiFailure(path, copyJsonMap(response.data), response.status)
+        : isUnansweredWrite(failure)
+          ? _unansweredMessage(path)
+          : `Network error on ${path}: ${failure.failureMessage ?? failure.kind}`;
     return new RequestFailure({
       kind: failure.kind,
       request: failure.request,
@@ -130,7 +131,7 @@ export function _unansweredMessage(path: string): string {
 }
 
 /** The message of a refused request: reason, detail, endpoint and status. */
-export function _formatApiFailure(path: string, body: JsonMap | null, status: number | null): string {
+export function _formatApiFailure(path: string, body: JsonMap | null | undefined, status: number | null): string {
   const label = path
     .split('/')
     .filter((piece) => piece !== '')
@@ -139,7 +140,7 @@ export function _formatApiFailure(path: string, body: JsonMap | null, status: nu
   const stated = body ? (textOf(body['message']) ?? '').trim() : '';
   const message = stated === '' ? 'Request failed' : stated;
   const detail = body ? _errorDetail(body['errors']) : null;
-  const statusPart = status !== null && status > 0 ? ` (${status})` : '';
+  const statusPart = (status ?? 0) > 0 ? ` (${status})` : '';
   if (detail !== null && detail !== '' && detail !== message) {
     return `${message} \u2014 ${detail} [${label}]${statusPart}`;
   }
@@ -154,7 +155,6 @@ function isBlank(text: string): boolean {
 
 /** The most telling text of an "errors" member, or none. */
 export function _errorDetail(value: JsonValue | undefined): string | null {
-  if (isAbsent(value)) return null;
   if (typeof value === 'string') return isBlank(value) ? null : value.trim();
   if (Array.isArray(value)) {
     const texts: string[] = [];
@@ -164,6 +164,7 @@ export function _errorDetail(value: JsonValue | undefined): string | null {
     }
     return texts.length > 0 ? texts.slice(0, 2).join('; ') : null;
   }
+  // Stryker disable next-line ConditionalExpression: what else is left (none, a number, a boolean) has no members that could decide
   if (isJsonMap(value)) {
     for (const key of DETAIL_KEYS) {
       const candidate = Object.prototype.hasOwnProperty.call(value, key) ? value[key] : undefined;

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import type { JsonMap, JsonValue } from '../../platform/json_codec';
 import { animalPhotoId, animalPhotoUrl, photoUrl, readAnimalId } from './animal_photo';
@@ -6,7 +7,21 @@ describe('readAnimalId', () => {
   it.each<[JsonValue | undefined, number | null]>([
     [12, 12],
     ['12', 12],
+    [' 12', 12],
+    ['+12', 12],
+    ['12\n', 12],
+    ['-0', 0],
+    [-0, 0],
     ['12a', null],
+    ['x12', null],
+    ['1e3', null],
+    ['0x1F', null],
+    ['12.0', null],
+    ['  ', null],
+    ['1 2', null],
+    [[12], null],
+    ['99999999999999999999', null],
+    [2 ** 53, null],
     [12.5, null],
     ['', null],
     [true, null],

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { floatNumber } from '../../platform/json_codec';
 import { timesheetBody } from './labor_service';

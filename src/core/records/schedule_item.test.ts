@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import type { JsonMap } from '../../platform/json_codec';
 import { canCompleteSchedule, quickAddScheduleBody, scheduleCompletionBody, scheduleStatus, scheduleTime } from './schedule_item';
@@ -36,11 +37,11 @@ describe('schedule item bodies', () => {
 
   it.each([
     [
-      { title: ' Puppy class ', date: '2024-03-09', assigneeId: 2, notes: 'Ring 2' },
+      { title: ' Puppy class ', date: '2024-03-09', assigneeId: 2, notes: ' Ring 2 ' },
       '{"ScheduleTitle":"Puppy class","ScheduleStartDate":"2024-03-09","ScheduleEndDate":"2024-03-09","ScheduleStatus":"scheduled","ScheduleTimingMode":"fixed","ScheduleSource":"manual","ScheduleAssignedTo":2,"ScheduleDescription":"Ring 2"}',
     ],
     [
-      { title: 'Puppy class', date: ' ', assigneeId: null, notes: '' },
+      { title: 'Puppy class', date: ' ', assigneeId: null, notes: '  ' },
       '{"ScheduleTitle":"Puppy class","ScheduleStartDate":"","ScheduleEndDate":"","ScheduleStatus":"scheduled","ScheduleTimingMode":"fixed","ScheduleSource":"manual","ScheduleAssignedTo":null,"ScheduleDescription":null}',
     ],
   ])('builds a new schedule item from %j', (input, json) => {

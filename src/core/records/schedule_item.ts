@@ -129,6 +129,7 @@ export function canCompleteSchedule(item: JsonMap): boolean {
 export type ScheduleLightStatus = 'finished' | 'overdue' | 'byDueTime';
 
 export function scheduleLightStatus(item: JsonMap): ScheduleLightStatus {
+  // Stryker disable next-line StringLiteral: no status is no word of any set, whatever stands in for it
   const status = (scheduleStatusText(item) ?? '').toLowerCase();
   if (LIGHT_FINISHED_STATUSES.includes(status)) return 'finished';
   return status === LIGHT_OVERDUE_STATUS ? 'overdue' : 'byDueTime';

@@ -1,3 +1,4 @@
+// @vitest-environment node
 // One status word, every decision: the sets differ on purpose, and this table
 // keeps the differences in view. Each answer is what the screens do today.
 import { describe, expect, it } from 'vitest';

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import type { JsonMap } from '../../platform/json_codec';
 import { canCompleteTask, openTaskCount, openTasks, quickAddTaskBody, taskCompletionBody } from './task';

@@ -60,6 +60,7 @@ export function taskCompletedDate(task: JsonMap): string | null {
 }
 
 function lowerStatus(task: JsonMap): string {
+  // Stryker disable next-line StringLiteral: no status is no word of any set, whatever stands in for it
   return (taskStatusText(task) ?? '').toLowerCase();
 }
 

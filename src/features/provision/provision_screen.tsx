@@ -1,16 +1,13 @@
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import Stack from '@mui/material/Stack';
-import TextField from '@mui/material/TextField';
-import Typography from '@mui/material/Typography';
 import { useRef, useState } from 'react';
 import type { FormEvent, ReactNode } from 'react';
+import { OutlinedField } from '../../shared/views/outlined_field';
+import { Ripple } from '../../shared/views/ripple';
 import { useStillShown } from '../../shared/views/use_still_shown';
 import type { AppletDefinition } from '../../core/applet_catalog';
 import { stationBootControllerProvider, stationBootProvider, useProvider, useProviderReader } from '../../core/providers';
 import { hasErrors, validateProvision } from './provision_form';
 import type { ProvisionErrors, ProvisionFields } from './provision_form';
-import { dynamicViewport } from '../../shared/views/dynamic_viewport';
+import styles from './provision_screen.module.css';
 
 const NO_ERRORS: ProvisionErrors = { email: null, password: null };
 
@@ -46,26 +43,13 @@ export function ProvisionScreen({ definition }: { definition: AppletDefinition }
   };
 
   return (
-    <Box
-      sx={{
-        ...dynamicViewport('minHeight', '100dvh'),
-        overflowY: 'auto',
-        display: 'flex',
-        justifyContent: 'center',
-        alignItems: 'center',
-        p: 3,
-      }}
-    >
-      <Box component="form" noValidate onSubmit={(event) => void submit(event)} sx={{ width: '100%', maxWidth: 440 }}>
-        <Stack spacing={2.5} sx={{ alignItems: 'stretch' }}>
-          <Box component="img" src="assets/brand/app_icon_256.png" alt="" sx={{ width: 88, height: 88, alignSelf: 'center' }} />
-          <Typography variant="h5" component="h1" sx={{ textAlign: 'center' }}>
-            {definition.title}
-          </Typography>
-          <Typography sx={{ color: 'text.secondary', textAlign: 'center' }}>
-            An administrator must sign in once to register this device as a dedicated station.
-          </Typography>
-          <TextField
+    <div className={styles.page}>
+      <form noValidate onSubmit={(event) => void submit(event)} className={styles.form}>
+        <div className={styles.stack}>
+          <img src="assets/brand/app_icon_256.png" alt="" className={styles.icon} />
+          <h1 className={styles.title}>{definition.title}</h1>
+          <p className={styles.intro}>An administrator must sign in once to register this device as a dedicated station.</p>
+          <OutlinedField
             label="Admin email"
             type="email"
             autoComplete="username"
@@ -75,7 +59,7 @@ export function ProvisionScreen({ definition }: { definition: AppletDefinition }
             error={errors.email !== null}
             helperText={errors.email}
           />
-          <TextField
+          <OutlinedField
             label="Password"
             type="password"
             // A shared tablet must not keep the administrator's password for the next person.
@@ -85,24 +69,26 @@ export function ProvisionScreen({ definition }: { definition: AppletDefinition }
             error={errors.password !== null}
             helperText={errors.password}
           />
-          <TextField
+          <OutlinedField
             label="Station label (optional)"
             placeholder="e.g. Whelping room tablet"
             value={fields.label}
             onChange={set('label')}
-            slotProps={{ htmlInput: { maxLength: 255 }, formHelperText: { sx: { textAlign: 'right' } } }}
+            maxLength={255}
             helperText={`${fields.label.length}/255`}
+            helperAtEnd
           />
           {status.error ? (
-            <Typography role="alert" sx={{ color: 'error.main', whiteSpace: 'pre-line', wordBreak: 'break-word' }}>
+            <p role="alert" className={styles.failure}>
               {status.error}
-            </Typography>
+            </p>
           ) : null}
-          <Button type="submit" variant="contained" fullWidth disabled={busy}>
+          <button type="submit" disabled={busy} className={styles.submit}>
             {busy ? 'Registering…' : 'Register this station'}
-          </Button>
-        </Stack>
-      </Box>
-    </Box>
+            <Ripple focus />
+          </button>
+        </div>
+      </form>
+    </div>
   );
 }

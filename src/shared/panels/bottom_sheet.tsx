@@ -52,6 +52,8 @@ export function BottomSheet({ open, onClose, labelledBy, heightFraction, drag, o
       anchor="bottom"
       open={open}
       onClose={onClose}
+      // The page never scrolls: locking it would only measure and restyle it at each opening.
+      disableScrollLock
       slotProps={{
         paper: {
           role: 'dialog',

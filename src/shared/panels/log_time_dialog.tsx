@@ -52,7 +52,8 @@ export function LogTimeDialog({ open, saving, laborServices, onCancel, onSave }:
   };
 
   return (
-    <Dialog open={open} onClose={onCancel} aria-labelledby={titleId}>
+    // The page never scrolls: locking it would only measure and restyle it at each opening.
+    <Dialog open={open} disableScrollLock onClose={onCancel} aria-labelledby={titleId}>
       <DialogTitle id={titleId}>Log time</DialogTitle>
       <DialogContent>
         {/* 400 for the fields themselves; the content's padding lies outside them. */}

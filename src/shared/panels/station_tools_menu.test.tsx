@@ -14,12 +14,13 @@ import type * as AgendaSheetModule from './agenda_sheet';
 import type * as LogTimeDialogModule from './log_time_dialog';
 import type * as NotificationsSheetModule from './notifications_sheet';
 import { StationToolsMenu } from './station_tools_menu';
-import { toolsMenuListPart } from './station_tool_parts';
+import { STATION_TOOL_PARTS } from './station_tool_parts';
 import { memoryTexts } from '../../testing/memory_stores';
 
-// As the idle tablet does: the menu's code is there before the first tap.
+// As the idle tablet does: the menu's and the tools' code is there before the first tap, so no test's
+// wait for a sheet includes compiling it.
 beforeAll(async () => {
-  await toolsMenuListPart.preload();
+  await Promise.all(STATION_TOOL_PARTS.map((part) => part.preload()));
 });
 
 // A tool named here fails whenever it is drawn; the others draw as they are.

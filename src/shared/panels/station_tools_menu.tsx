@@ -1,5 +1,3 @@
-import DashboardCustomizeOutlinedIcon from '@mui/icons-material/DashboardCustomizeOutlined';
-import Box from '@mui/material/Box';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { ReactNode } from 'react';
 import type { StationRequests } from '../../core/api/station_requests';
@@ -11,6 +9,8 @@ import { StationToolsState } from './station_tools_state';
 import type { StationToolsOwner } from './station_tools_state';
 import { Hint } from '../views/hint';
 import { BarButton } from '../views/bar_button';
+import { DashboardCustomizeOutlinedIcon } from '../views/icons';
+import styles from './station_tools_menu.module.css';
 
 export interface StationToolsMenuProps {
   session: StationRequests;
@@ -67,10 +67,10 @@ export function StationToolsMenu(props: StationToolsMenuProps): ReactNode {
             for (const part of STATION_TOOL_PARTS) part.preload().catch(() => undefined);
           }}
         >
-          <Box component="span" sx={{ position: 'relative', display: 'inline-flex' }}>
+          <span className={styles.iconWithBadge}>
             <DashboardCustomizeOutlinedIcon />
             {badge !== null ? <CountBadge text={badge} /> : null}
-          </Box>
+          </span>
         </BarButton>
       </Hint>
       <toolsMenuListPart.View
@@ -117,34 +117,8 @@ export function StationToolsMenu(props: StationToolsMenuProps): ReactNode {
 /** The unread count on the icon's corner, drawn as the general badge draws it. */
 function CountBadge({ text }: { text: string }): ReactNode {
   return (
-    <Box
-      component="span"
-      data-testid="unread-badge"
-      sx={(theme) => ({
-        position: 'absolute',
-        top: 0,
-        right: 0,
-        transform: 'scale(1) translate(50%, -50%)',
-        transformOrigin: '100% 0%',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        boxSizing: 'border-box',
-        minWidth: 20,
-        height: 20,
-        px: '6px',
-        borderRadius: 10,
-        fontFamily: theme.typography.fontFamily,
-        fontSize: theme.typography.pxToRem(12),
-        fontWeight: theme.typography.fontWeightMedium,
-        lineHeight: 1,
-        whiteSpace: 'nowrap',
-        zIndex: 1,
-        bgcolor: 'error.main',
-        color: 'error.contrastText',
-      })}
-    >
+    <span data-testid="unread-badge" className={styles.countBadge}>
       {text}
-    </Box>
+    </span>
   );
 }

@@ -12,12 +12,23 @@ export interface StationToolsMenuListProps {
   unreadCount: number;
   onClose: () => void;
   onChoose: (tool: StationTool) => void;
+  /** Drawn closed and kept in the hidden box it is given, once, so that its first opening costs no more than a later one. */
+  warming?: boolean;
 }
 
 /** The tools button's menu: agenda, log time and the inbox with its unread count. */
-export function StationToolsMenuList({ anchorEl, open, starting, unreadCount, onClose, onChoose }: StationToolsMenuListProps): ReactNode {
+export function StationToolsMenuList({
+  anchorEl,
+  open,
+  starting,
+  unreadCount,
+  onClose,
+  onChoose,
+  warming = false,
+}: StationToolsMenuListProps): ReactNode {
   return (
-    <Menu anchorEl={anchorEl} open={open} onClose={onClose}>
+    // The page never scrolls: locking it would only measure and restyle it at each opening.
+    <Menu anchorEl={anchorEl} open={open} keepMounted={warming} disablePortal={warming} disableScrollLock onClose={onClose}>
       <MenuItem sx={{ minHeight: { xs: 48, sm: 48 } }} disabled={starting} onClick={() => onChoose('agenda')}>
         Agenda
       </MenuItem>

@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { createRef, useEffect } from 'react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { StationPrefs } from '../../core/prefs/station_prefs';
 import type { JsonMap } from '../../platform/json_codec';
 import { TypedPreferenceStore } from '../../platform/preference_store';
@@ -27,6 +27,12 @@ function Content(): string {
 async function settle(): Promise<void> {
   await act(async () => {});
 }
+
+// The layer's code (with the UI library it draws with) is not the first screen's: it is compiled once here,
+// so no test's wait for the photo includes that.
+beforeAll(async () => {
+  await import('./animal_backdrop_layer');
+});
 
 beforeEach(() => {
   mounts = 0;

@@ -1,8 +1,8 @@
-import Box from '@mui/material/Box';
 import type { ReactNode } from 'react';
 import type { AnimalBackdropLayerProps, AnimalBackdropProps } from './animal_backdrop_props';
 import { lazyPart } from './lazy_part';
 import { partCode } from '../../platform/part_code';
+import styles from './animal_backdrop.module.css';
 
 // The photo is asked for once the first lists are in; its code comes then too, not with the first screen.
 const layerPart = lazyPart<AnimalBackdropLayerProps>({
@@ -18,9 +18,9 @@ const layerPart = lazyPart<AnimalBackdropLayerProps>({
 export function AnimalBackdrop({ session, prefs, handleRef, children }: AnimalBackdropProps): ReactNode {
   // One tree in every case, so the content keeps its state when a photo arrives or goes.
   return (
-    <Box sx={{ position: 'relative', height: '100%', width: '100%', overflow: 'hidden' }}>
+    <div className={styles.backdrop}>
       <layerPart.View session={session} prefs={prefs} handleRef={handleRef} />
-      <Box sx={{ position: 'relative', height: '100%', width: '100%' }}>{children}</Box>
-    </Box>
+      <div className={styles.content}>{children}</div>
+    </div>
   );
 }

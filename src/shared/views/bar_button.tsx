@@ -1,35 +1,19 @@
-import ButtonBase from '@mui/material/ButtonBase';
-import type { ButtonBaseProps } from '@mui/material/ButtonBase';
-import type { ReactNode } from 'react';
+import type { ButtonHTMLAttributes, ReactNode, Ref } from 'react';
+import { classNames } from './class_names';
+import { Ripple } from './ripple';
+import styles from './bar_button.module.css';
+
+export type BarButtonProps = ButtonHTMLAttributes<HTMLButtonElement> & { ref?: Ref<HTMLButtonElement> };
 
 /**
- * A round icon button in the colour of the bar it sits on, drawn as the
- * general icon button with `color="inherit"` is. The title bar draws four of
- * them on the first screen; the general one brings a progress circle and its
- * motion helpers that the bar never shows.
+ * A round icon button in the colour of the bar it sits on, drawn as the general icon button with
+ * `color="inherit"` is, with its ring on keyboard focus and its ripple on a press.
  */
-export function BarButton({ sx, ...props }: Omit<ButtonBaseProps, 'sx'> & { sx?: Record<string, unknown> }): ReactNode {
+export function BarButton({ className, children, ...props }: BarButtonProps): ReactNode {
   return (
-    <ButtonBase
-      centerRipple
-      focusRipple
-      {...props}
-      sx={(theme) => ({
-        textAlign: 'center',
-        flex: '0 0 auto',
-        fontSize: theme.typography.pxToRem(24),
-        padding: '8px',
-        minWidth: 48,
-        minHeight: 48,
-        borderRadius: '50%',
-        color: 'inherit',
-        transition: theme.transitions.create('background-color', { duration: theme.transitions.duration.shortest }),
-        '&:hover': {
-          backgroundColor: theme.alpha(theme.palette.action.active, theme.palette.action.hoverOpacity),
-          '@media (hover: none)': { backgroundColor: 'transparent' },
-        },
-        ...sx,
-      })}
-    />
+    <button type="button" {...props} className={classNames(styles.barButton, className)}>
+      {children}
+      <Ripple focus centered />
+    </button>
   );
 }

@@ -1,9 +1,8 @@
-import Box from '@mui/material/Box';
 import { Component, createContext, useEffect, useState, useSyncExternalStore } from 'react';
 import type { ReactNode } from 'react';
 import { useShowMessage } from './message_context';
 import { ScreenRestarts } from './screen_restarts';
-import { dynamicViewport } from './dynamic_viewport';
+import styles from './notice.module.css';
 
 export const DIALOG_FAULT_MESSAGE = 'Something went wrong; the dialog was closed.';
 export const SCREEN_FAULT_NOTICE = 'Something went wrong. The screen restarts in a moment.';
@@ -99,10 +98,10 @@ export const ScreenRebuiltContext = createContext(false);
 
 function ScreenFaultNotice(): ReactNode {
   return (
-    <Box sx={{ ...dynamicViewport('minHeight', '100dvh'), display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3 }}>
-      <Box component="p" role="alert" sx={{ typography: 'h6', m: 0, textAlign: 'center', maxWidth: 520 }}>
+    <div className={styles.page}>
+      <p role="alert" className={styles.alert}>
         {SCREEN_FAULT_NOTICE}
-      </Box>
-    </Box>
+      </p>
+    </div>
   );
 }

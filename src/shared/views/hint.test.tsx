@@ -1,4 +1,4 @@
-import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Hint, hintPart } from './hint';
 
@@ -31,5 +31,21 @@ describe('Hint', () => {
       timeout: 2_000,
     });
     expect(screen.getByRole('button', { name: 'Refresh' })).toHaveFocus();
+  });
+
+  it('shows its title on a long press of the control', async () => {
+    await act(async () => {
+      await hintPart.preload();
+    });
+    render(
+      <Hint title="Quick add">
+        <button type="button" aria-label="Quick add" />
+      </Hint>,
+    );
+    const button = screen.getByRole('button', { name: 'Quick add' });
+    await waitFor(() => expect(button).toHaveAttribute('data-mui-internal-clone-element'), { timeout: 2_000 });
+    fireEvent.touchStart(button);
+    expect(await screen.findByRole('tooltip', {}, { timeout: 3_000 })).toHaveTextContent('Quick add');
+    fireEvent.touchEnd(button);
   });
 });

@@ -3,6 +3,7 @@ import type { ComponentType, ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ErrorBoundary } from './error_boundary';
 import { QUIET_RETRY_MS, lazyPart, preloadWhenIdle } from './lazy_part';
+import { providePartScope } from './part_scope';
 import { MESSAGE_BAR_MS } from './message_bar_controller';
 import { PART_FETCH_FAILED_MESSAGE, partFailureNotice } from './part_failure_notice';
 
@@ -65,9 +66,37 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   vi.restoreAllMocks();
+  providePartScope(null);
 });
 
 describe('lazyPart', () => {
+  it('draws every part inside the scope named for them, whose code is fetched once, with the first part', async () => {
+    let scopeFetches = 0;
+    let failNext = true;
+    providePartScope(() => {
+      scopeFetches++;
+      if (failNext) {
+        failNext = false;
+        return Promise.reject(new Error('the scope could not be fetched'));
+      }
+      return Promise.resolve(({ children }: { children?: ReactNode }) => <div data-testid="scope">{children}</div>);
+    });
+    const first = partWith(() => Promise.resolve(Part));
+    const second = partWith(() => Promise.resolve(Part));
+    // A scope that could not come fails the part's fetch; the next one asks for it again.
+    await expect(first.preload()).rejects.toThrow('the scope could not be fetched');
+    await first.preload();
+    await second.preload();
+    expect(scopeFetches).toBe(2);
+    render(
+      <>
+        <first.View open label="e" />
+        <second.View open label="f" />
+      </>,
+    );
+    expect(screen.getAllByTestId('scope').map((scope) => scope.textContent)).toEqual(['part e', 'part f']);
+  });
+
   it('draws and fetches nothing while closed and not fetched yet', () => {
     const code = controlledLoad();
     const part = partWith(code.load);

@@ -4,6 +4,7 @@ import { SnapshotStore } from '../../core/snapshot_store';
 import { whenIdle } from '../../platform/idle';
 import type { CancelIdle } from '../../platform/idle';
 import { partFailureNotice } from './part_failure_notice';
+import { drawnInScope, fetchPartScope } from './part_scope';
 
 /** A part of the app whose code comes in its own file, fetched when first needed or while the tablet is idle. */
 export interface LazyPart<P extends object> {
@@ -29,6 +30,8 @@ export interface LazyPartOptions<P extends object> {
    * fetch is tried again a while later.
    */
   close?: (props: P) => void;
+  /** False for a part drawn in static styles alone: it comes without the UI library's scope. */
+  scoped?: boolean;
 }
 
 /** How long a part that shows by itself waits, after its code could not be fetched, before it tries again. */
@@ -79,17 +82,19 @@ function PartOnItsWay<P extends object>({ props, fetch, placeholder, close }: On
  * A part whose code is fetched on its first opening, or earlier by `preload`.
  * Once the code is there the part draws in the same render, without a
  * placeholder, and stays drawn while closed so it can close itself as it
- * always does.
+ * always does. A part comes with the scope it is drawn in (the UI library's
+ * theme and style engine), fetched with the first part.
  */
-export function lazyPart<P extends object>({ load, isOpen, placeholder, close }: LazyPartOptions<P>): LazyPart<P> {
+export function lazyPart<P extends object>({ load, isOpen, placeholder, close, scoped = true }: LazyPartOptions<P>): LazyPart<P> {
   let fetching: Promise<ComponentType<P>> | null = null;
   const code = new SnapshotStore<ComponentType<P> | null>(null);
 
   const preload = (): Promise<ComponentType<P>> => {
-    fetching ??= load().then(
-      (loaded) => {
-        code.update(() => loaded);
-        return loaded;
+    fetching ??= Promise.all([load(), scoped ? fetchPartScope() : null]).then(
+      ([loaded, scope]) => {
+        const part = drawnInScope(loaded, scope);
+        code.update(() => part);
+        return part;
       },
       (error: unknown) => {
         // The next opening fetches again.

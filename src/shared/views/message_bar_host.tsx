@@ -1,31 +1,20 @@
-import Box from '@mui/material/Box';
 import { useSyncExternalStore } from 'react';
 import { createPortal } from 'react-dom';
 import type { ReactNode } from 'react';
 import { keepExposed } from '../../platform/live_region';
-import { partCode } from '../../platform/part_code';
-import { lazyPart } from './lazy_part';
-import type { MessageBarProps } from './message_bar';
+import { MessageBar } from './message_bar';
 import type { MessageBarController, MessageBarEntry } from './message_bar_controller';
-import { visuallyHidden } from './visually_hidden';
+import styles from './visually_hidden.module.css';
 
-// The bar's code comes with the first message or while the tablet is idle; the announcer below is
-// there from the start, so a message is said at once even before the bar can be drawn.
-export const messageBarPart = lazyPart<MessageBarProps>({
-  load: partCode(
-    () => import('./message_bar'),
-    (module) => module.MessageBar,
-  ),
-  isOpen: (props) => props.entry !== null,
-  placeholder: () => null,
-});
-
-/** The message bar and its announcer. */
+/**
+ * The message bar and its announcer. Both are static, so a message is shown and said even when the
+ * UI library's code cannot come.
+ */
 export function MessageBarHost({ controller }: { controller: MessageBarController }): ReactNode {
   const entry = useSyncExternalStore(controller.subscribe, controller.snapshot);
   return (
     <>
-      <messageBarPart.View entry={entry} onDismiss={controller.dismiss} />
+      <MessageBar entry={entry} onDismiss={controller.dismiss} />
       <MessageAnnouncer entry={entry} />
     </>
   );
@@ -43,9 +32,9 @@ const exposeRegion = (node: HTMLDivElement | null): (() => void) | undefined => 
 function MessageAnnouncer({ entry }: { entry: MessageBarEntry | null }): ReactNode {
   // Straight into the body, beside any dialog's layer, as the general portal would put it.
   return createPortal(
-    <Box ref={exposeRegion} role="status" aria-live="polite" sx={visuallyHidden}>
+    <div ref={exposeRegion} role="status" aria-live="polite" className={styles.hidden}>
       {entry ? <span key={entry.id}>{entry.text}</span> : null}
-    </Box>,
+    </div>,
     document.body,
   );
 }

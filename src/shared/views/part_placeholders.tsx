@@ -1,15 +1,18 @@
-import Box from '@mui/material/Box';
-import { Spinner } from './spinner';
 import { useLayoutEffect, useRef } from 'react';
-import type { ComponentType, ReactNode } from 'react';
+import type { CSSProperties, ComponentType, ReactNode } from 'react';
+import { classNames } from './class_names';
 import { lazyPart } from './lazy_part';
 import type { LazyPart } from './lazy_part';
-import { dynamicViewport } from './dynamic_viewport';
+import { Spinner } from './spinner';
+import styles from './part_placeholders.module.css';
 
 const PLACEHOLDER_LABEL = 'Loading';
 
-/** Where the frame sits and how big it is. */
-type FrameStyle = Record<string, string | number>;
+/** Where the frame sits (its class) and how big it is. */
+interface FrameStyle {
+  className: string | undefined;
+  size: CSSProperties;
+}
 
 /**
  * What stands for an opened part while its code is on its way: a layer over
@@ -34,13 +37,13 @@ function PlaceholderLayer({ onClose, frame, dim }: { onClose: () => void; frame:
     };
   }, []);
   return (
-    <Box
+    <div
       onClick={(event) => {
         if (event.target === event.currentTarget) onClose();
       }}
-      sx={{ position: 'fixed', inset: 0, zIndex: (theme) => theme.zIndex.modal, bgcolor: dim ? 'rgba(0, 0, 0, 0.5)' : 'transparent' }}
+      className={classNames(styles.layer, dim && styles.dim)}
     >
-      <Box
+      <div
         ref={framed}
         role="dialog"
         aria-label={PLACEHOLDER_LABEL}
@@ -49,55 +52,23 @@ function PlaceholderLayer({ onClose, frame, dim }: { onClose: () => void; frame:
         onKeyDown={(event) => {
           if (event.key === 'Escape') onClose();
         }}
-        sx={{ bgcolor: 'background.paper', outline: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', ...frame }}
+        className={classNames(styles.frame, frame.className)}
+        style={frame.size}
       >
         <Spinner label={PLACEHOLDER_LABEL} />
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }
 
 /** A dialog's frame, at the dialog's size. */
 export function DialogPlaceholder({ width, height, onClose }: { width: number; height: number; onClose: () => void }): ReactNode {
-  return (
-    <PlaceholderLayer
-      dim
-      onClose={onClose}
-      frame={{
-        position: 'absolute',
-        left: '50%',
-        top: '50%',
-        transform: 'translate(-50%, -50%)',
-        width: 'calc(100% - 32px)',
-        maxWidth: width,
-        height,
-        ...dynamicViewport('maxHeight', 'calc(100dvh - 32px)'),
-        borderRadius: 1,
-        boxShadow: 24,
-      }}
-    />
-  );
+  return <PlaceholderLayer dim onClose={onClose} frame={{ className: styles.dialog, size: { maxWidth: width, height } }} />;
 }
 
 /** A bottom sheet's frame, at the sheet's height. */
 export function SheetPlaceholder({ height, onClose }: { height: string; onClose: () => void }): ReactNode {
-  return (
-    <PlaceholderLayer
-      dim
-      onClose={onClose}
-      frame={{
-        position: 'fixed',
-        left: 0,
-        right: 0,
-        bottom: 0,
-        height,
-        maxHeight: '90vh',
-        borderTopLeftRadius: 28,
-        borderTopRightRadius: 28,
-        boxShadow: 16,
-      }}
-    />
-  );
+  return <PlaceholderLayer dim onClose={onClose} frame={{ className: styles.sheet, size: { height } }} />;
 }
 
 /** A menu's frame under the button that opened it. */
@@ -109,7 +80,7 @@ export function MenuPlaceholder({ anchorEl, onClose }: { anchorEl: HTMLElement |
     <PlaceholderLayer
       dim={false}
       onClose={onClose}
-      frame={{ position: 'fixed', top: rect ? rect.bottom : 8, left, width, height: 96, borderRadius: 1, boxShadow: 8 }}
+      frame={{ className: styles.menu, size: { top: rect ? rect.bottom : 8, left, width } }}
     />
   );
 }
@@ -117,9 +88,9 @@ export function MenuPlaceholder({ anchorEl, onClose }: { anchorEl: HTMLElement |
 /** A part drawn in the page, not over it: its area with a progress indicator. */
 export function PanelPlaceholder(): ReactNode {
   return (
-    <Box aria-busy="true" sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+    <div aria-busy="true" className={styles.panel}>
       <Spinner label={PLACEHOLDER_LABEL} />
-    </Box>
+    </div>
   );
 }
 

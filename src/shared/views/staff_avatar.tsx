@@ -1,8 +1,9 @@
-import Box from '@mui/material/Box';
 import { useState } from 'react';
 import type { ReactNode } from 'react';
 import { avatarUrlForUser, displayName } from '../../core/formatters';
 import type { JsonMap } from '../../platform/json_codec';
+import { classNames } from './class_names';
+import styles from './staff_views.module.css';
 
 export interface StaffAvatarProps {
   user: JsonMap;
@@ -26,38 +27,19 @@ export function StaffAvatar({ user, radius }: StaffAvatarProps): ReactNode {
   const size = radius * 2;
   const picture = url !== null && failedUrl !== url;
   return (
-    <Box
+    <div
       aria-hidden
       data-testid={picture ? undefined : 'staff-avatar-plain'}
-      sx={{
-        width: size,
-        height: size,
-        fontSize: Math.round(radius * 0.9),
-        flexShrink: 0,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        lineHeight: 1,
-        borderRadius: '50%',
-        overflow: 'hidden',
-        userSelect: 'none',
-        color: 'background.default',
-        bgcolor: picture ? 'transparent' : 'grey.400',
-      }}
+      className={classNames(styles.avatar, picture && styles.withPicture)}
+      style={{ width: size, height: size, fontSize: Math.round(radius * 0.9) }}
     >
       {picture ? (
-        <Box
-          component="img"
-          src={url}
-          alt=""
-          onError={() => setFailedUrl(url)}
-          sx={{ width: '100%', height: '100%', objectFit: 'cover', color: 'transparent', textIndent: 10000 }}
-        />
+        <img src={url} alt="" onError={() => setFailedUrl(url)} className={styles.picture} />
       ) : url === null ? (
         initialOf(user)
       ) : (
         ''
       )}
-    </Box>
+    </div>
   );
 }

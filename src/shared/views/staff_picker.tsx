@@ -1,7 +1,3 @@
-import ArrowDropDownIcon from '@mui/icons-material/ArrowDropDown';
-import PersonOutlineIcon from '@mui/icons-material/PersonOutlineOutlined';
-import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { KeyboardEvent, ReactNode } from 'react';
 import type { StationPrefs } from '../../core/prefs/station_prefs';
@@ -9,12 +5,16 @@ import { partCode } from '../../platform/part_code';
 import type { JsonList } from '../../platform/json_codec';
 import { Hint } from './hint';
 import { lazyMenuPart } from './part_placeholders';
+import type { DrawnWarmPiece } from './part_warmer';
 import { StaffAvatar } from './staff_avatar';
 import type { StaffMenuProps } from './staff_picker_menus';
 import { StaffPickerState, selectedRecord, staffEntries } from './staff_picker_state';
 import type { StaffEntry } from './staff_picker_state';
 import { StaffRow } from './staff_row';
 import { BarButton } from './bar_button';
+import { ArrowDropDownIcon, PersonOutlineIcon } from './icons';
+import { Ripple } from './ripple';
+import styles from './staff_views.module.css';
 
 export interface StaffPickerProps {
   staff: JsonList;
@@ -41,6 +41,27 @@ export const staffCompactMenuPart = lazyMenuPart<StaffMenuProps>(
     (module) => module.StaffCompactMenu,
   ),
 );
+
+const NOTHING = (): void => undefined;
+// One nameless person, so that a row of the list is drawn too.
+const WARM_ENTRIES: StaffEntry[] = [{ id: -1, name: '', record: {} }];
+
+/** The wide picker's list drawn closed, out of sight, for its first opening's sake. */
+export const staffListWarmPiece: DrawnWarmPiece = {
+  preload: () => staffListMenuPart.preload(),
+  draw: () => (
+    <staffListMenuPart.View
+      warming
+      anchorEl={null}
+      open={false}
+      entries={WARM_ENTRIES}
+      hint=""
+      selectedId={null}
+      onClose={NOTHING}
+      onPick={NOTHING}
+    />
+  ),
+};
 
 /** Who is working at the station: a drop-down on wide screens, an avatar button with a menu on narrow ones. */
 export function StaffPicker({ staff, hint, onChanged, compact, prefs }: StaffPickerProps): ReactNode {
@@ -80,7 +101,8 @@ function WidePicker({ entries, hint, selectedId, selected, onPick }: LayoutProps
   const [open, setOpen] = useState(false);
   return (
     <>
-      <ButtonBase
+      <button
+        type="button"
         ref={control}
         role="combobox"
         aria-label={STAFF_LABEL}
@@ -92,34 +114,19 @@ function WidePicker({ entries, hint, selectedId, selected, onPick }: LayoutProps
           event.preventDefault();
           setOpen(true);
         }}
-        sx={{
-          color: 'inherit',
-          font: 'inherit',
-          fontSize: '1rem',
-          minWidth: 160,
-          maxWidth: 260,
-          // As tall as a finger needs; the name stays centred in it.
-          minHeight: 48,
-          pl: 0,
-          pr: 0.5,
-          gap: 0.5,
-          justifyContent: 'space-between',
-          borderRadius: 1,
-          '&.Mui-focusVisible': { bgcolor: 'rgba(0, 0, 0, 0.05)' },
-        }}
+        className={styles.picker}
       >
-        <Box sx={{ minWidth: 0, overflow: 'hidden', display: 'flex', alignItems: 'center' }}>
+        <div className={styles.pickerValue}>
           {selectedEntry ? (
             <StaffRow entry={selectedEntry} />
           ) : (
             // A stored id that nobody in the list carries shows the hint, smaller.
-            <Box component="span" sx={selectedId !== null ? { fontSize: 13 } : undefined}>
-              {hint}
-            </Box>
+            <span className={selectedId !== null ? styles.unknownChoice : undefined}>{hint}</span>
           )}
-        </Box>
-        <ArrowDropDownIcon sx={{ flex: '0 0 auto' }} />
-      </ButtonBase>
+        </div>
+        <ArrowDropDownIcon className={styles.pickerArrow} />
+        <Ripple />
+      </button>
       <staffListMenuPart.View
         anchorEl={control.current}
         open={open}

@@ -16,25 +16,33 @@ export interface StaffMenuProps {
   onClose: () => void;
   /** A person, or null for the hint's entry. */
   onPick: (id: number | null) => void;
+  /** Drawn closed and kept in the hidden box it is given, once, so that its first opening costs no more than a later one. */
+  warming?: boolean;
 }
 
 /** The wide picker's list of choices, a list box under the picker; the hint's entry clears the choice. */
-export function StaffListMenu({ anchorEl, open, entries, hint, selectedId, onClose, onPick }: StaffMenuProps): ReactNode {
+export function StaffListMenu({ anchorEl, open, entries, hint, selectedId, onClose, onPick, warming = false }: StaffMenuProps): ReactNode {
   const choose = (id: number | null): void => {
     onClose();
     onPick(id);
   };
   const known = entries.some((entry) => entry.id === selectedId);
+  // A list drawn out of sight takes no focus.
+  const focusable = !warming;
   return (
     <Menu
       anchorEl={anchorEl}
       open={open}
+      keepMounted={warming}
+      disablePortal={warming}
+      // The page never scrolls: locking it would only measure and restyle it at each opening.
+      disableScrollLock
       onClose={onClose}
       slotProps={{
         list: { role: 'listbox', 'aria-label': 'Staff member', sx: { minWidth: anchorEl?.clientWidth } },
       }}
     >
-      <MenuItem role="option" aria-selected={!known} selected={!known} autoFocus={!known} onClick={() => choose(null)}>
+      <MenuItem role="option" aria-selected={!known} selected={!known} autoFocus={focusable && !known} onClick={() => choose(null)}>
         {hint}
       </MenuItem>
       {entries.map((entry, index) => {
@@ -45,7 +53,7 @@ export function StaffListMenu({ anchorEl, open, entries, hint, selectedId, onClo
             role="option"
             aria-selected={selected}
             selected={selected}
-            autoFocus={selected}
+            autoFocus={focusable && selected}
             onClick={() => choose(entry.id)}
           >
             <StaffRow entry={entry} />
@@ -59,7 +67,7 @@ export function StaffListMenu({ anchorEl, open, entries, hint, selectedId, onClo
 /** The compact picker's menu: a check on the chosen person; the hint only closes it, never clearing the choice. */
 export function StaffCompactMenu({ anchorEl, open, entries, hint, selectedId, onClose, onPick }: StaffMenuProps): ReactNode {
   return (
-    <Menu anchorEl={anchorEl} open={open} onClose={onClose}>
+    <Menu anchorEl={anchorEl} open={open} disableScrollLock onClose={onClose}>
       <MenuItem sx={{ minHeight: { xs: 48, sm: 48 } }} onClick={onClose}>
         {hint}
       </MenuItem>

@@ -1,7 +1,7 @@
-import Box from '@mui/material/Box';
 import type { ReactNode } from 'react';
 import { statusTone } from '../../core/formatters';
 import type { StatusTone } from '../../core/formatters';
+import styles from './status_badge.module.css';
 
 /** Material palette tones, fully opaque, so a status reads the same on any backdrop. */
 export const TONE_COLORS: Readonly<Record<StatusTone, { background: string; label: string }>> = {
@@ -27,29 +27,13 @@ export function StatusBadge({ status }: { status: string | null }): ReactNode {
   const tone = statusTone(status);
   const colors = TONE_COLORS[tone];
   return (
-    <Box
-      component="span"
+    <span
       data-tone={tone}
       data-fixed-colour={tone === FIXED_FAINT_TONE ? '' : undefined}
-      sx={{
-        display: 'inline-block',
-        flex: '0 0 auto',
-        px: 1,
-        py: 0.25,
-        borderRadius: '6px',
-        backgroundColor: colors.background,
-        color: colors.label,
-        fontSize: 12,
-        fontWeight: 600,
-        lineHeight: '16px',
-        whiteSpace: 'nowrap',
-        maxWidth: 200,
-        overflow: 'hidden',
-        textOverflow: 'ellipsis',
-        verticalAlign: 'middle',
-      }}
+      className={styles.badge}
+      style={{ backgroundColor: colors.background, color: colors.label }}
     >
       {statusLabel(status)}
-    </Box>
+    </span>
   );
 }

@@ -27,6 +27,8 @@ export interface DetailDialogProps {
   onMarkDone: () => Promise<void>;
   onCancelEdit: () => void;
   onSave: (body: JsonMap) => Promise<void>;
+  /** Drawn closed and kept in the hidden box it is given, once, so that its first opening costs no more than a later one. */
+  warming?: boolean;
 }
 
 // A fresh form for every record opened, even when a dialog follows another without closing.
@@ -42,6 +44,8 @@ function recordKey(record: JsonMap): number {
 }
 
 export function DetailDialog(props: DetailDialogProps): ReactNode {
+  // Drawn out of sight, a fault is nobody's business: the warm-up leaves the piece out.
+  if (props.warming) return <DetailDialogView {...props} />;
   return (
     <DialogFaultBoundary open={props.detail !== null} onClose={props.onClose}>
       <DetailDialogView {...props} />
@@ -49,7 +53,16 @@ export function DetailDialog(props: DetailDialogProps): ReactNode {
   );
 }
 
-function DetailDialogView({ detail, staff, onClose, onEdit, onMarkDone, onCancelEdit, onSave }: DetailDialogProps): ReactNode {
+function DetailDialogView({
+  detail,
+  staff,
+  onClose,
+  onEdit,
+  onMarkDone,
+  onCancelEdit,
+  onSave,
+  warming = false,
+}: DetailDialogProps): ReactNode {
   const titleId = useId();
   // The last record stays drawn while the dialog fades out.
   const [shownDetail, setShownDetail] = useState(detail);
@@ -78,7 +91,11 @@ function DetailDialogView({ detail, staff, onClose, onEdit, onMarkDone, onCancel
 
   return (
     <Dialog
-      open={detail !== null}
+      open={detail !== null && !warming}
+      keepMounted={warming}
+      disablePortal={warming}
+      // The page is the viewport's height and never scrolls: locking it would only measure and restyle it at each opening.
+      disableScrollLock
       onClose={onClose}
       aria-labelledby={titleId}
       slotProps={{ paper: { sx: { width: '100%', maxWidth: 480, m: 2 } } }}
@@ -94,7 +111,7 @@ function DetailDialogView({ detail, staff, onClose, onEdit, onMarkDone, onCancel
             minHeight: 0,
           }}
         >
-          {STATION_TEST_FAULTS ? <TestFault site="detail" /> : null}
+          {STATION_TEST_FAULTS && !warming ? <TestFault site="detail" /> : null}
           {content.editing ? (
             <EditForm
               key={recordKey(content.record)}

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import type { JsonMap } from '../../../platform/json_codec';
 import { buildEditBody, editableTime, initialEditValues, titleProblem } from './edit_form_logic';
@@ -41,7 +42,17 @@ describe('initialEditValues', () => {
   });
 
   it('gives a bare schedule item and a bare task their defaults', () => {
-    expect(initialEditValues('schedule', {})).toMatchObject({ status: 'scheduled', timing: 'fixed', assignedTo: null, date: '', time: '' });
+    expect(initialEditValues('schedule', {})).toEqual<EditValues>({
+      title: '',
+      date: '',
+      time: '',
+      due: '',
+      description: '',
+      notes: '',
+      status: 'scheduled',
+      timing: 'fixed',
+      assignedTo: null,
+    });
     expect(initialEditValues('task', {})).toEqual<EditValues>({
       title: '',
       date: '',
@@ -174,6 +185,22 @@ describe('buildEditBody for a schedule item', () => {
       null,
     ],
     ['an end without any start: never an end alone', { ScheduleEndDate: '2025-04-02' }, {}, '', null, null],
+    [
+      'a start sent with blanks, untouched: the span stays',
+      { ScheduleStartDate: ' 2025-03-30 ', ScheduleEndDate: '2025-04-02' },
+      {},
+      ' 2025-03-30 ',
+      '2025-03-30',
+      '2025-04-02',
+    ],
+    [
+      'an empty end, untouched: ends on its start',
+      { ScheduleStartDate: '2025-03-30', ScheduleEndDate: '' },
+      {},
+      '2025-03-30',
+      '2025-03-30',
+      '2025-03-30',
+    ],
   ])('keeps the span when only the notes change: %s', (_name, dates, patch, shown, start, end) => {
     const record: JsonMap = { ScheduleID: 8, ScheduleTitle: 'Boarding', ScheduleNotes: 'old', ...dates };
     const values = scheduleValues(record, { notes: 'Bring the blue blanket', ...patch });
@@ -218,6 +245,7 @@ describe('buildEditBody for a task', () => {
       '2025-02-14',
     ],
     ['completed before without a date: today', { TaskStatus: 'completed' }, 'completed', TODAY],
+    ['without a status before: today', { TaskCompletedDate: '2025-02-14' }, 'completed', TODAY],
     ['completed before with an empty date: today', { TaskStatus: 'completed', TaskCompletedDate: '' }, 'completed', TODAY],
     ['reopened: no key', { TaskStatus: 'completed', TaskCompletedDate: '2025-02-14' }, 'in_progress', undefined],
     [
@@ -236,6 +264,17 @@ describe('buildEditBody for a task', () => {
     expect(body['TaskCompletedDate']).toBe(completedDate);
     if (completedDate !== undefined) expect(Object.keys(body).at(-1)).toBe('TaskCompletedDate');
     else expect(Object.keys(body)).not.toContain('TaskCompletedDate');
+  });
+});
+
+describe('buildEditBody for either kind', () => {
+  it.each<['schedule' | 'task', string, string, string]>([
+    ['schedule', 'ScheduleTitle', 'ScheduleDescription', 'ScheduleNotes'],
+    ['task', 'TaskName', 'TaskDescription', 'TaskNotes'],
+  ])('trims the %s title and texts it sends', (kind, titleKey, descriptionKey, notesKey) => {
+    const values = { ...initialEditValues(kind, {}), title: '  Walk the pups \n', description: '\tby the river ', notes: ' gate code 12 ' };
+    const body = buildEditBody(kind, {}, values, TODAY);
+    expect([body[titleKey], body[descriptionKey], body[notesKey]]).toEqual(['Walk the pups', 'by the river', 'gate code 12']);
   });
 });
 

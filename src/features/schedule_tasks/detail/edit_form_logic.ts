@@ -93,7 +93,7 @@ function trimmedOrNull(text: string): string | null {
 }
 
 function nonEmpty(text: string | null): string | null {
-  return text === null || text === '' ? null : text;
+  return text === '' ? null : text;
 }
 
 /**
@@ -102,7 +102,7 @@ function nonEmpty(text: string | null): string | null {
  * start there is no end, so a cleared date clears both.
  */
 function endDateFor(record: JsonMap, date: string | null): string | null {
-  if (date === null) return null;
+  // Stryker disable next-line StringLiteral: a missing start equals no typed date, whatever stands in for it
   const unchanged = date === (scheduleEditStartText(record) ?? '').trim();
   if (!unchanged) return date;
   return nonEmpty(scheduleEndText(record)) ?? date;
@@ -113,7 +113,7 @@ function endDateFor(record: JsonMap, date: string | null): string | null {
  * completed already keeps the day it was completed on.
  */
 function completedDateFor(record: JsonMap, today: string): string {
-  const wasCompleted = (taskStatusText(record) ?? '').toLowerCase() === COMPLETED_STATUS;
+  const wasCompleted = taskStatusText(record)?.toLowerCase() === COMPLETED_STATUS;
   if (!wasCompleted) return today;
   return nonEmpty(taskCompletedDate(record)) ?? today;
 }

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import type { JsonList, JsonMap } from '../../../platform/json_codec';
 import { _parseDueAt, evaluateSchedule, summariseUnread, UnreadCountTypeError, withUnread } from './led_level';
@@ -22,6 +23,11 @@ describe('_parseDueAt', () => {
       'a timestamp with a zone, cut to its date',
       { ScheduleStartDate: '2024-03-07T23:30:00Z', ScheduleSlotID: '08:00' },
       local(2024, 3, 7, 8, 0),
+    ],
+    [
+      'a timestamp with an offset, cut to its date before any zone is applied',
+      { ScheduleStartDate: '2024-03-07T23:30:00-05:00', ScheduleSlotID: '09:00' },
+      local(2024, 3, 7, 9, 0),
     ],
     ['eight digits, parsed whole', { ScheduleStartDate: '20240307' }, local(2024, 3, 7, 23, 59)],
     ['the date fallback', { ScheduleDate: '2024-03-08', ScheduleSlotID: '10:00' }, local(2024, 3, 8, 10, 0)],

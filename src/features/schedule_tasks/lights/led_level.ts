@@ -26,10 +26,6 @@ export const LEVEL_RGB: Readonly<Record<Exclude<SchedulerLedLevel, 'idle'>, Rgb>
   overdue: [255, 40, 40],
 };
 
-export function levelRank(level: SchedulerLedLevel): number {
-  return SCHEDULER_LED_LEVELS.indexOf(level);
-}
-
 export const DEFAULT_DUE_SOON_MINUTES = 30;
 export const UNREAD_PAGE = 50;
 
@@ -37,20 +33,17 @@ const TIME_OF_DAY = /^(\d{1,2}):(\d{2})/;
 
 /** The moment a schedule item is due, local time, or null when its dates cannot be read. */
 export function _parseDueAt(item: JsonMap): Date | null {
-  const computed = scheduleComputedDueText(item);
-  if (computed !== null && computed !== '') {
-    const parsed = parseIsoDate(computed);
-    const at = parsed ? isoToDate(parsed) : null;
-    if (at) return at;
-  }
+  // Stryker disable next-line StringLiteral: no stand-in for a missing text reads as a date
+  const computed = parseIsoDate(scheduleComputedDueText(item) ?? '');
+  const computedAt = computed ? isoToDate(computed) : null;
+  if (computedAt) return computedAt;
 
-  let dateText = scheduleStartOrDateText(item) ?? '';
-  if (dateText === '') return null;
   // A timestamp counts only by its date; the time of day comes from the slot.
-  if (dateText.length >= 10) dateText = dateText.slice(0, 10);
-  const date = parseIsoDate(dateText);
+  // Stryker disable next-line StringLiteral: no stand-in for a missing text reads as a date
+  const date = parseIsoDate((scheduleStartOrDateText(item) ?? '').slice(0, 10));
   if (!date) return null;
 
+  // Stryker disable next-line StringLiteral: no stand-in for a missing text reads as a time of day
   const match = TIME_OF_DAY.exec(scheduleSlotOrTimeText(item) ?? '');
   const hour = match ? Number(match[1]) : 23;
   const minute = match ? Number(match[2]) : 59;
@@ -76,7 +69,7 @@ export function evaluateSchedule(
     if (!due) continue;
     if (due.getTime() < now.getTime()) return 'overdue';
     const minutes = Math.trunc((due.getTime() - now.getTime()) / 60_000);
-    if (minutes <= dueSoonMinutes && levelRank(level) < levelRank('dueSoon')) level = 'dueSoon';
+    if (minutes <= dueSoonMinutes) level = 'dueSoon';
   }
   return level === 'idle' && openTasks.length > 0 ? 'soft' : level;
 }
@@ -90,14 +83,16 @@ export const NO_UNREAD: UnreadSummary = { count: 0, hasScheduleNotif: false };
 
 export class UnreadCountTypeError extends Error {
   constructor() {
+    // Stryker disable next-line StringLiteral: the light catches it and counts the fetch as failed; no one reads the text
     super('meta.unread_count is not a number');
+    // Stryker disable next-line StringLiteral: the light catches it and counts the fetch as failed; no one reads the name
     this.name = 'UnreadCountTypeError';
   }
 }
 
 /** Whether a notification is about the schedule; the test ignores case. */
 export function isScheduleNotification(notification: JsonMap): boolean {
-  return (notificationType(notification) ?? '').toLowerCase().includes('schedule');
+  return notificationType(notification)?.toLowerCase().includes('schedule') ?? false;
 }
 
 /**
@@ -111,7 +106,7 @@ export function summariseUnread(body: JsonMap): UnreadSummary {
     const stated = ownValue(meta, 'unread_count');
     if (!isAbsent(stated)) {
       if (typeof stated !== 'number') throw new UnreadCountTypeError();
-      count = Math.trunc(stated) + 0;
+      count = Math.trunc(stated);
     }
   }
   const notifications = asJsonList(ownValue(body, 'data'));
@@ -125,7 +120,7 @@ export function summariseUnread(body: JsonMap): UnreadSummary {
  * only where nothing else would; overdue always stays.
  */
 export function withUnread(level: SchedulerLedLevel, unread: UnreadSummary): SchedulerLedLevel {
-  if (unread.hasScheduleNotif && levelRank(level) < levelRank('unreadNotif')) return 'unreadNotif';
+  if (unread.hasScheduleNotif && level !== 'overdue') return 'unreadNotif';
   if (unread.count > 0 && level === 'idle') return 'unreadNotif';
   return level;
 }

@@ -1,11 +1,10 @@
-import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
-import Card from '@mui/material/Card';
-import CardActionArea from '@mui/material/CardActionArea';
 import { memo } from 'react';
 import type { ReactNode } from 'react';
 import type { JsonMap } from '../../../platform/json_codec';
+import { classNames } from '../../../shared/views/class_names';
+import { Ripple } from '../../../shared/views/ripple';
 import { StatusBadge } from '../../../shared/views/status_badge';
+import styles from './row_card.module.css';
 
 export interface RowCardProps {
   title: string;
@@ -23,11 +22,7 @@ export interface RowCardProps {
  * browser put a space before it.
  */
 function Pause(): ReactNode {
-  return (
-    <Box component="span" sx={{ fontSize: 0 }}>
-      ,{' '}
-    </Box>
-  );
+  return <span className={styles.pause}>, </span>;
 }
 
 /**
@@ -40,68 +35,32 @@ function Pause(): ReactNode {
 // Redrawn only when a text, the "Done" offer or a callback changes: a reload redraws the rows that changed.
 export const RowCard = memo(function RowCard({ title, detail, status, canComplete, onOpen, onComplete }: RowCardProps): ReactNode {
   return (
-    <Card sx={{ position: 'relative', display: 'flex', alignItems: 'center' }}>
+    <div className={styles.card} data-row-card="">
       {/* Named by its content: title, detail line and status, as shown. */}
-      <CardActionArea
-        onClick={onOpen}
-        sx={(theme) => ({
-          // Static, so its ripple, highlight and hit layer span the card, not just this box.
-          position: 'static',
-          alignSelf: 'stretch',
-          flex: 1,
-          minWidth: 0,
-          display: 'flex',
-          alignItems: 'center',
-          gap: 1.5,
-          pl: 2,
-          pr: canComplete ? 1.5 : 2,
-          py: 1.5,
-          minHeight: 64,
-          '&::after': { content: '""', position: 'absolute', inset: 0, borderRadius: 'inherit' },
-          '&.Mui-focusVisible': { outline: 'none', boxShadow: 'none' },
-          '&.Mui-focusVisible::after': theme.applyFocusVisible('inset'),
-        })}
-      >
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Box sx={{ typography: 'subtitle2', m: 0, fontWeight: 500, overflowWrap: 'anywhere' }}>
+      <button type="button" onClick={onOpen} className={classNames(styles.open, canComplete && styles.withDone)}>
+        <div className={styles.texts}>
+          <div className={styles.title}>
             <span>{title}</span>
             <Pause />
-          </Box>
+          </div>
           {detail !== null ? (
-            <Box sx={{ typography: 'body2', m: 0, fontSize: 12, color: 'text.secondary', overflowWrap: 'anywhere' }}>
+            <div className={styles.detail}>
               <span>{detail}</span>
               <Pause />
-            </Box>
+            </div>
           ) : null}
-        </Box>
+        </div>
         <StatusBadge status={status} />
-      </CardActionArea>
+        <span className={styles.highlight} />
+        <Ripple />
+      </button>
       {canComplete ? (
-        // Drawn as a filled button; the plain base keeps the general button's code out of the first screen.
-        <ButtonBase
-          focusRipple
-          onClick={onComplete}
-          sx={(theme) => ({
-            ...theme.typography.button,
-            // Above the open button's hit layer.
-            position: 'relative',
-            flex: '0 0 auto',
-            mr: 2,
-            minWidth: 64,
-            minHeight: 48,
-            py: '6px',
-            px: '20px',
-            borderRadius: 20,
-            transition: theme.transitions.create(['background-color', 'filter'], { duration: theme.transitions.duration.short }),
-            backgroundColor: theme.station?.secondaryContainer ?? theme.palette.secondary.light,
-            color: theme.station?.onSecondaryContainer ?? theme.palette.secondary.contrastText,
-            '&:hover': { filter: 'brightness(0.96)' },
-          })}
-        >
+        <button type="button" onClick={onComplete} className={styles.done}>
           Done
-        </ButtonBase>
+          <Ripple focus />
+        </button>
       ) : null}
-    </Card>
+    </div>
   );
 });
 

@@ -1,10 +1,10 @@
-import Box from '@mui/material/Box';
 import type { ReactNode } from 'react';
 import { taskId } from '../../../core/records/task';
 import type { JsonList, JsonMap } from '../../../platform/json_codec';
 import { withId } from './row_card';
 import { TabList } from './tab_list';
 import { TaskRow } from './task_row';
+import styles from './lists.module.css';
 
 export interface TasksTabProps {
   /** Every loaded task, not only the open ones. */
@@ -18,11 +18,9 @@ export interface TasksTabProps {
 export function TasksTab({ tasks, staff, canCompleteTask, onOpenTask, onCompleteTask }: TasksTabProps): ReactNode {
   if (tasks.length === 0) {
     return (
-      <Box sx={{ height: '100%', minHeight: 160, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 2 }}>
-        <Box component="p" sx={{ typography: 'body1', m: 0, color: 'text.secondary' }}>
-          No tasks found.
-        </Box>
-      </Box>
+      <div className={styles.emptyTab}>
+        <p className={styles.emptyTabText}>No tasks found.</p>
+      </div>
     );
   }
   return (

@@ -34,7 +34,7 @@ function renderUpcoming(patch: Partial<UpcomingTabProps> = {}) {
 afterEach(cleanup);
 
 /** The card of a row: its open button and, beside it, "Done". */
-const cardOf = (row: HTMLElement): HTMLElement => row.closest<HTMLElement>('.MuiCard-root')!;
+const cardOf = (row: HTMLElement): HTMLElement => row.closest<HTMLElement>('[data-row-card]')!;
 
 const tasks = (n: number): JsonList =>
   Array.from({ length: n }, (_, i) => ({ TaskID: i + 1, TaskName: `Task ${i + 1}`, TaskStatus: 'pending' }));

@@ -23,6 +23,8 @@ export interface QuickAddDialogProps {
   onClose: () => void;
   /** Sends the new record; rejects with the request's failure. */
   onSave: (type: QuickAddType, body: JsonMap) => Promise<void>;
+  /** Drawn closed and kept in the hidden box it is given, once, so that its first opening costs no more than a later one. */
+  warming?: boolean;
 }
 
 const TYPE_OPTIONS = [
@@ -31,6 +33,8 @@ const TYPE_OPTIONS = [
 ] as const;
 
 export function QuickAddDialog(props: QuickAddDialogProps): ReactNode {
+  // Drawn out of sight, a fault is nobody's business: the warm-up leaves the piece out.
+  if (props.warming) return <QuickAddDialogView {...props} />;
   return (
     <DialogFaultBoundary open={props.open} onClose={props.onClose}>
       <QuickAddDialogView {...props} />
@@ -38,7 +42,7 @@ export function QuickAddDialog(props: QuickAddDialogProps): ReactNode {
   );
 }
 
-function QuickAddDialogView({ open, staff, today, onClose, onSave }: QuickAddDialogProps): ReactNode {
+function QuickAddDialogView({ open, staff, today, onClose, onSave, warming = false }: QuickAddDialogProps): ReactNode {
   const showMessage = useShowMessage();
   const titleId = useId();
   const [values, setValues] = useState<QuickAddValues>(() => initialQuickAdd(today));
@@ -85,7 +89,8 @@ function QuickAddDialogView({ open, staff, today, onClose, onSave }: QuickAddDia
   };
 
   return (
-    <Dialog open={open} onClose={onClose} aria-labelledby={titleId}>
+    // The page never scrolls: locking it would only measure and restyle it at each opening.
+    <Dialog open={open} keepMounted={warming} disablePortal={warming} disableScrollLock onClose={onClose} aria-labelledby={titleId}>
       <DialogTitle id={titleId}>Quick add</DialogTitle>
       <DialogContent>
         <Box sx={{ width: 420, maxWidth: '100%', display: 'flex', flexDirection: 'column', gap: 2, pt: 1 }}>

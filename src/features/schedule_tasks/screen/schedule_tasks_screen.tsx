@@ -1,6 +1,3 @@
-import AddIcon from '@mui/icons-material/Add';
-import SettingsOutlinedIcon from '@mui/icons-material/SettingsOutlined';
-import Box from '@mui/material/Box';
 import { memo, useContext, useDeferredValue, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import type { ReactNode } from 'react';
 import { todayYmd } from '../../../core/formatters';
@@ -33,7 +30,15 @@ import { canCompleteTask, openTasks } from '../../../core/records/task';
 import { monthEnd, monthGridStart } from '../month/month_grid';
 import { TAB_MONTH, TAB_TASKS, TAB_UPCOMING } from './schedule_screen_model';
 import { ScheduleScreenState } from './schedule_screen_state';
-import { SCREEN_PARTS, detailDialogPart, monthTabPart, quickAddDialogPart, settingsSheetPart, staleMarkPart } from './screen_parts';
+import { PartWarmer } from '../../../shared/views/part_warmer';
+import {
+  SCREEN_PARTS,
+  SCREEN_WARM_PIECES,
+  detailDialogPart,
+  monthTabPart,
+  quickAddDialogPart,
+  settingsSheetPart,
+} from './screen_parts';
 import { SwipeTabs } from './swipe_tabs';
 import { TabBar } from './tab_bar';
 import { TasksTab } from '../lists/tasks_tab';
@@ -43,6 +48,9 @@ import { ScreenRebuiltContext } from '../../../shared/views/error_boundary';
 import { LoadingView } from '../../../shared/views/loading_view';
 import { Spinner } from '../../../shared/views/spinner';
 import { BarButton } from '../../../shared/views/bar_button';
+import { AddIcon, SettingsOutlinedIcon } from '../../../shared/views/icons';
+import { StaleMark } from './stale_mark';
+import styles from './schedule_tasks_screen.module.css';
 
 const TAB_LABELS = ['Upcoming', 'Month', 'Tasks'];
 
@@ -198,7 +206,7 @@ function ScheduleScreenView({ state, shell: Shell, prefs, backdropRef }: ViewPro
         definition={definition}
         body={body}
         subtitle={subtitle}
-        subtitleMark={s.staleMark ? <staleMarkPart.View mark={s.staleMark} /> : null}
+        subtitleMark={s.staleMark ? <StaleMark mark={s.staleMark} /> : null}
         actions={actions}
         overflowActions={NO_OVERFLOW_ACTIONS}
         onRefresh={on.refresh}
@@ -252,6 +260,7 @@ function ScheduleScreenView({ state, shell: Shell, prefs, backdropRef }: ViewPro
       {detailDialog}
       {quickAddDialog}
       {settingsSheet}
+      {firstLoadDone ? <PartWarmer pieces={SCREEN_WARM_PIECES} /> : null}
     </>
   );
 }
@@ -283,18 +292,18 @@ const ScheduleBody = memo(function ScheduleBody({ state, on, session, prefs, bac
   ];
   return (
     <AnimalBackdrop session={session} prefs={prefs} handleRef={backdropRef}>
-      <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+      <div className={styles.column}>
         <TabBar labels={TAB_LABELS} tabIndex={tabIndex} onSelect={on.selectTab} label="Schedule views" idPrefix="schedule" />
         {showLoading ? (
-          <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <div className={styles.loading}>
             <Spinner label="Loading schedule" />
-          </Box>
+          </div>
         ) : (
           <SwipeTabs index={tabIndex} onSwiped={on.selectTab}>
             {tabs.map((tab, index) => (hiddenTabsDrawn || index === tabIndex ? tab : null))}
           </SwipeTabs>
         )}
-      </Box>
+      </div>
     </AnimalBackdrop>
   );
 });

@@ -4,12 +4,12 @@ import { STATION_TOOL_PARTS } from '../../../shared/panels/station_tool_parts';
 import { partCode } from '../../../platform/part_code';
 import { hintPart } from '../../../shared/views/hint';
 import { lazyPart } from '../../../shared/views/lazy_part';
-import { messageBarPart } from '../../../shared/views/message_bar_host';
-import { staffCompactMenuPart, staffListMenuPart } from '../../../shared/views/staff_picker';
+import { staffCompactMenuPart, staffListMenuPart, staffListWarmPiece } from '../../../shared/views/staff_picker';
+import type { DrawnWarmPiece } from '../../../shared/views/part_warmer';
+import { toolsMenuWarmPiece } from '../../../shared/panels/station_tool_parts';
 import { DialogPlaceholder, PanelPlaceholder, SheetPlaceholder } from '../../../shared/views/part_placeholders';
 import type { DetailDialogProps } from '../detail/detail_dialog';
 import type { MonthTabProps } from '../month/month_tab';
-import type { StaleMarkProps } from './stale_mark';
 import type { QuickAddDialogProps } from '../quick_add/quick_add_dialog';
 import type { SettingsSheetProps } from '../settings/settings_sheet';
 
@@ -52,29 +52,54 @@ export const monthTabPart = lazyPart<MonthTabProps>({
   placeholder: () => <PanelPlaceholder />,
 });
 
-// Shown only while the lists may be out of date.
-export const staleMarkPart = lazyPart<StaleMarkProps>({
-  load: partCode(
-    () => import('./stale_mark'),
-    (module) => module.StaleMark,
-  ),
-  isOpen: () => true,
-  placeholder: () => null,
-});
-
 /**
  * Everything the screen may open, in the order a person is likely to want it: a row's detail first,
- * then the title bar's hints, the staff list and the message bar.
+ * then the title bar's hints and the staff list.
  */
 export const SCREEN_PARTS = [
   detailDialogPart,
   hintPart,
   staffListMenuPart,
-  messageBarPart,
   quickAddDialogPart,
   settingsSheetPart,
   monthTabPart,
-  staleMarkPart,
   staffCompactMenuPart,
   ...STATION_TOOL_PARTS,
+];
+
+const NOTHING = (): void => undefined;
+const SETTLED = (): Promise<void> => Promise.resolve();
+const WARM_DETAIL = { kind: 'schedule', record: {}, editing: false } as const;
+const WARM_SETTINGS = { refreshMinutes: 1, upcomingDays: 1, backdropOn: false };
+
+/**
+ * What is drawn closed, out of sight, one piece per idle moment once the parts' code is there: the
+ * taps' first openings then cost no more than later ones.
+ */
+export const SCREEN_WARM_PIECES: readonly DrawnWarmPiece[] = [
+  {
+    preload: () => detailDialogPart.preload(),
+    draw: () => (
+      <detailDialogPart.View
+        warming
+        detail={WARM_DETAIL}
+        staff={[]}
+        onClose={NOTHING}
+        onEdit={NOTHING}
+        onMarkDone={SETTLED}
+        onCancelEdit={NOTHING}
+        onSave={SETTLED}
+      />
+    ),
+  },
+  {
+    preload: () => quickAddDialogPart.preload(),
+    draw: () => <quickAddDialogPart.View warming open={false} staff={[]} today="" onClose={NOTHING} onSave={SETTLED} />,
+  },
+  {
+    preload: () => settingsSheetPart.preload(),
+    draw: () => <settingsSheetPart.View warming open={false} initial={WARM_SETTINGS} onDone={SETTLED} onClose={NOTHING} />,
+  },
+  toolsMenuWarmPiece,
+  staffListWarmPiece,
 ];

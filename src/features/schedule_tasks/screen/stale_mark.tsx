@@ -1,8 +1,8 @@
-import CloudOffOutlinedIcon from '@mui/icons-material/CloudOffOutlined';
-import HistoryIcon from '@mui/icons-material/History';
-import Box from '@mui/material/Box';
 import type { ReactNode } from 'react';
+import { classNames } from '../../../shared/views/class_names';
+import { CloudOffOutlinedIcon, HistoryIcon } from '../../../shared/views/icons';
 import type { StaleMarkView } from './schedule_screen_model';
+import styles from './stale_mark.module.css';
 
 /**
  * The small pill beside the subtitle while the lists may be out of date. Not a
@@ -13,31 +13,18 @@ export interface StaleMarkProps {
 }
 
 export function StaleMark({ mark }: StaleMarkProps): ReactNode {
-  const Icon = mark.reason === 'offline' ? CloudOffOutlinedIcon : HistoryIcon;
+  const offline = mark.reason === 'offline';
+  const Icon = offline ? CloudOffOutlinedIcon : HistoryIcon;
   return (
-    <Box
+    <div
       role="note"
       aria-label={mark.label}
       data-testid="stale-mark"
       data-reason={mark.reason}
-      sx={{
-        flex: '0 0 auto',
-        display: 'inline-flex',
-        alignItems: 'center',
-        gap: 0.5,
-        height: 20,
-        px: 0.75,
-        borderRadius: 10,
-        bgcolor: mark.reason === 'offline' ? '#ffe08a' : '#ffffff',
-        color: '#3b2f00',
-        fontSize: 11,
-        fontWeight: 500,
-        lineHeight: 1,
-        whiteSpace: 'nowrap',
-      }}
+      className={classNames(styles.mark, offline && styles.offline)}
     >
-      <Icon sx={{ fontSize: 14 }} />
+      <Icon size={14} />
       {mark.text}
-    </Box>
+    </div>
   );
 }

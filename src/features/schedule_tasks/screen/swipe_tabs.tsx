@@ -1,7 +1,7 @@
-import Box from '@mui/material/Box';
 import { useEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { supportsInert, watchScrollEnd } from '../../../platform/scroll_end';
+import styles from './swipe_tabs.module.css';
 
 // Before Chrome 102 the attribute does nothing: the panels beside the shown one are hidden
 // instead whenever the strip is still, so they take no focus and no tap.
@@ -55,39 +55,20 @@ export function SwipeTabs({
   }, [onSwiped]);
 
   return (
-    <Box
-      ref={strip}
-      sx={{
-        flex: 1,
-        minHeight: 0,
-        display: 'flex',
-        overflowX: 'auto',
-        overflowY: 'hidden',
-        scrollSnapType: 'x mandatory',
-        scrollbarWidth: 'none',
-        '&::-webkit-scrollbar': { display: 'none' },
-      }}
-    >
+    <div ref={strip} className={styles.strip}>
       {children.map((child, i) => (
-        <Box
+        <div
           key={i}
           role="tabpanel"
           id={`schedule-tabpanel-${i}`}
           aria-labelledby={`schedule-tab-${i}`}
           aria-hidden={i !== index}
           inert={i !== index}
-          sx={{
-            flex: '0 0 100%',
-            width: '100%',
-            height: '100%',
-            overflowY: 'auto',
-            scrollSnapAlign: 'start',
-            ...(INERT || moving || i === index ? {} : { visibility: 'hidden' }),
-          }}
+          className={INERT || moving || i === index ? styles.panel : `${styles.panel} ${styles.atRest}`}
         >
           {child}
-        </Box>
+        </div>
       ))}
-    </Box>
+    </div>
   );
 }

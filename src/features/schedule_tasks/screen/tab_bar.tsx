@@ -1,7 +1,8 @@
-import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
 import { memo, useRef } from 'react';
 import type { KeyboardEvent, ReactNode } from 'react';
+import { classNames } from '../../../shared/views/class_names';
+import { Ripple } from '../../../shared/views/ripple';
+import styles from './tab_bar.module.css';
 
 export interface TabBarProps {
   labels: readonly string[];
@@ -35,16 +36,13 @@ export const TabBar = memo(function TabBar({ labels, tabIndex, onSelect, label, 
     tabs.current[move(index, labels.length)]?.focus();
   };
   return (
-    <Box
-      role="tablist"
-      aria-label={label}
-      sx={{ position: 'relative', display: 'flex', flex: '0 0 auto', borderBottom: 1, borderColor: 'divider' }}
-    >
+    <div role="tablist" aria-label={label} className={styles.bar}>
       {labels.map((text, index) => {
         const selected = index === tabIndex;
         return (
-          <ButtonBase
+          <button
             key={text}
+            type="button"
             ref={(node: HTMLButtonElement | null) => {
               tabs.current[index] = node;
             }}
@@ -53,38 +51,16 @@ export const TabBar = memo(function TabBar({ labels, tabIndex, onSelect, label, 
             aria-controls={`${idPrefix}-tabpanel-${index}`}
             aria-selected={selected}
             tabIndex={selected ? 0 : -1}
-            focusRipple
             onClick={() => onSelect(index)}
             onKeyDown={(event) => onKeyDown(event, index)}
-            sx={(theme) => ({
-              ...theme.typography.button,
-              textTransform: 'none',
-              fontWeight: 500,
-              flex: 1,
-              minHeight: 48,
-              px: 2,
-              py: 1.5,
-              color: selected ? 'primary.main' : 'text.secondary',
-              // Inside the tab: the bar's edges would cut a ring drawn outside.
-              '&.Mui-focusVisible': theme.applyFocusVisible('inset'),
-            })}
+            className={classNames(styles.tab, selected && styles.selected)}
           >
             {text}
-          </ButtonBase>
+            <Ripple focus />
+          </button>
         );
       })}
-      <Box
-        aria-hidden
-        sx={(theme) => ({
-          position: 'absolute',
-          bottom: 0,
-          height: 2,
-          width: `${share}%`,
-          left: `${share * tabIndex}%`,
-          bgcolor: 'primary.main',
-          transition: theme.transitions.create('left'),
-        })}
-      />
-    </Box>
+      <div aria-hidden className={styles.line} style={{ width: `${share}%`, left: `${share * tabIndex}%` }} />
+    </div>
   );
 });

@@ -72,6 +72,27 @@ describe('SettingsSheet', () => {
     expect(props.onDone).toHaveBeenCalledWith({ refreshMinutes: 17, upcomingDays: 30, backdropOn: false });
   });
 
+  it('drawn for the warm-up, is there in its box but closed: no dialog, no control, no fault notice', () => {
+    const show = vi.fn();
+    drawFault.on = false;
+    const { container } = render(
+      <div hidden>
+        <SettingsSheet
+          warming
+          open={false}
+          initial={{ refreshMinutes: 15, upcomingDays: 14, backdropOn: true }}
+          onDone={vi.fn()}
+          onClose={vi.fn()}
+        />
+      </div>,
+      { wrapper: messagesTo(show) },
+    );
+    expect(container).toHaveTextContent('Refresh every 15 min');
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(screen.queryByRole('slider')).toBeNull();
+    expect(show).not.toHaveBeenCalled();
+  });
+
   it('closes by Escape without saving', async () => {
     const user = userEvent.setup();
     const props = renderSheet();

@@ -32,7 +32,17 @@ export interface SettingsSheetProps {
   onDone: (values: SettingsValues) => Promise<void>;
   /** Any other way out: nothing is stored. */
   onClose: () => void;
+  /** Drawn closed and kept in the hidden box it is given, once, so that its first opening costs no more than a later one. */
+  warming?: boolean;
 }
+
+const KEPT_HIDDEN = { keepMounted: true, disablePortal: true } as const;
+
+/** Stands for the slide while the sheet is drawn out of sight: the slide, closed, measures the page. */
+function StillTransition({ children }: { children?: ReactNode }): ReactNode {
+  return children;
+}
+const STILL = { transition: StillTransition } as const;
 
 interface SheetState {
   values: SettingsValues;
@@ -107,6 +117,8 @@ const switchTarget = { width: 68, height: 48, padding: '17px', mr: '-5px', '& .M
 
 /** A fault while drawing the sheet closes it without storing anything. */
 export function SettingsSheet(props: SettingsSheetProps): ReactNode {
+  // Drawn out of sight, a fault is nobody's business: the warm-up leaves the piece out.
+  if (props.warming) return <SettingsSheetView {...props} />;
   return (
     <DialogFaultBoundary open={props.open} onClose={props.onClose}>
       <SettingsSheetView {...props} />
@@ -114,7 +126,7 @@ export function SettingsSheet(props: SettingsSheetProps): ReactNode {
   );
 }
 
-function SettingsSheetView({ open, initial, onDone, onClose }: SettingsSheetProps): ReactNode {
+function SettingsSheetView({ open, initial, onDone, onClose, warming = false }: SettingsSheetProps): ReactNode {
   const headingId = useId();
   const [state, setState] = useState(() => sheetState(initial));
   // The ref stops a second tap at once; the state draws Done disabled.
@@ -189,6 +201,10 @@ function SettingsSheetView({ open, initial, onDone, onClose }: SettingsSheetProp
       anchor="bottom"
       open={open}
       onClose={onClose}
+      ModalProps={warming ? KEPT_HIDDEN : undefined}
+      slots={warming ? STILL : undefined}
+      // The page never scrolls: locking it would only measure and restyle it at each opening.
+      disableScrollLock
       slotProps={{
         paper: {
           role: 'dialog',

@@ -1,0 +1,20 @@
+// `npx tsx bench/taps_only.ts`: the tap to painted figures alone, for this checkout.
+import { launchBrowser } from '../e2e/support/browser';
+import { startDemoBackend } from '../e2e/support/demo_backend';
+import { buildApp } from './bench_app';
+import { firstTitles, provisionStation } from './bench_backend';
+import { registerStation } from './station_pages';
+import { tapFigures } from './user_facing';
+
+const app = await buildApp();
+const backend = await startDemoBackend(app.dir);
+const browser = await launchBrowser();
+try {
+  const station = await registerStation(browser, backend);
+  const titles = await firstTitles(backend, await provisionStation(backend, 'bench-taps', 'Bench taps'));
+  await tapFigures(browser, station, titles.schedule);
+} finally {
+  await browser.close();
+  await backend.stop();
+  app.remove();
+}

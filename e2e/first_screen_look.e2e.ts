@@ -1,0 +1,128 @@
+import { describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { newStationPage } from './support/browser';
+import { injectFault } from './support/demo_backend';
+import { stationSuite } from './support/suite';
+import { RegistrationPage } from './support/pages/registration_page';
+import { SchedulePage } from './support/pages/schedule_page';
+
+const suite = stationSuite();
+
+// The schedule applet's scheme, as the title bar, the cards and the parts must show it.
+const ACCENT = 'rgb(46, 125, 50)';
+const PRIMARY = 'rgb(60, 105, 57)';
+const CARD = 'rgb(241, 245, 235)';
+const MENU = 'rgb(236, 239, 230)';
+
+const style = (locator: Locator, property: string, pseudo?: string): Promise<string> =>
+  locator.evaluate((element, [name, of]) => getComputedStyle(element, of ?? null).getPropertyValue(name), [property, pseudo] as const);
+
+/** The ring a person sees round a control: its outline, or for a card its hit layer's. */
+async function ring(control: Locator, pseudo?: string): Promise<string> {
+  const [styleName, width, color] = await Promise.all(
+    ['outline-style', 'outline-width', 'outline-color'].map((name) => style(control, name, pseudo)),
+  );
+  return styleName === 'none' ? 'none' : `${styleName} ${width} ${color}`;
+}
+
+/** The feedback layer of a control: the circle a press grows. */
+const pressCircle = (control: Locator): Promise<string> =>
+  style(control.locator(':scope > span[aria-hidden="true"]').last(), 'opacity', '::after');
+
+const styleEngineSheets = (page: Page): Promise<number> => page.locator('style[data-emotion]').count();
+
+describe('the first screen', () => {
+  it('registers and draws in the scheme without the UI library, even when its code cannot be fetched', async () => {
+    const { context, page } = await newStationPage(suite.browser);
+    await context.route(/\/assets\/[^/]*emotion[^/]*\.js$/, (route) => route.abort());
+    await page.goto(suite.backend.url);
+    const registration = new RegistrationPage(page);
+    await registration.waitUntilShown();
+    expect(await style(registration.submitButton(), 'background-color')).toBe(PRIMARY);
+    await registration.register(suite.backend.adminEmail, suite.backend.adminPassword);
+    const schedule = new SchedulePage(page);
+    await schedule.waitUntilLoaded();
+
+    expect(await style(page.locator('header'), 'background-color')).toBe(ACCENT);
+    expect(await style(schedule.tab('Upcoming'), 'color')).toBe(PRIMARY);
+    const card = page.locator('[data-row-card]').first();
+    expect(await style(card, 'background-color')).toBe(CARD);
+    expect(await style(card, 'border-radius')).toBe('12px');
+    const badge = card.locator('[data-tone]');
+    expect(await badge.isVisible()).toBe(true);
+    expect(await style(badge, 'border-radius')).toBe('6px');
+    // A failure's message is shown too.
+    await injectFault(suite.backend, { path: 'operations/schedule/today.php', mode: 'status', status: 503, count: 1 });
+    await schedule.titleBarButton('Refresh').click();
+    await schedule.waitForMessage(/Injected failure \[operations\/schedule\/today\.php\] \(503\)/);
+    expect(await styleEngineSheets(page)).toBe(0);
+    await context.close();
+  });
+
+  it('rings what the keyboard reaches, not what a tap reaches, and answers a press', async () => {
+    const { context, page } = await newStationPage(suite.browser);
+    const schedule = await SchedulePage.registered(page, suite.backend);
+    // Once the tooltips' code has come, the title bar's buttons are drawn anew inside them.
+    const refresh = schedule.titleBarButton('Refresh');
+    await refresh.hover();
+    await page.getByRole('tooltip', { name: 'Refresh' }).waitFor();
+    await page.mouse.move(0, 400);
+    const upcoming = schedule.tab('Upcoming');
+    const tasks = schedule.tab('Tasks');
+
+    await upcoming.click();
+    expect(await ring(upcoming)).toBe('none');
+    await page.keyboard.press('ArrowRight');
+    expect(await ring(schedule.tab('Month'))).toBe(`solid 2px ${PRIMARY}`);
+
+    await refresh.focus();
+    await page.keyboard.press('Shift+Tab');
+    await page.keyboard.press('Tab');
+    expect(await ring(refresh)).toBe(`solid 2px ${PRIMARY}`);
+
+    // A card's ring goes round the whole card, drawn by its open button's hit layer.
+    const row = schedule.panel().locator('[data-row-card] > button').first();
+    await row.focus();
+    await page.keyboard.press('Shift+Tab');
+    await page.keyboard.press('Tab');
+    expect(await row.evaluate((element) => element === document.activeElement)).toBe(true);
+    expect(await ring(row, '::after')).toBe(`solid 2px ${PRIMARY}`);
+
+    // A press shows the circle while the finger is down, and it goes on release.
+    const box = await tasks.boundingBox();
+    if (!box) throw new Error('The Tasks tab is not drawn');
+    expect(await pressCircle(tasks)).toBe('0');
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    expect(await pressCircle(tasks)).toBe('0.3');
+    await page.mouse.up();
+    expect(await pressCircle(tasks)).toBe('0');
+    await context.close();
+  });
+
+  it('opens dialogs and menus drawn in the same scheme, by the style engine that came with them', async () => {
+    const { context, page } = await newStationPage(suite.browser);
+    const schedule = await SchedulePage.registered(page, suite.backend);
+
+    await schedule.titleBarButton('Quick add').click();
+    const quickAdd = schedule.dialog('Quick add');
+    const save = quickAdd.getByRole('button', { name: 'Save' });
+    await save.waitFor();
+    expect(await style(save, 'background-color')).toBe(PRIMARY);
+    await quickAdd.getByRole('button', { name: 'Cancel' }).click();
+    await quickAdd.waitFor({ state: 'detached' });
+
+    await schedule.titleBarButton('More').click();
+    const menu = page.getByRole('menu');
+    await page.getByRole('menuitem', { name: 'Reset station…' }).waitFor();
+    expect(await style(menu.locator('xpath=..'), 'background-color')).toBe(MENU);
+    // Every style element of the engine carries the page's nonce.
+    const sheets = page.locator('style[data-emotion]');
+    expect(await sheets.count()).toBeGreaterThan(0);
+    const nonce = await page.locator('meta[name="csp-nonce"]').getAttribute('content');
+    expect(new Set(await sheets.evaluateAll((elements) => elements.map((element) => (element as HTMLStyleElement).nonce)))).toEqual(
+      new Set([nonce]),
+    );
+    await context.close();
+  });
+});
