@@ -58,11 +58,15 @@ describe("the first screen's script", () => {
   const scriptOf = (path: string): string => readFileSync(join(E2E_BUILD_DIR, path), 'utf8');
   const page = readFileSync(join(E2E_BUILD_DIR, 'index.html'), 'utf8');
   const entry = /<script type="module"[^>]*src="\/(assets\/[^"]+\.js)"/.exec(page)?.[1] ?? '';
+  // The views' script, which the page fetches beside the entry and the entry starts.
+  const views = /<link rel="modulepreload"[^>]*href="\/(assets\/main-[^"]+\.js)"/.exec(page)?.[1] ?? '';
 
   it('starts with the hint that its functions run at load, and the parts loaded later do not', () => {
     expect(entry).not.toBe('');
+    expect(views).not.toBe('');
     expect(scriptOf(entry).startsWith('//# allFunctionsCalledOnLoad\n')).toBe(true);
-    const later = filesUnder(join(E2E_BUILD_DIR, 'assets')).filter((path) => path.endsWith('.js') && path !== entry);
+    expect(scriptOf(views).startsWith('//# allFunctionsCalledOnLoad\n')).toBe(true);
+    const later = filesUnder(join(E2E_BUILD_DIR, 'assets')).filter((path) => path.endsWith('.js') && path !== entry && path !== views);
     expect(later.length).toBeGreaterThan(5);
     expect(later.filter((path) => scriptOf(path).includes('allFunctionsCalledOnLoad'))).toEqual([]);
   });

@@ -10,6 +10,9 @@ import { createPlatformServices, pluginRegistrations } from './platform/platform
 import { engineRefused } from './platform/start_signal';
 import { registerPlugins } from './platform/startup';
 
+// Far beyond a credentials read on a slow tablet.
+const VIEWS_WAIT_AT_MOST_MS = 1_000;
+
 async function start(): Promise<void> {
   // The engine check shows its page instead: nothing starts under it.
   if (engineRefused()) return;
@@ -24,9 +27,11 @@ async function start(): Promise<void> {
     scope.firstLists.sendOnReady(scope.bootController, startSettings(scope.prefs), scope.sessionFor);
   }
   // Once per process. The views wait until the status check is on its way (or the boot has settled
-  // without one): evaluated first, they would hold back reading the credentials and sending it.
+  // without one): evaluated first, they would hold back reading the credentials and sending it. A
+  // storage that does not answer must not keep the loading view away, so they wait a second at most.
   await new Promise<void>((asked) => {
     void scope.bootController.boot(asked).then(asked);
+    setTimeout(asked, VIEWS_WAIT_AT_MOST_MS);
   });
   try {
     const views = await import('./main');
