@@ -23,9 +23,6 @@ const reply = (): JsonMap => ({ success: true, data: [] });
 function watched(settings = Promise.resolve({ upcomingDays: 21, refreshMs: 60_000 })) {
   const store = new SnapshotStore<StationBootStatus>(LOADING_STATUS);
   const boot = {
-    get status() {
-      return store.snapshot();
-    },
     subscribe: (listener: (status: StationBootStatus) => void) => store.subscribe(() => listener(store.snapshot())),
   };
   const sessions = new Map<StationCredentials, FakeRequests>();

@@ -6,9 +6,8 @@ import type { StationCredentials } from './auth/station_credentials';
 import { todayYmd } from './formatters';
 import type { StartSettings } from './prefs/station_prefs';
 
-/** What the boot's first loads watch: the status the boot controller publishes. */
+/** What the boot's first loads watch, from before the boot starts: the statuses the boot controller publishes. */
 export interface BootStatusSource {
-  readonly status: StationBootStatus;
   subscribe(listener: (status: StationBootStatus) => void): () => void;
 }
 
