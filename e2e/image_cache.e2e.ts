@@ -1,3 +1,4 @@
+import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { stationSuite } from './support/suite';
 import { SchedulePage } from './support/pages/schedule_page';
@@ -5,21 +6,27 @@ import { StationPage } from './support/pages/station_page';
 
 const suite = stationSuite();
 
+/** A registered station whose page the service worker already answers. */
+async function stationWithWorker(): Promise<{ context: BrowserContext; page: Page; schedule: SchedulePage }> {
+  const context = await suite.browser.newContext({
+    viewport: { width: 1280, height: 800 },
+    reducedMotion: 'reduce',
+    serviceWorkers: 'allow',
+  });
+  const page = await context.newPage();
+  await SchedulePage.registered(page, suite.backend);
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  // The first visit installs the worker; from the next load on it answers the page's requests.
+  await page.reload();
+  const schedule = new SchedulePage(page);
+  await schedule.waitUntilLoaded();
+  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+  return { context, page, schedule };
+}
+
 describe('pictures kept on the device', () => {
   it('caches staff pictures and animal photos, and serves them with the network gone', async () => {
-    const context = await suite.browser.newContext({
-      viewport: { width: 1280, height: 800 },
-      reducedMotion: 'reduce',
-      serviceWorkers: 'allow',
-    });
-    const page = await context.newPage();
-    await SchedulePage.registered(page, suite.backend);
-    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
-    // The first visit installs the worker; from the next load on it answers the page's requests.
-    await page.reload();
-    const schedule = new SchedulePage(page);
-    await schedule.waitUntilLoaded();
-    await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+    const { context, page, schedule } = await stationWithWorker();
 
     await page.getByRole('combobox', { name: 'Staff member' }).click();
     await page.getByRole('option', { name: 'Priya Nair' }).click();
@@ -57,18 +64,7 @@ describe('pictures kept on the device', () => {
   });
 
   it('forgets the pictures when the station is reset', async () => {
-    const context = await suite.browser.newContext({
-      viewport: { width: 1280, height: 800 },
-      reducedMotion: 'reduce',
-      serviceWorkers: 'allow',
-    });
-    const page = await context.newPage();
-    await SchedulePage.registered(page, suite.backend);
-    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
-    await page.reload();
-    const schedule = new SchedulePage(page);
-    await schedule.waitUntilLoaded();
-    await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+    const { context, page } = await stationWithWorker();
     const cachedPictures = (): Promise<number> =>
       page.evaluate(async () => {
         const cache = await caches.open('station-images');

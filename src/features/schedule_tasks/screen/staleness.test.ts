@@ -29,8 +29,10 @@ describe('isServerUnreachable', () => {
     ['a success status without success', failure('badResponse', 200, { success: false }), false],
     ['a refusal without a response', failure('badResponse'), false],
     ['a cancelled request', failure('cancel'), false],
+    ['a request cancelled once a server error had come', failure('cancel', 503), false],
     ['a plain failure', new PlainFailure('No session'), false],
     ['a fault in the app', new TypeError('x is undefined'), false],
+    ['something thrown that only looks like a failure', { kind: 'connectionError' }, false],
   ])('%s: %s', (_name, error, expected) => {
     expect(isServerUnreachable(error)).toBe(expected);
   });
