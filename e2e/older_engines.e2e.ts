@@ -24,14 +24,7 @@ describe('an engine older than the tests’ own', () => {
   });
 
   it('selects the tab a swipe lands on without scrollend or inert, and the landed panel answers taps and keys', async () => {
-    const context = await suite.browser.newContext({
-      viewport: { width: 1280, height: 800 },
-      reducedMotion: 'reduce',
-      locale: 'en-US',
-      serviceWorkers: 'block',
-      hasTouch: true,
-    });
-    const page = await context.newPage();
+    const { context, page } = await newStationPage(suite.browser, { width: 1280, height: 800 }, { touch: true });
     await page.addInitScript(withoutScrollEnd);
     await page.addInitScript(withoutInert);
     const schedule = await SchedulePage.registered(page, suite.backend);

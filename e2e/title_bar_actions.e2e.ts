@@ -61,14 +61,7 @@ describe('title bar actions', () => {
   });
 
   it("shows a button's hint on a long press of a finger, and a short tap just opens what the button opens", async () => {
-    const context = await suite.browser.newContext({
-      viewport: { width: 1280, height: 800 },
-      reducedMotion: 'reduce',
-      locale: 'en-US',
-      serviceWorkers: 'block',
-      hasTouch: true,
-    });
-    const page = await context.newPage();
+    const { context, page } = await newStationPage(suite.browser, { width: 1280, height: 800 }, { touch: true });
     const schedule = await SchedulePage.registered(page, suite.backend);
     const button = schedule.titleBarButton('Quick add');
     // The hints are taken up once the tablet is idle; a hover would show it then.

@@ -41,8 +41,15 @@ export interface ViewportSize {
 export async function newStationPage(
   browser: Browser,
   viewport: ViewportSize = { width: 1280, height: 800 },
+  { touch = false }: { touch?: boolean } = {},
 ): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({ viewport, reducedMotion: 'reduce', locale: 'en-US', serviceWorkers: 'block' });
+  const context = await browser.newContext({
+    viewport,
+    reducedMotion: 'reduce',
+    locale: 'en-US',
+    serviceWorkers: 'block',
+    hasTouch: touch,
+  });
   const page = await context.newPage();
   return { context, page };
 }
