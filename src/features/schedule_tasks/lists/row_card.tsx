@@ -2,7 +2,7 @@ import { memo } from 'react';
 import type { ReactNode } from 'react';
 import type { JsonMap } from '../../../platform/json_codec';
 import { classNames } from '../../../shared/views/class_names';
-import { Ripple } from '../../../shared/views/ripple';
+import { rippleLayer } from '../../../shared/views/ripple';
 import { StatusBadge } from '../../../shared/views/status_badge';
 import styles from './row_card.module.css';
 
@@ -21,9 +21,8 @@ export interface RowCardProps {
  * Zero-sized in the line rather than lifted out of it, which would make the
  * browser put a space before it.
  */
-function Pause(): ReactNode {
-  return <span className={styles.pause}>, </span>;
-}
+// An element, not a component: every row has two.
+const PAUSE = <span className={styles.pause}>, </span>;
 
 /**
  * A record as a tappable card: title and detail line, status badge, and "Done"
@@ -41,23 +40,23 @@ export const RowCard = memo(function RowCard({ title, detail, status, canComplet
         <div className={styles.texts}>
           <div className={styles.title}>
             <span>{title}</span>
-            <Pause />
+            {PAUSE}
           </div>
           {detail !== null ? (
             <div className={styles.detail}>
               <span>{detail}</span>
-              <Pause />
+              {PAUSE}
             </div>
           ) : null}
         </div>
         <StatusBadge status={status} />
         <span className={styles.highlight} />
-        <Ripple />
+        {rippleLayer()}
       </button>
       {canComplete ? (
         <button type="button" onClick={onComplete} className={styles.done}>
           Done
-          <Ripple focus />
+          {rippleLayer(true)}
         </button>
       ) : null}
     </div>
