@@ -61,6 +61,8 @@ async function main(): Promise<void> {
       const resources = await bench.page.evaluate<{ name: string; start: number; end: number }[]>(
         `performance.getEntriesByType('resource').map((e) => ({ name: new URL(e.name).pathname, start: e.startTime, end: e.responseEnd }))`,
       );
+      // The frame that drew the first row ends after the row is in the page: its entry comes a moment later.
+      await bench.page.waitForTimeout(500);
       const frames = await bench.page.evaluate<Frame[]>('window.__frames');
       const marks = await bench.page.evaluate<{ name: string; startTime: number }[]>(
         `performance.getEntriesByType('mark').map((m) => ({ name: m.name, startTime: m.startTime }))`,

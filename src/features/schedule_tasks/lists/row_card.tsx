@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import type { JsonMap } from '../../../platform/json_codec';
 import { classNames } from '../../../shared/views/class_names';
 import { rippleLayer } from '../../../shared/views/ripple';
-import { StatusBadge } from '../../../shared/views/status_badge';
+import { statusBadge } from '../../../shared/views/status_badge';
 import styles from './row_card.module.css';
 
 export interface RowCardProps {
@@ -49,7 +49,7 @@ export const RowCard = memo(function RowCard({ title, detail, status, canComplet
             </div>
           ) : null}
         </div>
-        <StatusBadge status={status} />
+        {statusBadge(status)}
         <span className={styles.highlight} />
         {rippleLayer()}
       </button>
