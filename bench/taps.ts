@@ -187,7 +187,7 @@ export function timingNote(run: TapRun): string {
     tapEvents
       .map(
         (e) =>
-          `${e.name} at +${(e.start - run.downAt).toFixed(0)}, ${e.duration.toFixed(0)} ms to its frame (handlers ${(e.processingEnd - e.processingStart).toFixed(0)})`,
+          `${e.name} at +${(e.start - run.downAt).toFixed(0)}, ${e.duration.toFixed(0)} ms to its frame (handlers +${(e.processingStart - run.downAt).toFixed(0)} to +${(e.processingEnd - run.downAt).toFixed(0)})`,
       )
       .join(', ') || 'no tap event ≥ 16 ms';
   const tasks = run.timings.longTasks.map((t) => t.duration.toFixed(0)).join('+') || 'none';

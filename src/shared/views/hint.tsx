@@ -2,6 +2,7 @@ import { cloneElement, useId, useLayoutEffect, useSyncExternalStore } from 'reac
 import type { ComponentType, ReactElement, ReactNode } from 'react';
 import type { TooltipProps } from '@mui/material/Tooltip';
 import { SnapshotStore } from '../../core/snapshot_store';
+import { keepBodySelectionStyle } from '../../platform/body_select_guard';
 import { lazyPart } from './lazy_part';
 
 type TooltipComponent = ComponentType<TooltipProps>;
@@ -39,6 +40,7 @@ function adoptWhenSafe(component: TooltipComponent): void {
     return;
   }
   focusedHint = document.activeElement?.closest(`[${HINT_ATTRIBUTE}]`)?.getAttribute(HINT_ATTRIBUTE) ?? null;
+  keepBodySelectionStyle(document.body);
   adopted.update(() => component);
 }
 

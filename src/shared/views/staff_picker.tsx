@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { KeyboardEvent, ReactNode } from 'react';
 import type { StationPrefs } from '../../core/prefs/station_prefs';
+import { instantTap } from '../../platform/instant_tap';
 import { partCode } from '../../platform/part_code';
 import type { JsonList } from '../../platform/json_codec';
 import { Hint } from './hint';
@@ -105,6 +106,7 @@ function WidePicker({ entries, hint, selectedId, selected, onPick }: LayoutProps
         type="button"
         ref={control}
         role="combobox"
+        {...instantTap}
         aria-label={STAFF_LABEL}
         aria-haspopup="listbox"
         aria-expanded={open}
