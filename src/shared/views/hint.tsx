@@ -3,6 +3,7 @@ import type { ComponentType, ReactElement, ReactNode } from 'react';
 import type { TooltipProps } from '@mui/material/Tooltip';
 import { SnapshotStore } from '../../core/snapshot_store';
 import { keepBodySelectionStyle } from '../../platform/body_select_guard';
+import { hasOpenLayer } from '../../platform/quiet_moment';
 import { lazyPart } from './lazy_part';
 
 type TooltipComponent = ComponentType<TooltipProps>;
@@ -30,7 +31,7 @@ let focusedHint: string | null = null;
  * focus gets it back in its new drawing.
  */
 function safeToRedraw(): boolean {
-  return document.querySelector('[role="dialog"], [role="menu"], [role="listbox"], [role="presentation"]') === null;
+  return !hasOpenLayer();
 }
 
 function adoptWhenSafe(component: TooltipComponent): void {

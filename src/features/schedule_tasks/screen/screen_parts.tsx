@@ -70,11 +70,11 @@ export const SCREEN_PARTS = [
 const NOTHING = (): void => undefined;
 const SETTLED = (): Promise<void> => Promise.resolve();
 const WARM_DETAIL = { kind: 'schedule', record: {}, editing: false } as const;
-const WARM_SETTINGS = { refreshMinutes: 1, upcomingDays: 1, backdropOn: false };
 
 /**
  * What is drawn closed, out of sight, one piece per idle moment once the parts' code is there: the
- * taps' first openings then cost no more than later ones.
+ * taps' first openings then cost no more than later ones. Quick add and the settings sheet need no
+ * piece: they stay drawn while closed.
  */
 export const SCREEN_WARM_PIECES: readonly DrawnWarmPiece[] = [
   {
@@ -91,14 +91,6 @@ export const SCREEN_WARM_PIECES: readonly DrawnWarmPiece[] = [
         onSave={SETTLED}
       />
     ),
-  },
-  {
-    preload: () => quickAddDialogPart.preload(),
-    draw: () => <quickAddDialogPart.View warming open={false} staff={[]} today="" onClose={NOTHING} onSave={SETTLED} />,
-  },
-  {
-    preload: () => settingsSheetPart.preload(),
-    draw: () => <settingsSheetPart.View warming open={false} initial={WARM_SETTINGS} onDone={SETTLED} onClose={NOTHING} />,
   },
   toolsMenuWarmPiece,
   staffListWarmPiece,

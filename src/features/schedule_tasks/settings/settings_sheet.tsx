@@ -8,8 +8,8 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import type { SxProps, Theme } from '@mui/material/styles';
-import { useId, useRef, useState } from 'react';
-import type { CSSProperties, PointerEvent, ReactNode } from 'react';
+import { memo, useDeferredValue, useId, useMemo, useRef, useState } from 'react';
+import type { CSSProperties, Dispatch, PointerEvent, ReactNode, SetStateAction } from 'react';
 import { DialogFaultBoundary } from '../../../shared/views/error_boundary';
 import type { SettingsValues } from './settings_logic';
 import {
@@ -32,17 +32,7 @@ export interface SettingsSheetProps {
   onDone: (values: SettingsValues) => Promise<void>;
   /** Any other way out: nothing is stored. */
   onClose: () => void;
-  /** Drawn closed and kept in the hidden box it is given, once, so that its first opening costs no more than a later one. */
-  warming?: boolean;
 }
-
-const KEPT_HIDDEN = { keepMounted: true, disablePortal: true } as const;
-
-/** Stands for the slide while the sheet is drawn out of sight: the slide, closed, measures the page. */
-function StillTransition({ children }: { children?: ReactNode }): ReactNode {
-  return children;
-}
-const STILL = { transition: StillTransition } as const;
 
 interface SheetState {
   values: SettingsValues;
@@ -54,8 +44,20 @@ function sheetState(initial: SettingsValues): SheetState {
   return { values: { ...initial }, daysText: String(initial.upcomingDays) };
 }
 
+/** The sheet already shows `initial`, as a fresh opening would. */
+function shows(state: SheetState, initial: SettingsValues): boolean {
+  const { values } = state;
+  return (
+    values.refreshMinutes === initial.refreshMinutes &&
+    values.upcomingDays === initial.upcomingDays &&
+    values.backdropOn === initial.backdropOn &&
+    state.daysText === String(initial.upcomingDays)
+  );
+}
+
 /** Where a drag of the sheet's top stands: following the finger, springing back, or closing from where it was let go. */
 type SheetDrag = { phase: 'idle' } | { phase: 'dragging' | 'closing'; offsetPx: number } | { phase: 'settling' };
+const RESTING: SheetDrag = { phase: 'idle' };
 
 interface PointerSample {
   y: number;
@@ -117,8 +119,6 @@ const switchTarget = { width: 68, height: 48, padding: '17px', mr: '-5px', '& .M
 
 /** A fault while drawing the sheet closes it without storing anything. */
 export function SettingsSheet(props: SettingsSheetProps): ReactNode {
-  // Drawn out of sight, a fault is nobody's business: the warm-up leaves the piece out.
-  if (props.warming) return <SettingsSheetView {...props} />;
   return (
     <DialogFaultBoundary open={props.open} onClose={props.onClose}>
       <SettingsSheetView {...props} />
@@ -126,25 +126,39 @@ export function SettingsSheet(props: SettingsSheetProps): ReactNode {
   );
 }
 
-function SettingsSheetView({ open, initial, onDone, onClose, warming = false }: SettingsSheetProps): ReactNode {
+/**
+ * Stays drawn while closed, its first time included, so that an opening only shows it: the values
+ * in effect are taken up once the last opening has ended, and again at an opening only if they
+ * changed since.
+ */
+function SettingsSheetView({ open, initial, onDone, onClose }: SettingsSheetProps): ReactNode {
   const headingId = useId();
   const [state, setState] = useState(() => sheetState(initial));
   // The ref stops a second tap at once; the state draws Done disabled.
   const running = useRef(false);
   const [busy, setBusy] = useState(false);
-  const [drag, setDrag] = useState<SheetDrag>({ phase: 'idle' });
+  const [drag, setDrag] = useState<SheetDrag>(RESTING);
   const pointer = useRef<{ id: number; startY: number; previous: PointerSample; last: PointerSample } | null>(null);
   const sheet = useRef<HTMLDivElement>(null);
   const [wasOpen, setWasOpen] = useState(open);
   if (open !== wasOpen) {
     setWasOpen(open);
     if (open) {
-      setState(sheetState(initial));
-      setDrag({ phase: 'idle' });
+      if (!shows(state, initial)) setState(sheetState(initial));
+      setDrag(RESTING);
     }
   }
+  // Drawn while closed once the screen has a moment: in a pass that gives way to a tap.
+  const kept = useDeferredValue(true, false);
+  const latestInitial = useRef(initial);
+  latestInitial.current = initial;
+  const transitionProps = useMemo(
+    () => ({
+      onExited: () => setState((current) => (shows(current, latestInitial.current) ? current : sheetState(latestInitial.current))),
+    }),
+    [],
+  );
   const { values, daysText } = state;
-  const setValues = (patch: Partial<SettingsValues>): void => setState((s) => ({ ...s, values: { ...s.values, ...patch } }));
 
   // One store at a time; a closed sheet (still fading out) stores nothing more.
   const done = async (): Promise<void> => {
@@ -201,11 +215,11 @@ function SettingsSheetView({ open, initial, onDone, onClose, warming = false }: 
       anchor="bottom"
       open={open}
       onClose={onClose}
-      ModalProps={warming ? KEPT_HIDDEN : undefined}
-      slots={warming ? STILL : undefined}
+      ModalProps={{ keepMounted: kept }}
       // The page never scrolls: locking it would only measure and restyle it at each opening.
       disableScrollLock
       slotProps={{
+        transition: transitionProps,
         paper: {
           role: 'dialog',
           'aria-labelledby': headingId,
@@ -244,38 +258,7 @@ function SettingsSheetView({ open, initial, onDone, onClose, warming = false }: 
             Settings
           </Typography>
         </Box>
-        <Box>
-          <Typography variant="body1">{refreshText(values.refreshMinutes)}</Typography>
-          <Slider
-            aria-label="Refresh period"
-            min={MIN_MINUTES}
-            max={MAX_MINUTES}
-            step={1}
-            value={values.refreshMinutes}
-            valueLabelDisplay="auto"
-            valueLabelFormat={minutesLabel}
-            sx={sliderTarget}
-            onChange={(_event, value) => setValues({ refreshMinutes: refreshMinutesFromSlider(value) })}
-          />
-        </Box>
-        <TextField
-          fullWidth
-          label="Upcoming days ahead"
-          value={daysText}
-          slotProps={{ htmlInput: { inputMode: 'numeric' } }}
-          onChange={(event) => {
-            const text = event.target.value;
-            setState((s) => ({ daysText: text, values: { ...s.values, upcomingDays: upcomingDaysFromText(text, s.values.upcomingDays) } }));
-          }}
-        />
-        <FormControlLabel
-          label="Animal photo background"
-          labelPlacement="start"
-          sx={{ mx: 0, justifyContent: 'space-between' }}
-          control={
-            <Switch sx={switchTarget} checked={values.backdropOn} onChange={(event) => setValues({ backdropOn: event.target.checked })} />
-          }
-        />
+        <SettingsFields values={values} daysText={daysText} setState={setState} />
         <Button variant="contained" disabled={busy || !open} onClick={() => void done()}>
           Done
         </Button>
@@ -283,3 +266,50 @@ function SettingsSheetView({ open, initial, onDone, onClose, warming = false }: 
     </Drawer>
   );
 }
+
+interface SettingsFieldsProps {
+  values: SettingsValues;
+  daysText: string;
+  setState: Dispatch<SetStateAction<SheetState>>;
+}
+
+/** The sheet's controls: drawn again only when what they show changes, not when the sheet opens or closes. */
+const SettingsFields = memo(function SettingsFields({ values, daysText, setState }: SettingsFieldsProps): ReactNode {
+  const setValues = (patch: Partial<SettingsValues>): void => setState((s) => ({ ...s, values: { ...s.values, ...patch } }));
+  return (
+    <>
+      <Box>
+        <Typography variant="body1">{refreshText(values.refreshMinutes)}</Typography>
+        <Slider
+          aria-label="Refresh period"
+          min={MIN_MINUTES}
+          max={MAX_MINUTES}
+          step={1}
+          value={values.refreshMinutes}
+          valueLabelDisplay="auto"
+          valueLabelFormat={minutesLabel}
+          sx={sliderTarget}
+          onChange={(_event, value) => setValues({ refreshMinutes: refreshMinutesFromSlider(value) })}
+        />
+      </Box>
+      <TextField
+        fullWidth
+        label="Upcoming days ahead"
+        value={daysText}
+        slotProps={{ htmlInput: { inputMode: 'numeric' } }}
+        onChange={(event) => {
+          const text = event.target.value;
+          setState((s) => ({ daysText: text, values: { ...s.values, upcomingDays: upcomingDaysFromText(text, s.values.upcomingDays) } }));
+        }}
+      />
+      <FormControlLabel
+        label="Animal photo background"
+        labelPlacement="start"
+        sx={{ mx: 0, justifyContent: 'space-between' }}
+        control={
+          <Switch sx={switchTarget} checked={values.backdropOn} onChange={(event) => setValues({ backdropOn: event.target.checked })} />
+        }
+      />
+    </>
+  );
+});
