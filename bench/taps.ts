@@ -42,7 +42,8 @@ const escaped = (text: string): string => text.replace(/[.*+?^${}()|[\]\\]/g, '\
 async function tapBesideUntilGone(page: Page, selector: string): Promise<void> {
   await page.touchscreen.tap(400, 6);
   // A locator, not a page function: the app's policy forbids evaluating strings.
-  await page.locator(selector).first().waitFor({ state: 'detached', timeout: 10_000 });
+  // Shown ones only: a part kept drawn while closed stays in the page, hidden.
+  await page.locator(`${selector}:visible`).first().waitFor({ state: 'detached', timeout: 10_000 });
 }
 
 const closeDialog = (schedule: SchedulePage): Promise<void> => tapBesideUntilGone(schedule.page, '[role="dialog"]');
