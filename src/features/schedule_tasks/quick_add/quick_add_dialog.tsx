@@ -5,11 +5,12 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import TextField from '@mui/material/TextField';
-import { memo, useDeferredValue, useEffect, useId, useMemo, useRef, useState } from 'react';
+import { memo, useEffect, useId, useMemo, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import type { JsonList, JsonMap } from '../../../platform/json_codec';
 import { failureText } from '../../../platform/request_failure';
 import { DialogFaultBoundary } from '../../../shared/views/error_boundary';
+import { useKeptPieces } from '../../../shared/views/kept_drawn';
 import { useShowMessage } from '../../../shared/views/message_context';
 import { AssigneeSelect, ChoiceSelect } from '../detail/form_selects';
 import { NoSessionError, initialQuickAdd, quickAddBody } from './quick_add_logic';
@@ -71,8 +72,8 @@ function QuickAddDialogView({ open, staff, today, onClose, onSave }: QuickAddDia
     opening.current++;
   }, [open]);
 
-  // Drawn while closed once the screen has a moment: in a pass that gives way to a tap.
-  const kept = useDeferredValue(true, false);
+  // The frame, then each field: every piece drawn at an idle moment of its own.
+  const drawn = useKeptPieces(QUICK_ADD_PIECES);
 
   const { values } = form;
   const latest = useRef({ values, saving, today, onClose, onSave });
@@ -110,7 +111,9 @@ function QuickAddDialogView({ open, staff, today, onClose, onSave }: QuickAddDia
   }, [showMessage]);
   // Made fresh out of sight, once the closing has ended.
   const transitionProps = useMemo(
-    () => ({ onExited: () => setForm((current) => (current.freshFor === latest.current.today ? current : freshForm(latest.current.today))) }),
+    () => ({
+      onExited: () => setForm((current) => (current.freshFor === latest.current.today ? current : freshForm(latest.current.today))),
+    }),
     [],
   );
 
@@ -118,13 +121,20 @@ function QuickAddDialogView({ open, staff, today, onClose, onSave }: QuickAddDia
     // The page never scrolls: locking it would only measure and restyle it at each opening.
     <Dialog
       open={open}
-      keepMounted={kept}
+      keepMounted={drawn > 0}
       disableScrollLock
       onClose={onClose}
       aria-labelledby={titleId}
       slotProps={{ transition: transitionProps }}
     >
-      <QuickAddFields titleId={titleId} values={values} staff={staff} saving={saving} actions={actions} />
+      <QuickAddFields
+        titleId={titleId}
+        values={values}
+        staff={staff}
+        saving={saving}
+        actions={actions}
+        pieces={open ? QUICK_ADD_PIECES : drawn}
+      />
     </Dialog>
   );
 }
@@ -135,7 +145,12 @@ interface FormActions {
   save: () => void;
 }
 
+/** The frame with its title and buttons, and its five fields. */
+const QUICK_ADD_PIECES = 6;
+
 interface QuickAddFieldsProps {
+  /** How many of the pieces to draw; all of them when open. */
+  pieces: number;
   titleId: string;
   values: QuickAddValues;
   staff: JsonList;
@@ -144,30 +159,39 @@ interface QuickAddFieldsProps {
 }
 
 /** The dialog's inside: drawn again only when what it shows changes, not when the dialog opens or closes. */
-const QuickAddFields = memo(function QuickAddFields({ titleId, values, staff, saving, actions }: QuickAddFieldsProps): ReactNode {
+const QuickAddFields = memo(function QuickAddFields({ pieces, titleId, values, staff, saving, actions }: QuickAddFieldsProps): ReactNode {
   const { set } = actions;
+  const field = (index: number): boolean => pieces > index + 1;
   return (
     <>
       <DialogTitle id={titleId}>Quick add</DialogTitle>
       <DialogContent>
         <Box sx={{ width: 420, maxWidth: '100%', display: 'flex', flexDirection: 'column', gap: 2, pt: 1 }}>
-          <ChoiceSelect
-            label="Type"
-            value={values.type}
-            options={TYPE_OPTIONS}
-            onChange={(type) => set({ type: type === 'schedule' ? 'schedule' : 'task' })}
-          />
-          <TextField fullWidth label="Title *" value={values.title} onChange={(event) => set({ title: event.target.value })} />
-          <TextField fullWidth label="Date" value={values.date} onChange={(event) => set({ date: event.target.value })} />
-          <AssigneeSelect label="Assign to" assignedTo={values.assigneeId} staff={staff} onChange={(assigneeId) => set({ assigneeId })} />
-          <TextField
-            fullWidth
-            multiline
-            rows={3}
-            label="Notes"
-            value={values.notes}
-            onChange={(event) => set({ notes: event.target.value })}
-          />
+          {field(0) && (
+            <ChoiceSelect
+              label="Type"
+              value={values.type}
+              options={TYPE_OPTIONS}
+              onChange={(type) => set({ type: type === 'schedule' ? 'schedule' : 'task' })}
+            />
+          )}
+          {field(1) && (
+            <TextField fullWidth label="Title *" value={values.title} onChange={(event) => set({ title: event.target.value })} />
+          )}
+          {field(2) && <TextField fullWidth label="Date" value={values.date} onChange={(event) => set({ date: event.target.value })} />}
+          {field(3) && (
+            <AssigneeSelect label="Assign to" assignedTo={values.assigneeId} staff={staff} onChange={(assigneeId) => set({ assigneeId })} />
+          )}
+          {field(4) && (
+            <TextField
+              fullWidth
+              multiline
+              rows={3}
+              label="Notes"
+              value={values.notes}
+              onChange={(event) => set({ notes: event.target.value })}
+            />
+          )}
         </Box>
       </DialogContent>
       <DialogActions sx={{ px: 3, pb: 2 }}>

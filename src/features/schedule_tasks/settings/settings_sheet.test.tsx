@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DIALOG_FAULT_MESSAGE } from '../../../shared/views/error_boundary';
@@ -82,8 +82,8 @@ describe('SettingsSheet', () => {
         wrapper: messagesTo(show),
       },
     );
-    await act(async () => {});
-    expect(document.body).toHaveTextContent('Refresh every 15 min');
+    // Drawn at an idle moment after the screen's own drawing.
+    await waitFor(() => expect(document.body).toHaveTextContent('Refresh every 15 min'));
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(screen.queryByRole('slider')).toBeNull();
 

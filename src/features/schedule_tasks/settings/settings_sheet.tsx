@@ -8,9 +8,10 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import type { SxProps, Theme } from '@mui/material/styles';
-import { memo, useDeferredValue, useId, useMemo, useRef, useState } from 'react';
+import { memo, useId, useMemo, useRef, useState } from 'react';
 import type { CSSProperties, Dispatch, PointerEvent, ReactNode, SetStateAction } from 'react';
 import { DialogFaultBoundary } from '../../../shared/views/error_boundary';
+import { useKeptPieces } from '../../../shared/views/kept_drawn';
 import type { SettingsValues } from './settings_logic';
 import {
   MAX_MINUTES,
@@ -148,8 +149,8 @@ function SettingsSheetView({ open, initial, onDone, onClose }: SettingsSheetProp
       setDrag(RESTING);
     }
   }
-  // Drawn while closed once the screen has a moment: in a pass that gives way to a tap.
-  const kept = useDeferredValue(true, false);
+  // The frame, then each control: every piece drawn at an idle moment of its own.
+  const drawn = useKeptPieces(SETTINGS_PIECES);
   const latestInitial = useRef(initial);
   latestInitial.current = initial;
   const transitionProps = useMemo(
@@ -215,7 +216,7 @@ function SettingsSheetView({ open, initial, onDone, onClose }: SettingsSheetProp
       anchor="bottom"
       open={open}
       onClose={onClose}
-      ModalProps={{ keepMounted: kept }}
+      ModalProps={{ keepMounted: drawn > 0 }}
       // The page never scrolls: locking it would only measure and restyle it at each opening.
       disableScrollLock
       slotProps={{
@@ -258,7 +259,7 @@ function SettingsSheetView({ open, initial, onDone, onClose }: SettingsSheetProp
             Settings
           </Typography>
         </Box>
-        <SettingsFields values={values} daysText={daysText} setState={setState} />
+        <SettingsFields pieces={open ? SETTINGS_PIECES : drawn} values={values} daysText={daysText} setState={setState} />
         <Button variant="contained" disabled={busy || !open} onClick={() => void done()}>
           Done
         </Button>
@@ -267,49 +268,60 @@ function SettingsSheetView({ open, initial, onDone, onClose }: SettingsSheetProp
   );
 }
 
+/** The frame with its heading and Done, the refresh period, the days ahead and the photo switch. */
+const SETTINGS_PIECES = 4;
+
 interface SettingsFieldsProps {
+  /** How many of the pieces to draw; all of them when open. */
+  pieces: number;
   values: SettingsValues;
   daysText: string;
   setState: Dispatch<SetStateAction<SheetState>>;
 }
 
 /** The sheet's controls: drawn again only when what they show changes, not when the sheet opens or closes. */
-const SettingsFields = memo(function SettingsFields({ values, daysText, setState }: SettingsFieldsProps): ReactNode {
+const SettingsFields = memo(function SettingsFields({ pieces, values, daysText, setState }: SettingsFieldsProps): ReactNode {
   const setValues = (patch: Partial<SettingsValues>): void => setState((s) => ({ ...s, values: { ...s.values, ...patch } }));
   return (
     <>
-      <Box>
-        <Typography variant="body1">{refreshText(values.refreshMinutes)}</Typography>
-        <Slider
-          aria-label="Refresh period"
-          min={MIN_MINUTES}
-          max={MAX_MINUTES}
-          step={1}
-          value={values.refreshMinutes}
-          valueLabelDisplay="auto"
-          valueLabelFormat={minutesLabel}
-          sx={sliderTarget}
-          onChange={(_event, value) => setValues({ refreshMinutes: refreshMinutesFromSlider(value) })}
+      {pieces > 1 && (
+        <Box>
+          <Typography variant="body1">{refreshText(values.refreshMinutes)}</Typography>
+          <Slider
+            aria-label="Refresh period"
+            min={MIN_MINUTES}
+            max={MAX_MINUTES}
+            step={1}
+            value={values.refreshMinutes}
+            valueLabelDisplay="auto"
+            valueLabelFormat={minutesLabel}
+            sx={sliderTarget}
+            onChange={(_event, value) => setValues({ refreshMinutes: refreshMinutesFromSlider(value) })}
+          />
+        </Box>
+      )}
+      {pieces > 2 && (
+        <TextField
+          fullWidth
+          label="Upcoming days ahead"
+          value={daysText}
+          slotProps={{ htmlInput: { inputMode: 'numeric' } }}
+          onChange={(event) => {
+            const text = event.target.value;
+            setState((s) => ({ daysText: text, values: { ...s.values, upcomingDays: upcomingDaysFromText(text, s.values.upcomingDays) } }));
+          }}
         />
-      </Box>
-      <TextField
-        fullWidth
-        label="Upcoming days ahead"
-        value={daysText}
-        slotProps={{ htmlInput: { inputMode: 'numeric' } }}
-        onChange={(event) => {
-          const text = event.target.value;
-          setState((s) => ({ daysText: text, values: { ...s.values, upcomingDays: upcomingDaysFromText(text, s.values.upcomingDays) } }));
-        }}
-      />
-      <FormControlLabel
-        label="Animal photo background"
-        labelPlacement="start"
-        sx={{ mx: 0, justifyContent: 'space-between' }}
-        control={
-          <Switch sx={switchTarget} checked={values.backdropOn} onChange={(event) => setValues({ backdropOn: event.target.checked })} />
-        }
-      />
+      )}
+      {pieces > 3 && (
+        <FormControlLabel
+          label="Animal photo background"
+          labelPlacement="start"
+          sx={{ mx: 0, justifyContent: 'space-between' }}
+          control={
+            <Switch sx={switchTarget} checked={values.backdropOn} onChange={(event) => setValues({ backdropOn: event.target.checked })} />
+          }
+        />
+      )}
     </>
   );
 });
