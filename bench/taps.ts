@@ -42,7 +42,8 @@ const escaped = (text: string): string => text.replace(/[.*+?^${}()|[\]\\]/g, '\
 async function tapBesideUntilGone(page: Page, selector: string): Promise<void> {
   await page.touchscreen.tap(400, 6);
   // A locator, not a page function: the app's policy forbids evaluating strings.
-  await page.locator(selector).first().waitFor({ state: 'detached', timeout: 10_000 });
+  // Shown ones only: a part kept drawn while closed stays in the page, hidden.
+  await page.locator(`${selector}:visible`).first().waitFor({ state: 'detached', timeout: 10_000 });
 }
 
 const closeDialog = (schedule: SchedulePage): Promise<void> => tapBesideUntilGone(schedule.page, '[role="dialog"]');
@@ -187,7 +188,7 @@ export function timingNote(run: TapRun): string {
     tapEvents
       .map(
         (e) =>
-          `${e.name} at +${(e.start - run.downAt).toFixed(0)}, ${e.duration.toFixed(0)} ms to its frame (handlers ${(e.processingEnd - e.processingStart).toFixed(0)})`,
+          `${e.name} at +${(e.start - run.downAt).toFixed(0)}, ${e.duration.toFixed(0)} ms to its frame (handlers +${(e.processingStart - run.downAt).toFixed(0)} to +${(e.processingEnd - run.downAt).toFixed(0)})`,
       )
       .join(', ') || 'no tap event ≥ 16 ms';
   const tasks = run.timings.longTasks.map((t) => t.duration.toFixed(0)).join('+') || 'none';

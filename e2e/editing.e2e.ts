@@ -96,7 +96,8 @@ describe('changing records at the tablet', () => {
     await schedule.titleBarButton('Settings').click();
     await page.getByLabel('Upcoming days ahead').fill('45');
     await page.keyboard.press('Escape');
-    await page.getByText('Refresh every 15 min').waitFor({ state: 'detached' });
+    // The sheet stays drawn while closed, out of sight.
+    await page.getByText('Refresh every 15 min').waitFor({ state: 'hidden' });
     await schedule.titleBarButton('Settings').click();
     await page.getByText('Refresh every 15 min').waitFor();
     const days = page.getByLabel('Upcoming days ahead');

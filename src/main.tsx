@@ -12,6 +12,7 @@ import { PartFailureBar } from './shared/views/part_failure_bar';
 import { installTestFaults } from './shared/views/test_fault';
 import { providePartScope } from './shared/views/part_scope';
 import { routeBackButtonToEscape } from './platform/back_button';
+import { InstantTap } from './platform/instant_tap';
 import { partCode } from './platform/part_code';
 import { logFault } from './platform/error_log';
 import { whenIdle } from './platform/idle';
@@ -39,6 +40,7 @@ export function drawStation(services: PlatformServices, stationScope: StationSco
     APP_UPDATES_AFTER_MS,
   );
   routeBackButtonToEscape();
+  new InstantTap(document).install();
   // The first screen is static CSS; the UI library's theme and style engine come with the first part.
   providePartScope(
     partCode(

@@ -1,6 +1,5 @@
 // The three tools and the menu that opens them, each in its own file: the first screen loads none of them.
 import { lazyPart } from '../views/lazy_part';
-import type { DrawnWarmPiece } from '../views/part_warmer';
 import { partCode } from '../../platform/part_code';
 import { DialogPlaceholder, SheetPlaceholder, lazyMenuPart } from '../views/part_placeholders';
 import type { AgendaSheetProps } from './agenda_sheet';
@@ -44,15 +43,5 @@ export const toolsMenuListPart = lazyMenuPart<StationToolsMenuListProps>(
     (module) => module.StationToolsMenuList,
   ),
 );
-
-const NOTHING = (): void => undefined;
-
-/** The tools menu drawn closed, out of sight, for its first opening's sake. */
-export const toolsMenuWarmPiece: DrawnWarmPiece = {
-  preload: () => toolsMenuListPart.preload(),
-  draw: () => (
-    <toolsMenuListPart.View warming anchorEl={null} open={false} starting={false} unreadCount={0} onClose={NOTHING} onChoose={NOTHING} />
-  ),
-};
 
 export const STATION_TOOL_PARTS = [toolsMenuListPart, agendaSheetPart, logTimeDialogPart, notificationsSheetPart];

@@ -2,6 +2,7 @@ import Box from '@mui/material/Box';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import type { ReactNode } from 'react';
+import { useKeptDrawn } from '../views/kept_drawn';
 import type { StationTool } from './station_tools_state';
 
 export interface StationToolsMenuListProps {
@@ -12,8 +13,6 @@ export interface StationToolsMenuListProps {
   unreadCount: number;
   onClose: () => void;
   onChoose: (tool: StationTool) => void;
-  /** Drawn closed and kept in the hidden box it is given, once, so that its first opening costs no more than a later one. */
-  warming?: boolean;
 }
 
 /** The tools button's menu: agenda, log time and the inbox with its unread count. */
@@ -24,11 +23,11 @@ export function StationToolsMenuList({
   unreadCount,
   onClose,
   onChoose,
-  warming = false,
 }: StationToolsMenuListProps): ReactNode {
+  const kept = useKeptDrawn();
   return (
     // The page never scrolls: locking it would only measure and restyle it at each opening.
-    <Menu anchorEl={anchorEl} open={open} keepMounted={warming} disablePortal={warming} disableScrollLock onClose={onClose}>
+    <Menu anchorEl={anchorEl} open={open} keepMounted={kept} disableScrollLock onClose={onClose}>
       <MenuItem sx={{ minHeight: { xs: 48, sm: 48 } }} disabled={starting} onClick={() => onChoose('agenda')}>
         Agenda
       </MenuItem>

@@ -1,5 +1,6 @@
 import type { ButtonHTMLAttributes, ReactNode, Ref } from 'react';
 import { classNames } from './class_names';
+import { instantTap } from '../../platform/instant_tap';
 import { Ripple } from './ripple';
 import styles from './bar_button.module.css';
 
@@ -11,7 +12,7 @@ export type BarButtonProps = ButtonHTMLAttributes<HTMLButtonElement> & { ref?: R
  */
 export function BarButton({ className, children, ...props }: BarButtonProps): ReactNode {
   return (
-    <button type="button" {...props} className={classNames(styles.barButton, className)}>
+    <button type="button" {...instantTap} {...props} className={classNames(styles.barButton, className)}>
       {children}
       <Ripple focus centered />
     </button>

@@ -2,6 +2,8 @@ import { cloneElement, useId, useLayoutEffect, useSyncExternalStore } from 'reac
 import type { ComponentType, ReactElement, ReactNode } from 'react';
 import type { TooltipProps } from '@mui/material/Tooltip';
 import { SnapshotStore } from '../../core/snapshot_store';
+import { keepBodySelectionStyle } from '../../platform/body_select_guard';
+import { hasOpenLayer } from '../../platform/quiet_moment';
 import { lazyPart } from './lazy_part';
 
 type TooltipComponent = ComponentType<TooltipProps>;
@@ -29,7 +31,7 @@ let focusedHint: string | null = null;
  * focus gets it back in its new drawing.
  */
 function safeToRedraw(): boolean {
-  return document.querySelector('[role="dialog"], [role="menu"], [role="listbox"], [role="presentation"]') === null;
+  return !hasOpenLayer();
 }
 
 function adoptWhenSafe(component: TooltipComponent): void {
@@ -39,6 +41,7 @@ function adoptWhenSafe(component: TooltipComponent): void {
     return;
   }
   focusedHint = document.activeElement?.closest(`[${HINT_ATTRIBUTE}]`)?.getAttribute(HINT_ATTRIBUTE) ?? null;
+  keepBodySelectionStyle(document.body);
   adopted.update(() => component);
 }
 

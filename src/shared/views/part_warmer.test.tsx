@@ -2,7 +2,6 @@ import { cleanup, render, screen, waitFor } from '@testing-library/react';
 import { useLayoutEffect } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { PartWarmer } from './part_warmer';
-import { StaffListMenu } from './staff_picker_menus';
 
 afterEach(cleanup);
 
@@ -28,16 +27,11 @@ describe('PartWarmer', () => {
         preload: ready,
         draw: () => (
           <>
-            <StaffListMenu
-              warming
-              anchorEl={null}
-              open={false}
-              entries={[]}
-              hint="Staff member…"
-              selectedId={null}
-              onClose={vi.fn()}
-              onPick={vi.fn()}
-            />
+            <ul role="listbox" aria-label="Staff member">
+              <li role="option" aria-selected tabIndex={0} autoFocus>
+                Staff member…
+              </li>
+            </ul>
             <Probe name="staff list" />
           </>
         ),

@@ -1,11 +1,11 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { KeyboardEvent, ReactNode } from 'react';
 import type { StationPrefs } from '../../core/prefs/station_prefs';
+import { instantTap } from '../../platform/instant_tap';
 import { partCode } from '../../platform/part_code';
 import type { JsonList } from '../../platform/json_codec';
 import { Hint } from './hint';
 import { lazyMenuPart } from './part_placeholders';
-import type { DrawnWarmPiece } from './part_warmer';
 import { StaffAvatar } from './staff_avatar';
 import type { StaffMenuProps } from './staff_picker_menus';
 import { StaffPickerState, selectedRecord, staffEntries } from './staff_picker_state';
@@ -41,27 +41,6 @@ export const staffCompactMenuPart = lazyMenuPart<StaffMenuProps>(
     (module) => module.StaffCompactMenu,
   ),
 );
-
-const NOTHING = (): void => undefined;
-// One nameless person, so that a row of the list is drawn too.
-const WARM_ENTRIES: StaffEntry[] = [{ id: -1, name: '', record: {} }];
-
-/** The wide picker's list drawn closed, out of sight, for its first opening's sake. */
-export const staffListWarmPiece: DrawnWarmPiece = {
-  preload: () => staffListMenuPart.preload(),
-  draw: () => (
-    <staffListMenuPart.View
-      warming
-      anchorEl={null}
-      open={false}
-      entries={WARM_ENTRIES}
-      hint=""
-      selectedId={null}
-      onClose={NOTHING}
-      onPick={NOTHING}
-    />
-  ),
-};
 
 /** Who is working at the station: a drop-down on wide screens, an avatar button with a menu on narrow ones. */
 export function StaffPicker({ staff, hint, onChanged, compact, prefs }: StaffPickerProps): ReactNode {
@@ -105,6 +84,7 @@ function WidePicker({ entries, hint, selectedId, selected, onPick }: LayoutProps
         type="button"
         ref={control}
         role="combobox"
+        {...instantTap}
         aria-label={STAFF_LABEL}
         aria-haspopup="listbox"
         aria-expanded={open}

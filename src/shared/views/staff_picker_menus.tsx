@@ -3,6 +3,7 @@ import Box from '@mui/material/Box';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import type { ReactNode } from 'react';
+import { useKeptDrawn } from './kept_drawn';
 import { StaffAvatar } from './staff_avatar';
 import type { StaffEntry } from './staff_picker_state';
 import { StaffRow } from './staff_row';
@@ -16,25 +17,22 @@ export interface StaffMenuProps {
   onClose: () => void;
   /** A person, or null for the hint's entry. */
   onPick: (id: number | null) => void;
-  /** Drawn closed and kept in the hidden box it is given, once, so that its first opening costs no more than a later one. */
-  warming?: boolean;
 }
 
 /** The wide picker's list of choices, a list box under the picker; the hint's entry clears the choice. */
-export function StaffListMenu({ anchorEl, open, entries, hint, selectedId, onClose, onPick, warming = false }: StaffMenuProps): ReactNode {
+export function StaffListMenu({ anchorEl, open, entries, hint, selectedId, onClose, onPick }: StaffMenuProps): ReactNode {
+  const kept = useKeptDrawn();
   const choose = (id: number | null): void => {
     onClose();
     onPick(id);
   };
   const known = entries.some((entry) => entry.id === selectedId);
-  // A list drawn out of sight takes no focus.
-  const focusable = !warming;
+  // The list stays drawn while closed; only an opening gives it the focus.
   return (
     <Menu
       anchorEl={anchorEl}
       open={open}
-      keepMounted={warming}
-      disablePortal={warming}
+      keepMounted={kept}
       // The page never scrolls: locking it would only measure and restyle it at each opening.
       disableScrollLock
       onClose={onClose}
@@ -42,7 +40,7 @@ export function StaffListMenu({ anchorEl, open, entries, hint, selectedId, onClo
         list: { role: 'listbox', 'aria-label': 'Staff member', sx: { minWidth: anchorEl?.clientWidth } },
       }}
     >
-      <MenuItem role="option" aria-selected={!known} selected={!known} autoFocus={focusable && !known} onClick={() => choose(null)}>
+      <MenuItem role="option" aria-selected={!known} selected={!known} autoFocus={open && !known} onClick={() => choose(null)}>
         {hint}
       </MenuItem>
       {entries.map((entry, index) => {
@@ -53,7 +51,7 @@ export function StaffListMenu({ anchorEl, open, entries, hint, selectedId, onClo
             role="option"
             aria-selected={selected}
             selected={selected}
-            autoFocus={focusable && selected}
+            autoFocus={open && selected}
             onClick={() => choose(entry.id)}
           >
             <StaffRow entry={entry} />
@@ -66,8 +64,9 @@ export function StaffListMenu({ anchorEl, open, entries, hint, selectedId, onClo
 
 /** The compact picker's menu: a check on the chosen person; the hint only closes it, never clearing the choice. */
 export function StaffCompactMenu({ anchorEl, open, entries, hint, selectedId, onClose, onPick }: StaffMenuProps): ReactNode {
+  const kept = useKeptDrawn();
   return (
-    <Menu anchorEl={anchorEl} open={open} disableScrollLock onClose={onClose}>
+    <Menu anchorEl={anchorEl} open={open} keepMounted={kept} disableScrollLock onClose={onClose}>
       <MenuItem sx={{ minHeight: { xs: 48, sm: 48 } }} onClick={onClose}>
         {hint}
       </MenuItem>

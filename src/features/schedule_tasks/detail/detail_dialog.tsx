@@ -5,6 +5,7 @@ import type { ReactNode } from 'react';
 import { STATION_TEST_FAULTS } from '../../../core/build_settings';
 import type { JsonList, JsonMap } from '../../../platform/json_codec';
 import { DialogFaultBoundary } from '../../../shared/views/error_boundary';
+import { useKeptDrawn } from '../../../shared/views/kept_drawn';
 import { TestFault } from '../../../shared/views/test_fault';
 import { DetailView } from './detail_view';
 import { EditForm } from './edit_form';
@@ -64,7 +65,10 @@ function DetailDialogView({
   warming = false,
 }: DetailDialogProps): ReactNode {
   const titleId = useId();
-  // The last record stays drawn while the dialog fades out.
+  // The frame stays drawn while closed, so an opening draws only the record; the warm-up's copy has
+  // drawn a record's look once already.
+  const kept = useKeptDrawn();
+  // The last record stays drawn while the dialog fades out, and after, out of sight.
   const [shownDetail, setShownDetail] = useState(detail);
   if (detail !== null && detail !== shownDetail) setShownDetail(detail);
   const content = detail ?? shownDetail;
@@ -92,7 +96,7 @@ function DetailDialogView({
   return (
     <Dialog
       open={detail !== null && !warming}
-      keepMounted={warming}
+      keepMounted={warming || kept}
       disablePortal={warming}
       // The page is the viewport's height and never scrolls: locking it would only measure and restyle it at each opening.
       disableScrollLock

@@ -1,5 +1,6 @@
 import { memo } from 'react';
 import type { ReactNode } from 'react';
+import { instantTap } from '../../../platform/instant_tap';
 import type { JsonMap } from '../../../platform/json_codec';
 import { classNames } from '../../../shared/views/class_names';
 import { rippleLayer } from '../../../shared/views/ripple';
@@ -36,7 +37,7 @@ export const RowCard = memo(function RowCard({ title, detail, status, canComplet
   return (
     <div className={styles.card} data-row-card="">
       {/* Named by its content: title, detail line and status, as shown. */}
-      <button type="button" onClick={onOpen} className={classNames(styles.open, canComplete && styles.withDone)}>
+      <button type="button" {...instantTap} onClick={onOpen} className={classNames(styles.open, canComplete && styles.withDone)}>
         <div className={styles.texts}>
           <div className={styles.title}>
             <span>{title}</span>
@@ -54,7 +55,7 @@ export const RowCard = memo(function RowCard({ title, detail, status, canComplet
         {rippleLayer()}
       </button>
       {canComplete ? (
-        <button type="button" onClick={onComplete} className={styles.done}>
+        <button type="button" {...instantTap} onClick={onComplete} className={styles.done}>
           Done
           {rippleLayer(true)}
         </button>

@@ -5,11 +5,12 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import TextField from '@mui/material/TextField';
-import { useEffect, useId, useRef, useState } from 'react';
+import { memo, useEffect, useId, useMemo, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import type { JsonList, JsonMap } from '../../../platform/json_codec';
 import { failureText } from '../../../platform/request_failure';
 import { DialogFaultBoundary } from '../../../shared/views/error_boundary';
+import { useKeptPieces } from '../../../shared/views/kept_drawn';
 import { useShowMessage } from '../../../shared/views/message_context';
 import { AssigneeSelect, ChoiceSelect } from '../detail/form_selects';
 import { NoSessionError, initialQuickAdd, quickAddBody } from './quick_add_logic';
@@ -23,8 +24,6 @@ export interface QuickAddDialogProps {
   onClose: () => void;
   /** Sends the new record; rejects with the request's failure. */
   onSave: (type: QuickAddType, body: JsonMap) => Promise<void>;
-  /** Drawn closed and kept in the hidden box it is given, once, so that its first opening costs no more than a later one. */
-  warming?: boolean;
 }
 
 const TYPE_OPTIONS = [
@@ -33,8 +32,6 @@ const TYPE_OPTIONS = [
 ] as const;
 
 export function QuickAddDialog(props: QuickAddDialogProps): ReactNode {
-  // Drawn out of sight, a fault is nobody's business: the warm-up leaves the piece out.
-  if (props.warming) return <QuickAddDialogView {...props} />;
   return (
     <DialogFaultBoundary open={props.open} onClose={props.onClose}>
       <QuickAddDialogView {...props} />
@@ -42,10 +39,22 @@ export function QuickAddDialog(props: QuickAddDialogProps): ReactNode {
   );
 }
 
-function QuickAddDialogView({ open, staff, today, onClose, onSave, warming = false }: QuickAddDialogProps): ReactNode {
+interface QuickAddForm {
+  values: QuickAddValues;
+  /** The day the inputs were made fresh for; null once a person has changed them. */
+  freshFor: string | null;
+}
+
+const freshForm = (today: string): QuickAddForm => ({ values: initialQuickAdd(today), freshFor: today });
+
+/**
+ * Stays drawn while closed, its first time included, so that an opening only shows it: the inputs are made fresh once the
+ * last opening has ended, and an opening changes them only when the day has turned since then.
+ */
+function QuickAddDialogView({ open, staff, today, onClose, onSave }: QuickAddDialogProps): ReactNode {
   const showMessage = useShowMessage();
   const titleId = useId();
-  const [values, setValues] = useState<QuickAddValues>(() => initialQuickAdd(today));
+  const [form, setForm] = useState<QuickAddForm>(() => freshForm(today));
   const [saving, setSaving] = useState(false);
   // Every opening starts with fresh inputs; a reply is only acted on by the opening that sent it.
   const [wasOpen, setWasOpen] = useState(open);
@@ -55,7 +64,7 @@ function QuickAddDialogView({ open, staff, today, onClose, onSave, warming = fal
   if (open !== wasOpen) {
     setWasOpen(open);
     if (open) {
-      setValues(initialQuickAdd(today));
+      if (form.freshFor !== today) setForm(freshForm(today));
       setSaving(false);
     }
   }
@@ -63,64 +72,136 @@ function QuickAddDialogView({ open, staff, today, onClose, onSave, warming = fal
     opening.current++;
   }, [open]);
 
-  const set = (patch: Partial<QuickAddValues>): void => setValues((current) => ({ ...current, ...patch }));
+  // The frame, then each field: every piece drawn at an idle moment of its own.
+  const drawn = useKeptPieces(QUICK_ADD_PIECES);
 
-  const save = async (): Promise<void> => {
-    if (saving || sendingFor.current === opening.current) return;
-    const body = quickAddBody(values);
-    if (body === null) {
-      showMessage('Title is required');
-      return;
-    }
-    const sentBy = opening.current;
-    const stillOpen = (): boolean => opening.current === sentBy;
-    sendingFor.current = sentBy;
-    setSaving(true);
-    try {
-      await onSave(values.type, body);
-      if (stillOpen()) onClose();
-    } catch (error) {
-      // Without a station session the dialog just stays as it is.
-      if (stillOpen() && !(error instanceof NoSessionError)) showMessage(failureText(error));
-    } finally {
-      if (sendingFor.current === sentBy) sendingFor.current = null;
-      if (stillOpen()) setSaving(false);
-    }
-  };
+  const { values } = form;
+  const latest = useRef({ values, saving, today, onClose, onSave });
+  latest.current = { values, saving, today, onClose, onSave };
+
+  const actions = useMemo<FormActions>(() => {
+    const save = async (): Promise<void> => {
+      const { values, saving, onClose, onSave } = latest.current;
+      if (saving || sendingFor.current === opening.current) return;
+      const body = quickAddBody(values);
+      if (body === null) {
+        showMessage('Title is required');
+        return;
+      }
+      const sentBy = opening.current;
+      const stillOpen = (): boolean => opening.current === sentBy;
+      sendingFor.current = sentBy;
+      setSaving(true);
+      try {
+        await onSave(values.type, body);
+        if (stillOpen()) onClose();
+      } catch (error) {
+        // Without a station session the dialog just stays as it is.
+        if (stillOpen() && !(error instanceof NoSessionError)) showMessage(failureText(error));
+      } finally {
+        if (sendingFor.current === sentBy) sendingFor.current = null;
+        if (stillOpen()) setSaving(false);
+      }
+    };
+    return {
+      set: (patch) => setForm((current) => ({ values: { ...current.values, ...patch }, freshFor: null })),
+      cancel: () => latest.current.onClose(),
+      save: () => void save(),
+    };
+  }, [showMessage]);
+  // Made fresh out of sight, once the closing has ended.
+  const transitionProps = useMemo(
+    () => ({
+      onExited: () => setForm((current) => (current.freshFor === latest.current.today ? current : freshForm(latest.current.today))),
+    }),
+    [],
+  );
 
   return (
     // The page never scrolls: locking it would only measure and restyle it at each opening.
-    <Dialog open={open} keepMounted={warming} disablePortal={warming} disableScrollLock onClose={onClose} aria-labelledby={titleId}>
-      <DialogTitle id={titleId}>Quick add</DialogTitle>
-      <DialogContent>
-        <Box sx={{ width: 420, maxWidth: '100%', display: 'flex', flexDirection: 'column', gap: 2, pt: 1 }}>
-          <ChoiceSelect
-            label="Type"
-            value={values.type}
-            options={TYPE_OPTIONS}
-            onChange={(type) => set({ type: type === 'schedule' ? 'schedule' : 'task' })}
-          />
-          <TextField fullWidth label="Title *" value={values.title} onChange={(event) => set({ title: event.target.value })} />
-          <TextField fullWidth label="Date" value={values.date} onChange={(event) => set({ date: event.target.value })} />
-          <AssigneeSelect label="Assign to" assignedTo={values.assigneeId} staff={staff} onChange={(assigneeId) => set({ assigneeId })} />
-          <TextField
-            fullWidth
-            multiline
-            rows={3}
-            label="Notes"
-            value={values.notes}
-            onChange={(event) => set({ notes: event.target.value })}
-          />
-        </Box>
-      </DialogContent>
-      <DialogActions sx={{ px: 3, pb: 2 }}>
-        <Button variant="text" onClick={onClose}>
-          Cancel
-        </Button>
-        <Button variant="contained" disabled={saving} onClick={() => void save()}>
-          Save
-        </Button>
-      </DialogActions>
+    <Dialog
+      open={open}
+      keepMounted={drawn > 0}
+      disableScrollLock
+      onClose={onClose}
+      aria-labelledby={titleId}
+      slotProps={{ transition: transitionProps }}
+    >
+      <QuickAddFields
+        titleId={titleId}
+        values={values}
+        staff={staff}
+        saving={saving}
+        actions={actions}
+        pieces={open ? QUICK_ADD_PIECES : drawn}
+      />
     </Dialog>
   );
 }
+
+interface FormActions {
+  set: (patch: Partial<QuickAddValues>) => void;
+  cancel: () => void;
+  save: () => void;
+}
+
+/** The frame with its title and buttons, and its five fields. */
+const QUICK_ADD_PIECES = 6;
+
+interface QuickAddFieldsProps {
+  /** How many of the pieces to draw; all of them when open. */
+  pieces: number;
+  titleId: string;
+  values: QuickAddValues;
+  staff: JsonList;
+  saving: boolean;
+  actions: FormActions;
+}
+
+/** The dialog's inside: drawn again only when what it shows changes, not when the dialog opens or closes. */
+const QuickAddFields = memo(function QuickAddFields({ pieces, titleId, values, staff, saving, actions }: QuickAddFieldsProps): ReactNode {
+  const { set } = actions;
+  const field = (index: number): boolean => pieces > index + 1;
+  return (
+    <>
+      <DialogTitle id={titleId}>Quick add</DialogTitle>
+      <DialogContent>
+        <Box sx={{ width: 420, maxWidth: '100%', display: 'flex', flexDirection: 'column', gap: 2, pt: 1 }}>
+          {field(0) && (
+            <ChoiceSelect
+              label="Type"
+              value={values.type}
+              options={TYPE_OPTIONS}
+              onChange={(type) => set({ type: type === 'schedule' ? 'schedule' : 'task' })}
+            />
+          )}
+          {field(1) && (
+            <TextField fullWidth label="Title *" value={values.title} onChange={(event) => set({ title: event.target.value })} />
+          )}
+          {field(2) && <TextField fullWidth label="Date" value={values.date} onChange={(event) => set({ date: event.target.value })} />}
+          {field(3) && (
+            <AssigneeSelect label="Assign to" assignedTo={values.assigneeId} staff={staff} onChange={(assigneeId) => set({ assigneeId })} />
+          )}
+          {field(4) && (
+            <TextField
+              fullWidth
+              multiline
+              rows={3}
+              label="Notes"
+              value={values.notes}
+              onChange={(event) => set({ notes: event.target.value })}
+            />
+          )}
+        </Box>
+      </DialogContent>
+      <DialogActions sx={{ px: 3, pb: 2 }}>
+        <Button variant="text" onClick={actions.cancel}>
+          Cancel
+        </Button>
+        <Button variant="contained" disabled={saving} onClick={actions.save}>
+          Save
+        </Button>
+      </DialogActions>
+    </>
+  );
+});

@@ -4,9 +4,8 @@ import { STATION_TOOL_PARTS } from '../../../shared/panels/station_tool_parts';
 import { partCode } from '../../../platform/part_code';
 import { hintPart } from '../../../shared/views/hint';
 import { lazyPart } from '../../../shared/views/lazy_part';
-import { staffCompactMenuPart, staffListMenuPart, staffListWarmPiece } from '../../../shared/views/staff_picker';
+import { staffCompactMenuPart, staffListMenuPart } from '../../../shared/views/staff_picker';
 import type { DrawnWarmPiece } from '../../../shared/views/part_warmer';
-import { toolsMenuWarmPiece } from '../../../shared/panels/station_tool_parts';
 import { DialogPlaceholder, PanelPlaceholder, SheetPlaceholder } from '../../../shared/views/part_placeholders';
 import type { DetailDialogProps } from '../detail/detail_dialog';
 import type { MonthTabProps } from '../month/month_tab';
@@ -70,11 +69,11 @@ export const SCREEN_PARTS = [
 const NOTHING = (): void => undefined;
 const SETTLED = (): Promise<void> => Promise.resolve();
 const WARM_DETAIL = { kind: 'schedule', record: {}, editing: false } as const;
-const WARM_SETTINGS = { refreshMinutes: 1, upcomingDays: 1, backdropOn: false };
 
 /**
  * What is drawn closed, out of sight, one piece per idle moment once the parts' code is there: the
- * taps' first openings then cost no more than later ones.
+ * taps' first openings then cost no more than later ones. Quick add, the settings sheet and the
+ * menus need no piece: they stay drawn while closed.
  */
 export const SCREEN_WARM_PIECES: readonly DrawnWarmPiece[] = [
   {
@@ -92,14 +91,4 @@ export const SCREEN_WARM_PIECES: readonly DrawnWarmPiece[] = [
       />
     ),
   },
-  {
-    preload: () => quickAddDialogPart.preload(),
-    draw: () => <quickAddDialogPart.View warming open={false} staff={[]} today="" onClose={NOTHING} onSave={SETTLED} />,
-  },
-  {
-    preload: () => settingsSheetPart.preload(),
-    draw: () => <settingsSheetPart.View warming open={false} initial={WARM_SETTINGS} onDone={SETTLED} onClose={NOTHING} />,
-  },
-  toolsMenuWarmPiece,
-  staffListWarmPiece,
 ];

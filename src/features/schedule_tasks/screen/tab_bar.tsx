@@ -1,5 +1,6 @@
 import { memo, useRef } from 'react';
 import type { KeyboardEvent, ReactNode } from 'react';
+import { instantTap } from '../../../platform/instant_tap';
 import { classNames } from '../../../shared/views/class_names';
 import { Ripple } from '../../../shared/views/ripple';
 import styles from './tab_bar.module.css';
@@ -47,6 +48,7 @@ export const TabBar = memo(function TabBar({ labels, tabIndex, onSelect, label, 
               tabs.current[index] = node;
             }}
             role="tab"
+            {...instantTap}
             id={`${idPrefix}-tab-${index}`}
             aria-controls={`${idPrefix}-tabpanel-${index}`}
             aria-selected={selected}

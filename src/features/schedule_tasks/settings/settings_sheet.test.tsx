@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DIALOG_FAULT_MESSAGE } from '../../../shared/views/error_boundary';
@@ -72,24 +72,29 @@ describe('SettingsSheet', () => {
     expect(props.onDone).toHaveBeenCalledWith({ refreshMinutes: 17, upcomingDays: 30, backdropOn: false });
   });
 
-  it('drawn for the warm-up, is there in its box but closed: no dialog, no control, no fault notice', () => {
+  it('stays drawn while closed, out of reach, and each opening shows the values then in effect', async () => {
     const show = vi.fn();
     drawFault.on = false;
-    const { container } = render(
-      <div hidden>
-        <SettingsSheet
-          warming
-          open={false}
-          initial={{ refreshMinutes: 15, upcomingDays: 14, backdropOn: true }}
-          onDone={vi.fn()}
-          onClose={vi.fn()}
-        />
-      </div>,
-      { wrapper: messagesTo(show) },
+    const props = { onDone: vi.fn(() => Promise.resolve()), onClose: vi.fn() };
+    const { rerender } = render(
+      <SettingsSheet open={false} initial={{ refreshMinutes: 15, upcomingDays: 14, backdropOn: true }} {...props} />,
+      {
+        wrapper: messagesTo(show),
+      },
     );
-    expect(container).toHaveTextContent('Refresh every 15 min');
+    // Drawn at an idle moment after the screen's own drawing.
+    await waitFor(() => expect(document.body).toHaveTextContent('Refresh every 15 min'));
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(screen.queryByRole('slider')).toBeNull();
+
+    rerender(<SettingsSheet open initial={{ refreshMinutes: 20, upcomingDays: 14, backdropOn: true }} {...props} />);
+    expect(screen.getByText('Refresh every 20 min')).toBeInTheDocument();
+    await userEvent.setup().click(screen.getByRole('switch', { name: 'Animal photo background' }));
+    expect(screen.getByRole('switch', { name: 'Animal photo background' })).not.toBeChecked();
+    // Closed without Done and opened again at once: nothing of the last opening is left.
+    rerender(<SettingsSheet open={false} initial={{ refreshMinutes: 20, upcomingDays: 14, backdropOn: true }} {...props} />);
+    rerender(<SettingsSheet open initial={{ refreshMinutes: 20, upcomingDays: 14, backdropOn: true }} {...props} />);
+    expect(screen.getByRole('switch', { name: 'Animal photo background' })).toBeChecked();
     expect(show).not.toHaveBeenCalled();
   });
 

@@ -8,9 +8,10 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import type { SxProps, Theme } from '@mui/material/styles';
-import { useId, useRef, useState } from 'react';
-import type { CSSProperties, PointerEvent, ReactNode } from 'react';
+import { memo, useId, useMemo, useRef, useState } from 'react';
+import type { CSSProperties, Dispatch, PointerEvent, ReactNode, SetStateAction } from 'react';
 import { DialogFaultBoundary } from '../../../shared/views/error_boundary';
+import { useKeptPieces } from '../../../shared/views/kept_drawn';
 import type { SettingsValues } from './settings_logic';
 import {
   MAX_MINUTES,
@@ -32,17 +33,7 @@ export interface SettingsSheetProps {
   onDone: (values: SettingsValues) => Promise<void>;
   /** Any other way out: nothing is stored. */
   onClose: () => void;
-  /** Drawn closed and kept in the hidden box it is given, once, so that its first opening costs no more than a later one. */
-  warming?: boolean;
 }
-
-const KEPT_HIDDEN = { keepMounted: true, disablePortal: true } as const;
-
-/** Stands for the slide while the sheet is drawn out of sight: the slide, closed, measures the page. */
-function StillTransition({ children }: { children?: ReactNode }): ReactNode {
-  return children;
-}
-const STILL = { transition: StillTransition } as const;
 
 interface SheetState {
   values: SettingsValues;
@@ -54,8 +45,20 @@ function sheetState(initial: SettingsValues): SheetState {
   return { values: { ...initial }, daysText: String(initial.upcomingDays) };
 }
 
+/** The sheet already shows `initial`, as a fresh opening would. */
+function shows(state: SheetState, initial: SettingsValues): boolean {
+  const { values } = state;
+  return (
+    values.refreshMinutes === initial.refreshMinutes &&
+    values.upcomingDays === initial.upcomingDays &&
+    values.backdropOn === initial.backdropOn &&
+    state.daysText === String(initial.upcomingDays)
+  );
+}
+
 /** Where a drag of the sheet's top stands: following the finger, springing back, or closing from where it was let go. */
 type SheetDrag = { phase: 'idle' } | { phase: 'dragging' | 'closing'; offsetPx: number } | { phase: 'settling' };
+const RESTING: SheetDrag = { phase: 'idle' };
 
 interface PointerSample {
   y: number;
@@ -117,8 +120,6 @@ const switchTarget = { width: 68, height: 48, padding: '17px', mr: '-5px', '& .M
 
 /** A fault while drawing the sheet closes it without storing anything. */
 export function SettingsSheet(props: SettingsSheetProps): ReactNode {
-  // Drawn out of sight, a fault is nobody's business: the warm-up leaves the piece out.
-  if (props.warming) return <SettingsSheetView {...props} />;
   return (
     <DialogFaultBoundary open={props.open} onClose={props.onClose}>
       <SettingsSheetView {...props} />
@@ -126,25 +127,39 @@ export function SettingsSheet(props: SettingsSheetProps): ReactNode {
   );
 }
 
-function SettingsSheetView({ open, initial, onDone, onClose, warming = false }: SettingsSheetProps): ReactNode {
+/**
+ * Stays drawn while closed, its first time included, so that an opening only shows it: the values
+ * in effect are taken up once the last opening has ended, and again at an opening only if they
+ * changed since.
+ */
+function SettingsSheetView({ open, initial, onDone, onClose }: SettingsSheetProps): ReactNode {
   const headingId = useId();
   const [state, setState] = useState(() => sheetState(initial));
   // The ref stops a second tap at once; the state draws Done disabled.
   const running = useRef(false);
   const [busy, setBusy] = useState(false);
-  const [drag, setDrag] = useState<SheetDrag>({ phase: 'idle' });
+  const [drag, setDrag] = useState<SheetDrag>(RESTING);
   const pointer = useRef<{ id: number; startY: number; previous: PointerSample; last: PointerSample } | null>(null);
   const sheet = useRef<HTMLDivElement>(null);
   const [wasOpen, setWasOpen] = useState(open);
   if (open !== wasOpen) {
     setWasOpen(open);
     if (open) {
-      setState(sheetState(initial));
-      setDrag({ phase: 'idle' });
+      if (!shows(state, initial)) setState(sheetState(initial));
+      setDrag(RESTING);
     }
   }
+  // The frame, then each control: every piece drawn at an idle moment of its own.
+  const drawn = useKeptPieces(SETTINGS_PIECES);
+  const latestInitial = useRef(initial);
+  latestInitial.current = initial;
+  const transitionProps = useMemo(
+    () => ({
+      onExited: () => setState((current) => (shows(current, latestInitial.current) ? current : sheetState(latestInitial.current))),
+    }),
+    [],
+  );
   const { values, daysText } = state;
-  const setValues = (patch: Partial<SettingsValues>): void => setState((s) => ({ ...s, values: { ...s.values, ...patch } }));
 
   // One store at a time; a closed sheet (still fading out) stores nothing more.
   const done = async (): Promise<void> => {
@@ -201,11 +216,11 @@ function SettingsSheetView({ open, initial, onDone, onClose, warming = false }: 
       anchor="bottom"
       open={open}
       onClose={onClose}
-      ModalProps={warming ? KEPT_HIDDEN : undefined}
-      slots={warming ? STILL : undefined}
+      ModalProps={{ keepMounted: drawn > 0 }}
       // The page never scrolls: locking it would only measure and restyle it at each opening.
       disableScrollLock
       slotProps={{
+        transition: transitionProps,
         paper: {
           role: 'dialog',
           'aria-labelledby': headingId,
@@ -244,6 +259,32 @@ function SettingsSheetView({ open, initial, onDone, onClose, warming = false }: 
             Settings
           </Typography>
         </Box>
+        <SettingsFields pieces={open ? SETTINGS_PIECES : drawn} values={values} daysText={daysText} setState={setState} />
+        <Button variant="contained" disabled={busy || !open} onClick={() => void done()}>
+          Done
+        </Button>
+      </Box>
+    </Drawer>
+  );
+}
+
+/** The frame with its heading and Done, the refresh period, the days ahead and the photo switch. */
+const SETTINGS_PIECES = 4;
+
+interface SettingsFieldsProps {
+  /** How many of the pieces to draw; all of them when open. */
+  pieces: number;
+  values: SettingsValues;
+  daysText: string;
+  setState: Dispatch<SetStateAction<SheetState>>;
+}
+
+/** The sheet's controls: drawn again only when what they show changes, not when the sheet opens or closes. */
+const SettingsFields = memo(function SettingsFields({ pieces, values, daysText, setState }: SettingsFieldsProps): ReactNode {
+  const setValues = (patch: Partial<SettingsValues>): void => setState((s) => ({ ...s, values: { ...s.values, ...patch } }));
+  return (
+    <>
+      {pieces > 1 && (
         <Box>
           <Typography variant="body1">{refreshText(values.refreshMinutes)}</Typography>
           <Slider
@@ -258,6 +299,8 @@ function SettingsSheetView({ open, initial, onDone, onClose, warming = false }: 
             onChange={(_event, value) => setValues({ refreshMinutes: refreshMinutesFromSlider(value) })}
           />
         </Box>
+      )}
+      {pieces > 2 && (
         <TextField
           fullWidth
           label="Upcoming days ahead"
@@ -268,6 +311,8 @@ function SettingsSheetView({ open, initial, onDone, onClose, warming = false }: 
             setState((s) => ({ daysText: text, values: { ...s.values, upcomingDays: upcomingDaysFromText(text, s.values.upcomingDays) } }));
           }}
         />
+      )}
+      {pieces > 3 && (
         <FormControlLabel
           label="Animal photo background"
           labelPlacement="start"
@@ -276,10 +321,7 @@ function SettingsSheetView({ open, initial, onDone, onClose, warming = false }: 
             <Switch sx={switchTarget} checked={values.backdropOn} onChange={(event) => setValues({ backdropOn: event.target.checked })} />
           }
         />
-        <Button variant="contained" disabled={busy || !open} onClick={() => void done()}>
-          Done
-        </Button>
-      </Box>
-    </Drawer>
+      )}
+    </>
   );
-}
+});

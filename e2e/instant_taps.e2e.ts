@@ -1,0 +1,86 @@
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { SEED_TASK_NAMES } from '../server/db/seed_plan';
+import { newStationPage } from './support/browser';
+import { stationSuite } from './support/suite';
+import { SchedulePage } from './support/pages/schedule_page';
+
+const suite = stationSuite();
+
+interface Point {
+  x: number;
+  y: number;
+}
+
+async function centreOf(page: Page, locator: ReturnType<Page['locator']>): Promise<Point> {
+  await locator.waitFor();
+  const box = await locator.boundingBox();
+  if (!box) throw new Error('The control has no box');
+  return { x: Math.round(box.x + box.width / 2), y: Math.round(box.y + box.height / 2) };
+}
+
+describe('taps on the first screen', () => {
+  it('acts once per tap: the dialog a tap opens stays open, its opener has the focus without a ring, and gets it back', async () => {
+    const { context, page } = await newStationPage(suite.browser, { width: 1280, height: 800 }, { touch: true });
+    const schedule = await SchedulePage.registered(page, suite.backend);
+    await schedule.openTab('Tasks');
+    const row = schedule.row(SEED_TASK_NAMES.callMarlowes);
+    const at = await centreOf(page, row);
+    await page.touchscreen.tap(at.x, at.y);
+    const dialog = schedule.dialog();
+    await dialog.waitFor();
+    // A second click of the browser's own would land on the layer over the screen and close it.
+    await page.waitForTimeout(600);
+    expect(await schedule.dialog().count()).toBe(1);
+    // Closed as a person does it, by a tap beside it: a key would make the focus's ring due.
+    await page.touchscreen.tap(400, 6);
+    await dialog.waitFor({ state: 'detached' });
+    const focus = await row.evaluate((button) => ({ focused: document.activeElement === button, ring: button.matches(':focus-visible') }));
+    expect(focus).toEqual({ focused: true, ring: false });
+
+    // The tab bar too: one tap, one switch, the panel shown.
+    const tab = schedule.tab('Upcoming');
+    const tabAt = await centreOf(page, tab);
+    await page.touchscreen.tap(tabAt.x, tabAt.y);
+    await page.locator('#schedule-tabpanel-0[aria-hidden="false"]').waitFor();
+    expect(await tab.getAttribute('aria-selected')).toBe('true');
+    await context.close();
+  });
+
+  it('opens nothing for a finger that drags off its start, and leaves the page style alone during a long press', async () => {
+    const { context, page } = await newStationPage(suite.browser, { width: 1280, height: 800 }, { touch: true });
+    const schedule = await SchedulePage.registered(page, suite.backend);
+    const cdp = await context.newCDPSession(page);
+    const button = schedule.titleBarButton('Quick add');
+    // The hints are taken up once the tablet is idle; a hover shows one then.
+    await button.hover();
+    await page.getByRole('tooltip', { name: 'Quick add' }).waitFor({ timeout: 15_000 });
+    await page.mouse.move(640, 500);
+    await page.getByRole('tooltip').waitFor({ state: 'detached' });
+    const quickAdd = await centreOf(page, button);
+    const pageStyles: (string | null)[] = [];
+    const press = async (points: Point[], holdMs: number): Promise<void> => {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [points[0]!] });
+      for (const point of points.slice(1)) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
+      await page.waitForTimeout(holdMs);
+      // The hint turns text selection off for a press; the page's own style is left as it is.
+      if (holdMs > 0) await page.getByRole('tooltip', { name: 'Quick add' }).waitFor();
+      pageStyles.push(await page.evaluate(() => document.body.getAttribute('style')));
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    };
+    // A drag along the title bar, ending back near where it began: moved, so not a tap.
+    await press([quickAdd, { x: quickAdd.x + 30, y: quickAdd.y }, { x: quickAdd.x + 3, y: quickAdd.y }], 0);
+    await page.waitForTimeout(600);
+    expect(await schedule.dialog().count(), 'after the drag').toBe(0);
+    // A long press shows the hint; what lifting the finger then does is the browser's own.
+    await press([quickAdd], 900);
+    expect(pageStyles).toEqual([null, null]);
+    await page.keyboard.press('Escape');
+    await schedule.dialog('Quick add').waitFor({ state: 'detached' });
+
+    // The same control still opens at a tap.
+    await page.touchscreen.tap(quickAdd.x, quickAdd.y);
+    await schedule.dialog('Quick add').waitFor();
+    await context.close();
+  });
+});

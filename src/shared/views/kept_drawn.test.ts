@@ -1,0 +1,52 @@
+import { describe, expect, it } from 'vitest';
+import { KeptDrawnQueue } from './kept_drawn';
+import type { KeptTurn } from './kept_drawn';
+
+/** Idle moments the test hands out one by one. */
+function idleMoments(): { idle: (callback: () => void) => () => void; pending: () => number; runOne: () => void } {
+  const callbacks: (() => void)[] = [];
+  return {
+    idle: (callback) => {
+      callbacks.push(callback);
+      return () => {
+        const index = callbacks.indexOf(callback);
+        if (index >= 0) callbacks.splice(index, 1);
+      };
+    },
+    pending: () => callbacks.length,
+    runOne: () => callbacks.shift()?.(),
+  };
+}
+
+describe('KeptDrawnQueue', () => {
+  it('starts one part per idle moment, the next only once the one before is drawn or gone', () => {
+    const moments = idleMoments();
+    const queue = new KeptDrawnQueue(moments.idle);
+    const started: string[] = [];
+    const turn = (name: string): KeptTurn => ({ start: () => started.push(name) });
+    const [a, b, c] = [turn('a'), turn('b'), turn('c')];
+    queue.join(a);
+    queue.join(b);
+    queue.join(c);
+    expect(moments.pending()).toBe(1);
+    moments.runOne();
+    expect(started).toEqual(['a']);
+    // While a is drawing, nothing else is asked for.
+    expect(moments.pending()).toBe(0);
+    queue.leave(a);
+    // b goes before its turn; c comes next.
+    queue.leave(b);
+    moments.runOne();
+    expect(started).toEqual(['a', 'c']);
+    // A part that is gone after it started frees the queue as well.
+    const d = turn('d');
+    queue.join(d);
+    expect(moments.pending()).toBe(0);
+    queue.leave(c);
+    moments.runOne();
+    expect(started).toEqual(['a', 'c', 'd']);
+    queue.leave(d);
+    queue.leave(d);
+    expect(moments.pending()).toBe(0);
+  });
+});

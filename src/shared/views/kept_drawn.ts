@@ -1,0 +1,70 @@
+import { startTransition, useEffect, useState } from 'react';
+import { whenIdle } from '../../platform/idle';
+import type { CancelIdle } from '../../platform/idle';
+
+/** One turn in the queue: `start` draws the part; the part says `done` once drawn, or when it goes. */
+export interface KeptTurn {
+  start: () => void;
+}
+
+/**
+ * Parts that stay drawn while closed take their first drawing one at a time, each at an idle moment:
+ * the drawing of one never adds to another's, and a tap waits at most for one part's commit.
+ */
+export class KeptDrawnQueue {
+  private readonly _waiting: KeptTurn[] = [];
+  private _current: KeptTurn | null = null;
+  private _cancel: CancelIdle | null = null;
+
+  constructor(private readonly _idle: (callback: () => void) => CancelIdle = whenIdle) {}
+
+  join(turn: KeptTurn): void {
+    this._waiting.push(turn);
+    if (this._current === null && this._cancel === null) this._next();
+  }
+
+  /** The turn's part is drawn, or is gone before or after its drawing. */
+  leave(turn: KeptTurn): void {
+    const index = this._waiting.indexOf(turn);
+    if (index >= 0) this._waiting.splice(index, 1);
+    if (this._current !== turn) return;
+    this._current = null;
+    this._next();
+  }
+
+  private _next(): void {
+    if (this._waiting.length === 0) return;
+    this._cancel = this._idle(() => {
+      this._cancel = null;
+      const turn = this._waiting.shift();
+      if (!turn) return;
+      this._current = turn;
+      turn.start();
+    });
+  }
+}
+
+const queue = new KeptDrawnQueue();
+
+/**
+ * For a dialog, sheet or menu that stays drawn while closed, so that an opening only shows it: how
+ * many of its `pieces` are drawn so far. Each piece is drawn when its turn comes at an idle moment,
+ * in a transition, which React draws in slices that a tap interrupts; each piece's commit is all of
+ * it that cannot wait, so the pieces are what keeps any one task short.
+ */
+export function useKeptPieces(pieces: number): number {
+  const [drawn, setDrawn] = useState(0);
+  useEffect(() => {
+    if (drawn >= pieces) return;
+    const turn: KeptTurn = { start: () => startTransition(() => setDrawn((count) => Math.min(count + 1, pieces))) };
+    queue.join(turn);
+    // Drawn (the effect ends because `drawn` changed) or gone: the next turn.
+    return () => queue.leave(turn);
+  }, [drawn, pieces]);
+  return drawn;
+}
+
+/** A part kept drawn in one piece: whether it is drawn yet. */
+export function useKeptDrawn(): boolean {
+  return useKeptPieces(1) > 0;
+}
