@@ -1,4 +1,4 @@
-import { memo, useContext, useDeferredValue, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { memo, useContext, useDeferredValue, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import type { ReactNode } from 'react';
 import { todayYmd } from '../../../core/formatters';
 import { SETTINGS } from '../../../core/prefs/station_prefs';
@@ -77,9 +77,7 @@ export function ScheduleTasksScreen({ shell, hardware, lifecycle }: ScheduleTask
   const [state, setState] = useState<ScheduleScreenState | null>(null);
   const rebuilt = useContext(ScreenRebuiltContext);
 
-  // In the commit itself, not in a later task: a registered station's first loads are often in by now,
-  // and the rows are drawn as soon as the state has taken them.
-  useLayoutEffect(() => {
+  useEffect(() => {
     const created = new ScheduleScreenState({
       readSession: () => read(stationSessionProvider),
       showMessage: messages.show,
