@@ -5,7 +5,7 @@ import type { ReactNode } from 'react';
 import { STATION_TEST_FAULTS } from '../../../core/build_settings';
 import type { JsonList, JsonMap } from '../../../platform/json_codec';
 import { DialogFaultBoundary } from '../../../shared/views/error_boundary';
-import { useKeptDrawn } from '../../../shared/views/kept_drawn';
+import { useKeptPieces } from '../../../shared/views/kept_drawn';
 import { TestFault } from '../../../shared/views/test_fault';
 import { DetailView } from './detail_view';
 import { EditForm } from './edit_form';
@@ -28,9 +28,12 @@ export interface DetailDialogProps {
   onMarkDone: () => Promise<void>;
   onCancelEdit: () => void;
   onSave: (body: JsonMap) => Promise<void>;
-  /** Drawn closed and kept in the hidden box it is given, once, so that its first opening costs no more than a later one. */
-  warming?: boolean;
 }
+
+/** What the dialog shows out of sight before its first opening: a record's look, drawn once. */
+const STAND_IN: DetailDialogDetail = { kind: 'schedule', record: {}, editing: false };
+/** The frame, then the stand-in record. */
+const DETAIL_PIECES = 2;
 
 // A fresh form for every record opened, even when a dialog follows another without closing.
 const recordKeys = new WeakMap<JsonMap, number>();
@@ -45,8 +48,6 @@ function recordKey(record: JsonMap): number {
 }
 
 export function DetailDialog(props: DetailDialogProps): ReactNode {
-  // Drawn out of sight, a fault is nobody's business: the warm-up leaves the piece out.
-  if (props.warming) return <DetailDialogView {...props} />;
   return (
     <DialogFaultBoundary open={props.detail !== null} onClose={props.onClose}>
       <DetailDialogView {...props} />
@@ -62,16 +63,15 @@ function DetailDialogView({
   onMarkDone,
   onCancelEdit,
   onSave,
-  warming = false,
 }: DetailDialogProps): ReactNode {
   const titleId = useId();
-  // The frame stays drawn while closed, so an opening draws only the record; the warm-up's copy has
-  // drawn a record's look once already.
-  const kept = useKeptDrawn();
+  // The frame stays drawn while closed, and a record's look in it, so that an opening only fills in
+  // the record's own texts: each piece drawn at an idle moment of its own.
+  const drawn = useKeptPieces(DETAIL_PIECES);
   // The last record stays drawn while the dialog fades out, and after, out of sight.
   const [shownDetail, setShownDetail] = useState(detail);
   if (detail !== null && detail !== shownDetail) setShownDetail(detail);
-  const content = detail ?? shownDetail;
+  const content = detail ?? shownDetail ?? (drawn >= DETAIL_PIECES ? STAND_IN : null);
   // The opening whose completion runs: the ref turns a second tap away at once,
   // the state draws the button disabled.
   const markingFor = useRef<DetailDialogDetail | null>(null);
@@ -95,9 +95,8 @@ function DetailDialogView({
 
   return (
     <Dialog
-      open={detail !== null && !warming}
-      keepMounted={warming || kept}
-      disablePortal={warming}
+      open={detail !== null}
+      keepMounted={drawn > 0}
       // The page is the viewport's height and never scrolls: locking it would only measure and restyle it at each opening.
       disableScrollLock
       onClose={onClose}
@@ -115,7 +114,7 @@ function DetailDialogView({
             minHeight: 0,
           }}
         >
-          {STATION_TEST_FAULTS && !warming ? <TestFault site="detail" /> : null}
+          {STATION_TEST_FAULTS && content !== STAND_IN ? <TestFault site="detail" /> : null}
           {content.editing ? (
             <EditForm
               key={recordKey(content.record)}

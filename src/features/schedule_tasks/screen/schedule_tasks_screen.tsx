@@ -30,10 +30,8 @@ import { canCompleteTask, openTasks } from '../../../core/records/task';
 import { monthEnd, monthGridStart } from '../month/month_grid';
 import { TAB_MONTH, TAB_TASKS, TAB_UPCOMING } from './schedule_screen_model';
 import { ScheduleScreenState } from './schedule_screen_state';
-import { PartWarmer } from '../../../shared/views/part_warmer';
 import {
   SCREEN_PARTS,
-  SCREEN_WARM_PIECES,
   detailDialogPart,
   monthTabPart,
   quickAddDialogPart,
@@ -260,7 +258,6 @@ function ScheduleScreenView({ state, shell: Shell, prefs, backdropRef }: ViewPro
       {detailDialog}
       {quickAddDialog}
       {settingsSheet}
-      {firstLoadDone ? <PartWarmer pieces={SCREEN_WARM_PIECES} /> : null}
     </>
   );
 }

@@ -5,7 +5,6 @@ import { partCode } from '../../../platform/part_code';
 import { hintPart } from '../../../shared/views/hint';
 import { lazyPart } from '../../../shared/views/lazy_part';
 import { staffCompactMenuPart, staffListMenuPart } from '../../../shared/views/staff_picker';
-import type { DrawnWarmPiece } from '../../../shared/views/part_warmer';
 import { DialogPlaceholder, PanelPlaceholder, SheetPlaceholder } from '../../../shared/views/part_placeholders';
 import type { DetailDialogProps } from '../detail/detail_dialog';
 import type { MonthTabProps } from '../month/month_tab';
@@ -64,31 +63,4 @@ export const SCREEN_PARTS = [
   monthTabPart,
   staffCompactMenuPart,
   ...STATION_TOOL_PARTS,
-];
-
-const NOTHING = (): void => undefined;
-const SETTLED = (): Promise<void> => Promise.resolve();
-const WARM_DETAIL = { kind: 'schedule', record: {}, editing: false } as const;
-
-/**
- * What is drawn closed, out of sight, one piece per idle moment once the parts' code is there: the
- * taps' first openings then cost no more than later ones. Quick add, the settings sheet and the
- * menus need no piece: they stay drawn while closed.
- */
-export const SCREEN_WARM_PIECES: readonly DrawnWarmPiece[] = [
-  {
-    preload: () => detailDialogPart.preload(),
-    draw: () => (
-      <detailDialogPart.View
-        warming
-        detail={WARM_DETAIL}
-        staff={[]}
-        onClose={NOTHING}
-        onEdit={NOTHING}
-        onMarkDone={SETTLED}
-        onCancelEdit={NOTHING}
-        onSave={SETTLED}
-      />
-    ),
-  },
 ];
