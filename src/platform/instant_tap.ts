@@ -10,8 +10,14 @@ export const instantTap = { [INSTANT_TAP]: '' } as const;
 export const TAP_SLOP_PX = 10;
 /** Below the browser's long press: a longer press stays the browser's, and its hint shows. */
 export const TAP_LONGEST_MS = 400;
-/** A touch this soon after a scroll stops the scroll; the browser sends no click for it either. */
+/**
+ * A touch this soon after a scroll that a finger's pan set going stops that scroll, and the browser
+ * sends no click for it either. A scroll the page made itself (a tab's panel sliding in) is no such
+ * scroll: the browser clicks through it.
+ */
 export const AFTER_SCROLL_MS = 150;
+/** A run of scrolls beginning this soon after a pan began is the pan's, or its fling's. */
+export const PAN_TO_SCROLL_MS = 500;
 
 interface Press {
   pointerId: number;
@@ -26,13 +32,16 @@ const within = (press: Press, x: number, y: number): boolean => Math.hypot(x - p
 export class InstantTap {
   private _press: Press | null = null;
   private _lastScrollAt = -Infinity;
+  private _lastPanAt = -Infinity;
+  /** Whether the scrolls going on now come from a finger's pan. */
+  private _panScrolling = false;
 
   constructor(private readonly _doc: Document) {}
 
   private readonly _down = (event: PointerEvent): void => {
     this._press = null;
     if (event.pointerType !== 'touch' || !event.isPrimary) return;
-    if (event.timeStamp - this._lastScrollAt < AFTER_SCROLL_MS) return;
+    if (this._panScrolling && event.timeStamp - this._lastScrollAt < AFTER_SCROLL_MS) return;
     const target = event.target;
     const control = target instanceof Element ? target.closest<HTMLElement>(`[${INSTANT_TAP}]`) : null;
     if (!control) return;
@@ -48,9 +57,20 @@ export class InstantTap {
     this._press = null;
   };
 
-  private readonly _scroll = (event: Event): void => {
-    this._lastScrollAt = event.timeStamp;
+  // The browser takes a touch over for panning with a cancel.
+  private readonly _pan = (event: Event): void => {
     this._press = null;
+    this._lastPanAt = event.timeStamp;
+    this._panScrolling = true;
+  };
+
+  private readonly _scroll = (event: Event): void => {
+    if (event.timeStamp - this._lastScrollAt >= AFTER_SCROLL_MS) this._panScrolling = event.timeStamp - this._lastPanAt < PAN_TO_SCROLL_MS;
+    this._lastScrollAt = event.timeStamp;
+    // A scroll of what holds the pressed control moves it from under the finger.
+    const target = event.target;
+    const press = this._press;
+    if (press && target instanceof Node && target.contains(press.control)) this._press = null;
   };
 
   private readonly _end = (event: TouchEvent): void => {
@@ -74,7 +94,7 @@ export class InstantTap {
     const capture = { capture: true, passive: true } as const;
     doc.addEventListener('pointerdown', this._down, capture);
     doc.addEventListener('pointermove', this._move, capture);
-    doc.addEventListener('pointercancel', this._drop, capture);
+    doc.addEventListener('pointercancel', this._pan, capture);
     doc.addEventListener('touchcancel', this._drop, capture);
     doc.addEventListener('scroll', this._scroll, capture);
     // Not passive: cancelling the touch's end is what keeps the browser from clicking a second time.
@@ -82,7 +102,7 @@ export class InstantTap {
     return () => {
       doc.removeEventListener('pointerdown', this._down, capture);
       doc.removeEventListener('pointermove', this._move, capture);
-      doc.removeEventListener('pointercancel', this._drop, capture);
+      doc.removeEventListener('pointercancel', this._pan, capture);
       doc.removeEventListener('touchcancel', this._drop, capture);
       doc.removeEventListener('scroll', this._scroll, capture);
       doc.removeEventListener('touchend', this._end, { capture: true });
