@@ -5,7 +5,6 @@ import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { launchBrowser } from '../e2e/support/browser';
 import { startDemoBackend } from '../e2e/support/demo_backend';
 import type { DemoBackend } from '../e2e/support/demo_backend';
 import { ROOT, buildApp } from './bench_app';
@@ -17,6 +16,7 @@ import type { LighthouseFigures } from './lighthouse';
 import { idleTasksNote, stationTaps, tapRounds } from './taps';
 import type { TapFigures } from './taps';
 import { appStart, median, plainStart, refreshOverSlowest } from './user_facing';
+import { BROWSER_NOTE, launchBenchBrowser } from './bench_browser';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 12);
 const TAP_PAGES = Number(process.env.BENCH_TAP_PAGES ?? 5);
@@ -52,7 +52,7 @@ const line = (name: string, values: number[], digits: number): string =>
 async function main(): Promise<void> {
   const [first, second] = process.argv.slice(2);
   if (first === undefined) throw new Error('Usage: npm run bench:compare -- REV [REV]');
-  const browser = await launchBrowser();
+  const browser = await launchBenchBrowser();
   const versions: Version[] = [];
   const cleanUps: (() => Promise<void> | void)[] = [];
   try {
@@ -69,7 +69,7 @@ async function main(): Promise<void> {
     const titles = await firstTitles(versions[0]!.backend, plainKeys);
     const report: string[][] = versions.map((version) => [version.name]);
     if (PARTS.has('start')) {
-      console.log(`CPU slowed 4×, ${RUNS} runs of each, in turn: the app's start to the first row, and the plain page's`);
+      console.log(`CPU slowed 4×, ${RUNS} runs of each, in turn: the app's start to the first row, and the plain page's; ${BROWSER_NOTE}`);
       const starts = versions.map(() => [] as number[]);
       const plain: number[] = [];
       for (let run = 0; run < RUNS; run++) {

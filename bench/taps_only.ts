@@ -1,14 +1,14 @@
 // `npx tsx bench/taps_only.ts`: the tap to painted figures alone, for this checkout.
-import { launchBrowser } from '../e2e/support/browser';
 import { startDemoBackend } from '../e2e/support/demo_backend';
 import { buildApp } from './bench_app';
 import { firstTitles, provisionStation } from './bench_backend';
 import { registerStation } from './station_pages';
 import { tapFigures } from './user_facing';
+import { launchBenchBrowser } from './bench_browser';
 
 const app = await buildApp();
 const backend = await startDemoBackend(app.dir);
-const browser = await launchBrowser();
+const browser = await launchBenchBrowser();
 try {
   const station = await registerStation(browser, backend);
   const titles = await firstTitles(backend, await provisionStation(backend, 'bench-taps', 'Bench taps'));

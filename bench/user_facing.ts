@@ -1,7 +1,6 @@
 // The speed a person at the tablet sees: headless Chromium against the demo back-end, CPU slowed 4×.
 import { cpus, loadavg } from 'node:os';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser } from '../e2e/support/browser';
 import { clearFaults, injectFault } from '../e2e/support/demo_backend';
 import type { DemoBackend } from '../e2e/support/demo_backend';
 import { SchedulePage } from '../e2e/support/pages/schedule_page';
@@ -18,6 +17,7 @@ import { idleTasksNote, stationTaps, tapRounds, timingNote } from './taps';
 import type { TapFigures } from './taps';
 import { harnessHeapGrowth, STEP_MS, wallWeek } from './wall_week';
 import type { WallCounters } from './wall_week';
+import { BROWSER_NOTE, launchBenchBrowser } from './bench_browser';
 
 const RUNS = 5;
 const TODAY = 'operations/schedule/today.php';
@@ -219,9 +219,9 @@ export async function runUserFacingBench(): Promise<void> {
   console.log(`load average at start: ${load()}`);
   const app = await buildApp();
   const backend = await startDemoBackend(app.dir);
-  const browser = await launchBrowser();
+  const browser = await launchBenchBrowser();
   try {
-    console.log(`app built in ${(app.buildMs / 1000).toFixed(1)} s into ${app.dir}; Chromium ${browser.version()}`);
+    console.log(`app built in ${(app.buildMs / 1000).toFixed(1)} s into ${app.dir}; Chromium ${browser.version()}, ${BROWSER_NOTE}`);
     const station = await registerStation(browser, backend);
     const plainKeys = await provisionStation(backend, 'bench-plain-page', 'Bench plain page');
     const titles = await firstTitles(backend, plainKeys);

@@ -32,9 +32,9 @@ function watched(settings = Promise.resolve({ upcomingDays: 21, refreshMs: 60_00
     return session;
   };
   const firstLists = new FirstLists();
-  firstLists.sendOnReady(boot, settings, sessionFor);
+  const sentOrNone = firstLists.sendOnReady(boot, settings, sessionFor);
   const sent = (): string[] => [...sessions.values()].flatMap((session) => session.sent.map((request) => request.path));
-  return { publish: (status: StationBootStatus) => store.update(status), firstLists, sessionFor, sent };
+  return { publish: (status: StationBootStatus) => store.update(status), firstLists, sessionFor, sent, sentOrNone };
 }
 
 const settle = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
@@ -66,6 +66,20 @@ describe('the boot sends the first loads', () => {
     publish(readyStatus(credentials));
     await settle();
     expect(sent()).toEqual([]);
+  });
+
+  it('says when the loads are on their way, or that none will go: not while the check is still being retried', async () => {
+    const settledWith = (run: ReturnType<typeof watched>): Promise<string[] | 'pending'> =>
+      Promise.race([run.sentOrNone.then(run.sent), settle().then(() => 'pending' as const)]);
+    const retrying = watched();
+    retrying.publish({ ...LOADING_STATUS, retry: { reason: 'down', since: 0, retryAt: 2_000 } });
+    expect(await settledWith(retrying)).toBe('pending');
+    retrying.publish(readyStatus(credentials));
+    expect(await settledWith(retrying)).toHaveLength(3);
+
+    const unregistered = watched();
+    unregistered.publish(NEEDS_PROVISION_STATUS);
+    expect(await settledWith(unregistered)).toEqual([]);
   });
 
   it('not at all when a screen has asked for itself before the settings were read', async () => {

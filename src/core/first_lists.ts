@@ -36,19 +36,25 @@ export class FirstLists {
   /**
    * Sends the loads when this boot ends ready. A boot that ends on the
    * registration screen sends none: a registration later is not this boot.
+   * Settles once the loads are on their way, or the boot has ended without them.
    */
   sendOnReady(
     boot: BootStatusSource,
     settings: Promise<StartSettings>,
     sessionFor: (credentials: StationCredentials) => StationRequests,
-  ): void {
-    const stop = boot.subscribe((status) => {
-      if (status.state === 'loading') return;
-      stop();
-      const credentials = status.state === 'ready' ? status.credentials : null;
-      if (!credentials) return;
-      const session = sessionFor(credentials);
-      void settings.then(({ upcomingDays }) => this.send(session, upcomingDays));
+  ): Promise<void> {
+    return new Promise((sentOrNone) => {
+      const stop = boot.subscribe((status) => {
+        if (status.state === 'loading') return;
+        stop();
+        const credentials = status.state === 'ready' ? status.credentials : null;
+        if (!credentials) {
+          sentOrNone();
+          return;
+        }
+        const session = sessionFor(credentials);
+        void settings.then(({ upcomingDays }) => this.send(session, upcomingDays)).finally(sentOrNone);
+      });
     });
   }
 

@@ -8,5 +8,13 @@ import styles from './ripple.module.css';
  * circle for a round control.
  */
 export function Ripple({ focus = false, centered = false }: { focus?: boolean; centered?: boolean }): ReactNode {
+  return rippleLayer(focus, centered);
+}
+
+/**
+ * The same layer as an element rather than a component of its own: for a list's rows, each of which
+ * would otherwise add two components to draw and keep.
+ */
+export function rippleLayer(focus = false, centered = false): ReactNode {
   return <span aria-hidden="true" className={classNames(styles.layer, focus && styles.focus, centered && styles.centered)} />;
 }

@@ -24,6 +24,11 @@ export function statusLabel(status: string | null): string {
 
 /** A record's status as a small rounded label; the raw text is passed, normalising happens here. */
 export function StatusBadge({ status }: { status: string | null }): ReactNode {
+  return statusBadge(status);
+}
+
+/** The same badge as an element rather than a component of its own: for a list's rows. */
+export function statusBadge(status: string | null): ReactNode {
   const tone = statusTone(status);
   const colors = TONE_COLORS[tone];
   return (

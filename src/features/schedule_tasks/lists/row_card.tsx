@@ -3,8 +3,8 @@ import type { ReactNode } from 'react';
 import { instantTap } from '../../../platform/instant_tap';
 import type { JsonMap } from '../../../platform/json_codec';
 import { classNames } from '../../../shared/views/class_names';
-import { Ripple } from '../../../shared/views/ripple';
-import { StatusBadge } from '../../../shared/views/status_badge';
+import { rippleLayer } from '../../../shared/views/ripple';
+import { statusBadge } from '../../../shared/views/status_badge';
 import styles from './row_card.module.css';
 
 export interface RowCardProps {
@@ -22,9 +22,8 @@ export interface RowCardProps {
  * Zero-sized in the line rather than lifted out of it, which would make the
  * browser put a space before it.
  */
-function Pause(): ReactNode {
-  return <span className={styles.pause}>, </span>;
-}
+// An element, not a component: every row has two.
+const PAUSE = <span className={styles.pause}>, </span>;
 
 /**
  * A record as a tappable card: title and detail line, status badge, and "Done"
@@ -42,23 +41,23 @@ export const RowCard = memo(function RowCard({ title, detail, status, canComplet
         <div className={styles.texts}>
           <div className={styles.title}>
             <span>{title}</span>
-            <Pause />
+            {PAUSE}
           </div>
           {detail !== null ? (
             <div className={styles.detail}>
               <span>{detail}</span>
-              <Pause />
+              {PAUSE}
             </div>
           ) : null}
         </div>
-        <StatusBadge status={status} />
+        {statusBadge(status)}
         <span className={styles.highlight} />
-        <Ripple />
+        {rippleLayer()}
       </button>
       {canComplete ? (
         <button type="button" {...instantTap} onClick={onComplete} className={styles.done}>
           Done
-          <Ripple focus />
+          {rippleLayer(true)}
         </button>
       ) : null}
     </div>
