@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { KeptDrawnQueue } from './kept_drawn';
 import type { KeptTurn } from './kept_drawn';
 
@@ -18,7 +18,26 @@ function idleMoments(): { idle: (callback: () => void) => () => void; pending: (
   };
 }
 
+afterEach(() => {
+  vi.useRealTimers();
+});
+
 describe('KeptDrawnQueue', () => {
+  it('asks for the first idle moment only once the start has had its time', () => {
+    vi.useFakeTimers();
+    const moments = idleMoments();
+    const queue = new KeptDrawnQueue(moments.idle, 3_000);
+    const started: string[] = [];
+    queue.join({ start: () => started.push('a') });
+    vi.advanceTimersByTime(2_999);
+    queue.join({ start: () => started.push('b') });
+    expect(moments.pending()).toBe(0);
+    vi.advanceTimersByTime(1);
+    expect(moments.pending()).toBe(1);
+    moments.runOne();
+    expect(started).toEqual(['a']);
+  });
+
   it('starts one part per idle moment, the next only once the one before is drawn or gone', () => {
     const moments = idleMoments();
     const queue = new KeptDrawnQueue(moments.idle);

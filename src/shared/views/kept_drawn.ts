@@ -15,12 +15,32 @@ export class KeptDrawnQueue {
   private readonly _waiting: KeptTurn[] = [];
   private _current: KeptTurn | null = null;
   private _cancel: CancelIdle | null = null;
+  private _opened = false;
 
-  constructor(private readonly _idle: (callback: () => void) => CancelIdle = whenIdle) {}
+  /**
+   * `firstAfterMs`: the first turn waits this long after the first part joined, so that the start's
+   * own work (the first screen, the tabs out of sight, the parts' code) goes first.
+   */
+  constructor(
+    private readonly _idle: (callback: () => void) => CancelIdle = whenIdle,
+    private readonly _firstAfterMs = 0,
+  ) {
+    this._opened = _firstAfterMs <= 0;
+  }
 
   join(turn: KeptTurn): void {
     this._waiting.push(turn);
-    if (this._current === null && this._cancel === null) this._next();
+    if (this._opened) {
+      if (this._current === null && this._cancel === null) this._next();
+      return;
+    }
+    if (this._cancel !== null) return;
+    const wait = setTimeout(() => {
+      this._opened = true;
+      this._cancel = null;
+      this._next();
+    }, this._firstAfterMs);
+    this._cancel = () => clearTimeout(wait);
   }
 
   /** The turn's part is drawn, or is gone before or after its drawing. */
@@ -44,7 +64,10 @@ export class KeptDrawnQueue {
   }
 }
 
-const queue = new KeptDrawnQueue();
+/** Long enough after a start for its own work to be done, as on a slow tablet. */
+export const KEPT_AFTER_MS = 3_000;
+
+const queue = new KeptDrawnQueue(whenIdle, KEPT_AFTER_MS);
 
 /**
  * For a dialog, sheet or menu that stays drawn while closed, so that an opening only shows it: how
@@ -67,4 +90,16 @@ export function useKeptPieces(pieces: number): number {
 /** A part kept drawn in one piece: whether it is drawn yet. */
 export function useKeptDrawn(): boolean {
   return useKeptPieces(1) > 0;
+}
+
+/**
+ * `value` as a kept part draws it: taken up a moment after it changes, in a transition, so that a
+ * reload's new lists reach the screen's own rows first and the hidden parts are drawn after them.
+ */
+export function useLaterValue<T>(value: T): T {
+  const [later, setLater] = useState(value);
+  useEffect(() => {
+    if (later !== value) startTransition(() => setLater(() => value));
+  }, [value, later]);
+  return later;
 }

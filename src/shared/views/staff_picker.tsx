@@ -1,10 +1,11 @@
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import type { KeyboardEvent, ReactNode } from 'react';
 import type { StationPrefs } from '../../core/prefs/station_prefs';
 import { instantTap } from '../../platform/instant_tap';
 import { partCode } from '../../platform/part_code';
 import type { JsonList } from '../../platform/json_codec';
 import { Hint } from './hint';
+import { useLaterValue } from './kept_drawn';
 import { lazyMenuPart } from './part_placeholders';
 import { StaffAvatar } from './staff_avatar';
 import type { StaffMenuProps } from './staff_picker_menus';
@@ -50,9 +51,10 @@ export function StaffPicker({ staff, hint, onChanged, compact, prefs }: StaffPic
     return () => state.detach();
   }, [state]);
   const selectedId = useSyncExternalStore(state.subscribe, state.snapshot);
+  // The same list for the same staff: the kept lists draw anew only for a new one.
+  const entries = useMemo(() => staffEntries(staff), [staff]);
 
   if (staff.length === 0) return null;
-  const entries = staffEntries(staff);
   const selected = selectedRecord(staff, selectedId);
   const pick = (id: number | null): void => void state._pick(id, onChanged);
 
@@ -78,6 +80,26 @@ function WidePicker({ entries, hint, selectedId, selected, onPick }: LayoutProps
   const selectedEntry = selected ? entries.find((entry) => entry.record === selected) : undefined;
   const control = useRef<HTMLButtonElement>(null);
   const [open, setOpen] = useState(false);
+  // The list stays drawn while closed: it takes a reload's staff after the picker itself.
+  const keptEntries = useLaterValue(entries);
+  const listEntries = open ? entries : keptEntries;
+  const listSelectedId = selectedEntry ? selectedEntry.id : null;
+  const latestPick = useRef(onPick);
+  latestPick.current = onPick;
+  const menu = useMemo(
+    () => (
+      <staffListMenuPart.View
+        anchorEl={control.current}
+        open={open}
+        entries={listEntries}
+        hint={hint}
+        selectedId={listSelectedId}
+        onClose={() => setOpen(false)}
+        onPick={(id) => latestPick.current(id)}
+      />
+    ),
+    [open, listEntries, hint, listSelectedId],
+  );
   return (
     <>
       <button
@@ -107,21 +129,31 @@ function WidePicker({ entries, hint, selectedId, selected, onPick }: LayoutProps
         <ArrowDropDownIcon className={styles.pickerArrow} />
         <Ripple />
       </button>
-      <staffListMenuPart.View
-        anchorEl={control.current}
-        open={open}
-        entries={entries}
-        hint={hint}
-        selectedId={selectedEntry ? selectedEntry.id : null}
-        onClose={() => setOpen(false)}
-        onPick={onPick}
-      />
+      {menu}
     </>
   );
 }
 
 function CompactPicker({ entries, hint, selectedId, selected, onPick }: LayoutProps): ReactNode {
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  const keptEntries = useLaterValue(entries);
+  const menuEntries = anchor !== null ? entries : keptEntries;
+  const latestPick = useRef(onPick);
+  latestPick.current = onPick;
+  const menu = useMemo(
+    () => (
+      <staffCompactMenuPart.View
+        anchorEl={anchor}
+        open={anchor !== null}
+        entries={menuEntries}
+        hint={hint}
+        selectedId={selectedId}
+        onClose={() => setAnchor(null)}
+        onPick={(id) => latestPick.current(id)}
+      />
+    ),
+    [anchor, menuEntries, hint, selectedId],
+  );
   return (
     <>
       <Hint title={hint}>
@@ -129,15 +161,7 @@ function CompactPicker({ entries, hint, selectedId, selected, onPick }: LayoutPr
           {selected ? <StaffAvatar user={selected} radius={16} /> : <PersonOutlineIcon />}
         </BarButton>
       </Hint>
-      <staffCompactMenuPart.View
-        anchorEl={anchor}
-        open={anchor !== null}
-        entries={entries}
-        hint={hint}
-        selectedId={selectedId}
-        onClose={() => setAnchor(null)}
-        onPick={onPick}
-      />
+      {menu}
     </>
   );
 }

@@ -19,6 +19,7 @@ import type { TabletHardware } from '../../../shared/hardware/tablet_hardware';
 import { StationToolsMenu } from '../../../shared/panels/station_tools_menu';
 import { AnimalBackdrop } from '../../../shared/views/animal_backdrop';
 import type { AnimalBackdropHandle } from '../../../shared/views/animal_backdrop_props';
+import { useLaterValue } from '../../../shared/views/kept_drawn';
 import { MessageBarController } from '../../../shared/views/message_bar_controller';
 import { MessageBarHost } from '../../../shared/views/message_bar_host';
 import { MessageProvider } from '../../../shared/views/message_context';
@@ -213,11 +214,15 @@ function ScheduleScreenView({ state, shell: Shell, prefs, backdropRef }: ViewPro
     [Shell, definition, body, subtitle, s.staleMark, actions, on],
   );
 
+  // The hidden dialogs take a reload's staff list after the rows are drawn.
+  const keptStaff = useLaterValue(s.staff);
+  const detailStaff = s.detail === null ? keptStaff : s.staff;
+  const quickAddStaff = s.quickAddOpen ? s.staff : keptStaff;
   const detailDialog = useMemo(
     () => (
       <detailDialogPart.View
         detail={s.detail}
-        staff={s.staff}
+        staff={detailStaff}
         onClose={() => state.dialogs.closeDetail()}
         onEdit={() => state.dialogs.editDetail()}
         onMarkDone={() => state.dialogs.markDetailDone()}
@@ -225,20 +230,20 @@ function ScheduleScreenView({ state, shell: Shell, prefs, backdropRef }: ViewPro
         onSave={(body) => state.dialogs.saveDetail(body)}
       />
     ),
-    [s.detail, s.staff, state],
+    [s.detail, detailStaff, state],
   );
   const quickAddDialog = useMemo(
     () => (
       <quickAddDialogPart.View
         open={s.quickAddOpen}
-        staff={s.staff}
+        staff={quickAddStaff}
         // Read again at each opening, which makes this anew.
         today={todayYmd()}
         onClose={() => state.dialogs.closeQuickAdd()}
         onSave={(type, body) => state.dialogs.saveQuickAdd(type, body)}
       />
     ),
-    [s.quickAddOpen, s.staff, state],
+    [s.quickAddOpen, quickAddStaff, state],
   );
   const settingsSheet = useMemo(
     () => (

@@ -82,8 +82,8 @@ describe('SettingsSheet', () => {
         wrapper: messagesTo(show),
       },
     );
-    // Drawn at an idle moment after the screen's own drawing.
-    await waitFor(() => expect(document.body).toHaveTextContent('Refresh every 15 min'));
+    // Drawn at idle moments once the start has had its time.
+    await waitFor(() => expect(document.body).toHaveTextContent('Refresh every 15 min'), { timeout: 8_000 });
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(screen.queryByRole('slider')).toBeNull();
 
