@@ -2,7 +2,7 @@ import { startTransition, useEffect, useState } from 'react';
 import { whenIdle } from '../../platform/idle';
 import type { CancelIdle } from '../../platform/idle';
 
-/** One turn in the queue: `start` draws the part; the part says `done` once drawn, or when it goes. */
+/** One turn in the queue: `start` draws the part's next piece; the part leaves the queue once drawn, or when it goes. */
 export interface KeptTurn {
   start: () => void;
 }
@@ -93,13 +93,14 @@ export function useKeptDrawn(): boolean {
 }
 
 /**
- * `value` as a kept part draws it: taken up a moment after it changes, in a transition, so that a
- * reload's new lists reach the screen's own rows first and the hidden parts are drawn after them.
+ * `value` as a kept part draws it: at once while the part is open; while it is closed, taken up a
+ * moment after it changes, in a transition, so that a reload's new lists reach the screen's own rows
+ * first and the hidden parts are drawn after them.
  */
-export function useLaterValue<T>(value: T): T {
+export function useKeptValue<T>(value: T, open: boolean): T {
   const [later, setLater] = useState(value);
   useEffect(() => {
     if (later !== value) startTransition(() => setLater(() => value));
   }, [value, later]);
-  return later;
+  return open ? value : later;
 }

@@ -1,11 +1,11 @@
-import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import type { KeyboardEvent, ReactNode } from 'react';
 import type { StationPrefs } from '../../core/prefs/station_prefs';
 import { instantTap } from '../../platform/instant_tap';
 import { partCode } from '../../platform/part_code';
 import type { JsonList } from '../../platform/json_codec';
 import { Hint } from './hint';
-import { useLaterValue } from './kept_drawn';
+import { useKeptValue } from './kept_drawn';
 import { lazyMenuPart } from './part_placeholders';
 import { StaffAvatar } from './staff_avatar';
 import type { StaffMenuProps } from './staff_picker_menus';
@@ -51,12 +51,14 @@ export function StaffPicker({ staff, hint, onChanged, compact, prefs }: StaffPic
     return () => state.detach();
   }, [state]);
   const selectedId = useSyncExternalStore(state.subscribe, state.snapshot);
-  // The same list for the same staff: the kept lists draw anew only for a new one.
+  // The same list for the same staff, and one way to pick: the kept lists draw anew only for a new list.
   const entries = useMemo(() => staffEntries(staff), [staff]);
+  const latestChanged = useRef(onChanged);
+  latestChanged.current = onChanged;
+  const pick = useCallback((id: number | null): void => void state._pick(id, latestChanged.current), [state]);
 
   if (staff.length === 0) return null;
   const selected = selectedRecord(staff, selectedId);
-  const pick = (id: number | null): void => void state._pick(id, onChanged);
 
   return compact ? (
     <CompactPicker entries={entries} hint={hint} selectedId={selectedId} selected={selected} onPick={pick} />
@@ -81,11 +83,8 @@ function WidePicker({ entries, hint, selectedId, selected, onPick }: LayoutProps
   const control = useRef<HTMLButtonElement>(null);
   const [open, setOpen] = useState(false);
   // The list stays drawn while closed: it takes a reload's staff after the picker itself.
-  const keptEntries = useLaterValue(entries);
-  const listEntries = open ? entries : keptEntries;
+  const listEntries = useKeptValue(entries, open);
   const listSelectedId = selectedEntry ? selectedEntry.id : null;
-  const latestPick = useRef(onPick);
-  latestPick.current = onPick;
   const menu = useMemo(
     () => (
       <staffListMenuPart.View
@@ -95,10 +94,10 @@ function WidePicker({ entries, hint, selectedId, selected, onPick }: LayoutProps
         hint={hint}
         selectedId={listSelectedId}
         onClose={() => setOpen(false)}
-        onPick={(id) => latestPick.current(id)}
+        onPick={onPick}
       />
     ),
-    [open, listEntries, hint, listSelectedId],
+    [open, listEntries, hint, listSelectedId, onPick],
   );
   return (
     <>
@@ -136,10 +135,7 @@ function WidePicker({ entries, hint, selectedId, selected, onPick }: LayoutProps
 
 function CompactPicker({ entries, hint, selectedId, selected, onPick }: LayoutProps): ReactNode {
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
-  const keptEntries = useLaterValue(entries);
-  const menuEntries = anchor !== null ? entries : keptEntries;
-  const latestPick = useRef(onPick);
-  latestPick.current = onPick;
+  const menuEntries = useKeptValue(entries, anchor !== null);
   const menu = useMemo(
     () => (
       <staffCompactMenuPart.View
@@ -149,10 +145,10 @@ function CompactPicker({ entries, hint, selectedId, selected, onPick }: LayoutPr
         hint={hint}
         selectedId={selectedId}
         onClose={() => setAnchor(null)}
-        onPick={(id) => latestPick.current(id)}
+        onPick={onPick}
       />
     ),
-    [anchor, menuEntries, hint, selectedId],
+    [anchor, menuEntries, hint, selectedId, onPick],
   );
   return (
     <>

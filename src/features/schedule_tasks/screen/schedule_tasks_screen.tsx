@@ -19,7 +19,7 @@ import type { TabletHardware } from '../../../shared/hardware/tablet_hardware';
 import { StationToolsMenu } from '../../../shared/panels/station_tools_menu';
 import { AnimalBackdrop } from '../../../shared/views/animal_backdrop';
 import type { AnimalBackdropHandle } from '../../../shared/views/animal_backdrop_props';
-import { useLaterValue } from '../../../shared/views/kept_drawn';
+import { useKeptValue } from '../../../shared/views/kept_drawn';
 import { MessageBarController } from '../../../shared/views/message_bar_controller';
 import { MessageBarHost } from '../../../shared/views/message_bar_host';
 import { MessageProvider } from '../../../shared/views/message_context';
@@ -215,9 +215,8 @@ function ScheduleScreenView({ state, shell: Shell, prefs, backdropRef }: ViewPro
   );
 
   // The hidden dialogs take a reload's staff list after the rows are drawn.
-  const keptStaff = useLaterValue(s.staff);
-  const detailStaff = s.detail === null ? keptStaff : s.staff;
-  const quickAddStaff = s.quickAddOpen ? s.staff : keptStaff;
+  const detailStaff = useKeptValue(s.staff, s.detail !== null);
+  const quickAddStaff = useKeptValue(s.staff, s.quickAddOpen);
   const detailDialog = useMemo(
     () => (
       <detailDialogPart.View
