@@ -100,6 +100,26 @@ describe('the first screen', () => {
     await context.close();
   });
 
+  it('names its fonts in the page, so each is fetched once and its text is never drawn twice', async () => {
+    const { context, page } = await newStationPage(suite.browser);
+    const schedule = await SchedulePage.registered(page, suite.backend);
+    await page.reload();
+    await schedule.waitUntilLoaded();
+    // "link": asked for by the page itself; "css": only when the text first needed it.
+    const fetched = await page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .filter((entry) => /-(400|500)-normal-[\w-]{8}\.woff2$/.test(entry.name))
+        .map(
+          (entry) =>
+            `${new URL(entry.name).pathname.replace(/-[\w-]{8}\.woff2$/, '')} ${(entry as PerformanceResourceTiming).initiatorType}`,
+        ),
+    );
+    expect(fetched.sort()).toEqual(['/assets/roboto-latin-400-normal link', '/assets/roboto-latin-500-normal link']);
+    expect(await page.evaluate(() => document.fonts.check('500 16px Roboto') && document.fonts.check('16px Roboto'))).toBe(true);
+    await context.close();
+  });
+
   it('opens dialogs and menus drawn in the same scheme, by the style engine that came with them', async () => {
     const { context, page } = await newStationPage(suite.browser);
     const schedule = await SchedulePage.registered(page, suite.backend);
