@@ -19,14 +19,18 @@ describe('the tab panels that take input', () => {
     act(() => result.current.settle());
     expect(inputs(result.current)).toEqual([true, false, true]);
 
-    act(() => vi.runAllTimers());
+    act(() => {
+      vi.runAllTimers();
+    });
     expect(inputs(result.current)).toEqual([false, false, true]);
   });
 
   it('changes nothing when the strip rests where input already is', () => {
     const { result } = renderHook(() => useLivePanels(1));
     act(() => result.current.settle());
-    act(() => vi.runAllTimers());
+    act(() => {
+      vi.runAllTimers();
+    });
     expect(inputs(result.current)).toEqual([false, true, false]);
   });
 
@@ -35,7 +39,9 @@ describe('the tab panels that take input', () => {
     rerender({ shown: 2 });
     rerender({ shown: 1 });
     act(() => result.current.settle());
-    act(() => vi.runAllTimers());
+    act(() => {
+      vi.runAllTimers();
+    });
     expect(inputs(result.current)).toEqual([false, true, false]);
   });
 });
