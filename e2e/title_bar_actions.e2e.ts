@@ -13,8 +13,9 @@ describe('title bar actions', () => {
     await page.getByRole('combobox', { name: 'Staff member' }).click();
     await page.getByRole('option', { name: 'Tom Whitaker' }).click();
 
-    // The next start finds the staff list slow: the tools come first, the picker after them.
-    await injectFault(suite.backend, { path: 'user/staff/fetch.php', mode: 'delay', delayMs: 4000, count: 1 });
+    // The next start finds the staff list slow: the tools come first, the picker after them. Slow enough
+    // that a busy machine still opens the dialog and types before the list comes.
+    await injectFault(suite.backend, { path: 'user/staff/fetch.php', mode: 'delay', delayMs: 10_000, count: 1 });
     await page.reload();
     await page.getByRole('button', { name: 'Station tools' }).click();
     await page.getByRole('menuitem', { name: 'Log time' }).click();
@@ -25,7 +26,7 @@ describe('title bar actions', () => {
     const picker = page.getByRole('combobox', { name: 'Staff member', includeHidden: true });
     expect(await picker.count()).toBe(0);
 
-    await picker.waitFor({ state: 'attached', timeout: 15_000 });
+    await picker.waitFor({ state: 'attached', timeout: 25_000 });
     expect(await dialog.getByLabel('Hours *').inputValue()).toBe('3.5');
     expect(await dialog.getByLabel('Description').inputValue()).toBe('Puppy socialisation');
     await clearFaults(suite.backend);
