@@ -1,3 +1,4 @@
+import { useMemo } from 'react';
 import type { ReactNode } from 'react';
 import type { AnimalBackdropLayerProps, AnimalBackdropProps } from './animal_backdrop_props';
 import { lazyPart } from './lazy_part';
@@ -16,10 +17,13 @@ const layerPart = lazyPart<AnimalBackdropLayerProps>({
 
 /** A faded animal photo behind the content, or the content alone. */
 export function AnimalBackdrop({ session, prefs, handleRef, children }: AnimalBackdropProps): ReactNode {
+  // The same layer while its own inputs stay: the screen drawing again, at a tab switch say, leaves the
+  // photo and the style scope around it alone.
+  const layer = useMemo(() => <layerPart.View session={session} prefs={prefs} handleRef={handleRef} />, [session, prefs, handleRef]);
   // One tree in every case, so the content keeps its state when a photo arrives or goes.
   return (
     <div className={styles.backdrop}>
-      <layerPart.View session={session} prefs={prefs} handleRef={handleRef} />
+      {layer}
       <div className={styles.content}>{children}</div>
     </div>
   );
