@@ -1,12 +1,6 @@
 import { SCHEDULE_TASKS_SLUG, appletCatalog } from '../core/applet_catalog';
 import { APPLET_SLUG } from '../core/build_settings';
-import {
-  firstListsProvider,
-  readProvider,
-  stationBootProvider,
-  stationPrefsProvider,
-  stationSessionProvider,
-} from '../core/providers';
+import { firstListsProvider, readProvider, stationBootProvider, stationPrefsProvider, stationSessionProvider } from '../core/providers';
 import type { ProviderScope } from '../core/providers';
 import { browserPageLifecycle } from '../platform/page_lifecycle';
 import { FirstScreen } from '../features/schedule_tasks/screen/first_screen';

@@ -32,13 +32,7 @@ import { monthEnd, monthGridStart } from '../month/month_grid';
 import { TAB_MONTH, TAB_TASKS, TAB_UPCOMING } from './schedule_screen_model';
 import type { FirstScreen } from './first_screen';
 import { ScheduleScreenState } from './schedule_screen_state';
-import {
-  SCREEN_PARTS,
-  detailDialogPart,
-  monthTabPart,
-  quickAddDialogPart,
-  settingsSheetPart,
-} from './screen_parts';
+import { SCREEN_PARTS, detailDialogPart, monthTabPart, quickAddDialogPart, settingsSheetPart } from './screen_parts';
 import { SwipeTabs } from './swipe_tabs';
 import { TabBar } from './tab_bar';
 import { TasksTab } from '../lists/tasks_tab';
