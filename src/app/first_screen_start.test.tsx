@@ -1,4 +1,5 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
+import { StrictMode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { StationBootController } from '../core/auth/station_boot_controller';
 import type { StationCredentials } from '../core/auth/station_credentials';
@@ -63,24 +64,32 @@ async function stationThat({ registered }: { registered: boolean }) {
 const settle = (): Promise<void> => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
 
 describe("a ready station's first screen", () => {
-  it('is drawn once, with its rows, in the first drawing, from the loads the boot sent; nothing is asked twice', async () => {
-    const { scope, hardware, loadsSent } = await stationThat({ registered: true });
-    const first = prepareFirstScreen(scope, hardware);
-    expect(first).not.toBeNull();
-    await first?.drawable;
+  it.each([
+    { mode: 'as built', strict: false },
+    { mode: "under development's check of effects, which mounts the screen twice", strict: true },
+  ])(
+    'is drawn once, with its rows, in the first drawing, from the loads the boot sent; nothing is asked twice ($mode)',
+    async ({ strict }) => {
+      const { scope, hardware, loadsSent } = await stationThat({ registered: true });
+      const first = prepareFirstScreen(scope, hardware);
+      expect(first).not.toBeNull();
+      await first?.drawable;
 
-    render(
-      <ProviderScopeView scope={scope}>
-        <StationApp hardware={hardware} firstScreen={first} />
-      </ProviderScopeView>,
-    );
-    // No wait: the first commit already holds the rows, and no loading view came before them.
-    expect(screen.getByText('Morning feeding')).toBeInTheDocument();
-    expect(screen.getAllByText('Clean run 4').length).toBeGreaterThan(0);
-    expect(screen.queryByRole('progressbar')).toBeNull();
-    await settle();
-    expect(loadsSent().sort()).toEqual([...LOADS].sort());
-  });
+      const app = (
+        <ProviderScopeView scope={scope}>
+          <StationApp hardware={hardware} firstScreen={first} />
+        </ProviderScopeView>
+      );
+      render(strict ? <StrictMode>{app}</StrictMode> : app);
+      // No wait: the first commit already holds the rows, and no loading view came before them.
+      expect(screen.getByText('Morning feeding')).toBeInTheDocument();
+      expect(screen.getAllByText('Clean run 4').length).toBeGreaterThan(0);
+      expect(screen.queryByRole('progressbar')).toBeNull();
+      await settle();
+      expect(loadsSent().sort()).toEqual([...LOADS].sort());
+      expect(first?.state.isShown).toBe(true);
+    },
+  );
 
   it('is adopted by the first screen only: a screen drawn again after it has gone asks for itself', async () => {
     const { scope, hardware, loadsSent } = await stationThat({ registered: true });
@@ -94,7 +103,9 @@ describe("a ready station's first screen", () => {
     const { unmount } = render(app);
     await settle();
     unmount();
+    await settle();
     expect(first?.open).toBe(false);
+    expect(first?.state.isShown).toBe(false);
 
     render(app);
     await screen.findByText('Morning feeding');

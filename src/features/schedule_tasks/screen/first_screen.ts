@@ -29,6 +29,8 @@ export class FirstScreen {
   /** Settles when the state says the screen may be drawn: its first lists are in, or they are slow. */
   readonly drawable: Promise<void>;
   private _claimed = false;
+  private _letGo = false;
+  private _disposed = false;
 
   constructor(deps: FirstScreenDeps) {
     this.state = new ScheduleScreenState({
@@ -46,19 +48,33 @@ export class FirstScreen {
 
   /** Not adopted yet: a screen about to mount may take it. */
   get open(): boolean {
-    return !this._claimed;
+    return !this._claimed && !this._disposed;
   }
 
-  /** Adopts it, once: true for the first caller only, who then owns the state and disposes it. */
+  /**
+   * The adopting screen has mounted: it owns the state until it lets go. True
+   * unless the state has stopped; a screen that let go and mounts again at once
+   * (a development check of effects) keeps the same state.
+   */
   claim(): boolean {
-    if (this._claimed) return false;
+    if (this._disposed) return false;
     this._claimed = true;
+    this._letGo = false;
     return true;
   }
 
-  /** Nobody adopted it: its state stops. */
+  /** The adopting screen has gone: unless it mounts again in this turn, the state stops. */
+  letGo(): void {
+    this._letGo = true;
+    queueMicrotask(() => {
+      if (this._letGo) this.dispose();
+    });
+  }
+
+  /** Stops the state, adopted or not; nobody adopts it after this. */
   dispose(): void {
-    this._claimed = true;
+    if (this._disposed) return;
+    this._disposed = true;
     this.state.dispose();
   }
 }

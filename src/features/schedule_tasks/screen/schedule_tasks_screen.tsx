@@ -77,8 +77,8 @@ export function ScheduleTasksScreen({ shell, hardware, lifecycle, first = null }
   const [state, setState] = useState<ScheduleScreenState | null>(adopted?.state ?? null);
 
   useEffect(() => {
-    if (adopted?.claim()) return () => adopted.state.dispose();
-    // One this screen did not adopt (it failed before it mounted) is nobody's: it stops.
+    if (adopted?.claim()) return () => adopted.letGo();
+    // One this screen did not adopt (the screen that would have failed before it mounted) is nobody's: it stops.
     if (first?.open) first.dispose();
     const created = new ScheduleScreenState({
       readSession: () => read(stationSessionProvider),
