@@ -44,6 +44,9 @@ describe('taps on the first screen', () => {
     await page.touchscreen.tap(tabAt.x, tabAt.y);
     await page.locator('#schedule-tabpanel-0[aria-hidden="false"]').waitFor();
     expect(await tab.getAttribute('aria-selected')).toBe('true');
+    // Once the strip rests, the panel shown takes taps and keys, and the one left takes none.
+    await page.locator('#schedule-tabpanel-0:not([inert])').waitFor();
+    await page.locator('#schedule-tabpanel-2[inert]').waitFor();
     await context.close();
   });
 

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { ReactNode } from 'react';
 import type { StationRequests } from '../../core/api/station_requests';
 import type { StationPrefs } from '../../core/prefs/station_prefs';
@@ -7,6 +7,7 @@ import { useShowMessage } from '../views/message_context';
 import { STATION_TOOL_PARTS, agendaSheetPart, logTimeDialogPart, notificationsSheetPart, toolsMenuListPart } from './station_tool_parts';
 import { StationToolsState } from './station_tools_state';
 import type { StationToolsOwner } from './station_tools_state';
+import type { StationTool } from './station_tools_state';
 import { Hint } from '../views/hint';
 import { BarButton } from '../views/bar_button';
 import { DashboardCustomizeOutlinedIcon } from '../views/icons';
@@ -51,6 +52,9 @@ export function StationToolsMenu(props: StationToolsMenuProps): ReactNode {
   }, [state]);
   const { menuOpen, starting, inbox, logTime, agenda } = useSyncExternalStore(state.subscribe, state.snapshot);
   const button = useRef<HTMLButtonElement>(null);
+  // Stable, so that an opening finds the menu's entries made already.
+  const closeMenu = useCallback(() => state.closeMenu(), [state]);
+  const choose = useCallback((tool: StationTool) => state.choose(tool), [state]);
 
   const badge = buttonBadgeText(unreadCount);
   return (
@@ -78,8 +82,8 @@ export function StationToolsMenu(props: StationToolsMenuProps): ReactNode {
         open={menuOpen}
         starting={starting}
         unreadCount={unreadCount}
-        onClose={() => state.closeMenu()}
-        onChoose={(tool) => state.choose(tool)}
+        onClose={closeMenu}
+        onChoose={choose}
       />
 
       {/* Each opening has its own key, so a tool that failed is drawn afresh the next time. */}

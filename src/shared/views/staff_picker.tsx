@@ -82,6 +82,7 @@ function WidePicker({ entries, hint, selectedId, selected, onPick }: LayoutProps
   const selectedEntry = selected ? entries.find((entry) => entry.record === selected) : undefined;
   const control = useRef<HTMLButtonElement>(null);
   const [open, setOpen] = useState(false);
+  const close = useCallback(() => setOpen(false), []);
   // The list stays drawn while closed: it takes a reload's staff after the picker itself.
   const listEntries = useKeptValue(entries, open);
   const listSelectedId = selectedEntry ? selectedEntry.id : null;
@@ -93,11 +94,11 @@ function WidePicker({ entries, hint, selectedId, selected, onPick }: LayoutProps
         entries={listEntries}
         hint={hint}
         selectedId={listSelectedId}
-        onClose={() => setOpen(false)}
+        onClose={close}
         onPick={onPick}
       />
     ),
-    [open, listEntries, hint, listSelectedId, onPick],
+    [open, listEntries, hint, listSelectedId, close, onPick],
   );
   return (
     <>
@@ -135,6 +136,7 @@ function WidePicker({ entries, hint, selectedId, selected, onPick }: LayoutProps
 
 function CompactPicker({ entries, hint, selectedId, selected, onPick }: LayoutProps): ReactNode {
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  const close = useCallback(() => setAnchor(null), []);
   const menuEntries = useKeptValue(entries, anchor !== null);
   const menu = useMemo(
     () => (
@@ -144,11 +146,11 @@ function CompactPicker({ entries, hint, selectedId, selected, onPick }: LayoutPr
         entries={menuEntries}
         hint={hint}
         selectedId={selectedId}
-        onClose={() => setAnchor(null)}
+        onClose={close}
         onPick={onPick}
       />
     ),
-    [anchor, menuEntries, hint, selectedId, onPick],
+    [anchor, menuEntries, hint, selectedId, close, onPick],
   );
   return (
     <>

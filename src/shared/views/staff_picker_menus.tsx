@@ -2,6 +2,7 @@ import CheckIcon from '@mui/icons-material/Check';
 import Box from '@mui/material/Box';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
+import { useMemo } from 'react';
 import type { ReactNode } from 'react';
 import { useKeptDrawn } from './kept_drawn';
 import { StaffAvatar } from './staff_avatar';
@@ -19,14 +20,38 @@ export interface StaffMenuProps {
   onPick: (id: number | null) => void;
 }
 
+// The entries are made only when the list, the choice or the handlers change: an opening then finds the
+// same ones and draws only the menu around them. The menu itself focuses the chosen entry, or the first.
+
 /** The wide picker's list of choices, a list box under the picker; the hint's entry clears the choice. */
 export function StaffListMenu({ anchorEl, open, entries, hint, selectedId, onClose, onPick }: StaffMenuProps): ReactNode {
   const kept = useKeptDrawn();
-  const choose = (id: number | null): void => {
-    onClose();
-    onPick(id);
-  };
-  const known = entries.some((entry) => entry.id === selectedId);
+  const items = useMemo(() => {
+    const choose = (id: number | null): void => {
+      onClose();
+      onPick(id);
+    };
+    const known = entries.some((entry) => entry.id === selectedId);
+    return [
+      <MenuItem key="hint" role="option" aria-selected={!known} selected={!known} onClick={() => choose(null)}>
+        {hint}
+      </MenuItem>,
+      ...entries.map((entry, index) => {
+        const selected = entry.id === selectedId;
+        return (
+          <MenuItem
+            key={`${entry.id}-${index}`}
+            role="option"
+            aria-selected={selected}
+            selected={selected}
+            onClick={() => choose(entry.id)}
+          >
+            <StaffRow entry={entry} />
+          </MenuItem>
+        );
+      }),
+    ];
+  }, [entries, hint, selectedId, onClose, onPick]);
   // The list stays drawn while closed; only an opening gives it the focus.
   return (
     <Menu
@@ -40,24 +65,7 @@ export function StaffListMenu({ anchorEl, open, entries, hint, selectedId, onClo
         list: { role: 'listbox', 'aria-label': 'Staff member', sx: { minWidth: anchorEl?.clientWidth } },
       }}
     >
-      <MenuItem role="option" aria-selected={!known} selected={!known} autoFocus={open && !known} onClick={() => choose(null)}>
-        {hint}
-      </MenuItem>
-      {entries.map((entry, index) => {
-        const selected = entry.id === selectedId;
-        return (
-          <MenuItem
-            key={`${entry.id}-${index}`}
-            role="option"
-            aria-selected={selected}
-            selected={selected}
-            autoFocus={open && selected}
-            onClick={() => choose(entry.id)}
-          >
-            <StaffRow entry={entry} />
-          </MenuItem>
-        );
-      })}
+      {items}
     </Menu>
   );
 }
@@ -65,19 +73,19 @@ export function StaffListMenu({ anchorEl, open, entries, hint, selectedId, onClo
 /** The compact picker's menu: a check on the chosen person; the hint only closes it, never clearing the choice. */
 export function StaffCompactMenu({ anchorEl, open, entries, hint, selectedId, onClose, onPick }: StaffMenuProps): ReactNode {
   const kept = useKeptDrawn();
-  return (
-    <Menu anchorEl={anchorEl} open={open} keepMounted={kept} disableScrollLock onClose={onClose}>
-      <MenuItem sx={{ minHeight: { xs: 48, sm: 48 } }} onClick={onClose}>
+  const items = useMemo(
+    () => [
+      <MenuItem key="hint" sx={ENTRY} onClick={onClose}>
         {hint}
-      </MenuItem>
-      {entries.map((entry, index) => {
+      </MenuItem>,
+      ...entries.map((entry, index) => {
         const checked = entry.id === selectedId;
         return (
           <MenuItem
             key={`${entry.id}-${index}`}
             role="menuitemradio"
             aria-checked={checked}
-            sx={{ minHeight: { xs: 48, sm: 48 }, gap: 1.25 }}
+            sx={COMPACT_ENTRY}
             onClick={() => {
               onClose();
               onPick(entry.id);
@@ -90,7 +98,16 @@ export function StaffCompactMenu({ anchorEl, open, entries, hint, selectedId, on
             {checked ? <CheckIcon sx={{ fontSize: 18 }} /> : <Box sx={{ width: 18 }} />}
           </MenuItem>
         );
-      })}
+      }),
+    ],
+    [entries, hint, selectedId, onClose, onPick],
+  );
+  return (
+    <Menu anchorEl={anchorEl} open={open} keepMounted={kept} disableScrollLock onClose={onClose}>
+      {items}
     </Menu>
   );
 }
+
+const ENTRY = { minHeight: { xs: 48, sm: 48 } };
+const COMPACT_ENTRY = { ...ENTRY, gap: 1.25 };

@@ -1,4 +1,3 @@
-import Box from '@mui/material/Box';
 import Dialog from '@mui/material/Dialog';
 import { useId, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
@@ -10,7 +9,7 @@ import { TestFault } from '../../../shared/views/test_fault';
 import { DetailView } from './detail_view';
 import { EditForm } from './edit_form';
 import type { DetailKind } from './detail_kind';
-import { dynamicViewport } from '../../../shared/views/dynamic_viewport';
+import styles from './detail_view.module.css';
 
 export interface DetailDialogDetail {
   kind: DetailKind;
@@ -55,15 +54,7 @@ export function DetailDialog(props: DetailDialogProps): ReactNode {
   );
 }
 
-function DetailDialogView({
-  detail,
-  staff,
-  onClose,
-  onEdit,
-  onMarkDone,
-  onCancelEdit,
-  onSave,
-}: DetailDialogProps): ReactNode {
+function DetailDialogView({ detail, staff, onClose, onEdit, onMarkDone, onCancelEdit, onSave }: DetailDialogProps): ReactNode {
   const titleId = useId();
   // The frame stays drawn while closed, and a record's look in it, so that an opening only fills in
   // the record's own texts: each piece drawn at an idle moment of its own.
@@ -104,16 +95,7 @@ function DetailDialogView({
       slotProps={{ paper: { sx: { width: '100%', maxWidth: 480, m: 2 } } }}
     >
       {content !== null ? (
-        <Box
-          sx={{
-            p: 3,
-            display: 'flex',
-            flexDirection: 'column',
-            gap: 2,
-            ...dynamicViewport('maxHeight', 'min(560px, calc(100dvh - 32px))'),
-            minHeight: 0,
-          }}
-        >
+        <div className={styles.content}>
           {STATION_TEST_FAULTS && content !== STAND_IN ? <TestFault site="detail" /> : null}
           {content.editing ? (
             <EditForm
@@ -137,7 +119,7 @@ function DetailDialogView({
               onMarkDone={() => markDone(content)}
             />
           )}
-        </Box>
+        </div>
       ) : null}
     </Dialog>
   );

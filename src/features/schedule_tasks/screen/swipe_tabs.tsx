@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { supportsInert, watchScrollEnd } from '../../../platform/scroll_end';
+import { useLivePanels } from './live_panels';
 import styles from './swipe_tabs.module.css';
 
 // Before Chrome 102 the attribute does nothing: the panels beside the shown one are hidden
@@ -23,16 +24,23 @@ export function SwipeTabs({
   const strip = useRef<HTMLDivElement>(null);
   const programmatic = useRef(false);
   const [moving, setMoving] = useState(false);
+  const live = useLivePanels(index);
+  const settle = useRef(live.settle);
+  settle.current = live.settle;
 
   useEffect(() => {
     const el = strip.current;
     if (!el) return;
     const target = index * el.clientWidth;
-    if (Math.abs(el.scrollLeft - target) < 2) return;
+    if (Math.abs(el.scrollLeft - target) < 2) {
+      settle.current();
+      return;
+    }
     programmatic.current = true;
     el.scrollTo({ left: target, behavior: window.matchMedia('(prefers-reduced-motion: reduce)').matches ? 'auto' : 'smooth' });
     const release = setTimeout(() => {
       programmatic.current = false;
+      settle.current();
     }, 600);
     return () => clearTimeout(release);
   }, [index]);
@@ -46,6 +54,7 @@ export function SwipeTabs({
         if (!INERT) setMoving(false);
         if (programmatic.current) {
           programmatic.current = false;
+          settle.current();
           return;
         }
         const landed = Math.round(el.scrollLeft / Math.max(1, el.clientWidth));
@@ -63,7 +72,7 @@ export function SwipeTabs({
           id={`schedule-tabpanel-${i}`}
           aria-labelledby={`schedule-tab-${i}`}
           aria-hidden={i !== index}
-          inert={i !== index}
+          inert={!live.takesInput(i)}
           className={INERT || moving || i === index ? styles.panel : `${styles.panel} ${styles.atRest}`}
         >
           {child}
