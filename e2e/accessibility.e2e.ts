@@ -184,6 +184,30 @@ describe('by keyboard alone', () => {
     await context.close();
   });
 
+  it('opens the staff list with the focus on the chosen person, or on its hint while nobody is chosen', async () => {
+    const { context, page } = await newStationPage(suite.browser);
+    await SchedulePage.registered(page, suite.backend);
+    const picker = page.getByRole('combobox', { name: 'Staff member' });
+    const focusedOption = (): Promise<string | null> =>
+      page.evaluate(() => (document.activeElement?.getAttribute('role') === 'option' ? document.activeElement.textContent : null));
+    // Who is chosen when the list opens, and whom the round picks.
+    for (const [expected, pick] of [
+      [/^Staff member/, 'Rosa Delgado'],
+      [/^Rosa Delgado/, 'Tom Whitaker'],
+      [/^Tom Whitaker/, null],
+    ] as const) {
+      await picker.click();
+      await page.getByRole('listbox', { name: 'Staff member' }).waitFor();
+      await expect.poll(focusedOption, { message: `focus on opening, then picking ${pick ?? 'nobody'}` }).toMatch(expected);
+      if (pick) await page.getByRole('option', { name: pick }).click();
+      else await page.keyboard.press('Escape');
+      await page.getByRole('listbox', { name: 'Staff member' }).waitFor({ state: 'hidden' });
+      // The next round opens on the person just chosen.
+      if (pick) await expect.poll(() => picker.textContent()).toContain(pick);
+    }
+    await context.close();
+  });
+
   it('gives the focus back to what opened a dialog or sheet, also through a menu entry that is gone', async () => {
     const { context, page } = await newStationPage(suite.browser);
     const schedule = await SchedulePage.registered(page, suite.backend);
