@@ -2,10 +2,12 @@ import './app/roboto_latin.css';
 import './app/page_baseline.css';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { prepareFirstScreen, releaseUnshownFirstScreen } from './app/first_screen_start';
 import { StationApp } from './app/station_app';
 import { STATION_TEST_FAULTS } from './core/build_settings';
 import { ProviderScopeView, createProviderScope } from './core/providers';
 import type { StationScope } from './core/station_scope';
+import type { FirstScreen } from './features/schedule_tasks/screen/first_screen';
 import { TabletHardware } from './shared/hardware/tablet_hardware';
 import { KeepAwakeProvider } from './shared/views/keep_screen_awake';
 import { PartFailureBar } from './shared/views/part_failure_bar';
@@ -56,20 +58,27 @@ export function drawStation(services: PlatformServices, stationScope: StationSco
   const container = document.getElementById('root');
   if (!container) throw new Error('The page has no #root element');
   // React's own reports print the whole error; these write its name and message only.
-  createRoot(container, {
+  const root = createRoot(container, {
     onCaughtError: (error) => logFault('A view failed and was replaced', error),
     onUncaughtError: (error) => logFault('A view failed', error),
     onRecoverableError: (error) => logFault('A view recovered after a fault', error),
-  }).render(
-    <StrictMode>
-      <ProviderScopeView scope={scope}>
-        <KeepAwakeProvider keepAwake={keepAwake}>
-          <StationApp hardware={hardware} />
-          {/* Once per page, as the parts are: it tells of a part that could not be fetched on any screen. */}
-          <PartFailureBar />
-        </KeepAwakeProvider>
-      </ProviderScopeView>
-    </StrictMode>,
-  );
+  });
+  const draw = (prepared: FirstScreen | null): void =>
+    root.render(
+      <StrictMode>
+        <ProviderScopeView scope={scope}>
+          <KeepAwakeProvider keepAwake={keepAwake}>
+            <StationApp hardware={hardware} firstScreen={releaseUnshownFirstScreen(scope, prepared)} />
+            {/* Once per page, as the parts are: it tells of a part that could not be fetched on any screen. */}
+            <PartFailureBar />
+          </KeepAwakeProvider>
+        </ProviderScopeView>
+      </StrictMode>,
+    );
+  // A ready station's screen is drawn once, with its rows, when its first lists are in (or slow), rather
+  // than as a loading view first and then again.
+  const first = prepareFirstScreen(scope, hardware);
+  if (first) void first.drawable.then(() => draw(first));
+  else draw(null);
   signalStarted();
 }

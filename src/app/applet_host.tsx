@@ -6,6 +6,7 @@ import type { TabletHardware } from '../shared/hardware/tablet_hardware';
 import { ScreenFaultBoundary } from '../shared/views/error_boundary';
 import { KeepScreenAwake } from '../shared/views/keep_screen_awake';
 import { TestFault } from '../shared/views/test_fault';
+import type { FirstScreen } from '../features/schedule_tasks/screen/first_screen';
 import { ScheduleTasksScreen } from '../features/schedule_tasks/screen/schedule_tasks_screen';
 import { StationShell } from './station_shell';
 import styles from '../shared/views/notice.module.css';
@@ -15,10 +16,13 @@ export function AppletHost({
   hardware,
   slug = APPLET_SLUG,
   reloadPage = reloadThePage,
+  firstScreen = null,
 }: {
   hardware: TabletHardware;
   slug?: string;
   reloadPage?: () => void;
+  /** The schedule screen made before the first drawing, when the start made one. */
+  firstScreen?: FirstScreen | null;
 }): ReactNode {
   if (appletCatalog.has(slug) && slug === SCHEDULE_TASKS_SLUG) {
     // A station on the wall: the screen stays on while the schedule is shown.
@@ -26,7 +30,7 @@ export function AppletHost({
       <KeepScreenAwake>
         {/* A screen that fails to draw is built anew, with a fresh state. */}
         <ScreenFaultBoundary reloadPage={reloadPage}>
-          <ScheduleTasksScreen shell={StationShell} hardware={hardware} />
+          <ScheduleTasksScreen shell={StationShell} hardware={hardware} first={firstScreen} />
           {STATION_TEST_FAULTS ? <TestFault site="screen" /> : null}
         </ScreenFaultBoundary>
       </KeepScreenAwake>

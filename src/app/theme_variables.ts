@@ -7,9 +7,11 @@ function darker(argb: number): string {
   return `rgb(${channel(16)}, ${channel(8)}, ${channel(0)})`;
 }
 
-/** `onSurfaceVariant` → `on-surface-variant`. */
+/** `onSurfaceVariant` → `on-surface-variant`; by hand: a replace with a callback cost the first commit several milliseconds on a slow CPU. */
 function kebab(role: string): string {
-  return role.replace(/[A-Z]/g, (letter) => `-${letter.toLowerCase()}`);
+  let name = '';
+  for (const letter of role) name += letter >= 'A' && letter <= 'Z' ? `-${letter.toLowerCase()}` : letter;
+  return name;
 }
 
 /**

@@ -3,6 +3,11 @@ export function windowWidth(): number {
   return typeof window === 'undefined' ? 1280 : window.innerWidth;
 }
 
+/** The window's height in CSS pixels. */
+export function windowHeight(): number {
+  return typeof window === 'undefined' ? 800 : window.innerHeight;
+}
+
 export function onWindowResize(listener: () => void): () => void {
   window.addEventListener('resize', listener);
   return () => window.removeEventListener('resize', listener);

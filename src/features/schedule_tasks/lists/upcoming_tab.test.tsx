@@ -1,14 +1,17 @@
 import { cleanup, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { useLayoutEffect } from 'react';
+import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { JsonList, JsonMap } from '../../../platform/json_codec';
 import { canCompleteSchedule, scheduleStatus, scheduleTime } from '../../../core/records/schedule_item';
 import { canCompleteTask } from '../../../core/records/task';
+import { firstScreenRows } from './first_screen_rows';
 import { TasksTab } from './tasks_tab';
 import { UpcomingTab } from './upcoming_tab';
 import type { UpcomingTabProps } from './upcoming_tab';
 
-function renderUpcoming(patch: Partial<UpcomingTabProps> = {}) {
+function renderUpcoming(patch: Partial<UpcomingTabProps> = {}, after: ReactNode = null) {
   const props: UpcomingTabProps = {
     dueToday: [],
     floatingOpen: [],
@@ -27,7 +30,12 @@ function renderUpcoming(patch: Partial<UpcomingTabProps> = {}) {
     onCompleteTask: vi.fn(),
     ...patch,
   };
-  render(<UpcomingTab {...props} />);
+  render(
+    <>
+      <UpcomingTab {...props} />
+      {after}
+    </>,
+  );
   return props;
 }
 
@@ -39,7 +47,39 @@ const cardOf = (row: HTMLElement): HTMLElement => row.closest<HTMLElement>('[dat
 const tasks = (n: number): JsonList =>
   Array.from({ length: n }, (_, i) => ({ TaskID: i + 1, TaskName: `Task ${i + 1}`, TaskStatus: 'pending' }));
 
+const items = (n: number, from: number): JsonList =>
+  Array.from({ length: n }, (_, i) => ({ ScheduleID: from + i, ScheduleTitle: `Item ${from + i}`, ScheduleStatus: 'scheduled' }));
+
 describe('UpcomingTab', () => {
+  it("first draws the rows a screen can show, in the lists' order, then all of them; a section whose rows follow shows no empty text", () => {
+    const firstDrawing: { rows: string[]; empty: number }[] = [];
+    // Drawn once, beside the tab: its layout effect sees the page of the first commit.
+    function FirstCommit(): null {
+      useLayoutEffect(() => {
+        const rows = [...document.querySelectorAll('[data-row-card]')].map((card) => card.textContent ?? '');
+        firstDrawing.push({ rows, empty: screen.queryAllByText(/^No (open floating items|open tasks|upcoming calendar items)\.$/).length });
+      }, []);
+      return null;
+    }
+    const budget = firstScreenRows();
+    renderUpcoming({ dueToday: items(3, 1), openTasks: tasks(budget), upcoming: items(5, 100) }, <FirstCommit />);
+
+    expect(firstDrawing).toHaveLength(1);
+    expect(firstDrawing[0]?.rows).toHaveLength(budget);
+    expect(firstDrawing[0]?.rows.at(-1)).toMatch(`Task ${budget - 3}`);
+    // Only the empty floating section says so; the upcoming rows are on their way.
+    expect(firstDrawing[0]?.empty).toBe(1);
+    expect(document.querySelectorAll('[data-row-card]')).toHaveLength(3 + budget + 5);
+    expect(screen.getByText('Item 104')).toBeInTheDocument();
+  });
+
+  it.each([
+    [800, 12],
+    [1280, 18],
+  ])('counts the rows a window %i px tall can show, with room to spare: %i', (height, rows) => {
+    expect(firstScreenRows(height)).toBe(rows);
+  });
+
   it('shows the four headers with 0 and the empty texts when every list is empty', () => {
     renderUpcoming();
     expect(screen.getAllByRole('heading').map((h) => h.textContent)).toEqual([

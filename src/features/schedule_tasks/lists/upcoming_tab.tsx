@@ -1,8 +1,10 @@
+import { useDeferredValue } from 'react';
 import type { ReactNode } from 'react';
 import { formatDate } from '../../../core/formatters';
 import { scheduleId } from '../../../core/records/schedule_item';
 import { taskId } from '../../../core/records/task';
 import type { JsonList, JsonMap } from '../../../platform/json_codec';
+import { firstScreenRows } from './first_screen_rows';
 import { withId } from './row_card';
 import { ScheduleRow } from './schedule_row';
 import { EmptyText, MutedText, SectionHeader } from './section_header';
@@ -39,6 +41,18 @@ export function upcomingSubtitle(upcomingDays: number, upcomingEnd: string | nul
 export function UpcomingTab(props: UpcomingTabProps): ReactNode {
   const { staff, timeOf, statusOf, canCompleteSchedule, canCompleteTask } = props;
   const openTasks = props.openTasks.slice(0, OPEN_TASKS_SHOWN);
+  // The first drawing holds the rows a screen can show; those below it follow in a second, interruptible
+  // pass, so the screen's first picture does not wait for rows nobody sees yet.
+  const allRows = useDeferredValue(true, false);
+  let rowsLeft = allRows ? Infinity : firstScreenRows();
+  const shown = (items: JsonList): JsonList => {
+    const taken = items.length <= rowsLeft ? items : items.slice(0, rowsLeft);
+    rowsLeft -= taken.length;
+    return taken;
+  };
+  // A section whose rows have not come yet says nothing: it is not empty.
+  const rowsOr = (items: JsonList, rows: (items: JsonList) => ReactNode[], empty: ReactNode): ReactNode =>
+    items.length > 0 ? rows(shown(items)) : empty;
 
   const scheduleRows = (items: JsonList): ReactNode[] =>
     items.map((item, i) => (
@@ -53,33 +67,31 @@ export function UpcomingTab(props: UpcomingTabProps): ReactNode {
         onComplete={withId(item, scheduleId, props.onCompleteSchedule)}
       />
     ));
+  const taskRows = (tasks: JsonList): ReactNode[] =>
+    tasks.map((task, i) => (
+      <TaskRow
+        key={i}
+        task={task}
+        staff={staff}
+        canComplete={canCompleteTask(task)}
+        onOpen={withId(task, taskId, props.onOpenTask)}
+        onComplete={withId(task, taskId, props.onCompleteTask)}
+      />
+    ));
 
   return (
     <TabList label="Upcoming">
       <SectionHeader title={`Due today (${props.dueToday.length})`} subtitle={null} />
-      {props.dueToday.length > 0 ? scheduleRows(props.dueToday) : <EmptyText />}
+      {rowsOr(props.dueToday, scheduleRows, <EmptyText />)}
 
       <SectionHeader title={`Open floating (${props.floatingOpen.length})`} subtitle={null} />
-      {props.floatingOpen.length > 0 ? scheduleRows(props.floatingOpen) : <MutedText text="No open floating items." />}
+      {rowsOr(props.floatingOpen, scheduleRows, <MutedText text="No open floating items." />)}
 
       <SectionHeader title={`Open tasks (${openTasks.length})`} subtitle={null} />
-      {openTasks.length > 0 ? (
-        openTasks.map((task, i) => (
-          <TaskRow
-            key={i}
-            task={task}
-            staff={staff}
-            canComplete={canCompleteTask(task)}
-            onOpen={withId(task, taskId, props.onOpenTask)}
-            onComplete={withId(task, taskId, props.onCompleteTask)}
-          />
-        ))
-      ) : (
-        <MutedText text="No open tasks." />
-      )}
+      {rowsOr(openTasks, taskRows, <MutedText text="No open tasks." />)}
 
       <SectionHeader title={`Upcoming (${props.upcoming.length})`} subtitle={upcomingSubtitle(props.upcomingDays, props.upcomingEnd)} />
-      {props.upcoming.length > 0 ? scheduleRows(props.upcoming) : <MutedText text="No upcoming calendar items." />}
+      {rowsOr(props.upcoming, scheduleRows, <MutedText text="No upcoming calendar items." />)}
     </TabList>
   );
 }

@@ -30,14 +30,9 @@ import { canCompleteSchedule, scheduleStatus, scheduleTime } from '../../../core
 import { canCompleteTask, openTasks } from '../../../core/records/task';
 import { monthEnd, monthGridStart } from '../month/month_grid';
 import { TAB_MONTH, TAB_TASKS, TAB_UPCOMING } from './schedule_screen_model';
+import type { FirstScreen } from './first_screen';
 import { ScheduleScreenState } from './schedule_screen_state';
-import {
-  SCREEN_PARTS,
-  detailDialogPart,
-  monthTabPart,
-  quickAddDialogPart,
-  settingsSheetPart,
-} from './screen_parts';
+import { SCREEN_PARTS, detailDialogPart, monthTabPart, quickAddDialogPart, settingsSheetPart } from './screen_parts';
 import { SwipeTabs } from './swipe_tabs';
 import { TabBar } from './tab_bar';
 import { TasksTab } from '../lists/tasks_tab';
@@ -65,18 +60,26 @@ interface ScheduleTasksScreenProps {
   hardware: TabletHardware;
   /** The page's hiding and coming back; the browser's own when none is given. */
   lifecycle?: PageLifecycle;
+  /** The start's first screen, made before the first drawing; adopted by the first screen to mount. */
+  first?: FirstScreen | null;
 }
 
 /** The applet's screen: owns one state object for as long as it is shown. */
-export function ScheduleTasksScreen({ shell, hardware, lifecycle }: ScheduleTasksScreenProps): ReactNode {
+export function ScheduleTasksScreen({ shell, hardware, lifecycle, first = null }: ScheduleTasksScreenProps): ReactNode {
   const read = useProviderReader();
   const prefs = useProvider(stationPrefsProvider);
-  const [messages] = useState(() => new MessageBarController());
-  const backdropRef = useRef<AnimalBackdropHandle>(null);
-  const [state, setState] = useState<ScheduleScreenState | null>(null);
   const rebuilt = useContext(ScreenRebuiltContext);
+  // Read only here: the effect claims it, so a screen built again after a fault makes its own.
+  const [adopted] = useState(() => (first?.open && !rebuilt ? first : null));
+  const [messages] = useState(() => adopted?.messages ?? new MessageBarController());
+  const ownRef = useRef<AnimalBackdropHandle>(null);
+  const backdropRef = adopted?.backdropRef ?? ownRef;
+  const [state, setState] = useState<ScheduleScreenState | null>(adopted?.state ?? null);
 
   useEffect(() => {
+    if (adopted?.claim()) return () => adopted.letGo();
+    // One this screen did not adopt (the screen that would have failed before it mounted) is nobody's: it stops.
+    if (first?.open) first.dispose();
     const created = new ScheduleScreenState({
       readSession: () => read(stationSessionProvider),
       showMessage: messages.show,
@@ -90,7 +93,7 @@ export function ScheduleTasksScreen({ shell, hardware, lifecycle }: ScheduleTask
     created.drawWhenReady(() => setState(created), rebuilt);
     void created.bootstrap();
     return () => created.dispose();
-  }, [read, messages, prefs, hardware, lifecycle, rebuilt]);
+  }, [adopted, first, read, messages, backdropRef, prefs, hardware, lifecycle, rebuilt]);
 
   return (
     <>

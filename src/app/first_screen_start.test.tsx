@@ -1,0 +1,135 @@
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { StrictMode } from 'react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { StationBootController } from '../core/auth/station_boot_controller';
+import type { StationCredentials } from '../core/auth/station_credentials';
+import { ProviderScopeView, createProviderScope } from '../core/providers';
+import type { ProviderScope } from '../core/providers';
+import { SETTINGS } from '../core/prefs/station_prefs';
+import { createStationScope } from '../core/station_scope';
+import type { StationSession } from '../core/api/station_session';
+import { FetchHttpClient } from '../platform/http_client';
+import type { JsonMap } from '../platform/json_codec';
+import { NoHandlerMethodChannel } from '../platform/method_channel';
+import { TypedPreferenceStore } from '../platform/preference_store';
+import { TabletHardware } from '../shared/hardware/tablet_hardware';
+import { fakeRequests } from '../testing/fake_requests';
+import type { FakeRequests } from '../testing/fake_requests';
+import { fakeBackend } from '../testing/fake_backend';
+import { MemorySecureStorage, memoryCredentialStore, memoryTexts } from '../testing/memory_stores';
+import { prepareFirstScreen, releaseUnshownFirstScreen } from './first_screen_start';
+import { StationApp } from './station_app';
+
+afterEach(cleanup);
+
+const credentials: StationCredentials = { apiKey: 'k', apiSecret: 's', breederId: 7, deviceId: 'd', stationId: 3, stationLabel: null };
+const LOADS = ['operations/schedule/today.php', 'operations/tasks/fetch.php', 'user/staff/fetch.php'];
+const ok = (data: unknown): JsonMap => ({ success: true, data }) as JsonMap;
+
+function reply(path: string): JsonMap {
+  if (path === LOADS[0]) return ok({ due_today: [{ ScheduleID: 1, ScheduleTitle: 'Morning feeding' }], floating_open: [], upcoming: [] });
+  if (path === LOADS[1]) return ok([{ TaskID: 5, TaskName: 'Clean run 4', TaskStatus: 'pending' }]);
+  return ok([]);
+}
+
+/** A station after its boot (registered or not), its first loads sent as the entry sends them when it is ready. */
+async function stationThat({ registered }: { registered: boolean }) {
+  const services = {
+    http: new FetchHttpClient(() => Promise.reject(new TypeError('offline'))),
+    preferences: new TypedPreferenceStore(memoryTexts()),
+    secureStorage: new MemorySecureStorage(),
+    methodChannel: new NoHandlerMethodChannel(),
+  };
+  const backend = fakeBackend({
+    'applets/status.php': { body: { success: true, data: { status: 'ready' } } },
+    'applets/revoke.php': { body: { success: true } },
+  });
+  const { store } = memoryCredentialStore();
+  if (registered) await store.save(credentials);
+  const bootController = new StationBootController({ api: () => backend.client, store: () => store });
+  const session: FakeRequests = fakeRequests((request) => reply(request.path));
+  const scope: ProviderScope = createProviderScope({
+    ...createStationScope(services, { slug: 'schedule-tasks' }),
+    credentialStore: store,
+    bootController,
+    sessionFor: () => session as unknown as StationSession,
+  });
+  await bootController.boot();
+  if (registered) scope.scope.firstLists.send(session, SETTINGS.upcomingDays.default);
+  const hardware = new TabletHardware(services.methodChannel);
+  const loadsSent = (): string[] => session.sent.map((request) => request.path).filter((path) => LOADS.includes(path));
+  return { scope, hardware, loadsSent, bootController };
+}
+
+const settle = (): Promise<void> => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+
+describe("a ready station's first screen", () => {
+  it.each([
+    { mode: 'as built', strict: false },
+    { mode: "under development's check of effects, which mounts the screen twice", strict: true },
+  ])(
+    'is drawn once, with its rows, in the first drawing, from the loads the boot sent; nothing is asked twice ($mode)',
+    async ({ strict }) => {
+      const { scope, hardware, loadsSent } = await stationThat({ registered: true });
+      const first = prepareFirstScreen(scope, hardware);
+      expect(first).not.toBeNull();
+      await first?.drawable;
+
+      const app = (
+        <ProviderScopeView scope={scope}>
+          <StationApp hardware={hardware} firstScreen={first} />
+        </ProviderScopeView>
+      );
+      render(strict ? <StrictMode>{app}</StrictMode> : app);
+      // No wait: the first commit already holds the rows, and no loading view came before them.
+      expect(screen.getByText('Morning feeding')).toBeInTheDocument();
+      expect(screen.getAllByText('Clean run 4').length).toBeGreaterThan(0);
+      expect(screen.queryByRole('progressbar')).toBeNull();
+      await settle();
+      expect(loadsSent().sort()).toEqual([...LOADS].sort());
+      expect(first?.state.isShown).toBe(true);
+    },
+  );
+
+  it('is adopted by the first screen only: a screen drawn again after it has gone asks for itself', async () => {
+    const { scope, hardware, loadsSent } = await stationThat({ registered: true });
+    const first = prepareFirstScreen(scope, hardware);
+    await first?.drawable;
+    const app = (
+      <ProviderScopeView scope={scope}>
+        <StationApp hardware={hardware} firstScreen={first} />
+      </ProviderScopeView>
+    );
+    const { unmount } = render(app);
+    await settle();
+    unmount();
+    await settle();
+    expect(first?.open).toBe(false);
+    expect(first?.state.isShown).toBe(false);
+
+    render(app);
+    await screen.findByText('Morning feeding');
+    await settle();
+    expect(loadsSent()).toHaveLength(6);
+  });
+
+  it.each([
+    { when: 'the station is not registered', registered: false, slug: 'schedule-tasks' },
+    { when: 'the build is of another applet', registered: true, slug: 'time-clock' },
+  ])('is not made when $when', async ({ registered, slug }) => {
+    const { scope, hardware } = await stationThat({ registered });
+    expect(prepareFirstScreen(scope, hardware, slug)).toBeNull();
+  });
+
+  it('stops, unshown, when the station is no longer ready by the time it would be drawn', async () => {
+    const { scope, hardware, bootController } = await stationThat({ registered: true });
+    const first = prepareFirstScreen(scope, hardware);
+    await first?.drawable;
+    expect(releaseUnshownFirstScreen(scope, first)).toBe(first);
+
+    await bootController.resetStation();
+    expect(releaseUnshownFirstScreen(scope, first)).toBeNull();
+    expect(first?.open).toBe(false);
+    expect(first?.state.isShown).toBe(false);
+  });
+});
