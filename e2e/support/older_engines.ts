@@ -58,7 +58,12 @@ export function withoutDvh(): void {
 /** The CSS files of the app, read as an engine without dvh reads them. */
 export async function withoutDvhInCssFiles(page: Page): Promise<void> {
   await page.route('**/*.css', async (route) => {
-    const response = await route.fetch();
-    await route.fulfill({ response, body: (await response.text()).replace(DVH, WITHOUT_DVH) });
+    try {
+      const response = await route.fetch();
+      await route.fulfill({ response, body: (await response.text()).replace(DVH, WITHOUT_DVH) });
+    } catch (error) {
+      // A part's style sheet still on its way when the test closed the page: nobody waits for it.
+      if (!page.isClosed() && !/disposed|closed/i.test(String(error))) throw error;
+    }
   });
 }
