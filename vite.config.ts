@@ -8,7 +8,6 @@ import { compressedCopiesPlugin } from './scripts/compressed_copies.ts';
 import { contentSecurityPolicyPlugin } from './scripts/content_security_policy.ts';
 import { engineCheckPlugin } from './scripts/engine_check_plugin.ts';
 import { firstModulePlugin } from './scripts/first_module.ts';
-import { fontPreloadPlugin } from './scripts/font_preload.ts';
 import { ENGINE_FLOOR_BROWSERSLIST, ENGINE_FLOOR_BUILD_TARGET } from './scripts/engine_floor.ts';
 import { registrationPartsPlugin } from './scripts/registration_parts.ts';
 import { webAppManifest } from './scripts/web_app_manifest.ts';
@@ -25,7 +24,6 @@ export default defineConfig(async () => ({
     eagerCompileHintPlugin(),
     engineCheckPlugin(),
     firstModulePlugin(),
-    fontPreloadPlugin(),
     registrationPartsPlugin(),
     VitePWA({
       // The station chooses the moment to switch to a new version (src/platform/app_update.ts).

@@ -1,5 +1,6 @@
 import type { OutputBundle, OutputChunk } from 'rolldown';
 import type { Plugin } from 'vite';
+import { firstScreenFonts } from './font_preload.ts';
 
 /** The module that draws the views; the page's entry (src/entry.ts) imports it once the boot has asked. */
 export const VIEWS_MODULE = '/src/main.tsx';
@@ -64,7 +65,8 @@ export function viewsFiles(bundle: OutputBundle): { scripts: string[]; styles: s
  * the server before the views' code is evaluated: the build fails when view
  * code reaches it. The views' scripts and styles are named in the page, so
  * they stream in beside the entry rather than after it has run; the preload
- * helper finds them there and does not wait for them a second time.
+ * helper finds them there and does not wait for them a second time. The
+ * first screen's fonts are named there too (font_preload.ts).
  */
 export function firstModulePlugin(): Plugin {
   let base = '/';
@@ -93,6 +95,12 @@ export function firstModulePlugin(): Plugin {
           ...scripts.map((name) => ({
             tag: 'link',
             attrs: { rel: 'modulepreload', crossorigin: true, href: base + name },
+            injectTo: 'head' as const,
+          })),
+          // Fonts are fetched in CORS mode; a preload without it would be fetched twice.
+          ...firstScreenFonts(context.bundle).map((name) => ({
+            tag: 'link',
+            attrs: { rel: 'preload', as: 'font', type: 'font/woff2', crossorigin: true, href: base + name },
             injectTo: 'head' as const,
           })),
         ];
