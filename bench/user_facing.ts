@@ -13,7 +13,7 @@ import type { ArmTarget } from './page_scripts';
 import type { BenchPage, RegisteredStation } from './station_pages';
 import { CPU_SLOWDOWN, freshPlainPage, freshStationPage, plainPageUrl, registerStation, slowCpu, timedStart } from './station_pages';
 import { LIGHTHOUSE_VERSION, lighthouseSeries } from './lighthouse';
-import { idleTasksNote, stationTaps, tapRounds, timingNote } from './taps';
+import { idleTasksNote, stationTaps, tapAt, tapRounds, timingNote } from './taps';
 import type { TapFigures } from './taps';
 import { harnessHeapGrowth, STEP_MS, wallWeek } from './wall_week';
 import type { WallCounters } from './wall_week';
@@ -171,7 +171,9 @@ export async function refreshOverSlowest(
     const target: ArmTarget = { texts: [renamed.schedule, renamed.task], loads: LOADS };
     await bench.page.evaluate(`performance.clearResourceTimings(); window.__benchArm(${JSON.stringify(target)})`);
     const shown = bench.reports.next('texts');
-    await new SchedulePage(bench.page).titleBarButton('Refresh').click();
+    // A touch, as on the tablet: a mouse would hover the button first and open its hint, whose frames
+    // would then share the main thread with the reply.
+    await tapAt(bench.page, new SchedulePage(bench.page).titleBarButton('Refresh'));
     const report = await shown;
     const found = LOADS.filter((path) => report.loads.some((entry) => entry.name.endsWith(path)));
     if (found.length !== LOADS.length) throw new Error(`Refresh: only ${found.join(', ') || 'no loads'} in the page's resource timing`);

@@ -20,9 +20,15 @@ async function centreOf(page: Page, locator: ReturnType<Page['locator']>): Promi
 }
 
 describe('taps on the first screen', () => {
-  it('acts once per tap: the dialog a tap opens stays open, its opener has the focus without a ring, and gets it back', async () => {
+  it('acts once per tap: the dialog a tap opens stays open, its opener has the focus without a ring, and gets it back; a control that opens nothing keeps the focus without one', async () => {
     const { context, page } = await newStationPage(suite.browser, { width: 1280, height: 800 }, { touch: true });
     const schedule = await SchedulePage.registered(page, suite.backend);
+    // The page's first tap, on a control that opens nothing: it keeps the tap's focus, with no ring either.
+    const refresh = schedule.titleBarButton('Refresh');
+    const refreshAt = await centreOf(page, refresh);
+    await page.touchscreen.tap(refreshAt.x, refreshAt.y);
+    const refreshFocus = await refresh.evaluate((button) => ({ focused: document.activeElement === button, ring: button.matches(':focus-visible') }));
+    expect(refreshFocus).toEqual({ focused: true, ring: false });
     await schedule.openTab('Tasks');
     const row = schedule.row(SEED_TASK_NAMES.callMarlowes);
     const at = await centreOf(page, row);
@@ -47,6 +53,7 @@ describe('taps on the first screen', () => {
     // Once the strip rests, the panel shown takes taps and keys, and the one left takes none.
     await page.locator('#schedule-tabpanel-0:not([inert])').waitFor();
     await page.locator('#schedule-tabpanel-2[inert]').waitFor();
+
     await context.close();
   });
 

@@ -84,7 +84,9 @@ export class InstantTap {
     if (!control.isConnected || control.matches(':disabled')) return;
     // No compatibility mouse events and no click of the browser's own: this is the tap's one click.
     event.preventDefault();
-    control.focus({ preventScroll: true });
+    // As a tap's own focus: no keyboard ring. Without the browser's click the engine would count this
+    // as a script's focus and ring it, and a ring that pulses keeps every frame busy.
+    control.focus({ preventScroll: true, focusVisible: false });
     control.click();
   };
 
