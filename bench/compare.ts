@@ -13,7 +13,7 @@ import { registerStation } from './station_pages';
 import type { BenchPage, RegisteredStation } from './station_pages';
 import { LIGHTHOUSE_VERSION, lighthouse, registeredProfile } from './lighthouse';
 import type { LighthouseFigures } from './lighthouse';
-import { idleTasksNote, stationTaps, tapRounds } from './taps';
+import { eventPaintMs, idleTasksNote, stationTaps, tapRounds } from './taps';
 import type { TapFigures } from './taps';
 import { appStart, median, plainStart, refreshOverSlowest } from './user_facing';
 import { BROWSER_NOTE, launchBenchBrowser } from './bench_browser';
@@ -133,6 +133,7 @@ async function main(): Promise<void> {
               later.map((r) => r.ms),
               0,
             ),
+            line(`  by Event Timing`, [...first, ...later].flatMap((r) => eventPaintMs(r) ?? []), 0),
           );
         }
       }

@@ -113,6 +113,7 @@ export async function waitForQuiet(page: Page, quietMs = QUIET_MS): Promise<void
  * so none of the harness's work in the page falls between the pointerdown and the frame.
  */
 export async function tapAt(page: Page, control: Locator): Promise<void> {
+  await control.waitFor({ timeout: 10_000 });
   const box = await control.boundingBox();
   if (!box) throw new Error('The control to tap has no box on the screen');
   await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
@@ -180,6 +181,22 @@ export function idleTasksNote(idle: IdleTasks): string {
 }
 
 const TAP_EVENTS = new Set(['pointerdown', 'pointerup', 'click']);
+const TAP_ANSWER_EVENTS = new Set(['pointerdown', 'pointerup', 'touchend', 'click']);
+
+/**
+ * The browser's own reading of the same moment: Event Timing's next paint after one of the tap's events
+ * whose handlers were running when the answer came into the page, ms after the pointerdown. The frame
+ * probe's message can wait behind further frames while something animates on the main thread (a tab's
+ * panel sliding in); this cannot. Null when no such entry exists: the answer came in a later task, or the
+ * event took less than the API's 16 ms floor.
+ */
+export function eventPaintMs(run: TapRun): number | null {
+  const inPageAt = run.downAt + run.inPageMs;
+  const paints = run.timings.events
+    .filter((e) => TAP_ANSWER_EVENTS.has(e.name) && e.processingStart <= inPageAt && e.processingEnd >= inPageAt)
+    .map((e) => e.start + e.duration - run.downAt);
+  return paints.length > 0 ? Math.min(...paints) : null;
+}
 
 /** The tap's own Event Timing entries and the long tasks of a run, in short. */
 export function timingNote(run: TapRun): string {

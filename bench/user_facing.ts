@@ -13,7 +13,7 @@ import type { ArmTarget } from './page_scripts';
 import type { BenchPage, RegisteredStation } from './station_pages';
 import { CPU_SLOWDOWN, freshPlainPage, freshStationPage, plainPageUrl, registerStation, slowCpu, timedStart } from './station_pages';
 import { LIGHTHOUSE_VERSION, lighthouseSeries } from './lighthouse';
-import { idleTasksNote, stationTaps, tapAt, tapRounds, timingNote } from './taps';
+import { eventPaintMs, idleTasksNote, stationTaps, tapAt, tapRounds, timingNote } from './taps';
 import type { TapFigures } from './taps';
 import { harnessHeapGrowth, STEP_MS, wallWeek } from './wall_week';
 import type { WallCounters } from './wall_week';
@@ -149,6 +149,16 @@ export async function tapFigures(browser: Browser, station: RegisteredStation, t
       runsOf(later.map((r) => r.ms)),
     );
     if (worst) console.log(`  (slowest ${ms(worst.ms)}, in the page at ${ms(worst.inPageMs)}: ${timingNote(worst)})`);
+    for (const [round, runs] of [['first', first], ['later', later]] as const) {
+      const read = runs.map(eventPaintMs);
+      const found = read.filter((value): value is number => value !== null);
+      line(
+        `  by Event Timing, ${round}, median of ${found.length}`,
+        found.length > 0 ? ms(median(found)) : '–',
+        'target ≤ 100 ms',
+        `runs ${read.map((value) => (value === null ? 'none' : value.toFixed(0))).join(', ')} ms`,
+      );
+    }
   }
 }
 
