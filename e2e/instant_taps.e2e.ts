@@ -27,8 +27,11 @@ describe('taps on the first screen', () => {
     const refresh = schedule.titleBarButton('Refresh');
     const refreshAt = await centreOf(page, refresh);
     await page.touchscreen.tap(refreshAt.x, refreshAt.y);
-    const refreshFocus = await refresh.evaluate((button) => ({ focused: document.activeElement === button, ring: button.matches(':focus-visible') }));
-    expect(refreshFocus).toEqual({ focused: true, ring: false });
+    // Once the hints' code is taken up at an idle moment, the control is drawn anew and given the focus back.
+    await page.locator('[aria-label="Refresh"][data-mui-internal-clone-element]').waitFor({ timeout: 15_000 });
+    await expect
+      .poll(() => refresh.evaluate((button) => ({ focused: document.activeElement === button, ring: button.matches(':focus-visible') })))
+      .toEqual({ focused: true, ring: false });
     await schedule.openTab('Tasks');
     const row = schedule.row(SEED_TASK_NAMES.callMarlowes);
     const at = await centreOf(page, row);
@@ -50,6 +53,12 @@ describe('taps on the first screen', () => {
     await page.touchscreen.tap(tabAt.x, tabAt.y);
     await page.locator('#schedule-tabpanel-0[aria-hidden="false"]').waitFor();
     expect(await tab.getAttribute('aria-selected')).toBe('true');
+    // The line has moved under the chosen tab, and stays as wide as it.
+    const line = page.locator('[role="tablist"] > [aria-hidden]');
+    await expect.poll(async () => {
+      const [tabBox, lineBox] = await Promise.all([tab.boundingBox(), line.boundingBox()]);
+      return tabBox && lineBox ? [Math.round(lineBox.x - tabBox.x), Math.round(lineBox.width - tabBox.width)] : null;
+    }).toEqual([0, 0]);
     // Once the strip rests, the panel shown takes taps and keys, and the one left takes none.
     await page.locator('#schedule-tabpanel-0:not([inert])').waitFor();
     await page.locator('#schedule-tabpanel-2[inert]').waitFor();

@@ -62,7 +62,7 @@ export const TabBar = memo(function TabBar({ labels, tabIndex, onSelect, label, 
           </button>
         );
       })}
-      <div aria-hidden className={styles.line} style={{ width: `${share}%`, left: `${share * tabIndex}%` }} />
+      <div aria-hidden className={styles.line} style={{ width: `${share}%`, transform: `translateX(${tabIndex * 100}%)` }} />
     </div>
   );
 });
