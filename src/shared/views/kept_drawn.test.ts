@@ -1,22 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { KeptDrawnQueue } from './kept_drawn';
 import type { KeptTurn } from './kept_drawn';
-
-/** Idle moments the test hands out one by one. */
-function idleMoments(): { idle: (callback: () => void) => () => void; pending: () => number; runOne: () => void } {
-  const callbacks: (() => void)[] = [];
-  return {
-    idle: (callback) => {
-      callbacks.push(callback);
-      return () => {
-        const index = callbacks.indexOf(callback);
-        if (index >= 0) callbacks.splice(index, 1);
-      };
-    },
-    pending: () => callbacks.length,
-    runOne: () => callbacks.shift()?.(),
-  };
-}
+import { idleMoments } from '../../testing/idle_moments';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -38,9 +23,10 @@ describe('KeptDrawnQueue', () => {
     expect(started).toEqual(['a']);
   });
 
-  it('starts one part per idle moment, the next only once the one before is drawn or gone', () => {
+  it('starts one part per idle moment, the next only once the one before is drawn or gone, and says when none is left', () => {
     const moments = idleMoments();
-    const queue = new KeptDrawnQueue(moments.idle);
+    const drained = vi.fn();
+    const queue = new KeptDrawnQueue(moments.idle, 0, drained);
     const started: string[] = [];
     const turn = (name: string): KeptTurn => ({ start: () => started.push(name) });
     const [a, b, c] = [turn('a'), turn('b'), turn('c')];
@@ -64,8 +50,10 @@ describe('KeptDrawnQueue', () => {
     queue.leave(c);
     moments.runOne();
     expect(started).toEqual(['a', 'c', 'd']);
+    expect(drained).not.toHaveBeenCalled();
     queue.leave(d);
     queue.leave(d);
     expect(moments.pending()).toBe(0);
+    expect(drained).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,6 +1,7 @@
 import { startTransition, useEffect, useState } from 'react';
 import { whenIdle } from '../../platform/idle';
 import type { CancelIdle } from '../../platform/idle';
+import { KeptWarmer } from './kept_warm';
 
 /** One turn in the queue: `start` draws the part's next piece; the part leaves the queue once drawn, or when it goes. */
 export interface KeptTurn {
@@ -24,6 +25,8 @@ export class KeptDrawnQueue {
   constructor(
     private readonly _idle: (callback: () => void) => CancelIdle = whenIdle,
     private readonly _firstAfterMs = 0,
+    /** Once the last waiting turn's piece is drawn. */
+    private readonly _drained: () => void = () => undefined,
   ) {
     this._opened = _firstAfterMs <= 0;
   }
@@ -49,6 +52,7 @@ export class KeptDrawnQueue {
     if (index >= 0) this._waiting.splice(index, 1);
     if (this._current !== turn) return;
     this._current = null;
+    if (this._waiting.length === 0) this._drained();
     this._next();
   }
 
@@ -67,7 +71,8 @@ export class KeptDrawnQueue {
 /** Long enough after a start for its own work to be done, as on a slow tablet. */
 export const KEPT_AFTER_MS = 3_000;
 
-const queue = new KeptDrawnQueue(whenIdle, KEPT_AFTER_MS);
+const warmer = typeof document === 'undefined' ? null : new KeptWarmer(document);
+const queue = new KeptDrawnQueue(whenIdle, KEPT_AFTER_MS, () => warmer?.warmAll());
 
 /**
  * For a dialog, sheet or menu that stays drawn while closed, so that an opening only shows it: how
