@@ -24,11 +24,14 @@ describe('taps on the first screen', () => {
     const { context, page } = await newStationPage(suite.browser, { width: 1280, height: 800 }, { touch: true });
     const schedule = await SchedulePage.registered(page, suite.backend);
     // The page's first tap, on a control that opens nothing: it keeps the tap's focus, with no ring either.
+    // On a start as the tablet makes it, with no mouse or key used before (the registration used both),
+    // and after the hints' code is taken up at an idle moment, which draws the control anew.
+    await page.reload();
+    await schedule.waitUntilLoaded();
+    await page.locator('[aria-label="Refresh"][data-mui-internal-clone-element]').waitFor({ timeout: 15_000 });
     const refresh = schedule.titleBarButton('Refresh');
     const refreshAt = await centreOf(page, refresh);
     await page.touchscreen.tap(refreshAt.x, refreshAt.y);
-    // Once the hints' code is taken up at an idle moment, the control is drawn anew and given the focus back.
-    await page.locator('[aria-label="Refresh"][data-mui-internal-clone-element]').waitFor({ timeout: 15_000 });
     await expect
       .poll(() => refresh.evaluate((button) => ({ focused: document.activeElement === button, ring: button.matches(':focus-visible') })))
       .toEqual({ focused: true, ring: false });

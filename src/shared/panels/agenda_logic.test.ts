@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonMap } from '../../platform/json_codec';
 import { fakeRequests } from '../../testing/fake_requests';
-import { agendaSections, draggedFraction, fetchAgenda, scrolledFraction } from './agenda_logic';
+import { fetchAgenda } from './agenda_logic';
+import { agendaSections, draggedFraction, scrolledFraction } from './agenda_sections';
 
 describe('fetchAgenda', () => {
   beforeEach(() => {

@@ -1,13 +1,10 @@
-// Today's agenda: its own two requests, the sections it shows, and the
-// height rules of its draggable sheet.
+// Today's agenda: its own two requests. The sheet's sections and height rules live beside it
+// (agenda_sections.ts): the sheet's code must not depend on this file's, which it may fetch apart.
 
 import { fetchDayOverview, fetchOpenTasks } from '../../core/api/operations_api';
 import type { StationRequests } from '../../core/api/station_requests';
-import { formatDate, scheduleTitle, taskTitle, todayYmd } from '../../core/formatters';
-import { scheduleId } from '../../core/records/schedule_item';
-import { taskDueDate, taskId } from '../../core/records/task';
+import { todayYmd } from '../../core/formatters';
 import type { JsonList } from '../../platform/json_codec';
-import type { RecordRoute } from './notifications_logic';
 
 // The agenda always looks two weeks ahead, whatever the screen's own look-ahead setting.
 export const AGENDA_UPCOMING_DAYS = 14;
@@ -24,70 +21,4 @@ export async function fetchAgenda(session: StationRequests): Promise<Agenda> {
   const overview = await fetchDayOverview(session, todayYmd(), AGENDA_UPCOMING_DAYS);
   const tasks = await fetchOpenTasks(session, AGENDA_TASK_PAGE);
   return { tasks, dueToday: overview?.dueToday ?? [], floatingOpen: overview?.floatingOpen ?? [] };
-}
-
-export interface AgendaRow {
-  readonly key: string;
-  readonly title: string;
-  readonly subtitle: string | null;
-  /** What a tap opens; null for a record without a readable id. */
-  readonly route: RecordRoute | null;
-}
-
-export interface AgendaSection {
-  readonly heading: string;
-  readonly rows: AgendaRow[];
-}
-
-function scheduleRows(items: JsonList, prefix: string): AgendaRow[] {
-  return items.map((item, index) => {
-    const id = scheduleId(item);
-    return { key: `${prefix}-${index}`, title: scheduleTitle(item), subtitle: null, route: id === null ? null : { kind: 'schedule', id } };
-  });
-}
-
-/** Pending tasks and today's items always; open floating items only when there are some. */
-export function agendaSections(agenda: Agenda): AgendaSection[] {
-  const sections: AgendaSection[] = [
-    {
-      heading: `Pending tasks (${agenda.tasks.length})`,
-      rows: agenda.tasks.map((task, index) => {
-        const id = taskId(task);
-        return {
-          key: `task-${index}`,
-          title: taskTitle(task),
-          subtitle: formatDate(taskDueDate(task)),
-          route: id === null ? null : { kind: 'task', id },
-        };
-      }),
-    },
-    { heading: `Due today (${agenda.dueToday.length})`, rows: scheduleRows(agenda.dueToday, 'due') },
-  ];
-  if (agenda.floatingOpen.length > 0) {
-    sections.push({ heading: `Open floating (${agenda.floatingOpen.length})`, rows: scheduleRows(agenda.floatingOpen, 'floating') });
-  }
-  return sections;
-}
-
-export const SHEET_START_FRACTION = 0.6;
-export const SHEET_MIN_FRACTION = 0.25;
-export const SHEET_MAX_FRACTION = 1;
-
-/** The sheet's height, as a share of the screen, after dragging its handle from startY to currentY. */
-export function draggedFraction(startFraction: number, startY: number, currentY: number, screenHeight: number): number {
-  if (!(screenHeight > 0)) return startFraction;
-  const fraction = startFraction + (startY - currentY) / screenHeight;
-  return Math.min(SHEET_MAX_FRACTION, Math.max(SHEET_MIN_FRACTION, fraction));
-}
-
-/**
- * A scroll of the content by `deltaPx` (positive: towards the end) first moves
- * the sheet: up to full height before the list scrolls, and back down to the
- * smallest height once the list is at its top. Null when the list scrolls instead.
- */
-export function scrolledFraction(fraction: number, deltaPx: number, contentAtTop: boolean, screenHeight: number): number | null {
-  if (screenHeight <= 0 || deltaPx === 0) return null;
-  if (deltaPx > 0 && fraction >= SHEET_MAX_FRACTION) return null;
-  if (deltaPx < 0 && (!contentAtTop || fraction <= SHEET_MIN_FRACTION)) return null;
-  return Math.min(SHEET_MAX_FRACTION, Math.max(SHEET_MIN_FRACTION, fraction + deltaPx / screenHeight));
 }
