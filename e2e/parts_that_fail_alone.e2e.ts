@@ -2,7 +2,7 @@ import type { Locator, Page, Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { newStationPage } from './support/browser';
 import { stationSuite } from './support/suite';
-import { openTool } from './support/station_actions';
+import { openTool, pickStaff } from './support/station_actions';
 import { SchedulePage } from './support/pages/schedule_page';
 
 const suite = stationSuite();
@@ -32,6 +32,8 @@ function fetchesOf(page: Page, file: RegExp): string[] {
 
 interface PartCase {
   chunk: RegExp;
+  /** What the part needs first: a tool of a staff member needs one chosen. */
+  before?: (schedule: SchedulePage) => Promise<void>;
   open: (schedule: SchedulePage) => Promise<void>;
   shown: (schedule: SchedulePage) => Locator;
 }
@@ -61,6 +63,24 @@ const PARTS: [string, PartCase][] = [
       shown: (schedule) => schedule.dialog('Agenda').getByText(/^Pending tasks/),
     },
   ],
+  [
+    'the log time tool',
+    {
+      chunk: /\/assets\/log_time_logic-[\w-]+\.js/,
+      before: (schedule) => pickStaff(schedule.page, 'Rosa Delgado'),
+      open: (schedule) => openTool(schedule.page, 'Log time'),
+      shown: (schedule) => schedule.dialog('Log time').getByLabel('Hours *'),
+    },
+  ],
+  [
+    'the notifications tool',
+    {
+      chunk: /\/assets\/notifications_logic-[\w-]+\.js/,
+      before: (schedule) => pickStaff(schedule.page, 'Rosa Delgado'),
+      open: (schedule) => openTool(schedule.page, /^Notifications/),
+      shown: (schedule) => schedule.dialog('Notifications').getByRole('button', { name: 'Mark all read' }),
+    },
+  ],
 ];
 
 describe('a part whose code cannot be fetched', () => {
@@ -70,6 +90,7 @@ describe('a part whose code cannot be fetched', () => {
     const offline = (route: Route) => route.abort('internetdisconnected');
     await page.route(part.chunk, offline);
     const schedule = await SchedulePage.registered(page, suite.backend);
+    await part.before?.(schedule);
     const sameDocument = await markDocument(page);
     const fetched = fetchesOf(page, part.chunk);
 

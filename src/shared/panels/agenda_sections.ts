@@ -7,7 +7,7 @@ import { scheduleId } from '../../core/records/schedule_item';
 import { taskDueDate, taskId } from '../../core/records/task';
 import type { JsonList } from '../../platform/json_codec';
 import type { Agenda } from './agenda_logic';
-import type { RecordRoute } from './notifications_logic';
+import type { RecordRoute } from './notifications_rows';
 
 export interface AgendaRow {
   readonly key: string;

@@ -9,7 +9,7 @@ import type { PointerEvent, ReactNode } from 'react';
 import { BottomSheet } from './bottom_sheet';
 import { SHEET_START_FRACTION, agendaSections, draggedFraction, scrolledFraction } from './agenda_sections';
 import type { Agenda } from './agenda_logic';
-import type { RecordRoute } from './notifications_logic';
+import type { RecordRoute } from './notifications_rows';
 
 export interface AgendaSheetProps {
   open: boolean;

@@ -12,8 +12,8 @@ import type { ReactNode } from 'react';
 import { todayYmd } from '../../core/formatters';
 import type { JsonList } from '../../platform/json_codec';
 import { useShowMessage } from '../views/message_context';
-import { HOURS_MESSAGE, NO_SERVICE, laborServiceOptions, parseHours } from './log_time_logic';
-import type { LogTimeEntry } from './log_time_logic';
+import { HOURS_MESSAGE, NO_SERVICE, laborServiceOptions, parseHours } from './log_time_form';
+import type { LogTimeEntry } from './log_time_form';
 
 export interface LogTimeDialogProps {
   open: boolean;

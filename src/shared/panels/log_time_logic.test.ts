@@ -3,7 +3,8 @@ import type { StationCredentials } from '../../core/auth/station_credentials';
 import { StationSession } from '../../core/api/station_session';
 import { FetchHttpClient } from '../../platform/http_client';
 import type { HttpRequest } from '../../platform/http_client';
-import { HOURS_MESSAGE, laborServiceOptions, parseHours, saveTimesheet } from './log_time_logic';
+import { HOURS_MESSAGE, laborServiceOptions, parseHours } from './log_time_form';
+import { saveTimesheet } from './log_time_logic';
 
 describe('parseHours', () => {
   it.each<[string, number | null]>([

@@ -9,8 +9,8 @@ import {
   notificationRoute,
   notificationSubtitle,
   notificationTitle,
-} from './notifications_logic';
-import type { RecordRoute } from './notifications_logic';
+} from './notifications_rows';
+import type { RecordRoute } from './notifications_rows';
 
 describe('notification rows', () => {
   it.each<[JsonMap, string, string]>([

@@ -1,66 +1,18 @@
-// The notifications inbox of the staff member at the station: the rows it
-// shows, where a tap leads, and the two notification endpoints.
+// The notifications inbox of the staff member at the station: the one page the tool fetches with its
+// code. What the sheet shows and sends lives in notifications_rows.ts: the sheet's code must not depend
+// on this file's, which may be fetched apart and, once failed, stays failed in the engine.
 
 import type { StationRequests } from '../../core/api/station_requests';
-import {
-  notificationBody,
-  notificationId,
-  notificationRelatedId,
-  notificationSubject,
-  notificationTypeOrRelatedType,
-} from '../../core/records/notification';
 import type { JsonList, JsonMap } from '../../platform/json_codec';
 
 export const INBOX_PATH = 'office/notifications/inbox.php';
-export const PROCESS_PATH = 'office/notifications/process.php';
 export const INBOX_PAGE = 20;
-
-export function notificationTitle(notification: JsonMap): string {
-  return notificationSubject(notification) ?? 'Notification';
-}
-
-export function notificationSubtitle(notification: JsonMap): string {
-  return notificationBody(notification) ?? '';
-}
-
-export type RecordRoute = { readonly kind: 'schedule' | 'task'; readonly id: number };
-
-/**
- * The record a tapped notification opens, if any. The type tests are
- * case-sensitive and "schedule" is tried first.
- */
-export function notificationRoute(notification: JsonMap): RecordRoute | null {
-  const type = notificationTypeOrRelatedType(notification) ?? '';
-  const id = notificationRelatedId(notification);
-  if (id === null) return null;
-  if (type.includes('schedule')) return { kind: 'schedule', id };
-  if (type.includes('task')) return { kind: 'task', id };
-  return null;
-}
 
 export function inboxQuery(userId: number): JsonMap {
   return { per_page: INBOX_PAGE, user_id: userId };
 }
 
-export function markReadBody(notificationId: number, userId: number): JsonMap {
-  return { process: 'mark_read', ids: [notificationId], user_id: userId };
-}
-
-export function markAllReadBody(userId: number): JsonMap {
-  return { process: 'mark_read', all: true, user_id: userId };
-}
-
 /** All of the staff member's notifications, read or not, one page. */
 export function fetchInbox(session: StationRequests, userId: number): Promise<JsonList> {
   return session.getList(INBOX_PATH, { query: inboxQuery(userId) });
-}
-
-/** Marks one notification read; one without a readable id is left as it is. */
-export async function markNotificationRead(session: StationRequests, notification: JsonMap, userId: number): Promise<void> {
-  const id = notificationId(notification);
-  if (id !== null) await session.post(PROCESS_PATH, markReadBody(id, userId), { changesData: true });
-}
-
-export async function markAllNotificationsRead(session: StationRequests, userId: number): Promise<void> {
-  await session.post(PROCESS_PATH, markAllReadBody(userId), { changesData: true });
 }

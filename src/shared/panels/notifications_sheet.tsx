@@ -16,8 +16,8 @@ import {
   notificationRoute,
   notificationSubtitle,
   notificationTitle,
-} from './notifications_logic';
-import type { RecordRoute } from './notifications_logic';
+} from './notifications_rows';
+import type { RecordRoute } from './notifications_rows';
 
 export interface NotificationsSheetProps {
   open: boolean;

@@ -8,8 +8,8 @@ import type { ShowMessage } from '../views/message_bar_controller';
 import { partFailureNotice } from '../views/part_failure_notice';
 import type { Agenda } from './agenda_logic';
 import type { TimesheetInput } from '../../core/records/labor_service';
-import type { LogTimeEntry } from './log_time_logic';
-import type { RecordRoute } from './notifications_logic';
+import type { LogTimeEntry } from './log_time_form';
+import type { RecordRoute } from './notifications_rows';
 
 // Each tool's requests come with its code, once it is chosen or the tablet is idle, not with the first screen.
 const notificationsLogic = partCode(
