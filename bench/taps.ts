@@ -181,7 +181,8 @@ export function idleTasksNote(idle: IdleTasks): string {
 }
 
 const TAP_EVENTS = new Set(['pointerdown', 'pointerup', 'click']);
-const TAP_ANSWER_EVENTS = new Set(['pointerdown', 'pointerup', 'touchend', 'click']);
+// The touch's end too: the instant tap acts in it.
+const TAP_ANSWER_EVENTS = new Set([...TAP_EVENTS, 'touchend']);
 
 /**
  * The browser's own reading of the same moment: Event Timing's next paint after one of the tap's events

@@ -58,14 +58,15 @@ describe('taps on the first screen', () => {
     expect(await tab.getAttribute('aria-selected')).toBe('true');
     // The line has moved under the chosen tab, and stays as wide as it.
     const line = page.locator('[role="tablist"] > [aria-hidden]');
-    await expect.poll(async () => {
-      const [tabBox, lineBox] = await Promise.all([tab.boundingBox(), line.boundingBox()]);
-      return tabBox && lineBox ? [Math.round(lineBox.x - tabBox.x), Math.round(lineBox.width - tabBox.width)] : null;
-    }).toEqual([0, 0]);
+    await expect
+      .poll(async () => {
+        const [tabBox, lineBox] = await Promise.all([tab.boundingBox(), line.boundingBox()]);
+        return tabBox && lineBox ? [Math.round(lineBox.x - tabBox.x), Math.round(lineBox.width - tabBox.width)] : null;
+      })
+      .toEqual([0, 0]);
     // Once the strip rests, the panel shown takes taps and keys, and the one left takes none.
     await page.locator('#schedule-tabpanel-0:not([inert])').waitFor();
     await page.locator('#schedule-tabpanel-2[inert]').waitFor();
-
     await context.close();
   });
 
