@@ -72,7 +72,17 @@ export class KeptDrawnQueue {
 export const KEPT_AFTER_MS = 3_000;
 
 const warmer = typeof document === 'undefined' ? null : new KeptWarmer(document);
-const queue = new KeptDrawnQueue(whenIdle, KEPT_AFTER_MS, () => warmer?.warmAll());
+const drainedListeners = new Set<() => void>();
+const queue = new KeptDrawnQueue(whenIdle, KEPT_AFTER_MS, () => {
+  warmer?.warmAll();
+  for (const listener of drainedListeners) listener();
+});
+
+/** `listener` runs each time the parts kept drawn have all taken their drawing; the returned function stops it. */
+export function whenKeptPartsDrawn(listener: () => void): () => void {
+  drainedListeners.add(listener);
+  return () => drainedListeners.delete(listener);
+}
 
 /**
  * For a dialog, sheet or menu that stays drawn while closed, so that an opening only shows it: how
