@@ -1,4 +1,5 @@
 import { alpha, createTheme } from '@mui/material/styles';
+import { QuickFade } from '../shared/views/quick_fade';
 import type { Theme } from '@mui/material/styles';
 import type { AppletDefinition } from '../core/applet_catalog';
 import { hexFromArgb, schemeForAccent } from './station_schemes';
@@ -110,7 +111,10 @@ export function stationThemeForApplet(definition: AppletDefinition, options: { r
         defaultProps: { elevation: 0 },
         styleOverrides: { root: { borderRadius: 12, backgroundColor: station.surfaceContainerLow } },
       },
+      // Fades that need no reading of the layout inside the tap (shared/views/quick_fade.tsx).
+      MuiBackdrop: { defaultProps: { slots: { transition: QuickFade } } },
       MuiDialog: {
+        defaultProps: { slots: { transition: QuickFade } },
         styleOverrides: { paper: { borderRadius: 28, backgroundColor: station.surfaceContainerHigh } },
       },
       MuiDrawer: {
