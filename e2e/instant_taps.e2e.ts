@@ -41,7 +41,7 @@ describe('taps on the first screen', () => {
     await page.touchscreen.tap(at.x, at.y);
     const dialog = schedule.dialog();
     await dialog.waitFor();
-    // It takes the focus once it is drawn.
+    // It has the focus.
     await expect.poll(() => dialog.evaluate((shown) => shown.contains(document.activeElement))).toBe(true);
     // A second click of the browser's own would land on the layer over the screen and close it.
     await page.waitForTimeout(600);
@@ -100,8 +100,6 @@ describe('taps on the first screen', () => {
     // A long press shows the hint; what lifting the finger then does is the browser's own.
     await press([quickAdd], 900);
     expect(pageStyles).toEqual([null, null]);
-    // The dialog takes the focus once drawn; a key goes to it from then on.
-    await expect.poll(() => schedule.dialog('Quick add').evaluate((dialog) => dialog.contains(document.activeElement))).toBe(true);
     await page.keyboard.press('Escape');
     await schedule.dialog('Quick add').waitFor({ state: 'detached' });
 

@@ -1,5 +1,5 @@
 import { alpha, createTheme } from '@mui/material/styles';
-import { QuickFade, QuickSlide } from '../shared/views/quick_transition';
+import { QuickFade } from '../shared/views/quick_fade';
 import type { Theme } from '@mui/material/styles';
 import type { AppletDefinition } from '../core/applet_catalog';
 import { hexFromArgb, schemeForAccent } from './station_schemes';
@@ -32,7 +32,6 @@ declare module '@mui/material/styles' {
   }
 }
 
-const SHOWN_TAKES_FOCUS = { takeFocusOnceShown: true };
 const NO_MOTION = { shortest: 0, shorter: 0, short: 0, standard: 0, complex: 0, enteringScreen: 0, leavingScreen: 0 };
 
 export function accentHex(argb: number): string {
@@ -112,15 +111,13 @@ export function stationThemeForApplet(definition: AppletDefinition, options: { r
         defaultProps: { elevation: 0 },
         styleOverrides: { root: { borderRadius: 12, backgroundColor: station.surfaceContainerLow } },
       },
-      // Transitions that read no layout inside the tap, and a dialog or sheet that takes the focus once
-      // it is drawn, not before (shared/views/quick_transition.tsx).
+      // Fades that need no reading of the layout inside the tap (shared/views/quick_fade.tsx).
       MuiBackdrop: { defaultProps: { slots: { transition: QuickFade } } },
       MuiDialog: {
-        defaultProps: { slots: { transition: QuickFade }, slotProps: { transition: SHOWN_TAKES_FOCUS }, disableAutoFocus: true },
+        defaultProps: { slots: { transition: QuickFade } },
         styleOverrides: { paper: { borderRadius: 28, backgroundColor: station.surfaceContainerHigh } },
       },
       MuiDrawer: {
-        defaultProps: { slots: { transition: QuickSlide }, slotProps: { transition: SHOWN_TAKES_FOCUS }, disableAutoFocus: true },
         styleOverrides: { paper: { backgroundColor: station.surfaceContainerLow } },
       },
       MuiMenu: {

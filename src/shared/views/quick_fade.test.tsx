@@ -1,6 +1,6 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { QuickFade, QuickSlide } from './quick_transition';
+import { QuickFade } from './quick_fade';
 
 interface Motion {
   keyframes: Keyframe[] | PropertyIndexedKeyframes | null;
@@ -49,7 +49,7 @@ const hidden = (): boolean => {
   return style.visibility === 'hidden' && style.opacity === '0';
 };
 
-describe('QuickFade and QuickSlide', () => {
+describe('QuickFade', () => {
   it('keeps a closed part hidden, fades it in and out with the callbacks of each phase, and hides it once out', () => {
     const calls: string[] = [];
     const view = render(fade(false, calls));
@@ -113,63 +113,5 @@ describe('QuickFade and QuickSlide', () => {
     // Shown at once, as mounted open without an appearing fade.
     expect(hidden()).toBe(false);
     expect(calls).toEqual([]);
-  });
-
-  it('slides a sheet in from beyond its edge and away from where it is, with the sheets’ curves', () => {
-    const view = render(
-      <QuickSlide in={false} direction="up" timeout={{ enter: 225, exit: 195 }}>
-        <div data-testid="part" />
-      </QuickSlide>,
-    );
-    expect(screen.getByTestId('part').style.visibility).toBe('hidden');
-    view.rerender(
-      <QuickSlide in direction="up" timeout={{ enter: 225, exit: 195 }}>
-        <div data-testid="part" />
-      </QuickSlide>,
-    );
-    view.rerender(
-      <QuickSlide in={false} direction="up" timeout={{ enter: 225, exit: 195 }}>
-        <div data-testid="part" />
-      </QuickSlide>,
-    );
-    expect(motions.map((m) => [m.keyframes, m.options])).toEqual([
-      [{ transform: ['translateY(100%)', 'none'] }, { duration: 225, easing: 'cubic-bezier(0.0, 0, 0.2, 1)' }],
-      [{ transform: 'translateY(100%)' }, { duration: 195, easing: 'cubic-bezier(0.4, 0, 0.6, 1)', fill: 'forwards' }],
-    ]);
-  });
-
-  it('takes the focus onto its marked target once drawn shown, not in the opening itself, and leaves a focus already in it', async () => {
-    const part = (shown: boolean): React.ReactElement => (
-      <QuickFade in={shown} takeFocusOnceShown timeout={200}>
-        <div data-testid="part">
-          <button type="button">Inside</button>
-          <div data-mui-focusable="" tabIndex={-1} data-testid="target" />
-        </div>
-      </QuickFade>
-    );
-    const view = render(part(false));
-    view.rerender(part(true));
-    expect(document.activeElement).toBe(document.body);
-    act(() => {
-      vi.advanceTimersToNextFrame();
-    });
-    await vi.waitFor(() => expect(document.activeElement).toBe(screen.getByTestId('target')));
-
-    view.rerender(part(false));
-    act(() => {
-      vi.advanceTimersByTime(200);
-    });
-    view.rerender(part(true));
-    screen.getByRole('button', { name: 'Inside' }).focus();
-    act(() => {
-      vi.advanceTimersToNextFrame();
-    });
-    // The frame's own message is taken before this one.
-    await new Promise((resolve) => {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = resolve;
-      channel.port2.postMessage(null);
-    });
-    expect(document.activeElement).toBe(screen.getByRole('button', { name: 'Inside' }));
   });
 });
