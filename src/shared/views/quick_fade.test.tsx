@@ -70,7 +70,7 @@ describe('QuickFade', () => {
     view.rerender(fade(false, calls));
     // Seen while it fades out.
     expect(hidden()).toBe(false);
-    expect(motions[1]).toMatchObject({ keyframes: { opacity: 0 }, options: { duration: 100, fill: 'forwards' } });
+    expect(motions[1]).toMatchObject({ keyframes: { opacity: [1, 0] }, options: { duration: 100, fill: 'forwards' } });
     act(() => {
       vi.advanceTimersByTime(99);
     });

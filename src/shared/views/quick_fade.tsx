@@ -38,7 +38,7 @@ function durationOf(timeout: Timeout | undefined, phase: 'appear' | 'enter' | 'e
 }
 
 /** The motion, where the engine has the Web Animations API; without it (a test DOM) the part just shows or hides. */
-function animate(element: HTMLElement, opacity: number | [number, number], options: KeyframeAnimationOptions): Animation | null {
+function animate(element: HTMLElement, opacity: [number, number], options: KeyframeAnimationOptions): Animation | null {
   if (typeof element.animate !== 'function' || options.duration === 0) return null;
   return element.animate({ opacity }, options);
 }
@@ -107,8 +107,7 @@ export function QuickFade(props: QuickFadeProps): ReactNode {
     }
     const ms = durationOf(current.timeout, 'exit', duration.leavingScreen);
     current.onExit?.(element);
-    // From wherever it is: a part closed while still fading in fades out from there.
-    const motion = animate(element, 0, { duration: ms, easing: easingOf(current.easing, 'exit'), fill: 'forwards' });
+    const motion = animate(element, [1, 0], { duration: ms, easing: easingOf(current.easing, 'exit'), fill: 'forwards' });
     current.onExiting?.(element);
     const done = setTimeout(() => {
       // Hidden by its own style before the motion that held it see-through lets go.
