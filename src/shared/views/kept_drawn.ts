@@ -78,10 +78,9 @@ const queue = new KeptDrawnQueue(whenIdle, KEPT_AFTER_MS, () => {
   for (const listener of drainedListeners) listener();
 });
 
-/** `listener` runs each time the parts kept drawn have all taken their drawing; the returned function stops it. */
-export function whenKeptPartsDrawn(listener: () => void): () => void {
+/** `listener` runs, for the page's life, each time the parts kept drawn have all taken their drawing. */
+export function whenKeptPartsDrawn(listener: () => void): void {
   drainedListeners.add(listener);
-  return () => drainedListeners.delete(listener);
 }
 
 /**
