@@ -5,6 +5,14 @@ import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { build } from 'vite';
 import { BLANK_PAGE_HTML, PLAIN_PAGE_SCRIPT, plainPageHtml } from './page_scripts';
+import {
+  PLAIN_TAP_PAGE,
+  PLAIN_TAP_PAGE_SCRIPT,
+  PLAIN_TAP_SCRIPT,
+  PLAIN_TAP_STYLE,
+  PLAIN_TAP_STYLE_SHEET,
+  plainTapPageHtml,
+} from './plain_tap_page';
 
 export const BLANK_PAGE = '/bench-blank.html';
 export const PLAIN_PAGE = '/bench-plain.html';
@@ -19,7 +27,7 @@ export interface BuiltApp {
 }
 
 /**
- * A production build of the app in a temporary folder, with the bench's two helper pages beside it;
+ * A production build of the app in a temporary folder, with the bench's helper pages beside it;
  * of this checkout, or of another one given by its folder.
  */
 export async function buildApp(root = ROOT): Promise<BuiltApp> {
@@ -38,6 +46,9 @@ export async function buildApp(root = ROOT): Promise<BuiltApp> {
   writeFileSync(join(dir, BLANK_PAGE.slice(1)), BLANK_PAGE_HTML);
   writeFileSync(join(dir, PLAIN_PAGE.slice(1)), plainPageHtml(PLAIN_SCRIPT));
   writeFileSync(join(dir, PLAIN_SCRIPT.slice(1)), PLAIN_PAGE_SCRIPT);
+  writeFileSync(join(dir, PLAIN_TAP_PAGE.slice(1)), plainTapPageHtml());
+  writeFileSync(join(dir, PLAIN_TAP_SCRIPT.slice(1)), PLAIN_TAP_PAGE_SCRIPT);
+  writeFileSync(join(dir, PLAIN_TAP_STYLE.slice(1)), PLAIN_TAP_STYLE_SHEET);
   return { dir, buildMs, remove: () => rmSync(dir, { recursive: true, force: true }) };
 }
 

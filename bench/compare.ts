@@ -16,6 +16,8 @@ import type { LighthouseFigures } from './lighthouse';
 import { eventPaintMs, idleTasksNote, stationTaps, tapRounds } from './taps';
 import type { TapFigures } from './taps';
 import { appStart, median, plainStart, refreshOverSlowest } from './user_facing';
+import { plainTapRuns } from './plain_tap';
+import type { TapRun } from './taps';
 import { BROWSER_NOTE, launchBenchBrowser } from './bench_browser';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 12);
@@ -106,7 +108,10 @@ async function main(): Promise<void> {
       const taps = stationTaps(titles.schedule);
       const figures = versions.map(() => new Map<string, TapFigures>());
       const idleNotes = versions.map(() => [] as string[]);
+      const plainTaps: TapRun[] = [];
       for (let run = 0; run < TAP_PAGES; run++) {
+        // The page with no framework, in the same turn: what the machine itself takes for a tap just then.
+        plainTaps.push(...(await plainTapRuns(browser, versions[0]!.backend.url, 1, 1 + LATER_ROUNDS)));
         for (const [i, version] of versions.entries()) {
           const started = await appStart(browser, version.station, titles.schedule);
           const { bench } = started;
@@ -117,6 +122,17 @@ async function main(): Promise<void> {
           }
         }
       }
+      console.log(
+        `plain page's dialog, no framework\n  ${line(
+          'tap to painted',
+          plainTaps.map((r) => r.ms),
+          0,
+        )}\n  ${line(
+          '  by Event Timing',
+          plainTaps.flatMap((r) => eventPaintMs(r) ?? []),
+          0,
+        )}`,
+      );
       for (const [i, notes] of idleNotes.entries())
         report[i]!.push(`long tasks after the first row, longest three of each page: ${notes.join('; ')}`);
       for (const [i, byTap] of figures.entries()) {
@@ -133,7 +149,11 @@ async function main(): Promise<void> {
               later.map((r) => r.ms),
               0,
             ),
-            line(`  by Event Timing`, [...first, ...later].flatMap((r) => eventPaintMs(r) ?? []), 0),
+            line(
+              `  by Event Timing`,
+              [...first, ...later].flatMap((r) => eventPaintMs(r) ?? []),
+              0,
+            ),
           );
         }
       }

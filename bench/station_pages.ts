@@ -3,6 +3,7 @@ import type { DemoBackend } from '../e2e/support/demo_backend';
 import { RegistrationPage } from '../e2e/support/pages/registration_page';
 import { SchedulePage } from '../e2e/support/pages/schedule_page';
 import { BLANK_PAGE, PLAIN_PAGE } from './bench_app';
+import { PLAIN_TAP_PAGE } from './plain_tap_page';
 import { APPLET_SLUG, OPEN_TASKS_BODY } from './bench_backend';
 import type { StationKeys } from './bench_backend';
 import { CPU_PROBE, probeScript, seedCredentialsScript } from './page_scripts';
@@ -104,6 +105,15 @@ export async function freshPlainPage(browser: Browser, origin: string, keys: Sta
   const bench = await openPage(browser);
   await bench.page.goto(origin + BLANK_PAGE);
   await bench.page.addInitScript(`window.__benchStation = ${JSON.stringify({ ...keys, tasksBody: OPEN_TASKS_BODY })};`);
+  return bench;
+}
+
+/** A fresh context on the page with no framework whose button shows a dialog, the CPU slowed. */
+export async function freshPlainTapPage(browser: Browser, origin: string): Promise<BenchPage> {
+  const bench = await openPage(browser);
+  await bench.page.addInitScript(probeScript(null));
+  await bench.page.goto(origin + PLAIN_TAP_PAGE);
+  await slowCpu(bench);
   return bench;
 }
 
