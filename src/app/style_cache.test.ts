@@ -7,7 +7,9 @@ function addRule(cache: EmotionCache, name: string): void {
   cache.insert(`.${name}`, { name, styles: 'color:red;', next: undefined }, cache.sheet, true);
 }
 
-const rulesOf = (tag: HTMLStyleElement): string[] => [...(tag.sheet?.cssRules ?? [])].map((rule) => rule.cssText.split(' ')[0]!);
+// The classes' rules: the late element's start matches nothing.
+const rulesOf = (tag: HTMLStyleElement): string[] =>
+  [...(tag.sheet?.cssRules ?? [])].map((rule) => rule.cssText.split(' ')[0]!).filter((rule) => rule.startsWith('.'));
 
 afterEach(() => {
   document.head.replaceChildren();
@@ -30,13 +32,19 @@ describe('startLateStyleSheet', () => {
     ]);
   });
 
-  it('adds no element until a rule comes, and none more when asked again before one', () => {
+  it('starts the element at once, with a rule that matches nothing, and none more when asked again before a rule', () => {
     const cache = createCache({ key: 'late', speedy: true, container: document.head });
     addRule(cache, 'a');
     startLateStyleSheet(cache);
     startLateStyleSheet(cache);
-    expect(document.head.querySelectorAll('style[data-emotion]')).toHaveLength(1);
+    const tags = (): HTMLStyleElement[] => [...document.head.querySelectorAll<HTMLStyleElement>('style[data-emotion]')];
+    expect(tags()).toHaveLength(2);
+    const [start] = tags()[1]!.sheet!.cssRules;
+    expect(document.querySelectorAll((start as CSSStyleRule).selectorText)).toHaveLength(0);
     addRule(cache, 'b');
-    expect(document.head.querySelectorAll('style[data-emotion]')).toHaveLength(2);
+    expect(tags()).toHaveLength(2);
+    startLateStyleSheet(cache);
+    addRule(cache, 'c');
+    expect(tags().map(rulesOf)).toEqual([['.a'], ['.b'], ['.c']]);
   });
 });
