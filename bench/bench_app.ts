@@ -3,9 +3,11 @@ import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
+import react from '@vitejs/plugin-react';
 import { build } from 'vite';
 import { BLANK_PAGE_HTML, PLAIN_PAGE_SCRIPT, plainPageHtml } from './page_scripts';
 import {
+  LIBRARY_TAP_BASE,
   PLAIN_TAP_PAGE,
   PLAIN_TAP_PAGE_SCRIPT,
   PLAIN_TAP_SCRIPT,
@@ -49,7 +51,28 @@ export async function buildApp(root = ROOT): Promise<BuiltApp> {
   writeFileSync(join(dir, PLAIN_TAP_PAGE.slice(1)), plainTapPageHtml());
   writeFileSync(join(dir, PLAIN_TAP_SCRIPT.slice(1)), PLAIN_TAP_PAGE_SCRIPT);
   writeFileSync(join(dir, PLAIN_TAP_STYLE.slice(1)), PLAIN_TAP_STYLE_SHEET);
+  await buildLibraryTapPage(dir);
   return { dir, buildMs, remove: () => rmSync(dir, { recursive: true, force: true }) };
+}
+
+/**
+ * The UI library's dialog alone, always this checkout's: it measures the machine, not a version. Its page
+ * carries the built app's style nonce, which the server's policy names for every file it serves.
+ */
+async function buildLibraryTapPage(dir: string): Promise<void> {
+  const outDir = join(dir, LIBRARY_TAP_BASE.slice(1));
+  await build({
+    root: join(ROOT, 'bench', 'library_tap'),
+    configFile: false,
+    base: LIBRARY_TAP_BASE,
+    plugins: [react()],
+    logLevel: 'error',
+    build: { outDir, emptyOutDir: true },
+  });
+  const nonceMeta = /<meta name="csp-nonce" content="[A-Za-z0-9_-]+"\s*\/?>/.exec(readFileSync(join(dir, 'index.html'), 'utf8'))?.[0];
+  if (nonceMeta === undefined) return;
+  const page = join(outDir, 'index.html');
+  writeFileSync(page, readFileSync(page, 'utf8').replace('<head>', `<head>\n    ${nonceMeta}`));
 }
 
 export const GZIP_LEVEL = 9;

@@ -16,7 +16,7 @@ import type { LighthouseFigures } from './lighthouse';
 import { eventPaintMs, idleTasksNote, stationTaps, tapRounds } from './taps';
 import type { TapFigures } from './taps';
 import { appStart, median, plainStart, refreshOverSlowest } from './user_facing';
-import { plainTapRuns } from './plain_tap';
+import { BASELINE_TAPS, baselineTapRuns } from './plain_tap';
 import type { TapRun } from './taps';
 import { BROWSER_NOTE, launchBenchBrowser } from './bench_browser';
 
@@ -108,10 +108,11 @@ async function main(): Promise<void> {
       const taps = stationTaps(titles.schedule);
       const figures = versions.map(() => new Map<string, TapFigures>());
       const idleNotes = versions.map(() => [] as string[]);
-      const plainTaps: TapRun[] = [];
+      const baselines = BASELINE_TAPS.map(() => [] as TapRun[]);
       for (let run = 0; run < TAP_PAGES; run++) {
-        // The page with no framework, in the same turn: what the machine itself takes for a tap just then.
-        plainTaps.push(...(await plainTapRuns(browser, versions[0]!.backend.url, 1, 1 + LATER_ROUNDS)));
+        // The pages without the station's code, in the same turn: what the machine takes for a tap just then.
+        for (const [i, baseline] of BASELINE_TAPS.entries())
+          baselines[i]!.push(...(await baselineTapRuns(browser, versions[0]!.backend.url, baseline, 1, 1 + LATER_ROUNDS)));
         for (const [i, version] of versions.entries()) {
           const started = await appStart(browser, version.station, titles.schedule);
           const { bench } = started;
@@ -122,17 +123,20 @@ async function main(): Promise<void> {
           }
         }
       }
-      console.log(
-        `plain page's dialog, no framework\n  ${line(
-          'tap to painted',
-          plainTaps.map((r) => r.ms),
-          0,
-        )}\n  ${line(
-          '  by Event Timing',
-          plainTaps.flatMap((r) => eventPaintMs(r) ?? []),
-          0,
-        )}`,
-      );
+      for (const [i, baseline] of BASELINE_TAPS.entries()) {
+        const runs = baselines[i]!;
+        console.log(
+          `${baseline.label}, every opening\n  ${line(
+            'tap to painted',
+            runs.map((r) => r.ms),
+            0,
+          )}\n  ${line(
+            '  by Event Timing',
+            runs.flatMap((r) => eventPaintMs(r) ?? []),
+            0,
+          )}`,
+        );
+      }
       for (const [i, notes] of idleNotes.entries())
         report[i]!.push(`long tasks after the first row, longest three of each page: ${notes.join('; ')}`);
       for (const [i, byTap] of figures.entries()) {

@@ -1,20 +1,39 @@
-// The least a tap can take here: the same tap on a page with no framework, measured as the station's are.
+// The least a tap can take here: the same tap on a page with no framework, and on one with the UI
+// library's dialog alone, measured as the station's are.
 import type { Browser } from 'playwright-core';
-import { freshPlainTapPage } from './station_pages';
-import { PLAIN_TAP, measureTap, waitForQuiet } from './taps';
-import type { TapRun } from './taps';
+import { LIBRARY_TAP_PAGE, PLAIN_TAP_PAGE } from './plain_tap_page';
+import { freshTapPage } from './station_pages';
+import { LIBRARY_TAP, PLAIN_TAP, measureTap, waitForQuiet } from './taps';
+import type { Tap, TapRun } from './taps';
 
-const PLAIN_QUIET_MS = 1_000;
+const QUIET_MS = 1_000;
 
-/** Openings of the plain page's dialog: `rounds` on each of `pages` fresh pages. */
-export async function plainTapRuns(browser: Browser, origin: string, pages: number, rounds: number): Promise<TapRun[]> {
+export interface BaselineTap {
+  /** How the figure is named where it is printed. */
+  label: string;
+  path: string;
+  tap: Tap;
+}
+
+export const BASELINE_TAPS: readonly BaselineTap[] = [
+  { label: "plain page's dialog (no framework)", path: PLAIN_TAP_PAGE, tap: PLAIN_TAP },
+  { label: "the UI library's dialog alone", path: LIBRARY_TAP_PAGE, tap: LIBRARY_TAP },
+];
+
+/** Openings of a baseline page's dialog: `rounds` on each of `pages` fresh pages, the first one first. */
+export async function baselineTapRuns(
+  browser: Browser,
+  origin: string,
+  baseline: BaselineTap,
+  pages: number,
+  rounds: number,
+): Promise<TapRun[]> {
   const runs: TapRun[] = [];
   for (let page = 0; page < pages; page++) {
-    const bench = await freshPlainTapPage(browser, origin);
+    const bench = await freshTapPage(browser, origin + baseline.path);
     try {
-      // Nothing loads after the page itself: a short quiet is enough.
-      await waitForQuiet(bench.page, PLAIN_QUIET_MS);
-      for (let round = 0; round < rounds; round++) runs.push(await measureTap(bench, PLAIN_TAP));
+      await waitForQuiet(bench.page, QUIET_MS);
+      for (let round = 0; round < rounds; round++) runs.push(await measureTap(bench, baseline.tap));
     } finally {
       await bench.context.close();
     }

@@ -6,11 +6,15 @@ export const PLAIN_TAP_SCRIPT = '/bench-plain-tap.js';
 export const PLAIN_TAP_STYLE = '/bench-plain-tap.css';
 /** The dialog's title, which the tap's probe waits for. */
 export const PLAIN_TAP_TITLE = 'Plain dialog';
-
-const ROWS = 40;
+/** The UI library's dialog alone (library_tap/), built beside the app. */
+export const LIBRARY_TAP_BASE = '/bench-library-tap/';
+export const LIBRARY_TAP_PAGE = `${LIBRARY_TAP_BASE}index.html`;
+export const LIBRARY_TAP_TITLE = 'Library dialog';
+/** The rows under the dialog, on both pages. */
+export const PLAIN_TAP_ROWS = 40;
 
 export function plainTapPageHtml(): string {
-  const rows = Array.from({ length: ROWS }, (_, i) => `<li><b>Row ${i + 1}</b><span>Kennel 2 · 09:30</span></li>`).join('');
+  const rows = Array.from({ length: PLAIN_TAP_ROWS }, (_, i) => `<li><b>Row ${i + 1}</b><span>Kennel 2 · 09:30</span></li>`).join('');
   return `<!doctype html>
 <html lang="en">
 <head><meta charset="utf-8"><title>Tap</title><link rel="stylesheet" href="${PLAIN_TAP_STYLE}"></head>

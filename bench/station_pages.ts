@@ -3,7 +3,6 @@ import type { DemoBackend } from '../e2e/support/demo_backend';
 import { RegistrationPage } from '../e2e/support/pages/registration_page';
 import { SchedulePage } from '../e2e/support/pages/schedule_page';
 import { BLANK_PAGE, PLAIN_PAGE } from './bench_app';
-import { PLAIN_TAP_PAGE } from './plain_tap_page';
 import { APPLET_SLUG, OPEN_TASKS_BODY } from './bench_backend';
 import type { StationKeys } from './bench_backend';
 import { CPU_PROBE, probeScript, seedCredentialsScript } from './page_scripts';
@@ -108,11 +107,11 @@ export async function freshPlainPage(browser: Browser, origin: string, keys: Sta
   return bench;
 }
 
-/** A fresh context on the page with no framework whose button shows a dialog, the CPU slowed. */
-export async function freshPlainTapPage(browser: Browser, origin: string): Promise<BenchPage> {
+/** A fresh context on one of the pages whose button shows a dialog, the CPU slowed. */
+export async function freshTapPage(browser: Browser, url: string): Promise<BenchPage> {
   const bench = await openPage(browser);
   await bench.page.addInitScript(probeScript(null));
-  await bench.page.goto(origin + PLAIN_TAP_PAGE);
+  await bench.page.goto(url);
   await slowCpu(bench);
   return bench;
 }

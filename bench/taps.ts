@@ -3,7 +3,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { SchedulePage } from '../e2e/support/pages/schedule_page';
 import type { QuietReading, TapTarget, TapTimings } from './page_scripts';
-import { PLAIN_TAP_TITLE } from './plain_tap_page';
+import { LIBRARY_TAP_TITLE, PLAIN_TAP_TITLE } from './plain_tap_page';
 import type { BenchPage } from './station_pages';
 
 /**
@@ -98,13 +98,17 @@ export function stationTaps(rowTitle: string): Tap[] {
   ];
 }
 
-/** The same tap on the page with no framework: its dialog, closed by a tap on its backdrop. */
-export const PLAIN_TAP: Tap = {
-  name: 'plain page dialog',
+const pageDialogTap = (name: string, title: string): Tap => ({
+  name,
   control: (schedule) => schedule.page.locator('#open'),
-  shown: { selector: '[role="dialog"]', text: PLAIN_TAP_TITLE },
-  undo: (schedule) => tapBesideUntilGone(schedule.page, '[role="dialog"]'),
-};
+  shown: { selector: '[role="dialog"]', text: title },
+  undo: closeDialog,
+});
+
+/** The same tap on the page with no framework: its dialog, closed by a tap on its backdrop. */
+export const PLAIN_TAP = pageDialogTap('plain page dialog', PLAIN_TAP_TITLE);
+/** And on the page with the UI library's dialog alone. */
+export const LIBRARY_TAP = pageDialogTap('library dialog', LIBRARY_TAP_TITLE);
 
 /** Waits until the page has run no long task, fetched nothing and changed no node for a while. */
 export async function waitForQuiet(page: Page, quietMs = QUIET_MS): Promise<void> {

@@ -15,7 +15,7 @@ import { CPU_SLOWDOWN, freshPlainPage, freshStationPage, plainPageUrl, registerS
 import { LIGHTHOUSE_VERSION, lighthouseSeries } from './lighthouse';
 import { eventPaintMs, idleTasksNote, stationTaps, tapAt, tapRounds, timingNote } from './taps';
 import type { TapFigures } from './taps';
-import { plainTapRuns } from './plain_tap';
+import { BASELINE_TAPS, baselineTapRuns } from './plain_tap';
 import { harnessHeapGrowth, STEP_MS, wallWeek } from './wall_week';
 import type { WallCounters } from './wall_week';
 import { BROWSER_NOTE, launchBenchBrowser } from './bench_browser';
@@ -134,16 +134,24 @@ export async function tapFigures(browser: Browser, station: RegisteredStation, t
       `on ${TAP_PAGES} fresh pages once their start has gone idle, first openings in turn, then ${LATER_ROUNDS} rounds more`,
   );
   console.log(`  (long tasks after the first row until the page went quiet, longest three of each page: ${idleNotes.join('; ')})`);
-  // Read the figures against this: the same tap where no framework and no station code run.
-  const plain = await plainTapRuns(browser, station.origin, TAP_PAGES, 1 + LATER_ROUNDS);
-  line(
-    `tap to painted, plain page's dialog, median of ${plain.length}`,
-    ms(median(plain.map((r) => r.ms))),
-    "this machine's least",
-    runsOf(plain.map((r) => r.ms)),
-  );
-  const plainRead = plain.map(eventPaintMs).filter((value): value is number => value !== null);
-  line(`  by Event Timing, median of ${plainRead.length}`, plainRead.length > 0 ? ms(median(plainRead)) : '–', '', runsOf(plainRead));
+  // Read the figures against these: the same tap where no station code runs.
+  for (const baseline of BASELINE_TAPS) {
+    const runs = await baselineTapRuns(browser, station.origin, baseline, TAP_PAGES, 1 + LATER_ROUNDS);
+    const firsts = runs.filter((_, i) => i % (1 + LATER_ROUNDS) === 0);
+    const laters = runs.filter((_, i) => i % (1 + LATER_ROUNDS) !== 0);
+    for (const [round, values] of [
+      ['first', firsts],
+      ['later', laters],
+    ] as const) {
+      const read = values.map(eventPaintMs).filter((value): value is number => value !== null);
+      line(
+        `tap to painted, ${baseline.label}, ${round}, median of ${values.length}`,
+        ms(median(values.map((r) => r.ms))),
+        'the machine alone',
+        `${runsOf(values.map((r) => r.ms))}; by Event Timing ${read.length > 0 ? ms(median(read)) : '–'}`,
+      );
+    }
+  }
   for (const tap of taps) {
     const { first, later } = figures.get(tap.name) ?? { first: [], later: [] };
     const worst = [...first, ...later].sort((a, b) => b.ms - a.ms)[0];
