@@ -1,5 +1,5 @@
 import { alpha, createTheme } from '@mui/material/styles';
-import { QuickFade } from '../shared/views/quick_fade';
+import { QuickFade, QuickGrow } from '../shared/views/quick_fade';
 import type { Theme } from '@mui/material/styles';
 import type { AppletDefinition } from '../core/applet_catalog';
 import { hexFromArgb, schemeForAccent } from './station_schemes';
@@ -111,8 +111,9 @@ export function stationThemeForApplet(definition: AppletDefinition, options: { r
         defaultProps: { elevation: 0 },
         styleOverrides: { root: { borderRadius: 12, backgroundColor: station.surfaceContainerLow } },
       },
-      // Fades that need no reading of the layout inside the tap (shared/views/quick_fade.tsx).
+      // Fades and grows that need no reading of the layout inside the tap (shared/views/quick_fade.tsx).
       MuiBackdrop: { defaultProps: { slots: { transition: QuickFade } } },
+      MuiPopover: { defaultProps: { slots: { transition: QuickGrow } } },
       MuiDialog: {
         defaultProps: { slots: { transition: QuickFade } },
         styleOverrides: { paper: { borderRadius: 28, backgroundColor: station.surfaceContainerHigh } },
@@ -121,6 +122,8 @@ export function stationThemeForApplet(definition: AppletDefinition, options: { r
         styleOverrides: { paper: { backgroundColor: station.surfaceContainerLow } },
       },
       MuiMenu: {
+        // A menu names its transition to its popover itself, so the popover's default never reaches it.
+        defaultProps: { slots: { transition: QuickGrow } },
         styleOverrides: { paper: { backgroundColor: station.surfaceContainer, borderRadius: 4 } },
       },
       MuiTab: { styleOverrides: { root: { textTransform: 'none', fontWeight: 500, minHeight: 48 } } },

@@ -1,6 +1,7 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { QuickFade } from './quick_fade';
+import { ThemeProvider, createTheme } from '@mui/material/styles';
+import { QuickFade, QuickGrow } from './quick_fade';
 
 interface Motion {
   keyframes: Keyframe[] | PropertyIndexedKeyframes | null;
@@ -113,5 +114,63 @@ describe('QuickFade', () => {
     // Shown at once, as mounted open without an appearing fade.
     expect(hidden()).toBe(false);
     expect(calls).toEqual([]);
+  });
+});
+
+describe('QuickGrow', () => {
+  function grow(shown: boolean, extra: Record<string, unknown> = {}): React.ReactElement {
+    return (
+      <QuickGrow in={shown} timeout={300} {...extra}>
+        <div id="part" data-testid="part" />
+      </QuickGrow>
+    );
+  }
+
+  it('grows in and out as the library’s grow: the scaling in the first two thirds going in, the last two going out', () => {
+    const view = render(grow(false));
+    const { style } = screen.getByTestId('part');
+    expect([style.visibility, style.opacity, style.transform]).toEqual(['hidden', '0', 'scale(0.75, 0.5625)']);
+
+    view.rerender(grow(true));
+    expect(style.visibility).toBe('');
+    const easing = 'cubic-bezier(0.4, 0, 0.2, 1)';
+    expect(motions).toEqual([
+      { keyframes: { opacity: [0, 1] }, options: { duration: 300, easing }, cancelled: false },
+      { keyframes: { transform: ['scale(0.75, 0.5625)', 'none'] }, options: { duration: 300 * 0.666, easing }, cancelled: false },
+    ]);
+
+    view.rerender(grow(false));
+    expect(motions.slice(2)).toEqual([
+      { keyframes: { opacity: [1, 0] }, options: { duration: 300, easing, fill: 'forwards' }, cancelled: false },
+      {
+        keyframes: { transform: ['none', 'scale(0.75, 0.5625)'] },
+        options: { duration: 300 * 0.666, delay: 300 * (1 - 0.666), easing, fill: 'forwards' },
+        cancelled: false,
+      },
+    ]);
+    act(() => {
+      vi.advanceTimersByTime(300);
+    });
+    expect([style.visibility, style.transform]).toEqual(['hidden', 'scale(0.75, 0.5625)']);
+    expect(motions.map((m) => m.cancelled)).toEqual([true, true, true, true]);
+  });
+
+  it('takes an automatic duration from the part’s height, as the library does, and none when less motion is asked for', () => {
+    const height = vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(360);
+    try {
+      const view = render(grow(false, { timeout: 'auto' }));
+      view.rerender(grow(true, { timeout: 'auto' }));
+      expect(motions[0]!.options).toMatchObject({ duration: createTheme().transitions.getAutoHeightDuration(360) });
+      view.unmount();
+
+      motions = [];
+      const still = createTheme({ transitions: { create: () => 'none' } });
+      const calm = render(<ThemeProvider theme={still}>{grow(false, { timeout: 'auto' })}</ThemeProvider>);
+      calm.rerender(<ThemeProvider theme={still}>{grow(true, { timeout: 'auto' })}</ThemeProvider>);
+      expect(motions).toEqual([]);
+      expect(screen.getByTestId('part').style.visibility).toBe('');
+    } finally {
+      height.mockRestore();
+    }
   });
 });

@@ -1,11 +1,12 @@
 import { useTheme } from '@mui/material/styles';
+import type { Theme } from '@mui/material/styles';
 import { cloneElement, useLayoutEffect, useRef, useState } from 'react';
 import type { CSSProperties, ReactElement, ReactNode, Ref } from 'react';
 import { flushSync } from 'react-dom';
 import { useForkRef } from '@mui/material/utils';
 
 type NodeCallback = (node: HTMLElement, isAppearing?: boolean) => void;
-type Timeout = number | { appear?: number; enter?: number; exit?: number };
+type Timeout = number | 'auto' | { appear?: number; enter?: number; exit?: number };
 type Easing = string | { enter?: string; exit?: string };
 
 export interface QuickFadeProps {
@@ -26,21 +27,61 @@ export interface QuickFadeProps {
   [prop: string]: unknown;
 }
 
-/** As the UI library's fade leaves a closed part: see-through and out of reach. */
-const HIDDEN: CSSProperties = { opacity: 0, visibility: 'hidden' };
-// The UI library's own fade eases both ways with its standard curve.
+// The UI library's own fade and grow ease both ways with its standard curve.
 const STANDARD_EASING = 'cubic-bezier(0.4, 0, 0.2, 1)';
 
-function durationOf(timeout: Timeout | undefined, phase: 'appear' | 'enter' | 'exit', fallback: number): number {
-  if (typeof timeout === 'number') return timeout;
-  const value = phase === 'appear' ? (timeout?.appear ?? timeout?.enter) : timeout?.[phase];
-  return value ?? fallback;
+/** How a part moves in and out, and how it is left once out, as one of the UI library's transitions does. */
+interface Motion {
+  hidden: CSSProperties;
+  enter(element: HTMLElement, ms: number, easing: string): (Animation | null)[];
+  exit(element: HTMLElement, ms: number, easing: string): (Animation | null)[];
+  /** The duration of `timeout: 'auto'`, from the part's size. */
+  autoMs(element: HTMLElement, theme: Theme): number;
 }
 
 /** The motion, where the engine has the Web Animations API; without it (a test DOM) the part just shows or hides. */
-function animate(element: HTMLElement, opacity: [number, number], options: KeyframeAnimationOptions): Animation | null {
+function animate(element: HTMLElement, keyframes: PropertyIndexedKeyframes, options: KeyframeAnimationOptions): Animation | null {
   if (typeof element.animate !== 'function' || options.duration === 0) return null;
-  return element.animate({ opacity }, options);
+  return element.animate(keyframes, options);
+}
+
+/** As the library's fade: see-through and out of reach once out. */
+const FADE: Motion = {
+  hidden: { opacity: 0, visibility: 'hidden' },
+  enter: (element, duration, easing) => [animate(element, { opacity: [0, 1] }, { duration, easing })],
+  exit: (element, duration, easing) => [animate(element, { opacity: [1, 0] }, { duration, easing, fill: 'forwards' })],
+  autoMs: (_element, theme) => theme.transitions.duration.standard,
+};
+
+// The library's grow: the height scales by the square of the width's factor, and the scaling takes
+// two thirds of the time, at the start going in and at the end going out.
+const GROWN_FROM = 'scale(0.75, 0.5625)';
+const SCALE_SHARE = 0.666;
+
+/** As the library's grow, for menus and other popovers: small, see-through and out of reach once out. */
+const GROW: Motion = {
+  hidden: { opacity: 0, transform: GROWN_FROM, visibility: 'hidden' },
+  enter: (element, duration, easing) => [
+    animate(element, { opacity: [0, 1] }, { duration, easing }),
+    animate(element, { transform: [GROWN_FROM, 'none'] }, { duration: duration * SCALE_SHARE, easing }),
+  ],
+  exit: (element, duration, easing) => [
+    animate(element, { opacity: [1, 0] }, { duration, easing, fill: 'forwards' }),
+    animate(
+      element,
+      { transform: ['none', GROWN_FROM] },
+      { duration: duration * SCALE_SHARE, delay: duration * (1 - SCALE_SHARE), easing, fill: 'forwards' },
+    ),
+  ],
+  // Read as the library reads it; the popover measures the part for its place right after anyway.
+  autoMs: (element, theme) => theme.transitions.getAutoHeightDuration(element.clientHeight),
+};
+
+function durationOf(timeout: Timeout | undefined, phase: 'appear' | 'enter' | 'exit', fallback: number, auto: () => number): number {
+  if (timeout === 'auto') return auto();
+  if (typeof timeout === 'number') return timeout;
+  const value = phase === 'appear' ? (timeout?.appear ?? timeout?.enter) : timeout?.[phase];
+  return value ?? fallback;
 }
 
 function easingOf(easing: Easing | undefined, phase: 'enter' | 'exit'): string {
@@ -48,12 +89,34 @@ function easingOf(easing: Easing | undefined, phase: 'enter' | 'exit'): string {
   return easing?.[phase] ?? STANDARD_EASING;
 }
 
+// Less motion asked for: the theme's transitions are none, and the library's own show and hide at once.
+const motionless = (theme: Theme): boolean => theme.transitions.create('opacity') === 'none';
+
+const cancelAll = (motions: (Animation | null)[]): void => {
+  for (const motion of motions) motion?.cancel();
+};
+
 /**
  * The UI library's fade, for dialogs and backdrops, with the same timing and callbacks, started by
  * the Web Animations API. The library's own reads the layout inside the tap so that its transition starts
  * from the first styles; this needs no reading, so an opening's style and layout are done once, in the frame.
  */
 export function QuickFade(props: QuickFadeProps): ReactNode {
+  return <QuickTransition {...props} motion={FADE} />;
+}
+
+/**
+ * The UI library's grow, for menus and other popovers, in the same way. The library's own also sets
+ * its transitions in the part's style after reading the layout, so the part is styled again inside
+ * the tap, and each transition's start is an event of its own for the page.
+ */
+export function QuickGrow(props: QuickFadeProps): ReactNode {
+  return <QuickTransition {...props} motion={GROW} />;
+}
+// Told to the popover, which otherwise drops its 'auto' duration for a transition of its own.
+QuickGrow.muiSupportAuto = true;
+
+function QuickTransition(props: QuickFadeProps & { motion: Motion }): ReactNode {
   const theme = useTheme();
   const {
     in: shown = false,
@@ -73,6 +136,7 @@ export function QuickFade(props: QuickFadeProps): ReactNode {
     ownerState: _ownerState,
     addEndListener: _addEndListener,
     disablePrefersReducedMotion: _disablePrefersReducedMotion,
+    motion: _motion,
     ...forwarded
   } = props;
   // The transition's own props stay out of the child's; a phase reads them through `latest` when it starts.
@@ -92,32 +156,34 @@ export function QuickFade(props: QuickFadeProps): ReactNode {
     mounted.current = true;
     if (!element || (appearing && !shown)) return;
     const current = latest.current;
+    const { motion } = current;
     const { duration } = theme.transitions;
+    const auto = (): number => (motionless(theme) ? 0 : motion.autoMs(element, theme));
     if (shown) {
       if (appearing && !appear) return;
-      const ms = durationOf(current.timeout, appearing ? 'appear' : 'enter', duration.enteringScreen);
+      const ms = durationOf(current.timeout, appearing ? 'appear' : 'enter', duration.enteringScreen, auto);
       current.onEnter?.(element, appearing);
-      const motion = animate(element, [0, 1], { duration: ms, easing: easingOf(current.easing, 'enter') });
+      const motions = motion.enter(element, ms, easingOf(current.easing, 'enter'));
       current.onEntering?.(element, appearing);
       const done = setTimeout(() => latest.current.onEntered?.(element, appearing), ms);
       return () => {
         clearTimeout(done);
-        motion?.cancel();
+        cancelAll(motions);
       };
     }
-    const ms = durationOf(current.timeout, 'exit', duration.leavingScreen);
+    const ms = durationOf(current.timeout, 'exit', duration.leavingScreen, auto);
     current.onExit?.(element);
-    const motion = animate(element, [1, 0], { duration: ms, easing: easingOf(current.easing, 'exit'), fill: 'forwards' });
+    const motions = motion.exit(element, ms, easingOf(current.easing, 'exit'));
     current.onExiting?.(element);
     const done = setTimeout(() => {
-      // Hidden by its own style before the motion that held it see-through lets go.
+      // Hidden by its own style before the motions that held it out of sight let go.
       flushSync(() => setExited(true));
-      motion?.cancel();
+      cancelAll(motions);
       latest.current.onExited?.(element);
     }, ms);
     return () => {
       clearTimeout(done);
-      motion?.cancel();
+      cancelAll(motions);
     };
     // A phase starts when `in` changes; everything else is read as it is then.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -125,7 +191,7 @@ export function QuickFade(props: QuickFadeProps): ReactNode {
 
   return cloneElement(children, {
     ...forwarded,
-    style: { ...(exited && !shown ? HIDDEN : undefined), ...style, ...children.props.style },
+    style: { ...(exited && !shown ? props.motion.hidden : undefined), ...style, ...children.props.style },
     ref: handleRef,
   });
 }
