@@ -29,8 +29,16 @@ export interface DetailDialogProps {
   onSave: (body: JsonMap) => Promise<void>;
 }
 
-/** What the dialog shows out of sight before its first opening: a record's look, drawn once. */
-const STAND_IN: DetailDialogDetail = { kind: 'schedule', record: {}, editing: false };
+/**
+ * What the dialog shows out of sight before its first opening: a record's look, drawn once, with the
+ * rows most items have (a date, a description, notes), so that the first opening mostly fills in texts
+ * instead of adding rows to be styled inside the tap.
+ */
+const STAND_IN: DetailDialogDetail = {
+  kind: 'schedule',
+  record: { ScheduleStartDate: '2000-01-01', ScheduleDescription: '–', ScheduleNotes: '–' },
+  editing: false,
+};
 /** The frame, then the stand-in record. */
 const DETAIL_PIECES = 2;
 
