@@ -1,7 +1,18 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import type { JsonMap } from '../../platform/json_codec';
-import { canCompleteSchedule, quickAddScheduleBody, scheduleCompletionBody, scheduleStatus, scheduleTime } from './schedule_item';
+import {
+  canCompleteSchedule,
+  quickAddScheduleBody,
+  sampleScheduleItem,
+  scheduleCompletionBody,
+  scheduleContactName,
+  scheduleDescription,
+  scheduleNotes,
+  scheduleStartText,
+  scheduleStatus,
+  scheduleTime,
+} from './schedule_item';
 
 describe('scheduleStatus and canCompleteSchedule', () => {
   it.each<[JsonMap, string, boolean]>([
@@ -46,5 +57,14 @@ describe('schedule item bodies', () => {
     ],
   ])('builds a new schedule item from %j', (input, json) => {
     expect(JSON.stringify(quickAddScheduleBody(input))).toBe(json);
+  });
+});
+
+describe('sampleScheduleItem', () => {
+  it('is read back by the readers: its start date, description and notes, and nothing else', () => {
+    const item = sampleScheduleItem('2000-01-01', '–');
+    expect([scheduleStartText(item), scheduleDescription(item), scheduleNotes(item)]).toEqual(['2000-01-01', '–', '–']);
+    expect(scheduleContactName(item)).toBeNull();
+    expect(Object.keys(item)).toHaveLength(3);
   });
 });

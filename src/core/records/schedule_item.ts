@@ -135,6 +135,11 @@ export function scheduleLightStatus(item: JsonMap): ScheduleLightStatus {
   return status === LIGHT_OVERDUE_STATUS ? 'overdue' : 'byDueTime';
 }
 
+/** An item with a start date, a description and notes, for a look drawn ahead of any real item. */
+export function sampleScheduleItem(startDate: string, text: string): JsonMap {
+  return { ScheduleStartDate: startDate, ScheduleDescription: text, ScheduleNotes: text };
+}
+
 export function scheduleCompletionBody(id: number): JsonMap {
   return { id, ScheduleStatus: COMPLETED_STATUS };
 }

@@ -3,6 +3,7 @@ import { useId, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { STATION_TEST_FAULTS } from '../../../core/build_settings';
 import type { JsonList, JsonMap } from '../../../platform/json_codec';
+import { sampleScheduleItem } from '../../../core/records/schedule_item';
 import { DialogFaultBoundary } from '../../../shared/views/error_boundary';
 import { useKeptPieces } from '../../../shared/views/kept_drawn';
 import { TestFault } from '../../../shared/views/test_fault';
@@ -36,7 +37,7 @@ export interface DetailDialogProps {
  */
 const STAND_IN: DetailDialogDetail = {
   kind: 'schedule',
-  record: { ScheduleStartDate: '2000-01-01', ScheduleDescription: '–', ScheduleNotes: '–' },
+  record: sampleScheduleItem('2000-01-01', '–'),
   editing: false,
 };
 /** The frame, then the stand-in record. */
