@@ -1,5 +1,5 @@
 import { alpha, createTheme } from '@mui/material/styles';
-import { QuickFade, QuickGrow } from '../shared/views/quick_fade';
+import { QuickFade, QuickGrow } from '../shared/views/quick_transitions';
 import type { Theme } from '@mui/material/styles';
 import type { AppletDefinition } from '../core/applet_catalog';
 import { hexFromArgb, schemeForAccent } from './station_schemes';
@@ -111,7 +111,7 @@ export function stationThemeForApplet(definition: AppletDefinition, options: { r
         defaultProps: { elevation: 0 },
         styleOverrides: { root: { borderRadius: 12, backgroundColor: station.surfaceContainerLow } },
       },
-      // Fades and grows that need no reading of the layout inside the tap (shared/views/quick_fade.tsx).
+      // Fades and grows that need no reading of the layout inside the tap (shared/views/quick_transitions.tsx).
       MuiBackdrop: { defaultProps: { slots: { transition: QuickFade } } },
       MuiPopover: { defaultProps: { slots: { transition: QuickGrow } } },
       MuiDialog: {

@@ -9,7 +9,7 @@ type NodeCallback = (node: HTMLElement, isAppearing?: boolean) => void;
 type Timeout = number | 'auto' | { appear?: number; enter?: number; exit?: number };
 type Easing = string | { enter?: string; exit?: string };
 
-export interface QuickFadeProps {
+export interface QuickTransitionProps {
   in?: boolean;
   appear?: boolean;
   timeout?: Timeout;
@@ -101,7 +101,7 @@ const cancelAll = (motions: (Animation | null)[]): void => {
  * the Web Animations API. The library's own reads the layout inside the tap so that its transition starts
  * from the first styles; this needs no reading, so an opening's style and layout are done once, in the frame.
  */
-export function QuickFade(props: QuickFadeProps): ReactNode {
+export function QuickFade(props: QuickTransitionProps): ReactNode {
   return <QuickTransition {...props} motion={FADE} />;
 }
 
@@ -110,13 +110,13 @@ export function QuickFade(props: QuickFadeProps): ReactNode {
  * its transitions in the part's style after reading the layout, so the part is styled again inside
  * the tap, and each transition's start is an event of its own for the page.
  */
-export function QuickGrow(props: QuickFadeProps): ReactNode {
+export function QuickGrow(props: QuickTransitionProps): ReactNode {
   return <QuickTransition {...props} motion={GROW} />;
 }
 // Told to the popover, which otherwise drops its 'auto' duration for a transition of its own.
 QuickGrow.muiSupportAuto = true;
 
-function QuickTransition(props: QuickFadeProps & { motion: Motion }): ReactNode {
+function QuickTransition(props: QuickTransitionProps & { motion: Motion }): ReactNode {
   const theme = useTheme();
   const {
     in: shown = false,

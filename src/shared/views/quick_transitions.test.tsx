@@ -1,7 +1,7 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ThemeProvider, createTheme } from '@mui/material/styles';
-import { QuickFade, QuickGrow } from './quick_fade';
+import { QuickFade, QuickGrow } from './quick_transitions';
 
 interface Motion {
   keyframes: Keyframe[] | PropertyIndexedKeyframes | null;
