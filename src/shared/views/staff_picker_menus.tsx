@@ -62,7 +62,8 @@ export function StaffListMenu({ anchorEl, open, entries, hint, selectedId, onClo
       disableScrollLock
       onClose={onClose}
       slotProps={{
-        list: { role: 'listbox', 'aria-label': 'Staff member', sx: { minWidth: anchorEl?.clientWidth } },
+        // The picker's width as the element's own style: as a styled rule it was a new rule at the first opening.
+        list: { role: 'listbox', 'aria-label': 'Staff member', style: { minWidth: anchorEl?.clientWidth } },
       }}
     >
       {items}
