@@ -35,8 +35,8 @@ interface Motion {
   hidden: CSSProperties;
   enter(element: HTMLElement, ms: number, easing: string): (Animation | null)[];
   exit(element: HTMLElement, ms: number, easing: string): (Animation | null)[];
-  /** The duration of `timeout: 'auto'`, from the part's size. */
-  autoMs(element: HTMLElement, theme: Theme): number;
+  /** The duration of `timeout: 'auto'`, from the part's size; without it, the phase's own. */
+  autoMs?(element: HTMLElement, theme: Theme): number;
 }
 
 /** The motion, where the engine has the Web Animations API; without it (a test DOM) the part just shows or hides. */
@@ -50,7 +50,6 @@ const FADE: Motion = {
   hidden: { opacity: 0, visibility: 'hidden' },
   enter: (element, duration, easing) => [animate(element, { opacity: [0, 1] }, { duration, easing })],
   exit: (element, duration, easing) => [animate(element, { opacity: [1, 0] }, { duration, easing, fill: 'forwards' })],
-  autoMs: (_element, theme) => theme.transitions.duration.standard,
 };
 
 // The library's grow: the height scales by the square of the width's factor, and the scaling takes
@@ -77,8 +76,13 @@ const GROW: Motion = {
   autoMs: (element, theme) => theme.transitions.getAutoHeightDuration(element.clientHeight),
 };
 
-function durationOf(timeout: Timeout | undefined, phase: 'appear' | 'enter' | 'exit', fallback: number, auto: () => number): number {
-  if (timeout === 'auto') return auto();
+function durationOf(
+  timeout: Timeout | undefined,
+  phase: 'appear' | 'enter' | 'exit',
+  fallback: number,
+  auto: () => number | undefined,
+): number {
+  if (timeout === 'auto') return auto() ?? fallback;
   if (typeof timeout === 'number') return timeout;
   const value = phase === 'appear' ? (timeout?.appear ?? timeout?.enter) : timeout?.[phase];
   return value ?? fallback;
@@ -158,7 +162,7 @@ function QuickTransition(props: QuickTransitionProps & { motion: Motion }): Reac
     const current = latest.current;
     const { motion } = current;
     const { duration } = theme.transitions;
-    const auto = (): number => (motionless(theme) ? 0 : motion.autoMs(element, theme));
+    const auto = (): number | undefined => (motionless(theme) ? 0 : motion.autoMs?.(element, theme));
     if (shown) {
       if (appearing && !appear) return;
       const ms = durationOf(current.timeout, appearing ? 'appear' : 'enter', duration.enteringScreen, auto);
