@@ -111,8 +111,10 @@ async function main(): Promise<void> {
       const baselines = BASELINE_TAPS.map(() => [] as TapRun[]);
       for (let run = 0; run < TAP_PAGES; run++) {
         // The pages without the station's code, in the same turn: what the machine takes for a tap just then.
-        for (const [i, baseline] of BASELINE_TAPS.entries())
-          baselines[i]!.push(...(await baselineTapRuns(browser, versions[0]!.backend.url, baseline, 1, 1 + LATER_ROUNDS)));
+        for (const [i, baseline] of BASELINE_TAPS.entries()) {
+          const { first, later } = await baselineTapRuns(browser, versions[0]!.backend.url, baseline, 1, LATER_ROUNDS);
+          baselines[i]!.push(...first, ...later);
+        }
         for (const [i, version] of versions.entries()) {
           const started = await appStart(browser, version.station, titles.schedule);
           const { bench } = started;

@@ -4,7 +4,7 @@ import type { Browser } from 'playwright-core';
 import { LIBRARY_TAP_PAGE, PLAIN_TAP_PAGE } from './plain_tap_page';
 import { freshTapPage } from './station_pages';
 import { LIBRARY_TAP, PLAIN_TAP, measureTap, waitForQuiet } from './taps';
-import type { Tap, TapRun } from './taps';
+import type { Tap, TapFigures } from './taps';
 
 const QUIET_MS = 1_000;
 
@@ -20,23 +20,24 @@ export const BASELINE_TAPS: readonly BaselineTap[] = [
   { label: "the UI library's dialog alone", path: LIBRARY_TAP_PAGE, tap: LIBRARY_TAP },
 ];
 
-/** Openings of a baseline page's dialog: `rounds` on each of `pages` fresh pages, the first one first. */
+/** Openings of a baseline page's dialog on each of `pages` fresh pages: the first, then `later` more. */
 export async function baselineTapRuns(
   browser: Browser,
   origin: string,
   baseline: BaselineTap,
   pages: number,
-  rounds: number,
-): Promise<TapRun[]> {
-  const runs: TapRun[] = [];
+  later: number,
+): Promise<TapFigures> {
+  const figures: TapFigures = { first: [], later: [] };
   for (let page = 0; page < pages; page++) {
     const bench = await freshTapPage(browser, origin + baseline.path);
     try {
       await waitForQuiet(bench.page, QUIET_MS);
-      for (let round = 0; round < rounds; round++) runs.push(await measureTap(bench, baseline.tap));
+      figures.first.push(await measureTap(bench, baseline.tap));
+      for (let round = 0; round < later; round++) figures.later.push(await measureTap(bench, baseline.tap));
     } finally {
       await bench.context.close();
     }
   }
-  return runs;
+  return figures;
 }

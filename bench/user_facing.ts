@@ -136,12 +136,10 @@ export async function tapFigures(browser: Browser, station: RegisteredStation, t
   console.log(`  (long tasks after the first row until the page went quiet, longest three of each page: ${idleNotes.join('; ')})`);
   // Read the figures against these: the same tap where no station code runs.
   for (const baseline of BASELINE_TAPS) {
-    const runs = await baselineTapRuns(browser, station.origin, baseline, TAP_PAGES, 1 + LATER_ROUNDS);
-    const firsts = runs.filter((_, i) => i % (1 + LATER_ROUNDS) === 0);
-    const laters = runs.filter((_, i) => i % (1 + LATER_ROUNDS) !== 0);
+    const { first, later } = await baselineTapRuns(browser, station.origin, baseline, TAP_PAGES, LATER_ROUNDS);
     for (const [round, values] of [
-      ['first', firsts],
-      ['later', laters],
+      ['first', first],
+      ['later', later],
     ] as const) {
       const read = values.map(eventPaintMs).filter((value): value is number => value !== null);
       line(

@@ -1,6 +1,5 @@
 // The UI library's own dialog and nothing of the station's: kept drawn while closed, as the station's are.
 // The same tap on it, measured the same way, is what the library alone takes on the machine.
-import createCache from '@emotion/cache';
 import { CacheProvider } from '@emotion/react';
 import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
@@ -11,6 +10,7 @@ import { ThemeProvider, createTheme } from '@mui/material/styles';
 import { useState } from 'react';
 import type { ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { createStyleCache } from '../../src/app/style_cache';
 import { LIBRARY_TAP_TITLE, PLAIN_TAP_ROWS } from '../plain_tap_page';
 
 const rows = Array.from({ length: PLAIN_TAP_ROWS }, (_, i) => i + 1);
@@ -56,9 +56,8 @@ function Page(): ReactNode {
   );
 }
 
-// The page's policy allows only style elements carrying its nonce.
-const nonce = document.querySelector<HTMLMetaElement>('meta[name="csp-nonce"]')?.content;
-const cache = createCache({ key: 'css', ...(nonce ? { nonce } : {}) });
+// The page's policy allows only style elements carrying its nonce, as the station's cache tags them.
+const cache = createStyleCache();
 const root = document.getElementById('root');
 if (root)
   createRoot(root).render(
