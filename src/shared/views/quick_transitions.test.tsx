@@ -1,4 +1,5 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
+import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ThemeProvider, createTheme } from '@mui/material/styles';
 import { QuickFade, QuickGrow } from './quick_transitions';
@@ -102,6 +103,35 @@ describe('QuickFade', () => {
     expect(hidden()).toBe(false);
     expect(motions[1]!.cancelled).toBe(true);
     expect(calls).toEqual(['enter part', 'entered part', 'exit part', 'enter part', 'entered part']);
+  });
+
+  it('takes up what the end of the fade out changes in the same task: a modal hides its layer as its part hides', () => {
+    // A modal answers its part's end by hiding its own full-screen layer. Left to a later task, a tap
+    // between the two would land on that layer, which nothing shows any more.
+    function Layer({ shown }: { shown: boolean }): React.ReactElement {
+      const [layerHidden, setLayerHidden] = useState(!shown);
+      if (shown && layerHidden) setLayerHidden(false);
+      return (
+        <div data-testid="layer" hidden={layerHidden}>
+          <QuickFade in={shown} timeout={100} onExited={() => setLayerHidden(true)}>
+            <div id="part" data-testid="part" />
+          </QuickFade>
+        </div>
+      );
+    }
+    const view = render(<Layer shown />);
+    view.rerender(<Layer shown={false} />);
+    const actEnvironment = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+    const before = actEnvironment.IS_REACT_ACT_ENVIRONMENT;
+    // The timer's own task, as the browser runs it: nothing flushes React's work after it.
+    actEnvironment.IS_REACT_ACT_ENVIRONMENT = false;
+    try {
+      vi.advanceTimersByTime(100);
+      expect(hidden()).toBe(true);
+      expect(screen.getByTestId('layer')).not.toBeVisible();
+    } finally {
+      actEnvironment.IS_REACT_ACT_ENVIRONMENT = before;
+    }
   });
 
   it('passes the slot’s own props to the part, not the library’s styling state, and needs no motion without a duration', () => {

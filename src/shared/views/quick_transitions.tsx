@@ -183,7 +183,9 @@ function QuickTransition(props: QuickTransitionProps & { motion: Motion }): Reac
       // Hidden by its own style before the motions that held it out of sight let go.
       flushSync(() => setExited(true));
       cancelAll(motions);
-      latest.current.onExited?.(element);
+      // What the end changes (a modal hides its full-screen layer) is drawn in this task too, as when the
+      // library's transitions call it from their commit: a tap in between would land on a layer nothing shows.
+      flushSync(() => latest.current.onExited?.(element));
     }, ms);
     return () => {
       clearTimeout(done);
