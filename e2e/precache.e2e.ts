@@ -61,13 +61,12 @@ describe("the first screen's script", () => {
   // The views' script, which the page fetches beside the entry and the entry starts.
   const views = /<link rel="modulepreload"[^>]*href="\/(assets\/main-[^"]+\.js)"/.exec(page)?.[1] ?? '';
 
-  it('starts with the hint that its functions run at load, and the parts loaded later do not', () => {
+  it('starts with the hint that its functions run at load, as does every part loaded later', () => {
     expect(entry).not.toBe('');
     expect(views).not.toBe('');
-    expect(scriptOf(entry).startsWith('//# allFunctionsCalledOnLoad\n')).toBe(true);
-    expect(scriptOf(views).startsWith('//# allFunctionsCalledOnLoad\n')).toBe(true);
-    const later = filesUnder(join(E2E_BUILD_DIR, 'assets')).filter((path) => path.endsWith('.js') && path !== entry && path !== views);
-    expect(later.length).toBeGreaterThan(5);
-    expect(later.filter((path) => scriptOf(path).includes('allFunctionsCalledOnLoad'))).toEqual([]);
+    const scripts = filesUnder(join(E2E_BUILD_DIR, 'assets')).filter((path) => path.endsWith('.js'));
+    expect(scripts).toEqual(expect.arrayContaining([entry, views]));
+    expect(scripts.length).toBeGreaterThan(5);
+    expect(scripts.filter((path) => !scriptOf(path).startsWith('//# allFunctionsCalledOnLoad\n'))).toEqual([]);
   });
 });

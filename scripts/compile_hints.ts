@@ -1,17 +1,18 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Plugin } from 'vite';
-import { VIEWS_MODULE } from './first_module.ts';
 
 const HINT = '//# allFunctionsCalledOnLoad\n';
 
 /**
- * Marks the entry chunk and the views' chunk, the first screen's code, with the engine's hint that
- * every function in it runs at load: Chromium then compiles them on the thread
- * that streams the file in, instead of one by one on the main thread as they
- * are first called. Engines without the hint read a comment. Written into the
- * file once it is out, since the hint must come first and the minifier and the
- * preload helper both rewrite the chunk's head.
+ * Marks every chunk with the engine's hint that its functions run at load: Chromium then compiles them
+ * on the thread that streams the file in, instead of one by one on the main thread as they are first
+ * called. For the first screen that is the start; for a part loaded later it is its first opening,
+ * which would otherwise compile the library's opening code (the modal, the focus trap, the
+ * transitions) inside the tap. A part's chunk is only fetched when the part is drawn, so nothing is
+ * compiled that the station does not draw. Engines without the hint read a comment. Written into the
+ * file once it is out, since the hint must come first and the minifier and the preload helper both
+ * rewrite the chunk's head.
  */
 export function eagerCompileHintPlugin(): Plugin {
   return {
@@ -19,11 +20,9 @@ export function eagerCompileHintPlugin(): Plugin {
     apply: 'build',
     enforce: 'post',
     writeBundle(options, bundle) {
+      if (!options.dir) return;
       for (const chunk of Object.values(bundle)) {
-        // The page's own entry and the views it starts: the early script beside them is a few lines that run once.
-        if (chunk.type !== 'chunk' || !options.dir) continue;
-        const pageEntry = chunk.isEntry && chunk.facadeModuleId?.endsWith('.html') === true;
-        if (!pageEntry && chunk.facadeModuleId?.endsWith(VIEWS_MODULE) !== true) continue;
+        if (chunk.type !== 'chunk') continue;
         const path = join(options.dir, chunk.fileName);
         writeFileSync(path, HINT + readFileSync(path, 'utf8'));
       }
