@@ -61,12 +61,18 @@ describe("the first screen's script", () => {
   // The views' script, which the page fetches beside the entry and the entry starts.
   const views = /<link rel="modulepreload"[^>]*href="\/(assets\/main-[^"]+\.js)"/.exec(page)?.[1] ?? '';
 
-  it('starts with the hint that its functions run at load, as does every part loaded later', () => {
+  it('starts with the hint that its functions run at load, as does every part loaded later, but not the rest of the start', () => {
     expect(entry).not.toBe('');
     expect(views).not.toBe('');
-    const scripts = filesUnder(join(E2E_BUILD_DIR, 'assets')).filter((path) => path.endsWith('.js'));
-    expect(scripts).toEqual(expect.arrayContaining([entry, views]));
-    expect(scripts.length).toBeGreaterThan(5);
-    expect(scripts.filter((path) => !scriptOf(path).startsWith('//# allFunctionsCalledOnLoad\n'))).toEqual([]);
+    const hinted = (path: string): boolean => scriptOf(path).startsWith('//# allFunctionsCalledOnLoad\n');
+    expect([hinted(entry), hinted(views)]).toEqual([true, true]);
+    // The page's other scripts: the engine check, the entry's helpers, the registration screen's early script.
+    const named = [...page.matchAll(/(?:src|href)="\/(assets\/[^"]+\.js)"/g)].map((match) => match[1] ?? '');
+    const others = named.filter((path) => path !== entry && path !== views);
+    expect(others.length).toBeGreaterThan(1);
+    expect(others.filter(hinted)).toEqual([]);
+    const later = filesUnder(join(E2E_BUILD_DIR, 'assets')).filter((path) => path.endsWith('.js') && !named.includes(path));
+    expect(later.length).toBeGreaterThan(5);
+    expect(later.filter((path) => !hinted(path))).toEqual([]);
   });
 });

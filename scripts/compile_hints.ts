@@ -1,18 +1,35 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import type { OutputBundle, OutputChunk } from 'rolldown';
 import type { Plugin } from 'vite';
+import { viewsChunk, withStaticImports } from './first_module.ts';
 
 const HINT = '//# allFunctionsCalledOnLoad\n';
 
 /**
- * Marks every chunk with the engine's hint that its functions run at load: Chromium then compiles them
- * on the thread that streams the file in, instead of one by one on the main thread as they are first
- * called. For the first screen that is the start; for a part loaded later it is its first opening,
- * which would otherwise compile the library's opening code (the modal, the focus trap, the
- * transitions) inside the tap. A part's chunk is only fetched when the part is drawn, so nothing is
- * compiled that the station does not draw. Engines without the hint read a comment. Written into the
- * file once it is out, since the hint must come first and the minifier and the preload helper both
- * rewrite the chunk's head.
+ * The chunks that carry the engine's hint that their functions run at load: the page's entry and the
+ * views it starts, whose code the first screen runs, and every part loaded later, whose code its first
+ * drawing and opening run (the library's modal, focus trap and transitions would otherwise be compiled
+ * inside the first tap). Not the rest of what the page loads at its start (the early script, the
+ * registration screen's preload, the helpers the entry imports), much of which a start never calls.
+ */
+export function hintedChunks(bundle: OutputBundle): OutputChunk[] {
+  const chunks = new Map<string, OutputChunk>();
+  for (const item of Object.values(bundle)) if (item.type === 'chunk') chunks.set(item.fileName, item);
+  const views = viewsChunk(bundle);
+  const atStart = new Set<string>();
+  for (const chunk of chunks.values()) {
+    if (chunk.isEntry || chunk === views) for (const name of withStaticImports(chunk, chunks)) atStart.add(name);
+  }
+  const pageEntry = (chunk: OutputChunk): boolean => chunk.isEntry && chunk.facadeModuleId?.endsWith('.html') === true;
+  return [...chunks.values()].filter((chunk) => !atStart.has(chunk.fileName) || pageEntry(chunk) || chunk === views);
+}
+
+/**
+ * Chromium compiles a hinted file's functions on the thread that streams it in, instead of one by
+ * one on the main thread as they are first called. Engines without the hint read a comment. Written
+ * into the file once it is out, since the hint must come first and the minifier and the preload
+ * helper both rewrite the chunk's head.
  */
 export function eagerCompileHintPlugin(): Plugin {
   return {
@@ -21,8 +38,7 @@ export function eagerCompileHintPlugin(): Plugin {
     enforce: 'post',
     writeBundle(options, bundle) {
       if (!options.dir) return;
-      for (const chunk of Object.values(bundle)) {
-        if (chunk.type !== 'chunk') continue;
+      for (const chunk of hintedChunks(bundle)) {
         const path = join(options.dir, chunk.fileName);
         writeFileSync(path, HINT + readFileSync(path, 'utf8'));
       }
