@@ -1,5 +1,5 @@
 import { alpha, createTheme } from '@mui/material/styles';
-import { QuickFade, QuickGrow } from '../shared/views/quick_transitions';
+import { QuickFade, QuickGrow, QuickSlide } from '../shared/views/quick_transitions';
 import type { Theme } from '@mui/material/styles';
 import type { AppletDefinition } from '../core/applet_catalog';
 import { hexFromArgb, schemeForAccent } from './station_schemes';
@@ -111,7 +111,7 @@ export function stationThemeForApplet(definition: AppletDefinition, options: { r
         defaultProps: { elevation: 0 },
         styleOverrides: { root: { borderRadius: 12, backgroundColor: station.surfaceContainerLow } },
       },
-      // Fades and grows that need no reading of the layout inside the tap (shared/views/quick_transitions.tsx).
+      // Fades, grows and slides without the library’s readings of the layout and transition events inside the tap (shared/views/quick_transitions.tsx).
       MuiBackdrop: { defaultProps: { slots: { transition: QuickFade } } },
       MuiPopover: { defaultProps: { slots: { transition: QuickGrow } } },
       MuiDialog: {
@@ -119,6 +119,7 @@ export function stationThemeForApplet(definition: AppletDefinition, options: { r
         styleOverrides: { paper: { borderRadius: 28, backgroundColor: station.surfaceContainerHigh } },
       },
       MuiDrawer: {
+        defaultProps: { slots: { transition: QuickSlide } },
         styleOverrides: { paper: { backgroundColor: station.surfaceContainerLow } },
       },
       MuiMenu: {

@@ -2,7 +2,7 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ThemeProvider, createTheme } from '@mui/material/styles';
-import { QuickFade, QuickGrow } from './quick_transitions';
+import { QuickFade, QuickGrow, QuickSlide, translationOf } from './quick_transitions';
 
 interface Motion {
   keyframes: Keyframe[] | PropertyIndexedKeyframes | null;
@@ -202,5 +202,92 @@ describe('QuickGrow', () => {
     } finally {
       height.mockRestore();
     }
+  });
+});
+
+describe('QuickSlide', () => {
+  function slide(shown: boolean, extra: Record<string, unknown> = {}): React.ReactElement {
+    return (
+      <QuickSlide in={shown} direction="up" timeout={{ enter: 225, exit: 195 }} {...extra}>
+        <div id="part" data-testid="part" />
+      </QuickSlide>
+    );
+  }
+
+  // A sheet 300 px tall at the bottom of a window 800 px tall.
+  function placeAt(top: number, height = 300): () => void {
+    const rect = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({ top, left: 0, width: 1280, height } as DOMRect);
+    const inner = vi.spyOn(window, 'innerHeight', 'get').mockReturnValue(800);
+    return () => {
+      rect.mockRestore();
+      inner.mockRestore();
+    };
+  }
+
+  it('slides in from just below the window and out again with the library’s curves, and stays beyond the edge once out', () => {
+    const restore = placeAt(500);
+    try {
+      const view = render(slide(false));
+      const { style } = screen.getByTestId('part');
+      expect([style.visibility, style.transform]).toEqual(['hidden', 'translateY(100%)']);
+
+      view.rerender(slide(true));
+      expect(style.visibility).toBe('');
+      const { easing } = createTheme().transitions;
+      expect(motions).toEqual([
+        { keyframes: { transform: ['translateY(300px)', 'none'] }, options: { duration: 225, easing: easing.easeOut }, cancelled: false },
+      ]);
+
+      view.rerender(slide(false));
+      expect(motions[1]).toMatchObject({
+        keyframes: { transform: ['none', 'translateY(300px)'] },
+        options: { duration: 195, easing: easing.sharp, fill: 'forwards' },
+      });
+      act(() => {
+        vi.advanceTimersByTime(195);
+      });
+      expect([style.visibility, style.transform]).toEqual(['hidden', 'translateY(100%)']);
+      expect(motions.map((m) => m.cancelled)).toEqual([true, true]);
+    } finally {
+      restore();
+    }
+  });
+
+  it('goes out from where a drag left it, to the same place beyond the edge', () => {
+    // Dragged 120 px down: the box is 120 px lower, and the part's own style holds the drag, which a
+    // browser reads back as a matrix.
+    const restore = placeAt(620);
+    const computed = vi.spyOn(window, 'getComputedStyle').mockReturnValue({ transform: 'matrix(1, 0, 0, 1, 0, 120)' } as CSSStyleDeclaration);
+    try {
+      const dragged = (shown: boolean): React.ReactElement => (
+        <QuickSlide in={shown} direction="up" timeout={195}>
+          <div data-testid="part" style={{ transform: 'translateY(120px)' }} />
+        </QuickSlide>
+      );
+      const view = render(dragged(true));
+      motions = [];
+      view.rerender(dragged(false));
+      expect(motions[0]!.keyframes).toEqual({ transform: ['matrix(1, 0, 0, 1, 0, 120)', 'translateY(300px)'] });
+    } finally {
+      computed.mockRestore();
+      restore();
+    }
+  });
+
+  it.each([
+    ['none', { x: 0, y: 0 }],
+    ['matrix(1, 0, 0, 1, 0, 120)', { x: 0, y: 120 }],
+    ['matrix(1, 0, 0, 1, -40.5, 0)', { x: -40.5, y: 0 }],
+    ['matrix3d(1, 0, 0, 0, 0, 1, 0, 0, 0, 0, 1, 0, 12, 34, 0, 1)', { x: 12, y: 34 }],
+    ['', { x: 0, y: 0 }],
+  ])('reads the part’s own translation from %j', (transform, expected) => {
+    expect(translationOf(transform)).toEqual(expected);
+  });
+
+  it('leaves the library’s placement options out of the part', () => {
+    render(slide(true, { container: () => document.body, appear: false }));
+    const part = screen.getByTestId('part');
+    expect(part).not.toHaveAttribute('direction');
+    expect(part).not.toHaveAttribute('container');
   });
 });

@@ -37,6 +37,8 @@ interface Motion {
   exit(element: HTMLElement, ms: number, easing: string): (Animation | null)[];
   /** The duration of `timeout: 'auto'`, from the part's size; without it, the phase's own. */
   autoMs?(element: HTMLElement, theme: Theme): number;
+  /** The curves when none is given; without them, the standard one both ways. */
+  easing?(theme: Theme): { enter: string; exit: string };
 }
 
 /** The motion, where the engine has the Web Animations API; without it (a test DOM) the part just shows or hides. */
@@ -76,6 +78,67 @@ const GROW: Motion = {
   autoMs: (element, theme) => theme.transitions.getAutoHeightDuration(element.clientHeight),
 };
 
+export type SlideDirection = 'up' | 'down' | 'left' | 'right';
+
+/** The part's own translation now (a drag's, or none), in px: the first two of a 2D or 3D matrix's offsets. */
+export function translationOf(transform: string): { x: number; y: number } {
+  const values = /^matrix(3d)?\((.*)\)$/.exec(transform.trim());
+  if (!values) return { x: 0, y: 0 };
+  const numbers = (values[2] ?? '').split(',').map(Number);
+  const [x, y] = values[1] ? [numbers[12], numbers[13]] : [numbers[4], numbers[5]];
+  return { x: x ?? 0, y: y ?? 0 };
+}
+
+/**
+ * Where the part goes to be just out of the window, from its place without a translation of its own,
+ * as the library's slide reckons it. `up` comes in from the bottom edge, as a bottom sheet does.
+ */
+function outOfWindow(element: HTMLElement, direction: SlideDirection): string {
+  const win = element.ownerDocument.defaultView ?? window;
+  const rect = element.getBoundingClientRect();
+  const own = translationOf(win.getComputedStyle(element).transform);
+  switch (direction) {
+    case 'up':
+      return `translateY(${win.innerHeight + own.y - rect.top}px)`;
+    case 'down':
+      return `translateY(${-(rect.top + rect.height - own.y)}px)`;
+    case 'left':
+      return `translateX(${win.innerWidth + own.x - rect.left}px)`;
+    case 'right':
+      return `translateX(${-(rect.left + rect.width - own.x)}px)`;
+  }
+}
+
+// Once out, the part stays a whole size beyond its edge, whatever the window's size becomes.
+const SLID_OUT: Record<SlideDirection, string> = {
+  up: 'translateY(100%)',
+  down: 'translateY(-100%)',
+  left: 'translateX(100%)',
+  right: 'translateX(-100%)',
+};
+
+/** As the library's slide, for sheets and drawers: in from beyond an edge, and out from wherever it stands (a drag's end). */
+function slideMotion(direction: SlideDirection): Motion {
+  return {
+    hidden: { transform: SLID_OUT[direction], visibility: 'hidden' },
+    enter: (element, duration, easing) => [
+      animate(element, { transform: [outOfWindow(element, direction), 'none'] }, { duration, easing }),
+    ],
+    exit: (element, duration, easing) => {
+      const from = (element.ownerDocument.defaultView ?? window).getComputedStyle(element).transform || 'none';
+      return [animate(element, { transform: [from, outOfWindow(element, direction)] }, { duration, easing, fill: 'forwards' })];
+    },
+    easing: (theme) => ({ enter: theme.transitions.easing.easeOut, exit: theme.transitions.easing.sharp }),
+  };
+}
+
+const SLIDES: Record<SlideDirection, Motion> = {
+  up: slideMotion('up'),
+  down: slideMotion('down'),
+  left: slideMotion('left'),
+  right: slideMotion('right'),
+};
+
 function durationOf(
   timeout: Timeout | undefined,
   phase: 'appear' | 'enter' | 'exit',
@@ -88,9 +151,9 @@ function durationOf(
   return value ?? fallback;
 }
 
-function easingOf(easing: Easing | undefined, phase: 'enter' | 'exit'): string {
+function easingOf(easing: Easing | undefined, phase: 'enter' | 'exit', fallback: string): string {
   if (typeof easing === 'string') return easing;
-  return easing?.[phase] ?? STANDARD_EASING;
+  return easing?.[phase] ?? fallback;
 }
 
 // Less motion asked for: the theme's transitions are none, and the library's own show and hide at once.
@@ -119,6 +182,16 @@ export function QuickGrow(props: QuickTransitionProps): ReactNode {
 }
 // Told to the popover, which otherwise drops its 'auto' duration for a transition of its own.
 QuickGrow.muiSupportAuto = true;
+
+/**
+ * The UI library's slide, for drawers and bottom sheets, in the same way. The library's own reads the
+ * layout for the place it slides from, moves the part there and has it styled again to start from it,
+ * then sets its transition in the part's style, so the part is styled once more inside the tap and the
+ * transition's start is an event of its own. This reads the place once: the layout the frame needs anyway.
+ */
+export function QuickSlide({ direction = 'down', container: _container, ...props }: QuickTransitionProps & { direction?: SlideDirection }): ReactNode {
+  return <QuickTransition {...props} motion={SLIDES[direction]} />;
+}
 
 function QuickTransition(props: QuickTransitionProps & { motion: Motion }): ReactNode {
   const theme = useTheme();
@@ -167,7 +240,7 @@ function QuickTransition(props: QuickTransitionProps & { motion: Motion }): Reac
       if (appearing && !appear) return;
       const ms = durationOf(current.timeout, appearing ? 'appear' : 'enter', duration.enteringScreen, auto);
       current.onEnter?.(element, appearing);
-      const motions = motion.enter(element, ms, easingOf(current.easing, 'enter'));
+      const motions = motion.enter(element, ms, easingOf(current.easing, 'enter', motion.easing?.(theme).enter ?? STANDARD_EASING));
       current.onEntering?.(element, appearing);
       const done = setTimeout(() => latest.current.onEntered?.(element, appearing), ms);
       return () => {
@@ -177,7 +250,7 @@ function QuickTransition(props: QuickTransitionProps & { motion: Motion }): Reac
     }
     const ms = durationOf(current.timeout, 'exit', duration.leavingScreen, auto);
     current.onExit?.(element);
-    const motions = motion.exit(element, ms, easingOf(current.easing, 'exit'));
+    const motions = motion.exit(element, ms, easingOf(current.easing, 'exit', motion.easing?.(theme).exit ?? STANDARD_EASING));
     current.onExiting?.(element);
     const done = setTimeout(() => {
       // Hidden by its own style before the motions that held it out of sight let go.
