@@ -96,6 +96,18 @@ describe('SettingsSheet', () => {
     rerender(<SettingsSheet open initial={{ refreshMinutes: 20, upcomingDays: 14, backdropOn: true }} {...props} />);
     expect(screen.getByRole('switch', { name: 'Animal photo background' })).toBeChecked();
     expect(show).not.toHaveBeenCalled();
+
+    // Done is disabled while the sheet slides out; once out of sight it is drawn as the next opening
+    // shows it, so that the opening changes nothing on it. A press in between stores nothing.
+    rerender(<SettingsSheet open={false} initial={{ refreshMinutes: 20, upcomingDays: 14, backdropOn: true }} {...props} />);
+    const done = screen.getByRole('button', { name: 'Done', hidden: true });
+    expect(done).toBeDisabled();
+    await waitFor(() => expect(done).toBeEnabled());
+    fireEvent.click(done);
+    expect(props.onDone).not.toHaveBeenCalled();
+    rerender(<SettingsSheet open initial={{ refreshMinutes: 20, upcomingDays: 14, backdropOn: true }} {...props} />);
+    expect(screen.getByRole('button', { name: 'Done' })).toBe(done);
+    expect(done).toBeEnabled();
   });
 
   it('closes by Escape without saving', async () => {

@@ -142,9 +142,13 @@ function SettingsSheetView({ open, initial, onDone, onClose }: SettingsSheetProp
   const pointer = useRef<{ id: number; startY: number; previous: PointerSample; last: PointerSample } | null>(null);
   const sheet = useRef<HTMLDivElement>(null);
   const [wasOpen, setWasOpen] = useState(open);
+  // Out of sight once a closing has ended: Done, disabled while the sheet slides out, is enabled again
+  // then, so that an opening does not start its change of colour inside the tap.
+  const [out, setOut] = useState(!open);
   if (open !== wasOpen) {
     setWasOpen(open);
     if (open) {
+      setOut(false);
       if (!shows(state, initial)) setState(sheetState(initial));
       setDrag(RESTING);
     }
@@ -155,7 +159,10 @@ function SettingsSheetView({ open, initial, onDone, onClose }: SettingsSheetProp
   latestInitial.current = initial;
   const transitionProps = useMemo(
     () => ({
-      onExited: () => setState((current) => (shows(current, latestInitial.current) ? current : sheetState(latestInitial.current))),
+      onExited: () => {
+        setOut(true);
+        setState((current) => (shows(current, latestInitial.current) ? current : sheetState(latestInitial.current)));
+      },
     }),
     [],
   );
@@ -260,7 +267,7 @@ function SettingsSheetView({ open, initial, onDone, onClose }: SettingsSheetProp
           </Typography>
         </Box>
         <SettingsFields pieces={open ? SETTINGS_PIECES : drawn} values={values} daysText={daysText} setState={setState} />
-        <Button variant="contained" disabled={busy || !open} onClick={() => void done()}>
+        <Button variant="contained" disabled={busy || (!open && !out)} onClick={() => void done()}>
           Done
         </Button>
       </Box>
