@@ -166,6 +166,42 @@ describe('DetailDialog Mark done', () => {
   });
 });
 
+describe('DetailDialog kept drawn while closed', () => {
+  it('disables Mark done while it fades out, and enables it once out of sight, ready for the next opening', async () => {
+    function Opener(): ReactNode {
+      const [detail, setDetail] = useState<DetailDialogDetail | null>(null);
+      return (
+        <MessageProvider show={vi.fn()}>
+          <button onClick={() => setDetail({ kind: 'task', record: task, editing: false })}>Open task</button>
+          <DetailDialog
+            detail={detail}
+            staff={staff}
+            onClose={() => setDetail(null)}
+            onEdit={vi.fn()}
+            onMarkDone={() => Promise.resolve()}
+            onCancelEdit={vi.fn()}
+            onSave={() => Promise.resolve()}
+          />
+        </MessageProvider>
+      );
+    }
+    render(<Opener />);
+    // The stand-in is drawn at idle moments once the start has had its time.
+    await waitFor(() => expect(screen.getByText('Close')).toBeInTheDocument(), { timeout: 8_000 });
+    fireEvent.click(screen.getByRole('button', { name: 'Open task' }));
+    const button = screen.getByRole('button', { name: 'Mark done' });
+    expect(button).toBeEnabled();
+
+    fireEvent.click(screen.getByRole('button', { name: 'Close' }));
+    expect(button).toBeDisabled();
+    await waitFor(() => expect(button).toBeEnabled());
+    expect(screen.queryByRole('dialog')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Open task' }));
+    expect(screen.getByRole('button', { name: 'Mark done' })).toBe(button);
+    expect(button).toBeEnabled();
+  });
+});
+
 describe('DetailDialog that fails to draw', () => {
   afterEach(() => {
     drawFault.on = false;

@@ -40,6 +40,7 @@ const STAND_IN: DetailDialogDetail = {
   record: sampleScheduleItem('2000-01-01', '–'),
   editing: false,
 };
+const PAPER_PROPS = { sx: { width: '100%', maxWidth: 480, m: 2 } };
 /** The frame, then the stand-in record. */
 const DETAIL_PIECES = 2;
 
@@ -76,7 +77,11 @@ function DetailDialogView({ detail, staff, onClose, onEdit, onMarkDone, onCancel
   // the state draws the button disabled.
   const markingFor = useRef<DetailDialogDetail | null>(null);
   const [shownMarkingFor, setShownMarkingFor] = useState<DetailDialogDetail | null>(null);
-  const markBusy = detail === null || shownMarkingFor === content;
+  // Out of sight once a closing has ended. "Mark done", disabled while the dialog fades out, is enabled
+  // again then, so that an opening does not start its change of colour inside the tap.
+  const [out, setOut] = useState(detail === null);
+  if (detail !== null && out) setOut(false);
+  const markBusy = (detail === null && !out) || shownMarkingFor === content;
 
   const markDone = (of: DetailDialogDetail): void => {
     if (detail === null || markingFor.current === of) return;
@@ -101,7 +106,7 @@ function DetailDialogView({ detail, staff, onClose, onEdit, onMarkDone, onCancel
       disableScrollLock
       onClose={onClose}
       aria-labelledby={titleId}
-      slotProps={{ paper: { sx: { width: '100%', maxWidth: 480, m: 2 } } }}
+      slotProps={{ paper: PAPER_PROPS, transition: { onExited: () => setOut(true) } }}
     >
       {content !== null ? (
         <div className={styles.content}>
