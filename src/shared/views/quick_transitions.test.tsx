@@ -257,7 +257,9 @@ describe('QuickSlide', () => {
     // Dragged 120 px down: the box is 120 px lower, and the part's own style holds the drag, which a
     // browser reads back as a matrix.
     const restore = placeAt(620);
-    const computed = vi.spyOn(window, 'getComputedStyle').mockReturnValue({ transform: 'matrix(1, 0, 0, 1, 0, 120)' } as CSSStyleDeclaration);
+    const computed = vi
+      .spyOn(window, 'getComputedStyle')
+      .mockReturnValue({ transform: 'matrix(1, 0, 0, 1, 0, 120)' } as CSSStyleDeclaration);
     try {
       const dragged = (shown: boolean): React.ReactElement => (
         <QuickSlide in={shown} direction="up" timeout={195}>

@@ -89,14 +89,17 @@ export function translationOf(transform: string): { x: number; y: number } {
   return { x: x ?? 0, y: y ?? 0 };
 }
 
+const transformOf = (element: HTMLElement): string =>
+  (element.ownerDocument.defaultView ?? window).getComputedStyle(element).transform || 'none';
+
 /**
  * Where the part goes to be just out of the window, from its place without a translation of its own,
  * as the library's slide reckons it. `up` comes in from the bottom edge, as a bottom sheet does.
  */
-function outOfWindow(element: HTMLElement, direction: SlideDirection): string {
+function outOfWindow(element: HTMLElement, direction: SlideDirection, transform = transformOf(element)): string {
   const win = element.ownerDocument.defaultView ?? window;
   const rect = element.getBoundingClientRect();
-  const own = translationOf(win.getComputedStyle(element).transform);
+  const own = translationOf(transform);
   switch (direction) {
     case 'up':
       return `translateY(${win.innerHeight + own.y - rect.top}px)`;
@@ -125,8 +128,8 @@ function slideMotion(direction: SlideDirection): Motion {
       animate(element, { transform: [outOfWindow(element, direction), 'none'] }, { duration, easing }),
     ],
     exit: (element, duration, easing) => {
-      const from = (element.ownerDocument.defaultView ?? window).getComputedStyle(element).transform || 'none';
-      return [animate(element, { transform: [from, outOfWindow(element, direction)] }, { duration, easing, fill: 'forwards' })];
+      const from = transformOf(element);
+      return [animate(element, { transform: [from, outOfWindow(element, direction, from)] }, { duration, easing, fill: 'forwards' })];
     },
     easing: (theme) => ({ enter: theme.transitions.easing.easeOut, exit: theme.transitions.easing.sharp }),
   };
@@ -189,7 +192,11 @@ QuickGrow.muiSupportAuto = true;
  * then sets its transition in the part's style, so the part is styled once more inside the tap and the
  * transition's start is an event of its own. This reads the place once: the layout the frame needs anyway.
  */
-export function QuickSlide({ direction = 'down', container: _container, ...props }: QuickTransitionProps & { direction?: SlideDirection }): ReactNode {
+export function QuickSlide({
+  direction = 'down',
+  container: _container,
+  ...props
+}: QuickTransitionProps & { direction?: SlideDirection }): ReactNode {
   return <QuickTransition {...props} motion={SLIDES[direction]} />;
 }
 
