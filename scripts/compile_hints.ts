@@ -2,7 +2,7 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { OutputBundle, OutputChunk } from 'rolldown';
 import type { Plugin } from 'vite';
-import { viewsChunk, withStaticImports } from './first_module.ts';
+import { chunksOf, pageEntry, viewsChunk, withStaticImports } from './first_module.ts';
 
 const HINT = '//# allFunctionsCalledOnLoad\n';
 
@@ -14,15 +14,14 @@ const HINT = '//# allFunctionsCalledOnLoad\n';
  * registration screen's preload, the helpers the entry imports), much of which a start never calls.
  */
 export function hintedChunks(bundle: OutputBundle): OutputChunk[] {
-  const chunks = new Map<string, OutputChunk>();
-  for (const item of Object.values(bundle)) if (item.type === 'chunk') chunks.set(item.fileName, item);
+  const chunks = chunksOf(bundle);
   const views = viewsChunk(bundle);
+  const entry = pageEntry(chunks);
   const atStart = new Set<string>();
   for (const chunk of chunks.values()) {
     if (chunk.isEntry || chunk === views) for (const name of withStaticImports(chunk, chunks)) atStart.add(name);
   }
-  const pageEntry = (chunk: OutputChunk): boolean => chunk.isEntry && chunk.facadeModuleId?.endsWith('.html') === true;
-  return [...chunks.values()].filter((chunk) => !atStart.has(chunk.fileName) || pageEntry(chunk) || chunk === views);
+  return [...chunks.values()].filter((chunk) => !atStart.has(chunk.fileName) || chunk === entry || chunk === views);
 }
 
 /**

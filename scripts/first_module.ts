@@ -12,7 +12,8 @@ const VIEW_CODE = [
   /\.(tsx|css)(\?.*)?$/,
 ];
 
-function chunksOf(bundle: OutputBundle): Map<string, OutputChunk> {
+/** The bundle's chunks by file name. */
+export function chunksOf(bundle: OutputBundle): Map<string, OutputChunk> {
   const chunks = new Map<string, OutputChunk>();
   for (const item of Object.values(bundle)) if (item.type === 'chunk') chunks.set(item.fileName, item);
   return chunks;
@@ -31,7 +32,7 @@ export function withStaticImports(start: OutputChunk, chunks: Map<string, Output
 }
 
 /** The page's entry chunk: the one the page names, not the early script beside it. */
-function pageEntry(chunks: Map<string, OutputChunk>): OutputChunk | undefined {
+export function pageEntry(chunks: Map<string, OutputChunk>): OutputChunk | undefined {
   return [...chunks.values()].find((chunk) => chunk.isEntry && chunk.facadeModuleId?.endsWith('.html') === true);
 }
 

@@ -1,7 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import type { OutputBundle, OutputChunk } from 'rolldown';
 import type { Plugin } from 'vite';
-import { viewsChunk, withStaticImports } from './first_module.ts';
+import { chunksOf, viewsChunk, withStaticImports } from './first_module.ts';
 
 /** Kept in step with src/platform/module_preload.ts, which reads it in the page. */
 const META_NAME = 'station-registration-parts';
@@ -9,12 +9,6 @@ const SCREEN_MODULE = '/src/features/provision/provision_screen.tsx';
 const EARLY_MODULE = '/src/registration_preload.ts';
 const PAGE = fileURLToPath(new URL('../index.html', import.meta.url));
 const EARLY_ENTRY = fileURLToPath(new URL(`..${EARLY_MODULE}`, import.meta.url));
-
-function chunksOf(bundle: OutputBundle): Map<string, OutputChunk> {
-  const chunks = new Map<string, OutputChunk>();
-  for (const item of Object.values(bundle)) if (item.type === 'chunk') chunks.set(item.fileName, item);
-  return chunks;
-}
 
 /** The registration screen's files that the page's entries do not load already, in load order. */
 export function registrationParts(bundle: OutputBundle, base: string): string[] {
