@@ -1,4 +1,4 @@
-import { startTransition, useEffect, useState } from 'react';
+import { startTransition, useCallback, useEffect, useState } from 'react';
 import { whenIdle } from '../../platform/idle';
 import type { CancelIdle } from '../../platform/idle';
 import { KeptWarmer } from './kept_warm';
@@ -117,4 +117,16 @@ export function useKeptValue<T>(value: T, open: boolean): T {
     if (later !== value) startTransition(() => setLater(() => value));
   }, [value, later]);
   return open ? value : later;
+}
+
+/**
+ * Whether a kept part is on its way out: closed, its closing motion not ended yet. `left` is that end
+ * (the transition's `onExited`). A control that is disabled only while the part goes out is then
+ * enabled again out of sight, so that the next opening does not start its change of look inside the tap.
+ */
+export function useLeaving(open: boolean): { leaving: boolean; left: () => void } {
+  const [out, setOut] = useState(!open);
+  if (open && out) setOut(false);
+  const left = useCallback(() => setOut(true), []);
+  return { leaving: !open && !out, left };
 }

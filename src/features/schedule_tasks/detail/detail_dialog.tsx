@@ -1,11 +1,11 @@
 import Dialog from '@mui/material/Dialog';
-import { useId, useRef, useState } from 'react';
+import { useId, useMemo, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { STATION_TEST_FAULTS } from '../../../core/build_settings';
 import type { JsonList, JsonMap } from '../../../platform/json_codec';
 import { sampleScheduleItem } from '../../../core/records/schedule_item';
 import { DialogFaultBoundary } from '../../../shared/views/error_boundary';
-import { useKeptPieces } from '../../../shared/views/kept_drawn';
+import { useKeptPieces, useLeaving } from '../../../shared/views/kept_drawn';
 import { TestFault } from '../../../shared/views/test_fault';
 import { DetailView } from './detail_view';
 import { EditForm } from './edit_form';
@@ -77,11 +77,10 @@ function DetailDialogView({ detail, staff, onClose, onEdit, onMarkDone, onCancel
   // the state draws the button disabled.
   const markingFor = useRef<DetailDialogDetail | null>(null);
   const [shownMarkingFor, setShownMarkingFor] = useState<DetailDialogDetail | null>(null);
-  // Out of sight once a closing has ended. "Mark done", disabled while the dialog fades out, is enabled
-  // again then, so that an opening does not start its change of colour inside the tap.
-  const [out, setOut] = useState(detail === null);
-  if (detail !== null && out) setOut(false);
-  const markBusy = (detail === null && !out) || shownMarkingFor === content;
+  // "Mark done" is disabled while the dialog fades out, and enabled again once it is out of sight.
+  const { leaving, left } = useLeaving(detail !== null);
+  const markBusy = leaving || shownMarkingFor === content;
+  const slotProps = useMemo(() => ({ paper: PAPER_PROPS, transition: { onExited: left } }), [left]);
 
   const markDone = (of: DetailDialogDetail): void => {
     if (detail === null || markingFor.current === of) return;
@@ -106,7 +105,7 @@ function DetailDialogView({ detail, staff, onClose, onEdit, onMarkDone, onCancel
       disableScrollLock
       onClose={onClose}
       aria-labelledby={titleId}
-      slotProps={{ paper: PAPER_PROPS, transition: { onExited: () => setOut(true) } }}
+      slotProps={slotProps}
     >
       {content !== null ? (
         <div className={styles.content}>

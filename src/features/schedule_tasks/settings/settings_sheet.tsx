@@ -11,7 +11,7 @@ import type { SxProps, Theme } from '@mui/material/styles';
 import { memo, useId, useMemo, useRef, useState } from 'react';
 import type { CSSProperties, Dispatch, PointerEvent, ReactNode, SetStateAction } from 'react';
 import { DialogFaultBoundary } from '../../../shared/views/error_boundary';
-import { useKeptPieces } from '../../../shared/views/kept_drawn';
+import { useKeptPieces, useLeaving } from '../../../shared/views/kept_drawn';
 import type { SettingsValues } from './settings_logic';
 import {
   MAX_MINUTES,
@@ -142,13 +142,11 @@ function SettingsSheetView({ open, initial, onDone, onClose }: SettingsSheetProp
   const pointer = useRef<{ id: number; startY: number; previous: PointerSample; last: PointerSample } | null>(null);
   const sheet = useRef<HTMLDivElement>(null);
   const [wasOpen, setWasOpen] = useState(open);
-  // Out of sight once a closing has ended: Done, disabled while the sheet slides out, is enabled again
-  // then, so that an opening does not start its change of colour inside the tap.
-  const [out, setOut] = useState(!open);
+  // Done is disabled while the sheet slides out, and enabled again once it is out of sight.
+  const { leaving, left } = useLeaving(open);
   if (open !== wasOpen) {
     setWasOpen(open);
     if (open) {
-      setOut(false);
       if (!shows(state, initial)) setState(sheetState(initial));
       setDrag(RESTING);
     }
@@ -160,11 +158,11 @@ function SettingsSheetView({ open, initial, onDone, onClose }: SettingsSheetProp
   const transitionProps = useMemo(
     () => ({
       onExited: () => {
-        setOut(true);
+        left();
         setState((current) => (shows(current, latestInitial.current) ? current : sheetState(latestInitial.current)));
       },
     }),
-    [],
+    [left],
   );
   const { values, daysText } = state;
 
@@ -267,7 +265,7 @@ function SettingsSheetView({ open, initial, onDone, onClose }: SettingsSheetProp
           </Typography>
         </Box>
         <SettingsFields pieces={open ? SETTINGS_PIECES : drawn} values={values} daysText={daysText} setState={setState} />
-        <Button variant="contained" disabled={busy || (!open && !out)} onClick={() => void done()}>
+        <Button variant="contained" disabled={busy || leaving} onClick={() => void done()}>
           Done
         </Button>
       </Box>
