@@ -1,6 +1,11 @@
+import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
 
 export default defineConfig({
+  // The tests start the demo back-end in this process; it shares the endpoint paths with the app.
+  resolve: {
+    alias: { quillmoor_shared: fileURLToPath(new URL('./packages/quillmoor_shared/src', import.meta.url)) },
+  },
   test: {
     include: ['e2e/**/*.e2e.ts'],
     environment: 'node',

@@ -1,9 +1,10 @@
+import { APPLETS_PROVISION_PATH } from 'quillmoor_shared/endpoint_paths';
 import { isAppletSlug } from '../auth/applet_slugs';
 import { issueStation } from '../auth/station_credentials';
 import { ApiError, FieldErrors } from '../http/api_error';
 import { administratorRoute } from './api_route';
 
-export const appletsProvisionRoute = administratorRoute('POST', 'applets/provision.php', async ({ deps, now, body, administrator }) => {
+export const appletsProvisionRoute = administratorRoute('POST', APPLETS_PROVISION_PATH, async ({ deps, now, body, administrator }) => {
   const input = await body();
   const errors = new FieldErrors();
   const slug = typeof input.slug === 'string' ? input.slug.trim() : '';

@@ -1,8 +1,9 @@
+import { APPLETS_REVOKE_PATH } from 'quillmoor_shared/endpoint_paths';
 import { revokeStation } from '../auth/station_credentials';
 import { ApiError, FieldErrors } from '../http/api_error';
 import { stationRoute } from './api_route';
 
-export const appletsRevokeRoute = stationRoute('POST', 'applets/revoke.php', async ({ deps, now, body, station }) => {
+export const appletsRevokeRoute = stationRoute('POST', APPLETS_REVOKE_PATH, async ({ deps, now, body, station }) => {
   const input = await body();
   const errors = new FieldErrors();
   const slug = typeof input.slug === 'string' ? input.slug.trim() : '';

@@ -1,3 +1,4 @@
+import { AUTH_LOGIN_PATH } from 'quillmoor_shared/endpoint_paths';
 import { issueAccessToken } from '../auth/access_tokens';
 import { BUSY_RETRY_AFTER_SECONDS } from '../auth/password_check_queue';
 import { hashPassword, needsRehash, verifyAgainstDecoy, verifyPassword } from '../auth/password_hash';
@@ -16,7 +17,7 @@ interface AdministratorRow {
   password_hash: string;
 }
 
-export const authLoginRoute = openRoute('POST', 'auth/login.php', async ({ deps, now, body, clientAddress }) => {
+export const authLoginRoute = openRoute('POST', AUTH_LOGIN_PATH, async ({ deps, now, body, clientAddress }) => {
   const input = await body();
   const errors = new FieldErrors();
   const email = typeof input.email === 'string' ? input.email.trim() : '';

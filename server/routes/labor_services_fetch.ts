@@ -1,6 +1,7 @@
+import { LABOR_SERVICES_FETCH_PATH } from 'quillmoor_shared/endpoint_paths';
 import { stationRoute } from './api_route';
 
-export const laborServicesFetchRoute = stationRoute('GET', 'operations/labor_services/fetch.php', ({ deps, station }) => ({
+export const laborServicesFetchRoute = stationRoute('GET', LABOR_SERVICES_FETCH_PATH, ({ deps, station }) => ({
   data: deps.db
     .prepare<[number], { id: number; name: string }>('SELECT id, name FROM labor_services WHERE breeder_id = ? ORDER BY id')
     .all(station.breederId)

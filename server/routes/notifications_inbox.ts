@@ -1,3 +1,4 @@
+import { NOTIFICATIONS_INBOX_PATH } from 'quillmoor_shared/endpoint_paths';
 import { FieldErrors } from '../http/api_error';
 import { integerOf, readQueryInteger } from '../http/field_readers';
 import { listNotifications, unreadCount } from '../records/notification_store';
@@ -10,7 +11,7 @@ function readFlag(raw: string | undefined): boolean | undefined {
   return undefined;
 }
 
-export const notificationsInboxRoute = stationRoute('GET', 'office/notifications/inbox.php', ({ deps, query, station }) => {
+export const notificationsInboxRoute = stationRoute('GET', NOTIFICATIONS_INBOX_PATH, ({ deps, query, station }) => {
   const errors = new FieldErrors();
   const userId = integerOf(query('user_id'));
   if (userId === undefined || userId < 1) errors.add('user_id', 'A staff member id is required');

@@ -1,10 +1,11 @@
+import { NOTIFICATIONS_PROCESS_PATH } from 'quillmoor_shared/endpoint_paths';
 import { FieldErrors } from '../http/api_error';
 import { integerOf } from '../http/field_readers';
 import { markRead, unreadCount } from '../records/notification_store';
 import { requireStaffOfBreeder } from '../records/staff_store';
 import { stationRoute } from './api_route';
 
-export const notificationsProcessRoute = stationRoute('POST', 'office/notifications/process.php', async ({ deps, body, station }) => {
+export const notificationsProcessRoute = stationRoute('POST', NOTIFICATIONS_PROCESS_PATH, async ({ deps, body, station }) => {
   const input = await body();
   const errors = new FieldErrors();
   if (input.process !== 'mark_read') errors.add('process', 'Unknown process');

@@ -1,3 +1,4 @@
+import { RANDOM_ANIMAL_PHOTO_PATH } from 'quillmoor_shared/endpoint_paths';
 import { randomInt } from 'node:crypto';
 import { ApiError, FieldErrors } from '../http/api_error';
 import { integerOf } from '../http/field_readers';
@@ -10,7 +11,7 @@ interface PhotoRow {
   id_as_text: number;
 }
 
-export const randomAnimalPhotoRoute = stationRoute('GET', 'applets/random_animal_photo.php', ({ deps, query, station, publicOrigin }) => {
+export const randomAnimalPhotoRoute = stationRoute('GET', RANDOM_ANIMAL_PHOTO_PATH, ({ deps, query, station, publicOrigin }) => {
   const excludeUrl = (query('exclude_url') ?? '').trim();
   const rawAnimal = query('exclude_animal_id');
   const excludeAnimal = rawAnimal === undefined || rawAnimal.trim() === '' ? undefined : integerOf(rawAnimal);

@@ -1,3 +1,4 @@
+import { SCHEDULE_CALENDAR_PATH } from 'quillmoor_shared/endpoint_paths';
 import { daysBetween, isYmd } from '../dates/ymd';
 import { FieldErrors } from '../http/api_error';
 import { scheduleTouching, toScheduleRecord } from '../records/schedule_store';
@@ -5,7 +6,7 @@ import { stationRoute } from './api_route';
 
 const MAX_RANGE_DAYS = 62;
 
-export const scheduleCalendarRoute = stationRoute('GET', 'operations/schedule/calendar.php', ({ deps, query, station }) => {
+export const scheduleCalendarRoute = stationRoute('GET', SCHEDULE_CALENDAR_PATH, ({ deps, query, station }) => {
   const errors = new FieldErrors();
   const start = (query('start') ?? '').trim();
   const end = (query('end') ?? '').trim();

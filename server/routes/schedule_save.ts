@@ -1,10 +1,11 @@
+import { SCHEDULE_SAVE_PATH } from 'quillmoor_shared/endpoint_paths';
 import { ApiError, FieldErrors } from '../http/api_error';
 import { SCHEDULE_FIELDS, findScheduleRow, insertSchedule, toScheduleRecord, updateSchedule } from '../records/schedule_store';
 import { readWritableFields } from '../records/writable_fields';
 import { stationRoute } from './api_route';
 import { readRecordId } from './record_id';
 
-export const scheduleSaveRoute = stationRoute('POST', 'operations/schedule/save.php', async ({ deps, now, body, station }) => {
+export const scheduleSaveRoute = stationRoute('POST', SCHEDULE_SAVE_PATH, async ({ deps, now, body, station }) => {
   const input = await body();
   const errors = new FieldErrors();
   const id = readRecordId(input, errors);

@@ -1,10 +1,11 @@
+import { SCHEDULE_TODAY_PATH } from 'quillmoor_shared/endpoint_paths';
 import { addDays, isYmd } from '../dates/ymd';
 import { FieldErrors } from '../http/api_error';
 import { readQueryInteger } from '../http/field_readers';
 import { floatingOpen, scheduleDueOn, scheduleStartingBetween, toScheduleRecord } from '../records/schedule_store';
 import { stationRoute } from './api_route';
 
-export const scheduleTodayRoute = stationRoute('GET', 'operations/schedule/today.php', ({ deps, query, station }) => {
+export const scheduleTodayRoute = stationRoute('GET', SCHEDULE_TODAY_PATH, ({ deps, query, station }) => {
   const errors = new FieldErrors();
   const date = (query('date') ?? '').trim();
   if (!isYmd(date)) errors.add('date', 'Date must be yyyy-MM-dd');

@@ -1,3 +1,4 @@
+import { TASKS_FETCH_PATH } from 'quillmoor_shared/endpoint_paths';
 import { ApiError, FieldErrors } from '../http/api_error';
 import { integerOf } from '../http/field_readers';
 import type { JsonValue } from '../http/json_types';
@@ -22,7 +23,7 @@ function readArchived(value: JsonValue | undefined): boolean | undefined {
   return undefined;
 }
 
-export const tasksFetchRoute = stationRoute('POST', 'operations/tasks/fetch.php', async ({ deps, body, station }) => {
+export const tasksFetchRoute = stationRoute('POST', TASKS_FETCH_PATH, async ({ deps, body, station }) => {
   const input = await body();
   const errors = new FieldErrors();
   const id = readRecordId(input, errors);

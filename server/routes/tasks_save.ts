@@ -1,10 +1,11 @@
+import { TASKS_SAVE_PATH } from 'quillmoor_shared/endpoint_paths';
 import { ApiError, FieldErrors } from '../http/api_error';
 import { TASK_FIELDS, findTaskRow, insertTask, toTaskRecord, updateTask } from '../records/task_store';
 import { readWritableFields } from '../records/writable_fields';
 import { stationRoute } from './api_route';
 import { readRecordId } from './record_id';
 
-export const tasksSaveRoute = stationRoute('POST', 'operations/tasks/save.php', async ({ deps, now, body, station }) => {
+export const tasksSaveRoute = stationRoute('POST', TASKS_SAVE_PATH, async ({ deps, now, body, station }) => {
   const input = await body();
   const errors = new FieldErrors();
   const id = readRecordId(input, errors);

@@ -1,3 +1,4 @@
+import { TIMESHEET_SAVE_PATH } from 'quillmoor_shared/endpoint_paths';
 import { isYmd } from '../dates/ymd';
 import { FieldErrors } from '../http/api_error';
 import { integerOf } from '../http/field_readers';
@@ -11,7 +12,7 @@ function readWord(value: JsonValue | undefined, fallback: string): string | unde
   return value.trim();
 }
 
-export const timesheetSaveRoute = stationRoute('POST', 'operations/timesheet/save.php', async ({ deps, now, body, station }) => {
+export const timesheetSaveRoute = stationRoute('POST', TIMESHEET_SAVE_PATH, async ({ deps, now, body, station }) => {
   const input = await body();
   const errors = new FieldErrors();
   const { db } = deps;

@@ -2,19 +2,20 @@
 // sent them. Every function lets the session's RequestFailure through: whether
 // a failure is shown, or read as "not found", is the caller's decision.
 
+import {
+  SCHEDULE_CALENDAR_PATH,
+  SCHEDULE_FETCH_PATH,
+  SCHEDULE_SAVE_PATH,
+  SCHEDULE_TODAY_PATH,
+  STAFF_FETCH_PATH,
+  TASKS_FETCH_PATH,
+  TASKS_SAVE_PATH,
+} from 'quillmoor_shared/endpoint_paths';
 import { copyJsonMap, isJsonMap } from '../../platform/json_codec';
 import type { JsonList, JsonMap, JsonValue } from '../../platform/json_codec';
 import { asJsonList, textOf } from '../json_read';
 import { openTasksBody } from '../records/task';
 import type { StationRequests } from './station_requests';
-
-export const SCHEDULE_TODAY_PATH = 'operations/schedule/today.php';
-export const SCHEDULE_CALENDAR_PATH = 'operations/schedule/calendar.php';
-export const SCHEDULE_FETCH_PATH = 'operations/schedule/fetch.php';
-export const SCHEDULE_SAVE_PATH = 'operations/schedule/save.php';
-export const TASKS_FETCH_PATH = 'operations/tasks/fetch.php';
-export const TASKS_SAVE_PATH = 'operations/tasks/save.php';
-export const STAFF_FETCH_PATH = 'user/staff/fetch.php';
 
 export interface DayOverview {
   readonly dueToday: JsonList;

@@ -1,3 +1,4 @@
+import { APPLETS_PROVISION_PATH, APPLETS_REVOKE_PATH, APPLETS_STATUS_PATH, AUTH_LOGIN_PATH } from 'quillmoor_shared/endpoint_paths';
 import { apiKeyHeaders } from 'quillmoor_shared/auth_contracts';
 import { FetchHttpClient } from '../../platform/http_client';
 import type { HttpClient, HttpResponse } from '../../platform/http_client';
@@ -37,7 +38,7 @@ export class StationApiClient {
   adminLogin(deviceId: string, email: string, password: string): Promise<JsonMap> {
     return this._dataOf({
       method: 'POST',
-      path: 'auth/login.php',
+      path: AUTH_LOGIN_PATH,
       headers: { 'Content-Type': 'application/json' },
       body: { email, password, device_id: deviceId },
       notObjectMessage: 'Login did not return session data',
@@ -48,7 +49,7 @@ export class StationApiClient {
   provision(accessToken: string, deviceId: string, label: string): Promise<JsonMap> {
     return this._dataOf({
       method: 'POST',
-      path: 'applets/provision.php',
+      path: APPLETS_PROVISION_PATH,
       headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${accessToken}` },
       body: { slug: this._slug, device_id: deviceId, label, replace_existing: true },
       notObjectMessage: 'Provision did not return credentials',
@@ -59,7 +60,7 @@ export class StationApiClient {
   checkStatus(credentials: StationCredentials): Promise<JsonMap> {
     return this._dataOf({
       method: 'GET',
-      path: 'applets/status.php',
+      path: APPLETS_STATUS_PATH,
       headers: this._apiKeyHeaders(credentials),
       notObjectMessage: 'Invalid status response',
       failureMessage: 'Status check failed',
@@ -70,7 +71,7 @@ export class StationApiClient {
   async revoke(credentials: StationCredentials): Promise<void> {
     const { response, request } = await this._send({
       method: 'POST',
-      path: 'applets/revoke.php',
+      path: APPLETS_REVOKE_PATH,
       headers: this._apiKeyHeaders(credentials),
       body: { slug: this._slug, device_id: credentials.deviceId },
     });

@@ -1,5 +1,6 @@
 // The notifications sheet's rows: what each shows, where a tap leads, and the marks it sends.
 
+import { NOTIFICATIONS_PROCESS_PATH } from 'quillmoor_shared/endpoint_paths';
 import type { StationRequests } from '../../core/api/station_requests';
 import {
   notificationBody,
@@ -9,8 +10,6 @@ import {
   notificationTypeOrRelatedType,
 } from '../../core/records/notification';
 import type { JsonMap } from '../../platform/json_codec';
-
-export const PROCESS_PATH = 'office/notifications/process.php';
 
 export function notificationTitle(notification: JsonMap): string {
   return notificationSubject(notification) ?? 'Notification';
@@ -46,9 +45,9 @@ export function markAllReadBody(userId: number): JsonMap {
 /** Marks one notification read; one without a readable id is left as it is. */
 export async function markNotificationRead(session: StationRequests, notification: JsonMap, userId: number): Promise<void> {
   const id = notificationId(notification);
-  if (id !== null) await session.post(PROCESS_PATH, markReadBody(id, userId), { changesData: true });
+  if (id !== null) await session.post(NOTIFICATIONS_PROCESS_PATH, markReadBody(id, userId), { changesData: true });
 }
 
 export async function markAllNotificationsRead(session: StationRequests, userId: number): Promise<void> {
-  await session.post(PROCESS_PATH, markAllReadBody(userId), { changesData: true });
+  await session.post(NOTIFICATIONS_PROCESS_PATH, markAllReadBody(userId), { changesData: true });
 }

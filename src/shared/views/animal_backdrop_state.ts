@@ -1,11 +1,10 @@
+import { RANDOM_ANIMAL_PHOTO_PATH } from 'quillmoor_shared/endpoint_paths';
 import type { StationPrefs } from '../../core/prefs/station_prefs';
 import { SnapshotStore } from '../../core/snapshot_store';
 import type { StationRequests } from '../../core/api/station_requests';
 import { animalPhotoId, animalPhotoUrl } from '../../core/records/animal_photo';
 import { isJsonMap } from '../../platform/json_codec';
 import type { JsonMap } from '../../platform/json_codec';
-
-export const RANDOM_ANIMAL_PHOTO_PATH = 'applets/random_animal_photo.php';
 
 export interface AnimalBackdropSnapshot {
   readonly enabled: boolean;

@@ -1,3 +1,4 @@
+import { NOTIFICATIONS_INBOX_PATH } from 'quillmoor_shared/endpoint_paths';
 import type { StationPrefs } from '../../../core/prefs/station_prefs';
 import type { StationRequests } from '../../../core/api/station_requests';
 import type { JsonList, JsonMap } from '../../../platform/json_codec';
@@ -6,8 +7,6 @@ import { DEFAULT_DUE_SOON_MINUTES, LEVEL_RGB, NO_UNREAD, UNREAD_PAGE, evaluateSc
 import type { SchedulerLedLevel, UnreadSummary } from './led_level';
 
 export type { SchedulerLedLevel } from './led_level';
-
-export const UNREAD_INBOX_PATH = 'office/notifications/inbox.php';
 
 export interface SchedulerAlertLightsOptions {
   prefs: StationPrefs;
@@ -171,7 +170,7 @@ export class SchedulerAlertLights {
     if (userId === null || userId < 1) return { ...NO_UNREAD, userId };
     let body: JsonMap;
     try {
-      body = await session.get(UNREAD_INBOX_PATH, { query: { user_id: userId, unread_only: 1, per_page: UNREAD_PAGE } });
+      body = await session.get(NOTIFICATIONS_INBOX_PATH, { query: { user_id: userId, unread_only: 1, per_page: UNREAD_PAGE } });
     } catch {
       const last = this._lastFetched;
       return last !== null && last.userId === userId ? last : { ...NO_UNREAD, userId };
