@@ -9,13 +9,13 @@ export interface StationSuite {
   readonly browser: Browser;
 }
 
-/** One demo back-end with a fresh database and one browser for the tests of a file. */
-export function stationSuite(): StationSuite {
+/** One demo back-end with a fresh database and one browser for the tests of a file (today's Chromium unless told). */
+export function stationSuite(launch: () => Promise<Browser> = launchBrowser): StationSuite {
   let backend: DemoBackend | undefined;
   let browser: Browser | undefined;
   beforeAll(async () => {
     backend = await startDemoBackend();
-    browser = await launchBrowser();
+    browser = await launch();
   });
   afterAll(async () => {
     await browser?.close();
