@@ -1,5 +1,7 @@
 // @vitest-environment node
+import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
+import { SCHEMA_SQL } from '../db/schema';
 import { TestClock } from '../testing/demo_fixture';
 import type { SignInAdmission } from './sign_in_throttle';
 import { SignInThrottle } from './sign_in_throttle';
@@ -43,6 +45,32 @@ describe('sign-in throttle', () => {
     fail(3, 'Owner@Kennel.example', '10.0.0.1');
     fail(2, 'owner@kennel.EXAMPLE', '10.0.0.1');
     expect(waitOf(attempt('OWNER@KENNEL.EXAMPLE', '10.0.0.1'))).toBe(60);
+  });
+
+  // The lock must join exactly the spellings the account look-up joins: a
+  // wider fold lets one account's failures lock another, a narrower one lets
+  // a respelling dodge the lock.
+  it.each<[string, string, boolean]>([
+    ['Owner@Kennel.example', 'owner@kennel.EXAMPLE', true],
+    ['strasse@kennel.example', 'STRASSE@kennel.example', true],
+    ['stra\u00dfe@kennel.example', 'STRASSE@kennel.example', false],
+    ['stra\u00dfe@kennel.example', 'strasse@kennel.example', false],
+    ['kim@kennel.example', '\u212aim@kennel.example', false],
+    ['\u0131an@kennel.example', 'IAN@kennel.example', false],
+    ['\u00fcnal@kennel.example', '\u00dcNAL@kennel.example', false],
+    ['caf\u00e9@kennel.example', 'cafe\u0301@kennel.example', false],
+  ])('gives %j and %j one lock: %j, as the account look-up joins them', (first, second, shared) => {
+    const db = new Database(':memory:');
+    db.exec(SCHEMA_SQL);
+    db.prepare("INSERT INTO breeders (id, name) VALUES (1, 'Kennel')").run();
+    db.prepare("INSERT INTO administrators (breeder_id, email, password_hash) VALUES (1, ?, 'x')").run(first);
+    const found = db.prepare('SELECT id FROM administrators WHERE email = ?').get(second) !== undefined;
+    db.close();
+    expect(found).toBe(shared);
+
+    const { fail, attempt } = setUp();
+    fail(5, first, '10.0.0.1');
+    expect(attempt(second, '10.0.0.1').admitted).toBe(!shared);
   });
 
   it('locks an address after twenty failures, whatever the e-mails', () => {

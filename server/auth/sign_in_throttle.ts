@@ -160,6 +160,18 @@ class StrikeBook {
 }
 
 /**
+ * The e-mail as a lock counts it. The administrators' e-mail column compares
+ * with SQLite's NOCASE, which folds only the letters A to Z; folding the same
+ * way and no further makes the spellings that share a lock exactly those
+ * that sign in to the same account. Wider folding (toLowerCase, toUpperCase,
+ * NFKC) would join spellings the look-up tells apart, such as "STRASSE" and
+ * "straße" or the Kelvin sign and "k".
+ */
+export function emailLockKey(email: string): string {
+  return email.replace(/[A-Z]/g, (letter) => letter.toLowerCase());
+}
+
+/**
  * Counts failed sign-ins per e-mail and per client address, in memory. A key
  * that failed too often is locked for a while, longer with every further
  * failure. Unknown e-mails are counted like known ones, so a lock tells
@@ -189,8 +201,7 @@ export class SignInThrottle {
 
   /** `isAccount`: the e-mail belongs to an account (never shown to the client). */
   begin(email: string, address: string, isAccount = false): SignInAdmission {
-    // Stryker disable next-line MethodExpression: upper or lower, either folds the letter case alike
-    const emailKey = email.toLowerCase();
+    const emailKey = emailLockKey(email);
     const emails = isAccount ? this.accounts : this.emails;
     const startedAt = this.now().getTime();
     const refuse = (wait: number): SignInAdmission => ({ admitted: false, retryAfterSeconds: Math.max(1, Math.ceil(wait / 1000)) });

@@ -304,6 +304,7 @@ describe('avatarUrlForUser', () => {
     ['["b.jpg","c.jpg"]', '/users/5/b.jpg'],
     ['{"main":"/media/m.jpg","other":"z.jpg"}', '/media/m.jpg'],
     ['{"2":"second.jpg","1":"first.jpg"}', '/users/5/second.jpg'],
+    ['{"b":"text-first.jpg","\\u0031":"second.jpg"}', '/users/5/text-first.jpg'],
     ['[]', null],
     ['[""]', null],
     ['{"main":""}', null],

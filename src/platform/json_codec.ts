@@ -6,7 +6,7 @@ export type JsonValue = null | boolean | number | string | JsonValue[] | { [key:
 export type JsonMap = { [key: string]: JsonValue };
 export type JsonList = JsonMap[];
 
-const textOrder = new WeakMap<object, string[]>();
+const textOrder = new WeakMap<object, Set<string>>();
 
 export function isJsonMap(value: unknown): value is JsonMap {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -16,27 +16,22 @@ export function isJsonMap(value: unknown): value is JsonMap {
 export function memberEntries(map: JsonMap): [string, JsonValue][] {
   const order = textOrder.get(map);
   if (!order) return Object.entries(map);
-  const seen = new Set<string>();
   const out: [string, JsonValue][] = [];
-  for (const key of order) {
-    if (seen.has(key) || !Object.prototype.hasOwnProperty.call(map, key)) continue;
-    seen.add(key);
-    out.push([key, map[key] as JsonValue]);
-  }
-  for (const [key, value] of Object.entries(map)) if (!seen.has(key)) out.push([key, value]);
+  for (const key of order) if (Object.prototype.hasOwnProperty.call(map, key)) out.push([key, map[key] as JsonValue]);
+  for (const [key, value] of Object.entries(map)) if (!order.has(key)) out.push([key, value]);
   return out;
 }
 
 // An integer-like key anywhere in the text is the only case where the engine's
 // order can differ from the text's; only then is the slower reading needed.
-const INTEGER_KEY = /"(?:0|[1-9]\d*)"\s*:/;
+// A digit may be written as an escape ("\u0031" is the key 1). Names of
+// digits with a leading zero match too: they only take the slower reading.
+const INTEGER_KEY = /"(?:\d|\\u003\d)+"\s*:/;
 
 /** Decodes JSON text; throws SyntaxError on text that is not JSON. */
 export function decodeJson(text: string): JsonValue {
   const value = JSON.parse(text) as JsonValue;
-  // Stryker disable next-line ConditionalExpression: without an integer-like key the engine's order is the text's, so recording it changes nothing
-  if (INTEGER_KEY.test(text)) recordOrder(text, value);
-  return value;
+  return INTEGER_KEY.test(text) ? withTextOrder(text, value) : value;
 }
 
 /**
@@ -83,30 +78,30 @@ function floatText(value: number): string {
 }
 
 /** Walks the text once more, noting each object's member order. */
-function recordOrder(text: string, root: JsonValue): void {
+function withTextOrder(text: string, root: JsonValue): JsonValue {
   let i = 0;
   const ws = (): void => {
     while (text[i] === ' ' || text[i] === '\n' || text[i] === '\r' || text[i] === '\t') i++;
   };
+  // The text passed JSON.parse, so every string read here is closed.
   const readString = (): string => {
     const start = i;
     i++;
-    // Stryker disable next-line ConditionalExpression,EqualityOperator: the text passed JSON.parse, so every string is closed
-    while (i < text.length && text[i] !== '"') i += text[i] === '\\' ? 2 : 1;
+    while (text[i] !== '"') i += text[i] === '\\' ? 2 : 1;
     i++;
     return JSON.parse(text.slice(start, i)) as string;
   };
+  // charAt gives '' past the end, which ends a scalar at the root as well.
   const skipScalar = (): void => {
-    // Stryker disable next-line ConditionalExpression,EqualityOperator: inside an object or a list a scalar is always followed by a delimiter
-    while (i < text.length && !',]} \n\r\t'.includes(text[i] as string)) i++;
+    while (!',]} \n\r\t'.includes(text.charAt(i))) i++;
   };
   const walk = (value: JsonValue): void => {
     ws();
     const c = text[i];
     if (c === '{') {
       i++;
-      // Stryker disable next-line ArrayDeclaration: memberEntries skips a name that is not a member, so a stray entry shows only for a member of that very name
-      const keys: string[] = [];
+      // A name written twice keeps its first place.
+      const keys = new Set<string>();
       ws();
       if (text[i] === '}') {
         i++;
@@ -114,7 +109,7 @@ function recordOrder(text: string, root: JsonValue): void {
         for (;;) {
           ws();
           const key = readString();
-          keys.push(key);
+          keys.add(key);
           ws();
           i++; // ':'
           const child = isJsonMap(value) ? value[key] : null;
@@ -152,13 +147,17 @@ function recordOrder(text: string, root: JsonValue): void {
     }
   };
   walk(root);
+  return root;
 }
 
 /** A shallow copy that keeps the member order of the original's text. */
 export function copyJsonMap(map: JsonMap): JsonMap {
   const copy: JsonMap = { ...map };
   const order = textOrder.get(map);
-  // Stryker disable next-line ConditionalExpression: a copy without a recorded order reads as Object.entries either way
-  if (order) textOrder.set(copy, order);
-  return copy;
+  return order ? inOrder(copy, order) : copy;
+}
+
+function inOrder(map: JsonMap, order: Set<string>): JsonMap {
+  textOrder.set(map, order);
+  return map;
 }

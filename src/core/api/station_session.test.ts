@@ -358,5 +358,6 @@ describe('errorDetail', () => {
 
   it('takes the first member in the order of the JSON text', () => {
     expect(_errorDetail(decodeJson('{"2":" second key first ","1":"first key"}'))).toBe('second key first');
+    expect(_errorDetail(decodeJson('{"TaskName":"Title is required","\\u0031":"second"}'))).toBe('Title is required');
   });
 });

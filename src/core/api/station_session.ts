@@ -164,7 +164,6 @@ export function _errorDetail(value: JsonValue | undefined): string | null {
     }
     return texts.length > 0 ? texts.slice(0, 2).join('; ') : null;
   }
-  // Stryker disable next-line ConditionalExpression: what else is left (none, a number, a boolean) has no members that could decide
   if (isJsonMap(value)) {
     for (const key of DETAIL_KEYS) {
       const candidate = Object.prototype.hasOwnProperty.call(value, key) ? value[key] : undefined;
