@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { newStationPage } from './support/browser';
+import type { Locator } from 'playwright-core';
+import { newStationPage, screenshot } from './support/browser';
+import { contrastRatio } from './support/colours';
 import { clearFaults, injectFault } from './support/demo_backend';
 import { stationSuite } from './support/suite';
 import { SchedulePage } from './support/pages/schedule_page';
@@ -83,6 +85,39 @@ describe('title bar actions', () => {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] });
     await page.getByRole('tooltip', { name: 'Quick add' }).waitFor();
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await context.close();
+  });
+
+  it('rings the staff picker on keyboard focus so that it stands out from the bar, and lights it under the pointer as the icon buttons', async () => {
+    const { context, page } = await newStationPage(suite.browser);
+    const schedule = await SchedulePage.registered(page, suite.backend);
+    const picker = page.getByRole('combobox', { name: 'Staff member' });
+    const quickAdd = schedule.titleBarButton('Quick add');
+    const barColour = await page.locator('header').evaluate((element) => getComputedStyle(element).backgroundColor);
+    const look = (control: Locator) =>
+      control.evaluate((element) => {
+        const style = getComputedStyle(element);
+        return { outline: style.outlineColor, width: parseFloat(style.outlineWidth), line: style.outlineStyle, fill: style.backgroundColor };
+      });
+
+    const resting = await look(picker);
+    await picker.hover();
+    await expect.poll(async () => (await look(picker)).fill).not.toBe(resting.fill);
+    const lit = (await look(picker)).fill;
+    await quickAdd.hover();
+    await expect.poll(async () => (await look(quickAdd)).fill).toBe(lit);
+
+    await page.mouse.move(640, 500);
+    await picker.focus();
+    // Focus by script counts as keyboard focus only after a key; a Tab away and back is what a person does.
+    await page.keyboard.press('Shift+Tab');
+    await page.keyboard.press('Tab');
+    expect(await picker.evaluate((element) => element === document.activeElement && element.matches(':focus-visible'))).toBe(true);
+    const ring = await look(picker);
+    expect(ring.line).toBe('solid');
+    expect(ring.width).toBeGreaterThanOrEqual(2);
+    expect(contrastRatio(ring.outline, barColour)).toBeGreaterThanOrEqual(3);
+    await screenshot(page, 'staff-picker-focus');
     await context.close();
   });
 });

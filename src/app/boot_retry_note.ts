@@ -1,17 +1,17 @@
 import { useEffect, useState } from 'react';
 import { offersReset } from '../core/auth/boot_status';
 import type { BootRetry } from '../core/auth/boot_status';
+import { retryCountdown } from '../core/retry_countdown';
 import type { LoadingNote } from '../shared/views/loading_view';
 
 /** What went wrong, and when boot tries again. */
 export function retryNoteLine(retry: BootRetry, now: number): LoadingNote {
-  const seconds = Math.max(0, Math.ceil((retry.retryAt - now) / 1000));
-  return { said: retry.reason, countdown: seconds > 0 ? `Trying again in ${seconds} s.` : 'Trying again now…' };
+  return { said: retry.reason, countdown: retryCountdown(retry.retryAt, now) };
 }
 
 export function retryNoteText(retry: BootRetry, now: number): string {
   const { said, countdown } = retryNoteLine(retry, now);
-  return `${said} ${countdown}`;
+  return `${said}\n${countdown}`;
 }
 
 export interface RetryNote {

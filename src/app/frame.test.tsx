@@ -72,8 +72,8 @@ describe('the frame', () => {
 
   it('tells when the next status check comes', () => {
     const retry = { reason: 'The server cannot be reached.', since: 0, retryAt: 10_000 };
-    expect(retryNoteText(retry, 2_500)).toBe('The server cannot be reached. Trying again in 8 s.');
-    expect(retryNoteText(retry, 10_000)).toBe('The server cannot be reached. Trying again now…');
+    expect(retryNoteText(retry, 2_500)).toBe('The server cannot be reached.\nTrying again in 8 s.');
+    expect(retryNoteText(retry, 10_000)).toBe('The server cannot be reached.\nTrying again now…');
   });
 });
 

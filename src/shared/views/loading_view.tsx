@@ -3,7 +3,7 @@ import { classNames } from './class_names';
 import { Spinner } from './spinner';
 import styles from './loading_view.module.css';
 
-/** A line under the indicator: what happened, and a countdown that changes while it waits. */
+/** Lines under the indicator: what happened, and below it a countdown that changes while it waits. */
 export interface LoadingNote {
   readonly said: string;
   readonly countdown: string;
@@ -25,7 +25,10 @@ export function LoadingView({ note, action }: { note?: LoadingNote | null; actio
       <p role="status" aria-atomic="false" className={classNames(styles.note, !note && styles.empty)}>
         {note ? (
           <>
-            <span>{note.said}</span> <span aria-live="off">{note.countdown}</span>
+            <span>{note.said}</span>{' '}
+            <span aria-live="off" className={styles.countdown}>
+              {note.countdown}
+            </span>
           </>
         ) : null}
       </p>
