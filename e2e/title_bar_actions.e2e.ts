@@ -97,7 +97,12 @@ describe('title bar actions', () => {
     const look = (control: Locator) =>
       control.evaluate((element) => {
         const style = getComputedStyle(element);
-        return { outline: style.outlineColor, width: parseFloat(style.outlineWidth), line: style.outlineStyle, fill: style.backgroundColor };
+        return {
+          outline: style.outlineColor,
+          width: parseFloat(style.outlineWidth),
+          line: style.outlineStyle,
+          fill: style.backgroundColor,
+        };
       });
 
     const resting = await look(picker);
