@@ -5,8 +5,8 @@ import { browserArgs, findChromium } from '../e2e/support/browser';
 // Playwright keeps DevTools' inspector attached to every page, and with it the engine records a detailed
 // stack, line numbers included, for each new Error. The first Error made while a large function runs then
 // has that whole function parsed again for its line numbers: React's module makes such Errors as it loads,
-// inside one function of 200 kB, which cost the start about 100 ms at 4× CPU (a 400 kB function: 18–29 ms
-// at 1× under Playwright, 0.1 ms with no inspector). A tablet with no debugger attached never pays that.
+// inside one function of 200 kB, which cost the start about 100 ms on a slowed CPU (a 400 kB function:
+// 18–29 ms unthrottled under Playwright, 0.1 ms with no inspector). A tablet with no debugger attached never pays that.
 // With source positions made when a function is compiled, the inspector finds them ready; compiling does
 // a little more work, which the figures keep.
 const SOURCE_POSITIONS_AT_COMPILE = '--js-flags=--no-enable-lazy-source-positions';

@@ -1,6 +1,6 @@
-// `npm run bench:compare -- REV [REV]`: the start and Refresh of two versions of the app, in turn, run
-// after run, so that a shared machine's changing load weighs on both alike. Without a second version the
-// working tree is the other one.
+// `npm run bench:compare -- REV [REV...]`: the start, Refresh and taps of versions of the app, in turn, run
+// after run, so that a shared machine's changing load weighs on all alike. With one version given, the
+// working tree is the other one. The CPU is slowed to the calibrated tier (`BENCH_TIER`, low by default).
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -13,16 +13,15 @@ import { registerStation } from './station_pages';
 import type { BenchPage, RegisteredStation } from './station_pages';
 import { LIGHTHOUSE_VERSION, lighthouse, registeredProfile } from './lighthouse';
 import type { LighthouseFigures } from './lighthouse';
-import { eventPaintMs, idleTasksNote, stationTaps, tapRounds } from './taps';
-import type { TapFigures } from './taps';
-import { appStart, median, plainStart, refreshOverSlowest } from './user_facing';
-import { BASELINE_TAPS, baselineTapRuns } from './plain_tap';
-import type { TapRun } from './taps';
+import { refreshOverSlowest } from './user_facing';
+import { appStart, plainStart } from './station_pages';
+import { machineLoad, median } from './stats';
+import { baselineLines, stationLines, tapTurns } from './tap_turns';
+import { calibrateAndUse, driftNote } from './benchmark_index';
 import { BROWSER_NOTE, launchBenchBrowser } from './bench_browser';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 12);
 const TAP_PAGES = Number(process.env.BENCH_TAP_PAGES ?? 5);
-const LATER_ROUNDS = 2;
 const LIGHTHOUSE_RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3);
 // `BENCH_PARTS=taps` (or `start,refresh`, or `lighthouse`, which is left out unless asked for) runs only those.
 const PARTS = new Set((process.env.BENCH_PARTS ?? 'start,refresh,taps').split(','));
@@ -52,13 +51,16 @@ const line = (name: string, values: number[], digits: number): string =>
   `${name.padEnd(24)} median ${median(values).toFixed(digits).padStart(7)}   runs ${values.map((v) => v.toFixed(digits)).join(', ')}`;
 
 async function main(): Promise<void> {
-  const [first, second] = process.argv.slice(2);
-  if (first === undefined) throw new Error('Usage: npm run bench:compare -- REV [REV]');
+  const given = process.argv.slice(2);
+  if (given.length === 0) throw new Error('Usage: npm run bench:compare -- REV [REV...]');
+  const revs: (string | undefined)[] = given.length === 1 ? [given[0], undefined] : given;
   const browser = await launchBenchBrowser();
   const versions: Version[] = [];
   const cleanUps: (() => Promise<void> | void)[] = [];
   try {
-    for (const rev of [first, second]) {
+    console.log(`load average at start: ${machineLoad()}`);
+    const calibration = await calibrateAndUse(browser);
+    for (const rev of revs) {
       const { root, remove } = checkout(rev);
       cleanUps.push(remove);
       const app = await buildApp(root);
@@ -71,7 +73,7 @@ async function main(): Promise<void> {
     const titles = await firstTitles(versions[0]!.backend, plainKeys);
     const report: string[][] = versions.map((version) => [version.name]);
     if (PARTS.has('start')) {
-      console.log(`CPU slowed 4×, ${RUNS} runs of each, in turn: the app's start to the first row, and the plain page's; ${BROWSER_NOTE}`);
+      console.log(`${RUNS} runs of each, in turn: the app's start to the first row, and the plain page's; ${BROWSER_NOTE}`);
       const starts = versions.map(() => [] as number[]);
       const plain: number[] = [];
       for (let run = 0; run < RUNS; run++) {
@@ -105,64 +107,14 @@ async function main(): Promise<void> {
     }
     if (PARTS.has('taps')) {
       console.log(`tap to painted on ${TAP_PAGES} fresh pages of each, in turn, once their start has gone idle`);
-      const taps = stationTaps(titles.schedule);
-      const figures = versions.map(() => new Map<string, TapFigures>());
-      const idleNotes = versions.map(() => [] as string[]);
-      const baselines = BASELINE_TAPS.map(() => [] as TapRun[]);
-      for (let run = 0; run < TAP_PAGES; run++) {
-        // The pages without the station's code, in the same turn: what the machine takes for a tap just then.
-        for (const [i, baseline] of BASELINE_TAPS.entries()) {
-          const { first, later } = await baselineTapRuns(browser, versions[0]!.backend.url, baseline, 1, LATER_ROUNDS);
-          baselines[i]!.push(...first, ...later);
-        }
-        for (const [i, version] of versions.entries()) {
-          const started = await appStart(browser, version.station, titles.schedule);
-          const { bench } = started;
-          try {
-            idleNotes[i]!.push(idleTasksNote(await tapRounds(bench, taps, run, LATER_ROUNDS, figures[i]!, started.ms)));
-          } finally {
-            await bench.context.close();
-          }
-        }
-      }
-      for (const [i, baseline] of BASELINE_TAPS.entries()) {
-        const runs = baselines[i]!;
-        console.log(
-          `${baseline.label}, every opening\n  ${line(
-            'tap to painted',
-            runs.map((r) => r.ms),
-            0,
-          )}\n  ${line(
-            '  by Event Timing',
-            runs.flatMap((r) => eventPaintMs(r) ?? []),
-            0,
-          )}`,
-        );
-      }
-      for (const [i, notes] of idleNotes.entries())
-        report[i]!.push(`long tasks after the first row, longest three of each page: ${notes.join('; ')}`);
-      for (const [i, byTap] of figures.entries()) {
-        for (const tap of taps) {
-          const { first, later } = byTap.get(tap.name) ?? { first: [], later: [] };
-          report[i]!.push(
-            line(
-              `${tap.name}, first`,
-              first.map((r) => r.ms),
-              0,
-            ),
-            line(
-              `${tap.name}, later`,
-              later.map((r) => r.ms),
-              0,
-            ),
-            line(
-              `  by Event Timing`,
-              [...first, ...later].flatMap((r) => eventPaintMs(r) ?? []),
-              0,
-            ),
-          );
-        }
-      }
+      const turns = await tapTurns(
+        browser,
+        versions.map((v) => v.station),
+        titles.schedule,
+        TAP_PAGES,
+      );
+      for (const text of baselineLines(turns)) console.log(`  ${text}`);
+      for (const i of versions.keys()) report[i]!.push(...stationLines(turns, i, titles.schedule));
     }
     if (PARTS.has('lighthouse')) {
       console.log(`Lighthouse ${LIGHTHOUSE_VERSION}, schedule screen of a registered station, ${LIGHTHOUSE_RUNS} runs of each, in turn`);
@@ -199,6 +151,8 @@ async function main(): Promise<void> {
       console.log(name);
       for (const text of lines) console.log(`  ${text}`);
     }
+    console.log(await driftNote(browser, calibration));
+    console.log(`load average at end: ${machineLoad()}`);
   } finally {
     await browser.close();
     for (const cleanUp of cleanUps.reverse()) await cleanUp();

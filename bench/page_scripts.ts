@@ -16,7 +16,7 @@ export interface TapTarget {
 
 /** An Event Timing entry of the tap, or a long task during it; times in ms since the timeOrigin. */
 export interface TapTimings {
-  events: { name: string; start: number; processingStart: number; processingEnd: number; duration: number }[];
+  events: { name: string; start: number; processingStart: number; processingEnd: number; duration: number; interactionId: number }[];
   longTasks: { start: number; duration: number }[];
 }
 
@@ -90,7 +90,7 @@ export function probeScript(startText: string | null): string {
     }).observe({ type: 'longtask', buffered: true });
     new PerformanceObserver((list) => {
       for (const e of list.getEntries()) {
-        events.push({ name: e.name, start: e.startTime, processingStart: e.processingStart, processingEnd: e.processingEnd, duration: e.duration });
+        events.push({ name: e.name, start: e.startTime, processingStart: e.processingStart, processingEnd: e.processingEnd, duration: e.duration, interactionId: e.interactionId || 0 });
       }
     }).observe({ type: 'event', durationThreshold: 16, buffered: true });
   } catch {

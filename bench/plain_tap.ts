@@ -1,9 +1,10 @@
-// The least a tap can take here: the same tap on a page with no framework, and on one with the UI
-// library's dialog alone, measured as the station's are.
+// The least a tap can take here: the same tap on a page with no framework, and on pages with one of the UI
+// library's own parts alone (dialog, bottom drawer, menu), measured as the station's are.
 import type { Browser } from 'playwright-core';
 import { LIBRARY_TAP_PAGE, PLAIN_TAP_PAGE } from './plain_tap_page';
+import type { LibraryPart } from './plain_tap_page';
 import { freshTapPage } from './station_pages';
-import { LIBRARY_TAP, PLAIN_TAP, measureTap, waitForQuiet } from './taps';
+import { PLAIN_TAP, libraryTap, measureTap, waitForQuiet } from './taps';
 import type { Tap, TapFigures } from './taps';
 
 const QUIET_MS = 1_000;
@@ -13,11 +14,22 @@ export interface BaselineTap {
   label: string;
   path: string;
   tap: Tap;
+  /** The library's own part, for the station's taps that open one of that kind. */
+  kind?: LibraryPart;
 }
+
+const libraryBaseline = (kind: LibraryPart): BaselineTap => ({
+  label: `the UI library's ${kind} alone`,
+  path: `${LIBRARY_TAP_PAGE}?part=${kind}`,
+  tap: libraryTap(kind),
+  kind,
+});
 
 export const BASELINE_TAPS: readonly BaselineTap[] = [
   { label: "plain page's dialog (no framework)", path: PLAIN_TAP_PAGE, tap: PLAIN_TAP },
-  { label: "the UI library's dialog alone", path: LIBRARY_TAP_PAGE, tap: LIBRARY_TAP },
+  libraryBaseline('dialog'),
+  libraryBaseline('drawer'),
+  libraryBaseline('menu'),
 ];
 
 /** Openings of a baseline page's dialog on each of `pages` fresh pages: the first, then `later` more. */

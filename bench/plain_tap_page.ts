@@ -9,7 +9,13 @@ export const PLAIN_TAP_TITLE = 'Plain dialog';
 /** The UI library's dialog alone (library_tap/), built beside the app. */
 export const LIBRARY_TAP_BASE = '/bench-library-tap/';
 export const LIBRARY_TAP_PAGE = `${LIBRARY_TAP_BASE}index.html`;
-export const LIBRARY_TAP_TITLE = 'Library dialog';
+/** The part's page: `?part=dialog`, `drawer` or `menu`. */
+export type LibraryPart = 'dialog' | 'drawer' | 'menu';
+export const LIBRARY_PART_TITLES: Record<LibraryPart, string> = {
+  dialog: 'Library dialog',
+  drawer: 'Library drawer',
+  menu: 'Library menu',
+};
 /** The rows under the dialog, on both pages. */
 export const PLAIN_TAP_ROWS = 40;
 

@@ -1,13 +1,14 @@
 // `npx tsx bench/start_timeline.ts [RUNS]`: where a start's time goes, without a trace (which costs
-// the page more than it measures): at 4× CPU, each fresh start's requests and its long animation
+// the page more than it measures): at the calibrated CPU tier, each fresh start's requests and its long animation
 // frames with their scripts, as the page itself records them, then the medians of its milestones (and
 // of any performance.mark the code under study sets). `TIMELINE_PLAIN=1` takes the plain page instead.
 import { startDemoBackend } from '../e2e/support/demo_backend';
 import { buildApp } from './bench_app';
 import { firstTitles, provisionStation } from './bench_backend';
 import { freshPlainPage, freshStationPage, plainPageUrl, registerStation, slowCpu, timedStart } from './station_pages';
-import { median } from './user_facing';
+import { median } from './stats';
 import { launchBenchBrowser } from './bench_browser';
+import { calibrateAndUse, driftNote } from './benchmark_index';
 
 const RUNS = Number(process.argv[2] ?? 5);
 
@@ -49,6 +50,7 @@ async function main(): Promise<void> {
     milestones.set(name, [...(milestones.get(name) ?? []), value]);
   };
   try {
+    const calibration = await calibrateAndUse(browser);
     const station = await registerStation(browser, backend);
     const keys = await provisionStation(backend, 'timeline', 'Timeline');
     const titles = await firstTitles(backend, keys);
@@ -92,6 +94,7 @@ async function main(): Promise<void> {
           );
       }
     }
+    console.log(await driftNote(browser, calibration));
     console.log(`medians of ${RUNS}:`);
     for (const [name, values] of milestones)
       console.log(`  ${name.padEnd(18)} ${median(values).toFixed(0).padStart(5)}   runs ${values.map((v) => v.toFixed(0)).join(', ')}`);

@@ -5,10 +5,10 @@ import { SchedulePage } from '../e2e/support/pages/schedule_page';
 import { BLANK_PAGE, PLAIN_PAGE } from './bench_app';
 import { APPLET_SLUG, OPEN_TASKS_BODY } from './bench_backend';
 import type { StationKeys } from './bench_backend';
+import { calibratedRate } from './benchmark_index';
 import { CPU_PROBE, probeScript, seedCredentialsScript } from './page_scripts';
 import type { PageReport } from './page_scripts';
 
-export const CPU_SLOWDOWN = 4;
 const VIEWPORT = { width: 1280, height: 800 };
 const REPORT_TIMEOUT_MS = 60_000;
 
@@ -116,8 +116,9 @@ export async function freshTapPage(browser: Browser, url: string): Promise<Bench
   return bench;
 }
 
-export async function slowCpu(bench: BenchPage, rate = CPU_SLOWDOWN): Promise<void> {
-  await bench.cdp.send('Emulation.setCPUThrottlingRate', { rate });
+/** Slows the page's CPU to the calibrated tier (`useCalibration`). */
+export async function slowCpu(bench: BenchPage): Promise<void> {
+  await bench.cdp.send('Emulation.setCPUThrottlingRate', { rate: calibratedRate() });
 }
 
 /** Navigates and waits for the page's own report of `startText` in the page; ms since the navigation's timeOrigin. */
@@ -176,6 +177,35 @@ export async function registerStation(browser: Browser, backend: DemoBackend): P
       credentialsKey: `qm_station_creds_${APPLET_SLUG}`,
       credentialsText: JSON.stringify(credentials),
     };
+  } finally {
+    await bench.context.close();
+  }
+}
+
+interface StartRun {
+  ms: number;
+  bench: BenchPage;
+}
+
+/** A fresh start of the station, CPU slowed, to the first row shown; the page is left open. */
+export async function appStart(
+  browser: Browser,
+  station: RegisteredStation,
+  title: string,
+  watch?: (page: Page) => void,
+): Promise<StartRun> {
+  const bench = await freshStationPage(browser, station);
+  watch?.(bench.page);
+  await slowCpu(bench);
+  return { ms: await timedStart(bench, station.origin, title), bench };
+}
+
+/** A fresh start of the plain page, CPU slowed, to the first row shown. */
+export async function plainStart(browser: Browser, origin: string, keys: StationKeys, title: string): Promise<number> {
+  const bench = await freshPlainPage(browser, origin, keys);
+  try {
+    await slowCpu(bench);
+    return await timedStart(bench, plainPageUrl(origin), title);
   } finally {
     await bench.context.close();
   }

@@ -3,7 +3,8 @@
 import type { Locator, Page } from 'playwright-core';
 import { SchedulePage } from '../e2e/support/pages/schedule_page';
 import type { QuietReading, TapTarget, TapTimings } from './page_scripts';
-import { LIBRARY_TAP_TITLE, PLAIN_TAP_TITLE } from './plain_tap_page';
+import { LIBRARY_PART_TITLES, PLAIN_TAP_TITLE } from './plain_tap_page';
+import type { LibraryPart } from './plain_tap_page';
 import type { BenchPage } from './station_pages';
 
 /**
@@ -21,6 +22,8 @@ export interface Tap {
   shown: TapTarget;
   /** Back to the screen as it was before the tap; waits until it is. */
   undo: (schedule: SchedulePage) => Promise<void>;
+  /** The kind of the UI library's part it opens, whose own opening it is read against. */
+  kind?: LibraryPart;
 }
 
 export interface TapRun {
@@ -54,6 +57,7 @@ export function stationTaps(rowTitle: string): Tap[] {
   return [
     {
       name: 'row detail',
+      kind: 'dialog',
       control: (schedule) =>
         schedule
           .panel()
@@ -64,24 +68,28 @@ export function stationTaps(rowTitle: string): Tap[] {
     },
     {
       name: 'quick add',
+      kind: 'dialog',
       control: (schedule) => schedule.titleBarButton('Quick add'),
       shown: { selector: '[role="dialog"]:not([aria-busy])', text: 'Quick add' },
       undo: closeDialog,
     },
     {
       name: 'settings sheet',
+      kind: 'drawer',
       control: (schedule) => schedule.titleBarButton('Settings'),
       shown: { selector: '[role="dialog"]:not([aria-busy])', text: 'Settings' },
       undo: closeDialog,
     },
     {
       name: 'tools menu',
+      kind: 'menu',
       control: (schedule) => schedule.page.locator('header').getByRole('button', { name: /^Station tools/ }),
       shown: { selector: '[role="menu"]', text: 'Agenda' },
       undo: (schedule) => tapBesideUntilGone(schedule.page, '[role="menu"]'),
     },
     {
       name: 'staff list',
+      kind: 'menu',
       control: (schedule) => schedule.page.locator('header').getByRole('combobox', { name: 'Staff member' }),
       shown: { selector: '[role="listbox"]' },
       undo: (schedule) => tapBesideUntilGone(schedule.page, '[role="listbox"]'),
@@ -98,17 +106,18 @@ export function stationTaps(rowTitle: string): Tap[] {
   ];
 }
 
-const pageDialogTap = (name: string, title: string): Tap => ({
+const pageTap = (name: string, selector: string, title: string): Tap => ({
   name,
   control: (schedule) => schedule.page.locator('#open'),
-  shown: { selector: '[role="dialog"]', text: title },
-  undo: closeDialog,
+  shown: { selector, text: title },
+  undo: (schedule) => tapBesideUntilGone(schedule.page, selector),
 });
 
 /** The same tap on the page with no framework: its dialog, closed by a tap on its backdrop. */
-export const PLAIN_TAP = pageDialogTap('plain page dialog', PLAIN_TAP_TITLE);
-/** And on the page with the UI library's dialog alone. */
-export const LIBRARY_TAP = pageDialogTap('library dialog', LIBRARY_TAP_TITLE);
+export const PLAIN_TAP = pageTap('plain page dialog', '[role="dialog"]', PLAIN_TAP_TITLE);
+/** And on the pages with one of the UI library's own parts alone. */
+export const libraryTap = (part: LibraryPart): Tap =>
+  pageTap(`library ${part}`, part === 'menu' ? '[role="menu"]' : '[role="dialog"]', LIBRARY_PART_TITLES[part]);
 
 /** Waits until the page has run no long task, fetched nothing and changed no node for a while. */
 export async function waitForQuiet(page: Page, quietMs = QUIET_MS): Promise<void> {
@@ -194,22 +203,15 @@ export function idleTasksNote(idle: IdleTasks): string {
 }
 
 const TAP_EVENTS = new Set(['pointerdown', 'pointerup', 'click']);
-// The touch's end too: the instant tap acts in it.
-const TAP_ANSWER_EVENTS = new Set([...TAP_EVENTS, 'touchend']);
 
 /**
- * The browser's own reading of the same moment: Event Timing's next paint after one of the tap's events
- * whose handlers were running when the answer came into the page, ms after the pointerdown. The frame
- * probe's message can wait behind further frames while something animates on the main thread (a tab's
- * panel sliding in); this cannot. Null when no such entry exists: the answer came in a later task, or the
- * event took less than the API's 16 ms floor.
+ * The browser's own reading of the tap, as INP reads an interaction: the longest Event Timing entry among
+ * the tap's events (from the event's time stamp to the next frame after its handlers), ms. Null when none
+ * reached the API's 16 ms floor.
  */
-export function eventPaintMs(run: TapRun): number | null {
-  const inPageAt = run.downAt + run.inPageMs;
-  const paints = run.timings.events
-    .filter((e) => TAP_ANSWER_EVENTS.has(e.name) && e.processingStart <= inPageAt && e.processingEnd >= inPageAt)
-    .map((e) => e.start + e.duration - run.downAt);
-  return paints.length > 0 ? Math.min(...paints) : null;
+export function longestEventMs(run: TapRun): number | null {
+  const durations = run.timings.events.filter((e) => e.interactionId > 0 && e.start >= run.downAt - 1).map((e) => e.duration);
+  return durations.length > 0 ? Math.max(...durations) : null;
 }
 
 /** The tap's own Event Timing entries and the long tasks of a run, in short. */

@@ -1,5 +1,5 @@
-// The speed a person at the tablet sees: headless Chromium against the demo back-end, CPU slowed 4×.
-import { cpus, loadavg } from 'node:os';
+// The speed a person at the tablet sees: headless Chromium against the demo back-end, the CPU slowed to a
+// calibrated device tier (benchmark_index.ts).
 import type { Browser, Page } from 'playwright-core';
 import { clearFaults, injectFault } from '../e2e/support/demo_backend';
 import type { DemoBackend } from '../e2e/support/demo_backend';
@@ -7,15 +7,15 @@ import { SchedulePage } from '../e2e/support/pages/schedule_page';
 import { assetScripts, BLANK_PAGE, buildApp, GZIP_LEVEL, sizeOf } from './bench_app';
 import { startDemoBackend } from '../e2e/support/demo_backend';
 import { firstTitles, provisionStation, renameRecords } from './bench_backend';
-import type { StationKeys } from './bench_backend';
 import { CPU_PROBE, scriptsRequestedBy } from './page_scripts';
 import type { ArmTarget } from './page_scripts';
 import type { BenchPage, RegisteredStation } from './station_pages';
-import { CPU_SLOWDOWN, freshPlainPage, freshStationPage, plainPageUrl, registerStation, slowCpu, timedStart } from './station_pages';
+import { appStart, plainStart, registerStation } from './station_pages';
+import { machineLoad, median } from './stats';
 import { LIGHTHOUSE_VERSION, lighthouseSeries } from './lighthouse';
-import { eventPaintMs, idleTasksNote, stationTaps, tapAt, tapRounds, timingNote } from './taps';
-import type { TapFigures } from './taps';
-import { BASELINE_TAPS, baselineTapRuns } from './plain_tap';
+import { tapAt } from './taps';
+import { LATER_ROUNDS, baselineLines, stationLines, tapTurns } from './tap_turns';
+import { benchTier, calibrateAndUse, driftNote } from './benchmark_index';
 import { harnessHeapGrowth, STEP_MS, wallWeek } from './wall_week';
 import type { WallCounters } from './wall_week';
 import { BROWSER_NOTE, launchBenchBrowser } from './bench_browser';
@@ -26,12 +26,6 @@ const LOADS = [TODAY, 'operations/tasks/fetch.php', 'user/staff/fetch.php'];
 const SLOW_MS = 400;
 const WEEK_DAYS = 7;
 
-export function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? (sorted[mid] ?? NaN) : ((sorted[mid - 1] ?? NaN) + (sorted[mid] ?? NaN)) / 2;
-}
-
 const kB = (bytes: number): string => `${(bytes / 1000).toFixed(1)} kB`;
 const ms = (value: number): string => `${value.toFixed(0)} ms`;
 const runsOf = (values: readonly number[], unit = 'ms'): string => `runs ${values.map((v) => v.toFixed(0)).join(', ')} ${unit}`;
@@ -39,39 +33,6 @@ const signed = (value: number, digits = 0): string => `${value >= 0 ? '+' : ''}$
 
 function line(name: string, value: string, target: string, note = ''): void {
   console.log(`${name.padEnd(44)} ${value.padStart(9)}   ${target.padEnd(17)} ${note}`.trimEnd());
-}
-
-function load(): string {
-  return `${loadavg()
-    .map((n) => n.toFixed(2))
-    .join(' ')} (1, 5, 15 min; ${cpus().length} CPUs)`;
-}
-
-interface StartRun {
-  ms: number;
-  bench: BenchPage;
-}
-
-export async function appStart(
-  browser: Browser,
-  station: RegisteredStation,
-  title: string,
-  watch?: (page: Page) => void,
-): Promise<StartRun> {
-  const bench = await freshStationPage(browser, station);
-  watch?.(bench.page);
-  await slowCpu(bench);
-  return { ms: await timedStart(bench, station.origin, title), bench };
-}
-
-export async function plainStart(browser: Browser, origin: string, keys: StationKeys, title: string): Promise<number> {
-  const bench = await freshPlainPage(browser, origin, keys);
-  try {
-    await slowCpu(bench);
-    return await timedStart(bench, plainPageUrl(origin), title);
-  } finally {
-    await bench.context.close();
-  }
 }
 
 async function idle(page: Page, forMs: number): Promise<void> {
@@ -113,73 +74,16 @@ async function lighthouseLines(backend: DemoBackend): Promise<void> {
 }
 
 const TAP_PAGES = Number(process.env.BENCH_TAP_PAGES ?? RUNS);
-const LATER_ROUNDS = 2;
 
-/** Each tap's first opening on `TAP_PAGES` freshly started pages, and its later openings there. */
+/** Each tap's first opening on `TAP_PAGES` freshly started pages and its later openings, beside the baselines in turns. */
 export async function tapFigures(browser: Browser, station: RegisteredStation, title: string): Promise<void> {
-  const taps = stationTaps(title);
-  const figures = new Map<string, TapFigures>();
-  const idleNotes: string[] = [];
-  for (let run = 0; run < TAP_PAGES; run++) {
-    const started = await appStart(browser, station, title);
-    const { bench } = started;
-    try {
-      idleNotes.push(idleTasksNote(await tapRounds(bench, taps, run, LATER_ROUNDS, figures, started.ms)));
-    } finally {
-      await bench.context.close();
-    }
-  }
+  const turns = await tapTurns(browser, [station], title, TAP_PAGES);
   console.log(
     `tap to painted: pointerdown's time stamp to the frame after the dialog, menu or panel is in the page; ` +
-      `on ${TAP_PAGES} fresh pages once their start has gone idle, first openings in turn, then ${LATER_ROUNDS} rounds more`,
+      `on ${TAP_PAGES} fresh pages once their start has gone idle, first openings in turn, then ${LATER_ROUNDS} rounds more; ` +
+      `beside them in the same turns, the same tap where no station code runs`,
   );
-  console.log(`  (long tasks after the first row until the page went quiet, longest three of each page: ${idleNotes.join('; ')})`);
-  // Read the figures against these: the same tap where no station code runs.
-  for (const baseline of BASELINE_TAPS) {
-    const { first, later } = await baselineTapRuns(browser, station.origin, baseline, TAP_PAGES, LATER_ROUNDS);
-    for (const [round, values] of [
-      ['first', first],
-      ['later', later],
-    ] as const) {
-      const read = values.map(eventPaintMs).filter((value): value is number => value !== null);
-      line(
-        `tap to painted, ${baseline.label}, ${round}, median of ${values.length}`,
-        ms(median(values.map((r) => r.ms))),
-        'the machine alone',
-        `${runsOf(values.map((r) => r.ms))}; by Event Timing ${read.length > 0 ? ms(median(read)) : '–'}`,
-      );
-    }
-  }
-  for (const tap of taps) {
-    const { first, later } = figures.get(tap.name) ?? { first: [], later: [] };
-    const worst = [...first, ...later].sort((a, b) => b.ms - a.ms)[0];
-    line(
-      `tap to painted, ${tap.name}, first, median of ${first.length}`,
-      ms(median(first.map((r) => r.ms))),
-      'target ≤ 100 ms',
-      runsOf(first.map((r) => r.ms)),
-    );
-    line(
-      `tap to painted, ${tap.name}, later, median of ${later.length}`,
-      ms(median(later.map((r) => r.ms))),
-      'target ≤ 100 ms',
-      runsOf(later.map((r) => r.ms)),
-    );
-    if (worst) console.log(`  (slowest ${ms(worst.ms)}, in the page at ${ms(worst.inPageMs)}: ${timingNote(worst)})`);
-    for (const [round, runs] of [
-      ['first', first],
-      ['later', later],
-    ] as const) {
-      const read = runs.map(eventPaintMs);
-      const found = read.filter((value): value is number => value !== null);
-      line(
-        `  by Event Timing, ${round}, median of ${found.length}`,
-        found.length > 0 ? ms(median(found)) : '–',
-        'target ≤ 100 ms',
-        `runs ${read.map((value) => (value === null ? 'none' : value.toFixed(0))).join(', ')} ms`,
-      );
-    }
-  }
+  for (const text of [...baselineLines(turns), ...stationLines(turns, 0, title)]) console.log(`  ${text}`);
 }
 
 interface RefreshRun {
@@ -247,12 +151,15 @@ function wallLine(name: string, start: WallCounters, end: WallCounters, scale: n
 export async function runUserFacingBench(): Promise<void> {
   const began = performance.now();
   console.log('');
-  console.log(`user-facing figures: headless Chromium, CPU slowed ${CPU_SLOWDOWN}× unless said, demo back-end in this process`);
-  console.log(`load average at start: ${load()}`);
+  console.log(
+    `user-facing figures: headless Chromium, CPU slowed to the ${benchTier()} tier unless said (BENCH_TIER=low|mid), demo back-end in this process`,
+  );
+  console.log(`load average at start: ${machineLoad()}`);
   const app = await buildApp();
   const backend = await startDemoBackend(app.dir);
   const browser = await launchBenchBrowser();
   try {
+    const calibration = await calibrateAndUse(browser);
     console.log(`app built in ${(app.buildMs / 1000).toFixed(1)} s into ${app.dir}; Chromium ${browser.version()}, ${BROWSER_NOTE}`);
     const station = await registerStation(browser, backend);
     const plainKeys = await provisionStation(backend, 'bench-plain-page', 'Bench plain page');
@@ -305,7 +212,7 @@ export async function runUserFacingBench(): Promise<void> {
     const plainStartMs = median(plainMs);
     line(`start to first row, app, median of ${RUNS}`, ms(appStartMs), '', runsOf(appMs));
     line(`start to first row, plain page, median of ${RUNS}`, ms(plainStartMs), '', runsOf(plainMs));
-    line('start ratio, app / plain page', (appStartMs / plainStartMs).toFixed(2), 'target ≤ 2.5', `first row "${titles.schedule}"`);
+    line('start ratio, app / plain page', (appStartMs / plainStartMs).toFixed(2), 'target ≤ 2.2', `first row "${titles.schedule}"`);
 
     await tapFigures(browser, station, titles.schedule);
 
@@ -345,10 +252,11 @@ export async function runUserFacingBench(): Promise<void> {
         `today.php asked for the real date, so the lists keep their size; ` +
         `the same clock steps on a blank page for ${controlDays} d, ×${(WEEK_DAYS / controlDays).toFixed(0)}: heap ${signed((harnessBytes / 1e6) * (WEEK_DAYS / controlDays), 2)} MB)`,
     );
+    console.log(await driftNote(browser, calibration));
   } finally {
     await browser.close();
     await backend.stop();
     app.remove();
   }
-  console.log(`load average at end: ${load()}; browser part took ${((performance.now() - began) / 1000).toFixed(0)} s`);
+  console.log(`load average at end: ${machineLoad()}; browser part took ${((performance.now() - began) / 1000).toFixed(0)} s`);
 }
