@@ -160,9 +160,13 @@ describe('stored password hashes', () => {
     const key = scryptSync(ADMIN_PASSWORD, salt, 64, { N: 16_384, r: 8, p: 1 });
     const legacy = ['scrypt', 16_384, 8, 1, salt.toString('base64'), key.toString('base64')].join('$');
     demo.db.prepare('UPDATE administrators SET password_hash = ?').run(legacy);
+    const storedHash = () => (demo.db.prepare('SELECT password_hash FROM administrators').get() as { password_hash: string }).password_hash;
 
+    // A wrong password is never the one stored.
+    expect((await demo.login(ADMIN_EMAIL, 'wrong')).body).toEqual(WRONG);
+    expect(storedHash()).toBe(legacy);
     expect((await demo.login()).status).toBe(200);
-    const upgraded = (demo.db.prepare('SELECT password_hash FROM administrators').get() as { password_hash: string }).password_hash;
+    const upgraded = storedHash();
     expect(upgraded).toMatch(new RegExp(`^scrypt\\$${TEST_PASSWORD_COST.N}\\$8\\$1\\$`));
     expect(dataOf(await demo.login())).toMatchObject({ token_type: 'Bearer' });
     expect((await demo.login(ADMIN_EMAIL, 'wrong')).body).toEqual(WRONG);

@@ -1,12 +1,17 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FirstLists } from '../../../core/first_lists';
 import { StationPrefs } from '../../../core/prefs/station_prefs';
+import { SnapshotStore, patchOf } from '../../../core/snapshot_store';
 import type { JsonMap } from '../../../platform/json_codec';
 import { TypedPreferenceStore } from '../../../platform/preference_store';
 import { RequestFailure } from '../../../platform/request_failure';
 import { fakeRequests } from '../../../testing/fake_requests';
 import type { FakeRequests, Reply } from '../../../testing/fake_requests';
 import { memoryTexts } from '../../../testing/memory_stores';
+import { ListsLoader } from './lists_loader';
+import type { ReloadReport } from './lists_loader';
+import { TAB_MONTH, TAB_UPCOMING } from './schedule_screen_model';
+import type { ScheduleScreenSnapshot } from './schedule_screen_model';
 import type { AlertLightsPort } from './schedule_screen_state';
 import { ScheduleScreenState } from './schedule_screen_state';
 
@@ -146,5 +151,114 @@ describe("the first reload and the boot's first loads", () => {
     });
     expect(state.snapshot().loading).toBe(false);
     state.dispose();
+  });
+});
+
+describe('a reload of the lists', () => {
+  const CALENDAR = 'operations/schedule/calendar.php';
+  const MARCH = new Date(2026, 2, 1);
+
+  /** Answers held until the test lets them go, so the state while a reload runs can be read. */
+  function heldAnswers() {
+    const held: (() => void)[] = [];
+    const session = fakeRequests(
+      (request) =>
+        new Promise((resolve) => {
+          held.push(() => resolve(request.path === CALENDAR ? ok([{ ScheduleID: 9 }]) : answers(request)));
+        }),
+    );
+    const releaseAll = async (): Promise<void> => {
+      while (held.length > 0) {
+        for (const release of held.splice(0)) release();
+        await aMoment();
+      }
+    };
+    return { session, held, releaseAll };
+  }
+
+  function loader(session: FakeRequests, tabIndex = TAB_UPCOMING) {
+    const store = new SnapshotStore<ScheduleScreenSnapshot>({
+      tabIndex,
+      today: '2026-03-07',
+      dueToday: [],
+      floatingOpen: [],
+      upcoming: [],
+      upcomingEnd: null,
+      tasks: [],
+      calendarItems: [],
+      staff: [],
+      month: MARCH,
+      upcomingDays: 14,
+      refreshMs: 60_000,
+      loading: false,
+      busy: false,
+      unreadCount: 0,
+      detail: null,
+      quickAddOpen: false,
+      settings: null,
+      lastSuccessAt: null,
+      offline: false,
+      staleMark: null,
+    });
+    const reports: ReloadReport[] = [];
+    const lists = new ListsLoader({ store, readSession: () => session, isShown: () => true, ended: (report) => reports.push(report) });
+    return { store, lists, reports };
+  }
+
+  it.each([
+    { quiet: false, loadingWhileRunning: true },
+    { quiet: true, loadingWhileRunning: false },
+  ])('shows the loading state while it runs only when it is not quiet (quiet: $quiet)', async ({ quiet, loadingWhileRunning }) => {
+    const { session, releaseAll } = heldAnswers();
+    const { store, lists } = loader(session);
+    const done = lists.loadAll({ quiet });
+    expect(store.snapshot()).toMatchObject({ busy: true, loading: loadingWhileRunning });
+    await releaseAll();
+    await done;
+    expect(store.snapshot()).toMatchObject({ busy: false, loading: false });
+  });
+
+  // Each queued request is kept; one that is not quiet makes the run that follows show its loading state.
+  it.each([
+    { queued: [true, false], quiet: false },
+    { queued: [false, true], quiet: false },
+    { queued: [true, true], quiet: true },
+  ])('runs the requests queued behind a running reload once, quiet only if all were: $queued', async ({ queued, quiet }) => {
+    const { session, held, releaseAll } = heldAnswers();
+    const { store, lists, reports } = loader(session);
+    const running = lists.loadAll({ quiet: true });
+    const waiting = queued.map((isQuiet) => lists.loadAll({ quiet: isQuiet, queue: true }));
+    for (const release of held.splice(0)) release();
+    await vi.waitFor(() => expect(held).toHaveLength(3));
+    expect(store.snapshot().loading).toBe(!quiet);
+    await releaseAll();
+    await Promise.all([running, ...waiting]);
+    expect(reports.map((report) => report.quiet)).toEqual([true, quiet]);
+    expect(paths(session)).toEqual([TODAY, TASKS, STAFF, TODAY, TASKS, STAFF]);
+  });
+
+  it.each([
+    { tab: TAB_MONTH, calendar: true },
+    { tab: TAB_UPCOMING, calendar: false },
+  ])('loads the shown month with the lists only on the Month tab (tab $tab)', async ({ tab, calendar }) => {
+    const session = fakeRequests((request) => (request.path === CALENDAR ? ok([{ ScheduleID: 9 }]) : answers(request)));
+    const { store, lists } = loader(session, tab);
+    await lists.loadAll();
+    expect(paths(session).includes(CALENDAR)).toBe(calendar);
+    expect(store.snapshot().calendarItems).toHaveLength(calendar ? 1 : 0);
+  });
+
+  it.each([
+    { case: 'the month still shown', shownAtAnswer: MARCH, applied: true },
+    { case: 'a month no longer shown', shownAtAnswer: new Date(2026, 3, 1), applied: false },
+  ])('puts a calendar answer for $case into the grid: $applied', async ({ shownAtAnswer, applied }) => {
+    const { session, releaseAll } = heldAnswers();
+    const { store, lists } = loader(session);
+    const loading = lists.loadCalendar();
+    store.update(patchOf<ScheduleScreenSnapshot>({ month: shownAtAnswer }));
+    await releaseAll();
+    await loading;
+    expect(session.sent[0]?.query).toEqual({ start: '2026-03-01', end: '2026-04-04' });
+    expect(store.snapshot().calendarItems).toHaveLength(applied ? 1 : 0);
   });
 });
