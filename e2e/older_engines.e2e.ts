@@ -5,7 +5,7 @@ import { withoutDvh, withoutDvhInCssFiles, withoutInert, withoutRandomUuid, with
 import { registerStation } from './support/station_actions';
 import { stationSuite } from './support/suite';
 import { SchedulePage } from './support/pages/schedule_page';
-import { swipeLeft } from './support/touch';
+import { swipe } from './support/touch';
 
 const suite = stationSuite();
 
@@ -30,7 +30,7 @@ describe('an engine older than the tests’ own', () => {
     const schedule = await SchedulePage.registered(page, suite.backend);
     expect(await page.evaluate(() => 'onscrollend' in document.body || 'inert' in document.body)).toBe(false);
 
-    await swipeLeft(page, schedule.panel());
+    await swipe(page, schedule.panel(), 'left');
     await page.waitForFunction(() => document.querySelector('#schedule-tab-1')?.getAttribute('aria-selected') === 'true');
     const month = schedule.panel();
     expect(await month.getAttribute('id')).toBe('schedule-tabpanel-1');

@@ -61,3 +61,18 @@ export async function screenshot(page: Page, name: string): Promise<void> {
   if (!existsSync(dir)) mkdirSync(dir, { recursive: true });
   await page.screenshot({ path: `${dir}${name}.png` });
 }
+
+/**
+ * Reads `read` in the page once a frame until `until` holds for what it gave, and resolves with that.
+ * page.waitForFunction would do, but the floor engine's driver evaluates it from a string, which the
+ * page's script policy refuses.
+ */
+export async function waitInPage<R>(page: Page, read: () => R, until: (value: R) => boolean, timeoutMs = 10_000): Promise<R> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const value = await page.evaluate(read);
+    if (until(value)) return value;
+    if (Date.now() > deadline) throw new Error(`The page did not come to the awaited state within ${timeoutMs} ms; last read: ${String(value)}`);
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+  }
+}

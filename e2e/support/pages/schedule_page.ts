@@ -1,6 +1,9 @@
 import type { Locator, Page } from 'playwright-core';
+import { waitInPage } from '../browser';
 import type { DemoBackend } from '../demo_backend';
 import { RegistrationPage } from './registration_page';
+
+export type TabName = 'Upcoming' | 'Month' | 'Tasks';
 
 /** The schedule screen, as staff at the tablet see it. */
 export class SchedulePage {
@@ -26,16 +29,19 @@ export class SchedulePage {
     await this.page.getByText(/^Due today \(\d+\)$/).waitFor({ timeout: 20_000 });
   }
 
-  tab(name: 'Upcoming' | 'Month' | 'Tasks'): Locator {
+  tab(name: TabName): Locator {
     return this.page.getByRole('tab', { name });
   }
 
-  async openTab(name: 'Upcoming' | 'Month' | 'Tasks'): Promise<void> {
-    await this.tab(name).click();
-    await this.page.waitForFunction((label) => {
-      const tab = [...document.querySelectorAll('[role="tab"]')].find((el) => el.textContent === label);
-      return tab?.getAttribute('aria-selected') === 'true';
-    }, name);
+  /** Selects a tab from the tab bar and waits until the strip of panels stands still on its panel. */
+  async openTab(name: TabName, by: 'click' | 'tap' = 'click'): Promise<void> {
+    await (by === 'tap' ? this.tab(name).tap() : this.tab(name).click());
+    await waitInPage(this.page, restingTab, (tab) => tab === name);
+  }
+
+  /** The tab that a swipe from `from` came to rest on: once another tab is selected and the strip stands still on its panel. */
+  async tabLandedOnAfter(from: TabName): Promise<string> {
+    return waitInPage(this.page, restingTab, (tab) => tab !== '' && tab !== from);
   }
 
   /** The visible tab panel. */
@@ -95,4 +101,13 @@ export class SchedulePage {
 
 function escapeRegExp(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+}
+
+/** In the page: the selected tab's name when the strip of panels stands on that tab's panel, else ''. */
+function restingTab(): string {
+  const tabs = [...document.querySelectorAll('[role="tab"]')];
+  const selected = tabs.findIndex((tab) => tab.getAttribute('aria-selected') === 'true');
+  const strip = document.querySelector('[role="tabpanel"]')?.parentElement;
+  if (!strip || selected < 0) return '';
+  return Math.abs(strip.scrollLeft - selected * strip.clientWidth) < 2 ? (tabs[selected]?.textContent ?? '') : '';
 }
