@@ -14,7 +14,7 @@ import type { BenchPage, RegisteredStation } from './station_pages';
 import { LIGHTHOUSE_VERSION, lighthouse, registeredProfile } from './lighthouse';
 import type { LighthouseFigures } from './lighthouse';
 import { refreshOverSlowest } from './user_facing';
-import { appStart, plainStart } from './station_pages';
+import { appStart, plainStart, registrationStart } from './station_pages';
 import { machineLoad, median } from './stats';
 import { baselineLines, stationLines, tapTurns } from './tap_turns';
 import { calibrateAndUse, driftNote } from './benchmark_index';
@@ -23,7 +23,7 @@ import { BROWSER_NOTE, launchBenchBrowser } from './bench_browser';
 const RUNS = Number(process.env.BENCH_RUNS ?? 12);
 const TAP_PAGES = Number(process.env.BENCH_TAP_PAGES ?? 5);
 const LIGHTHOUSE_RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3);
-// `BENCH_PARTS=taps` (or `start,refresh`, or `lighthouse`, which is left out unless asked for) runs only those.
+// `BENCH_PARTS=taps` (or `start,refresh`; `registration` and `lighthouse` are left out unless asked for) runs only those.
 const PARTS = new Set((process.env.BENCH_PARTS ?? 'start,refresh,taps').split(','));
 
 interface Version {
@@ -91,6 +91,14 @@ async function main(): Promise<void> {
           `${'start / plain page'.padEnd(24)} median ${(median(values) / median(plain)).toFixed(2).padStart(7)}`,
         );
       }
+    }
+    if (PARTS.has('registration')) {
+      console.log(`${RUNS} runs of each, in turn: an unregistered tablet's start to the registration screen's heading`);
+      const starts = versions.map(() => [] as number[]);
+      for (let run = 0; run < RUNS; run++) {
+        for (const [i, version] of versions.entries()) starts[i]!.push(await registrationStart(browser, version.backend.url));
+      }
+      for (const [i, values] of starts.entries()) report[i]!.push(line('registration start, ms', values, 0));
     }
     if (PARTS.has('refresh')) {
       const pages: BenchPage[] = [];

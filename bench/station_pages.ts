@@ -210,3 +210,18 @@ export async function plainStart(browser: Browser, origin: string, keys: Station
     await bench.context.close();
   }
 }
+
+/** The registration screen's heading, which an unregistered tablet's start waits for. */
+const REGISTRATION_HEADING = 'Schedule & Tasks Operations Center';
+
+/** A fresh start of a tablet that holds no station yet, CPU slowed, to the registration screen's heading shown. */
+export async function registrationStart(browser: Browser, origin: string): Promise<number> {
+  const bench = await openPage(browser);
+  try {
+    await bench.page.goto(origin + BLANK_PAGE);
+    await slowCpu(bench);
+    return await timedStart(bench, origin, REGISTRATION_HEADING);
+  } finally {
+    await bench.context.close();
+  }
+}
