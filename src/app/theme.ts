@@ -32,6 +32,8 @@ declare module '@mui/material/styles' {
   }
 }
 
+const SLIDER_DOT_PX = 20;
+
 const NO_MOTION = { shortest: 0, shorter: 0, short: 0, standard: 0, complex: 0, enteringScreen: 0, leavingScreen: 0 };
 
 export function accentHex(argb: number): string {
@@ -126,6 +128,41 @@ export function stationThemeForApplet(definition: AppletDefinition, options: { r
         // A menu names its transition to its popover itself, so the popover's default never reaches it.
         defaultProps: { slots: { transition: QuickGrow } },
         styleOverrides: { paper: { backgroundColor: station.surfaceContainer, borderRadius: 4 } },
+      },
+      MuiSlider: {
+        // The slider looks as the library draws it, a 20 px dot on the rail, but the thumb and the rail
+        // around it take a 48 px target.
+        styleOverrides: {
+          root: { paddingTop: 22, paddingBottom: 22, '@media (pointer: coarse)': { paddingTop: 22, paddingBottom: 22 } },
+          thumb: ({ theme }) => {
+            const halo = (px: number): string => `0 0 0 ${px}px ${alpha(theme.palette.primary.main, 0.16)}`;
+            return {
+              width: 48,
+              height: 48,
+              backgroundColor: 'transparent',
+              '&::before': {
+                width: SLIDER_DOT_PX,
+                height: SLIDER_DOT_PX,
+                top: '50%',
+                left: '50%',
+                transform: 'translate(-50%, -50%)',
+                backgroundColor: 'currentColor',
+              },
+              '&:hover, &.Mui-active, &.Mui-focusVisible': { boxShadow: 'none', outline: 'none' },
+              '&:hover::before': { boxShadow: `${theme.shadows[2]}, ${halo(8)}` },
+              '&.Mui-active::before': { boxShadow: `${theme.shadows[2]}, ${halo(14)}` },
+              // The ring goes round the dot, not round the larger target.
+              '&.Mui-focusVisible::before': theme.focusVisible || {},
+            };
+          },
+          // Where it stood above the 20 px thumb.
+          valueLabel: { top: 4 },
+        },
+      },
+      // The switch's track and thumb as the library draws them, inside a 48 px target; the track keeps its
+      // place at the end of the row.
+      MuiSwitch: {
+        styleOverrides: { root: { width: 68, height: 48, padding: 17, marginRight: -5 }, switchBase: { padding: 14 } },
       },
       MuiTab: { styleOverrides: { root: { textTransform: 'none', fontWeight: 500, minHeight: 48 } } },
       MuiTooltip: { styleOverrides: { tooltip: { backgroundColor: alpha(station.onSurface, 0.92) } } },

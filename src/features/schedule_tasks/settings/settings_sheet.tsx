@@ -6,8 +6,6 @@ import Slider from '@mui/material/Slider';
 import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { alpha } from '@mui/material/styles';
-import type { SxProps, Theme } from '@mui/material/styles';
 import { memo, useId, useMemo, useRef, useState } from 'react';
 import type { CSSProperties, Dispatch, PointerEvent, ReactNode, SetStateAction } from 'react';
 import { DialogFaultBoundary } from '../../../shared/views/error_boundary';
@@ -80,43 +78,6 @@ function paperStyle(drag: SheetDrag): CSSProperties | undefined {
       return { transform: `translateY(${drag.offsetPx}px)` };
   }
 }
-
-const DOT_PX = 20;
-
-/**
- * The slider looks as MUI draws it, a 20 px dot on the rail, but the thumb and
- * the rail around it take a 48 px target.
- */
-const sliderTarget: SxProps<Theme> = (theme) => {
-  const halo = (px: number): string => `0 0 0 ${px}px ${alpha(theme.palette.primary.main, 0.16)}`;
-  return {
-    py: '22px',
-    '@media (pointer: coarse)': { py: '22px' },
-    '& .MuiSlider-thumb': {
-      width: 48,
-      height: 48,
-      backgroundColor: 'transparent',
-      '&::before': {
-        width: DOT_PX,
-        height: DOT_PX,
-        top: '50%',
-        left: '50%',
-        transform: 'translate(-50%, -50%)',
-        backgroundColor: 'currentColor',
-      },
-      '&:hover, &.Mui-active, &.Mui-focusVisible': { boxShadow: 'none', outline: 'none' },
-      '&:hover::before': { boxShadow: `${theme.shadows[2]}, ${halo(8)}` },
-      '&.Mui-active::before': { boxShadow: `${theme.shadows[2]}, ${halo(14)}` },
-      // The ring goes round the dot, not round the larger target.
-      '&.Mui-focusVisible::before': theme.focusVisible || {},
-    },
-    // Where it stood above the 20 px thumb.
-    '& .MuiSlider-valueLabel': { top: 4 },
-  };
-};
-
-/** The switch's track and thumb as MUI draws them, inside a 48 px target; the track keeps its place at the end of the row. */
-const switchTarget = { width: 68, height: 48, padding: '17px', mr: '-5px', '& .MuiSwitch-switchBase': { padding: '14px' } } as const;
 
 /** A fault while drawing the sheet closes it without storing anything. */
 export function SettingsSheet(props: SettingsSheetProps): ReactNode {
@@ -300,7 +261,6 @@ const SettingsFields = memo(function SettingsFields({ pieces, values, daysText, 
             value={values.refreshMinutes}
             valueLabelDisplay="auto"
             valueLabelFormat={minutesLabel}
-            sx={sliderTarget}
             onChange={(_event, value) => setValues({ refreshMinutes: refreshMinutesFromSlider(value) })}
           />
         </Box>
@@ -322,9 +282,7 @@ const SettingsFields = memo(function SettingsFields({ pieces, values, daysText, 
           label="Animal photo background"
           labelPlacement="start"
           sx={{ mx: 0, justifyContent: 'space-between' }}
-          control={
-            <Switch sx={switchTarget} checked={values.backdropOn} onChange={(event) => setValues({ backdropOn: event.target.checked })} />
-          }
+          control={<Switch checked={values.backdropOn} onChange={(event) => setValues({ backdropOn: event.target.checked })} />}
         />
       )}
     </>
