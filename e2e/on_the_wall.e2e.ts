@@ -1,4 +1,6 @@
+import type { Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { SEED_TITLES } from '../server/db/seed_plan';
 import { newStationPage, screenshot } from './support/browser';
 import { handClock } from './support/hand_clock';
 import { addDays, monthTitle, ymd } from './support/dates';
@@ -150,6 +152,33 @@ describe('a station left on the wall', () => {
     await stillShown();
 
     expect(pageErrors).toEqual([]);
+    await context.close();
+  });
+
+  it('puts the offline mark up as soon as a save finds the server away, and takes it down with the next reload that succeeds', async () => {
+    const { context, page } = await newStationPage(suite.browser);
+    const schedule = await SchedulePage.registered(page, suite.backend);
+    // Behind the open dialog the title bar is hidden from assistive tech, so look past that.
+    const mark = page.locator('header').getByRole('note', { includeHidden: true });
+    await schedule.row(SEED_TITLES.socialisation).click();
+    const markDone = schedule.dialog().getByRole('button', { name: 'Mark done' });
+    await markDone.waitFor();
+    expect(await mark.count()).toBe(0);
+
+    // The server goes away while the dialog is open.
+    const away = (route: Route) => route.abort('internetdisconnected');
+    await page.route('**/api/v01/**', away);
+    await markDone.click();
+    await schedule.waitForMessage(/^RequestFailure \[connection error\]: /);
+    await mark.waitFor({ timeout: 5_000 });
+    expect(await mark.textContent()).toMatch(/^Offline · updated \d{1,2}:\d\d\u202f[AP]M$/);
+    await screenshot(page, 'offline-mark-after-save');
+
+    await page.unroute('**/api/v01/**', away);
+    await page.keyboard.press('Escape');
+    await schedule.dialog().waitFor({ state: 'detached' });
+    await schedule.titleBarButton('Refresh').click();
+    await mark.waitFor({ state: 'detached', timeout: 15_000 });
     await context.close();
   });
 });

@@ -38,6 +38,7 @@ export class ReloadScheduler {
   private _stopReturns: (() => void) | null = null;
   // When a reload last brought answers: the page's return reloads once they are old.
   private _loadedAt: Date | null = null;
+  private _started = false;
   private _disposed = false;
   private readonly _zoneOffset: ZoneOffset;
 
@@ -49,6 +50,7 @@ export class ReloadScheduler {
   start(periodMs: number): void {
     this.setPeriod(periodMs);
     if (this._disposed) return;
+    this._started = true;
     this._clock = readClock(new Date(), this._zoneOffset);
     this._armClock();
     this._stopReturns?.();
@@ -73,6 +75,17 @@ export class ReloadScheduler {
     if (outcome === 'loaded') this._loadedAt = new Date();
     this._cancelRetry();
     if (wasRetrying) this._armPoll();
+  }
+
+  /**
+   * A request besides the reloads (a save, a completion, a tool) found the server away: a retry
+   * soon, as after a failed reload, so the mark goes as soon as the server is back. A retry that is
+   * armed already keeps its time; before the start, the start's own reload tells.
+   */
+  serverAway(): void {
+    if (!this._started || this._disposed || this._retryTimer !== null) return;
+    this._failuresInRow = Math.max(this._failuresInRow, 1);
+    this._armRetry();
   }
 
   dispose(): void {

@@ -49,7 +49,10 @@ export interface ScheduleScreenSnapshot {
   readonly settings: SettingsValues | null;
   /** When the last reload in which every load succeeded ended. */
   readonly lastSuccessAt: Date | null;
-  /** The last full reload failed because the server could not be reached. */
+  /**
+   * The server could not be reached: by the last full reload, or by a request since (a save, a
+   * completion, a tool); the next reload that succeeds clears it.
+   */
   readonly offline: boolean;
   readonly staleMark: StaleMarkView | null;
 }

@@ -1,5 +1,6 @@
 import { saveSchedule, saveTask } from '../../../core/api/operations_api';
 import type { StationRequests } from '../../../core/api/station_requests';
+import { watchedRequests } from '../../../core/api/watched_requests';
 import type { FirstLists } from '../../../core/first_lists';
 import { formatDate, todayYmd } from '../../../core/formatters';
 import { SETTINGS, clampUpcomingDays, floorRefreshMs, startSettings } from '../../../core/prefs/station_prefs';
@@ -161,8 +162,27 @@ export class ScheduleScreenState implements ScheduleScreenPort {
 
   readonly subscribe = (listener: () => void): (() => void) => this.store.subscribe(listener);
 
+  /**
+   * The session for everything the screen sends besides its reloads (the dialogs, completions, the
+   * tools): a failure that finds the server away tells the mark at once, not at the next reload.
+   */
   readSession(): StationRequests | null {
-    return this._deps.readSession();
+    const session = this._deps.readSession();
+    return session ? this.watched(session) : null;
+  }
+
+  /** `requests`, with their failures told to the staleness mark. */
+  watched(requests: StationRequests): StationRequests {
+    return watchedRequests(requests, (error) => this._requestFailed(error));
+  }
+
+  /** A request outside the reloads failed: one that found the server away puts the mark up, as a failed reload would. */
+  private _requestFailed(error: unknown): void {
+    if (!this._shown || !isServerUnreachable(error)) return;
+    this._update({ offline: true });
+    // Soon tried again, so the mark goes once the server is back.
+    this._reloads.serverAway();
+    this._publishFreshness();
   }
 
   applyPeriods(refreshMs: number, upcomingDays: number): void {
@@ -326,7 +346,7 @@ export class ScheduleScreenState implements ScheduleScreenPort {
   // ---- completion ---------------------------------------------------------
 
   async completeTask(id: number): Promise<void> {
-    const session = this._deps.readSession();
+    const session = this.readSession();
     if (!session) return;
     await this._change(saveTask(session, taskCompletionBody(id, todayYmd())));
     if (!this._shown) return;
@@ -335,7 +355,7 @@ export class ScheduleScreenState implements ScheduleScreenPort {
   }
 
   async completeSchedule(id: number): Promise<void> {
-    const session = this._deps.readSession();
+    const session = this.readSession();
     if (!session) return;
     await this._change(saveSchedule(session, scheduleCompletionBody(id)));
     if (!this._shown) return;

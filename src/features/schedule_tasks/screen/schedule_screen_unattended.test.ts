@@ -172,6 +172,59 @@ describe('the mark in the title bar', () => {
     state.dispose();
   });
 
+  const SENDS: [string, (state: ScheduleScreenState) => Promise<unknown>][] = [
+    ['a completion', (state) => state.completeTask(5)],
+    [
+      "the detail dialog's save",
+      (state) => {
+        state.dialogs.showDetailModal({ TaskID: 5, TaskStatus: 'pending' }, 'task', true);
+        return state.dialogs.saveDetail({ TaskID: 5, TaskTitle: 'Call the vet' });
+      },
+    ],
+    ['a quick add', (state) => state.dialogs.saveQuickAdd('task', { TaskTitle: 'Call the vet' })],
+    ["a tool's save", (state) => state.watched(fakeFailing()).post('timesheet/save.php', { hours: 2 }, { changesData: true })],
+  ];
+  let failure: () => RequestFailure = FAILURES.noConnection;
+  const fakeFailing = () =>
+    fakeRequests(() => {
+      throw failure();
+    });
+
+  it.each(SENDS)('goes up as soon as %s finds the server away, and goes with the retry that finds it back', async (_name, send) => {
+    const { state, server, messages } = await station();
+    const loads = server.todayCalls().length;
+    await vi.advanceTimersByTimeAsync(2 * MINUTE);
+    failure = FAILURES.noConnection;
+    server.failure = FAILURES.noConnection;
+    await expect(send(state)).rejects.toBeInstanceOf(RequestFailure);
+    expect(state.snapshot().staleMark).toEqual({
+      reason: 'offline',
+      text: 'Offline · updated 10:00\u202fAM',
+      label: 'Showing data from 10:00\u202fAM; the server cannot be reached',
+    });
+    // What the caller shows of the failure is the caller's: the screen adds no message of its own.
+    expect(messages).toEqual([]);
+
+    server.failure = null;
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(server.todayCalls().length).toBe(loads + 1);
+    expect(state.snapshot()).toMatchObject({ staleMark: null, offline: false, lastSuccessAt: new Date(2025, 5, 10, 10, 2, 30) });
+    state.dispose();
+  });
+
+  it.each(SENDS)('stays away when the server refuses %s: the server is there', async (_name, send) => {
+    const { state, server } = await station();
+    const loads = server.todayCalls().length;
+    failure = FAILURES.refusal;
+    server.failure = FAILURES.refusal;
+    await expect(send(state)).rejects.toBeInstanceOf(RequestFailure);
+    server.failure = null;
+    await vi.advanceTimersByTimeAsync(5 * MINUTE);
+    expect(state.snapshot()).toMatchObject({ staleMark: null, offline: false });
+    expect(server.todayCalls().length).toBe(loads);
+    state.dispose();
+  });
+
   it('says the data is old once it is older than two poll periods, though nothing failed', async () => {
     const { state, server, page } = await station(MINUTE);
     // Hidden, the page skips its polls: the data ages without any failure.

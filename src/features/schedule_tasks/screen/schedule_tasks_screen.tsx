@@ -154,6 +154,8 @@ function ScheduleScreenView({ state, shell: Shell, prefs, backdropRef }: ViewPro
     [state],
   );
 
+  // The tools' saves, like the screen's own, put the staleness mark up at once when the server is away.
+  const toolsSession = useMemo(() => (session ? state.watched(session) : null), [session, state]);
   const actions = useMemo(() => {
     const list: ReactNode[] = [];
     if (session && s.staff.length > 0) {
@@ -161,11 +163,11 @@ function ScheduleScreenView({ state, shell: Shell, prefs, backdropRef }: ViewPro
         <StaffPicker key="staff" staff={s.staff} hint="Staff member…" compact={false} onChanged={on.refreshLights} prefs={prefs} />,
       );
     }
-    if (session) {
+    if (toolsSession) {
       list.push(
         <StationToolsMenu
           key="tools"
-          session={session}
+          session={toolsSession}
           onOpenSchedule={on.openSchedule}
           onOpenTask={on.openTask}
           unreadCount={s.unreadCount}
@@ -187,7 +189,7 @@ function ScheduleScreenView({ state, shell: Shell, prefs, backdropRef }: ViewPro
       </Hint>,
     );
     return list;
-  }, [session, s.staff, s.unreadCount, prefs, state, on]);
+  }, [session, toolsSession, s.staff, s.unreadCount, prefs, state, on]);
 
   // The photo waits until the first lists are drawn and the tablet is idle: its code, its request and
   // its drawing would only delay them.

@@ -35,7 +35,7 @@ export interface StaleMark {
 }
 
 export interface Freshness {
-  /** The last full reload failed because the server could not be reached. */
+  /** The server could not be reached, by the last full reload or by a request since. */
   readonly offline: boolean;
   readonly lastSuccessAt: Date | null;
   /** When the screen started: before any success, data counts as old from here. */
