@@ -1,3 +1,4 @@
+import { readdirSync } from 'node:fs';
 import js from '@eslint/js';
 import checkFile from 'eslint-plugin-check-file';
 import importX from 'eslint-plugin-import-x';
@@ -24,14 +25,20 @@ const recordFieldSelectors = [
   `ObjectPattern > Property[computed=false][key.type='Identifier'][key.name=${RECORD_FIELD}]`,
   `MemberExpression[computed=false] > Identifier.property[name=${RECORD_FIELD}]`,
 ];
-const features = ['provision', 'schedule_tasks'];
+// The folders under a path: a new feature or room is inside its rules the moment it exists.
+/** @param {string} path */
+const foldersOf = (path) =>
+  readdirSync(new URL(path, import.meta.url), { withFileTypes: true })
+    .filter((entry) => entry.isDirectory())
+    .map((entry) => entry.name);
+const features = foldersOf('./src/features');
 const featureZones = features.map((feature) => ({
   target: `./src/features/${feature}`,
   from: features.filter((other) => other !== feature).map((other) => `./src/features/${other}`),
   message: 'A feature never imports another feature.',
 }));
 // The schedule screen uses its rooms; no room reaches back into the screen.
-const scheduleRooms = ['lists', 'month', 'detail', 'quick_add', 'settings', 'lights'];
+const scheduleRooms = foldersOf('./src/features/schedule_tasks').filter((room) => room !== 'screen');
 const roomZones = scheduleRooms.map((room) => ({
   target: `./src/features/schedule_tasks/${room}`,
   from: './src/features/schedule_tasks/screen',
@@ -45,7 +52,9 @@ const testingZone = {
 };
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'dev-dist/**', 'node_modules/**', '.data/**', 'e2e/artifacts/**', 'coverage/**', '.stryker-tmp/**', 'reports/**'] },
+  {
+    ignores: ['dist/**', 'dev-dist/**', 'node_modules/**', '.data/**', 'e2e/artifacts/**', 'coverage/**', '.stryker-tmp/**', 'reports/**'],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommendedTypeChecked,
   {

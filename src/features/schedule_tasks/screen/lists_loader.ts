@@ -9,7 +9,7 @@ import { keepUnchanged } from '../../../core/same_records';
 import { patchOf } from '../../../core/snapshot_store';
 import type { SnapshotStore } from '../../../core/snapshot_store';
 import { monthGridEnd, monthGridStart, ymd } from '../month/month_grid';
-import { TAB_MONTH } from './schedule_screen_model';
+import { reloadLoadOf } from './schedule_tabs';
 import type { LoadOptions, ScheduleScreenSnapshot } from './schedule_screen_model';
 
 /** How one reload ended. */
@@ -107,7 +107,7 @@ export class ListsLoader {
         () => undefined,
       ),
     ];
-    if (this._snap.tabIndex === TAB_MONTH) loads.push(this.loadCalendar(session));
+    if (reloadLoadOf(this._snap.tabIndex) === 'calendar') loads.push(this.loadCalendar(session));
     await Promise.all(loads.map((load) => load.catch((reason: unknown) => void failures.push(reason))));
     this._update({ loading: false });
     this._deps.ended({ quiet, failures, misshapen });

@@ -21,12 +21,9 @@ export interface StaleMarkView {
   readonly label: string;
 }
 
-export const TAB_UPCOMING = 0;
-export const TAB_MONTH = 1;
-export const TAB_TASKS = 2;
-
 /** Everything the schedule screen draws, as one immutable snapshot. */
 export interface ScheduleScreenSnapshot {
+  /** The shown tab's place in SCHEDULE_TABS (schedule_tabs.ts). */
   readonly tabIndex: number;
   /** The local date the lists were last asked for, yyyy-MM-dd: what the views mark as today. */
   readonly today: string;

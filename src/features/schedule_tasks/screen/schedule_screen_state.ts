@@ -17,7 +17,7 @@ import type { ShowMessage } from '../../../shared/views/message_bar_controller';
 import { monthStart, nextMonth, previousMonth } from '../month/month_grid';
 import { scheduleCompletionBody } from '../../../core/records/schedule_item';
 import { openTaskCount, openTasks, taskCompletionBody } from '../../../core/records/task';
-import { TAB_MONTH } from './schedule_screen_model';
+import { arrivalLoadOf } from './schedule_tabs';
 import type {
   LoadOptions,
   ReloadBookkeeping,
@@ -314,9 +314,9 @@ export class ScheduleScreenState implements ScheduleScreenPort {
     }, this._deps.tabSettleMs ?? 350);
   }
 
-  /** Every arrival on the Month tab loads the shown month once, after the switch has settled. */
+  /** Every arrival on a tab asks for its own load once, after the switch has settled. */
   private _tabSettled(): void {
-    if (this._shown && this._snap.tabIndex === TAB_MONTH) this._loadCalendarUnwaited();
+    if (this._shown && arrivalLoadOf(this._snap.tabIndex) === 'calendar') this._loadCalendarUnwaited();
   }
 
   setMonth(date: Date): void {

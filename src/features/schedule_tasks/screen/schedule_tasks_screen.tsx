@@ -29,7 +29,8 @@ import type { StationShellComponent, StationShellProps } from '../../../shared/v
 import { canCompleteSchedule, scheduleStatus, scheduleTime } from '../../../core/records/schedule_item';
 import { canCompleteTask, openTasks } from '../../../core/records/task';
 import { monthEnd, monthGridStart } from '../month/month_grid';
-import { TAB_MONTH, TAB_TASKS, TAB_UPCOMING } from './schedule_screen_model';
+import { SCHEDULE_TABS, TAB_LABELS } from './schedule_tabs';
+import type { ScheduleTabId } from './schedule_tabs';
 import type { FirstScreen } from './first_screen';
 import { ScheduleScreenState } from './schedule_screen_state';
 import { SCREEN_PARTS, detailDialogPart, monthTabPart, quickAddDialogPart, settingsSheetPart } from './screen_parts';
@@ -45,8 +46,6 @@ import { BarButton } from '../../../shared/views/bar_button';
 import { AddIcon, SettingsOutlinedIcon } from '../../../shared/views/icons';
 import { StaleMark } from './stale_mark';
 import styles from './schedule_tasks_screen.module.css';
-
-const TAB_LABELS = ['Upcoming', 'Month', 'Tasks'];
 
 // What the closed settings sheet holds; it is filled afresh whenever it opens.
 const DEFAULT_SETTINGS = {
@@ -291,11 +290,10 @@ const ScheduleBody = memo(function ScheduleBody({ state, on, session, prefs, bac
   const drawHiddenTabs = useDeferredValue(!showLoading, false);
   if (drawHiddenTabs && !hiddenTabsDrawn) setHiddenTabsDrawn(true);
 
-  const tabs = [
-    <LiveUpcomingTab key={TAB_UPCOMING} state={state} on={on} />,
-    <LiveMonthTab key={TAB_MONTH} state={state} on={on} />,
-    <LiveTasksTab key={TAB_TASKS} state={state} on={on} />,
-  ];
+  const tabs = SCHEDULE_TABS.map(({ id }) => {
+    const View = TAB_VIEWS[id];
+    return <View key={id} state={state} on={on} />;
+  });
   return (
     <AnimalBackdrop session={session} prefs={prefs} handleRef={backdropRef}>
       <div className={styles.column}>
@@ -384,3 +382,10 @@ const LiveTasksTab = memo(function LiveTasksTab({ state, on }: LiveTabProps): Re
     [s.tasks, s.staff, on],
   );
 });
+
+// Each tab of the table's view, by its id: a tab without one does not compile.
+const TAB_VIEWS: Record<ScheduleTabId, React.ComponentType<LiveTabProps>> = {
+  upcoming: LiveUpcomingTab,
+  month: LiveMonthTab,
+  tasks: LiveTasksTab,
+};
