@@ -1,34 +1,21 @@
-import { cleanup, render, screen } from '@testing-library/react';
+import { cleanup, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { ProviderScopeView, createProviderScope } from '../core/providers';
-import { createStationScope } from '../core/station_scope';
-import { FetchHttpClient } from '../platform/http_client';
 import type { ScreenKeepAwake } from '../platform/keep_awake';
-import { NoHandlerMethodChannel } from '../platform/method_channel';
-import { TypedPreferenceStore } from '../platform/preference_store';
-import { TabletHardware } from '../shared/hardware/tablet_hardware';
 import { KeepAwakeProvider } from '../shared/views/keep_screen_awake';
 import { AppletHost } from './applet_host';
 import { CountingKeepAwake } from '../testing/counting_keep_awake';
-import { MemorySecureStorage, memoryTexts } from '../testing/memory_stores';
+import { renderInStation, testStation } from '../testing/test_station';
 
 afterEach(cleanup);
 
 describe('the applet host', () => {
   function hostWith(keeper: ScreenKeepAwake, slug: string) {
-    const services = {
-      http: new FetchHttpClient(() => Promise.reject(new TypeError('offline'))),
-      preferences: new TypedPreferenceStore(memoryTexts()),
-      secureStorage: new MemorySecureStorage(),
-      methodChannel: new NoHandlerMethodChannel(),
-    };
-    const scope = createProviderScope(createStationScope(services, { slug: 'schedule-tasks' }));
-    return render(
-      <ProviderScopeView scope={scope}>
-        <KeepAwakeProvider keepAwake={keeper}>
-          <AppletHost hardware={new TabletHardware(services.methodChannel)} slug={slug} />
-        </KeepAwakeProvider>
-      </ProviderScopeView>,
+    const station = testStation();
+    return renderInStation(
+      station,
+      <KeepAwakeProvider keepAwake={keeper}>
+        <AppletHost hardware={station.hardware} slug={slug} />
+      </KeepAwakeProvider>,
     );
   }
 

@@ -3,20 +3,15 @@ import { StrictMode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { StationBootController } from '../core/auth/station_boot_controller';
 import type { StationCredentials } from '../core/auth/station_credentials';
-import { ProviderScopeView, createProviderScope } from '../core/providers';
-import type { ProviderScope } from '../core/providers';
+import { ProviderScopeView } from '../core/providers';
 import { SETTINGS } from '../core/prefs/station_prefs';
-import { createStationScope } from '../core/station_scope';
-import type { StationSession } from '../core/api/station_session';
-import { FetchHttpClient } from '../platform/http_client';
 import type { JsonMap } from '../platform/json_codec';
-import { NoHandlerMethodChannel } from '../platform/method_channel';
-import { TypedPreferenceStore } from '../platform/preference_store';
-import { TabletHardware } from '../shared/hardware/tablet_hardware';
 import { fakeRequests } from '../testing/fake_requests';
 import type { FakeRequests } from '../testing/fake_requests';
 import { fakeBackend } from '../testing/fake_backend';
-import { MemorySecureStorage, memoryCredentialStore, memoryTexts } from '../testing/memory_stores';
+import { memoryCredentialStore } from '../testing/memory_stores';
+import { settle } from '../testing/settle';
+import { testStation } from '../testing/test_station';
 import { prepareFirstScreen, releaseUnshownFirstScreen } from './first_screen_start';
 import { StationApp } from './station_app';
 
@@ -34,12 +29,6 @@ function reply(path: string): JsonMap {
 
 /** A station after its boot (registered or not), its first loads sent as the entry sends them when it is ready. */
 async function stationThat({ registered }: { registered: boolean }) {
-  const services = {
-    http: new FetchHttpClient(() => Promise.reject(new TypeError('offline'))),
-    preferences: new TypedPreferenceStore(memoryTexts()),
-    secureStorage: new MemorySecureStorage(),
-    methodChannel: new NoHandlerMethodChannel(),
-  };
   const backend = fakeBackend({
     'applets/status.php': { body: { success: true, data: { status: 'ready' } } },
     'applets/revoke.php': { body: { success: true } },
@@ -48,20 +37,14 @@ async function stationThat({ registered }: { registered: boolean }) {
   if (registered) await store.save(credentials);
   const bootController = new StationBootController({ api: () => backend.client, store: () => store });
   const session: FakeRequests = fakeRequests((request) => reply(request.path));
-  const scope: ProviderScope = createProviderScope({
-    ...createStationScope(services, { slug: 'schedule-tasks' }),
-    credentialStore: store,
-    bootController,
-    sessionFor: () => session as unknown as StationSession,
-  });
+  const { scope, hardware } = testStation({ replace: { credentialStore: store, bootController, sessionFor: () => session } });
   await bootController.boot();
   if (registered) scope.scope.firstLists.send(session, SETTINGS.upcomingDays.default);
-  const hardware = new TabletHardware(services.methodChannel);
   const loadsSent = (): string[] => session.sent.map((request) => request.path).filter((path) => LOADS.includes(path));
   return { scope, hardware, loadsSent, bootController };
 }
 
-const settle = (): Promise<void> => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+const settleAll = (): Promise<void> => act(settle);
 
 describe("a ready station's first screen", () => {
   it.each([
@@ -85,7 +68,7 @@ describe("a ready station's first screen", () => {
       expect(screen.getByText('Morning feeding')).toBeInTheDocument();
       expect(screen.getAllByText('Clean run 4').length).toBeGreaterThan(0);
       expect(screen.queryByRole('progressbar')).toBeNull();
-      await settle();
+      await settleAll();
       expect(loadsSent().sort()).toEqual([...LOADS].sort());
       expect(first?.state.isShown).toBe(true);
     },
@@ -101,15 +84,15 @@ describe("a ready station's first screen", () => {
       </ProviderScopeView>
     );
     const { unmount } = render(app);
-    await settle();
+    await settleAll();
     unmount();
-    await settle();
+    await settleAll();
     expect(first?.open).toBe(false);
     expect(first?.state.isShown).toBe(false);
 
     render(app);
     await screen.findByText('Morning feeding');
-    await settle();
+    await settleAll();
     expect(loadsSent()).toHaveLength(6);
   });
 

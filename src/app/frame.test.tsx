@@ -5,12 +5,8 @@ import { appletForSlug, currentApplet } from '../core/applet_catalog';
 import { RESET_OFFER_AFTER_MS } from '../core/auth/boot_status';
 import { StationBootController } from '../core/auth/station_boot_controller';
 import type { StationCredentials } from '../core/auth/station_credentials';
-import { ProviderScopeView, createProviderScope } from '../core/providers';
-import { createStationScope } from '../core/station_scope';
-import { FetchHttpClient } from '../platform/http_client';
 import { isWideWidth } from '../core/layout/breakpoints';
 import { NoHandlerMethodChannel } from '../platform/method_channel';
-import { TypedPreferenceStore } from '../platform/preference_store';
 import { TabletHardware } from '../shared/hardware/tablet_hardware';
 import { AppletHost, UnknownApplet } from './applet_host';
 import { retryNoteText } from './boot_retry_note';
@@ -19,7 +15,8 @@ import { chooseMenuValue } from './station_shell_menu';
 import { stationThemeForApplet } from './theme';
 import { fakeBackend } from '../testing/fake_backend';
 import type { Answer } from '../testing/fake_backend';
-import { MemorySecureStorage, memoryCredentialStore, memoryTexts } from '../testing/memory_stores';
+import { memoryCredentialStore } from '../testing/memory_stores';
+import { renderInStation, testStation } from '../testing/test_station';
 
 describe('the applet of this build', () => {
   it('is the schedule applet with its titles and green accent', () => {
@@ -95,22 +92,8 @@ describe('the loading view while boot retries', () => {
     const { store } = memoryCredentialStore();
     await store.save(creds);
     const bootController = new StationBootController({ api: () => backend.client, store: () => store });
-    const services = {
-      http: new FetchHttpClient(backend.fetchFn),
-      preferences: new TypedPreferenceStore(memoryTexts()),
-      secureStorage: new MemorySecureStorage(),
-      methodChannel: new NoHandlerMethodChannel(),
-    };
-    const scope = createProviderScope({
-      ...createStationScope(services, { slug: 'schedule-tasks' }),
-      credentialStore: store,
-      bootController,
-    });
-    render(
-      <ProviderScopeView scope={scope}>
-        <StationApp hardware={new TabletHardware(services.methodChannel)} />
-      </ProviderScopeView>,
-    );
+    const station = testStation({ fetchFn: backend.fetchFn, replace: { credentialStore: store, bootController } });
+    renderInStation(station, <StationApp hardware={station.hardware} />);
     await act(() => bootController.boot());
     /**
      * Moves the clock to `elapsed` after the start: every retry due by then runs, and the

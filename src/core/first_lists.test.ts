@@ -8,6 +8,7 @@ import type { StationCredentials } from './auth/station_credentials';
 import { FirstLists } from './first_lists';
 import { todayYmd } from './formatters';
 import { SnapshotStore } from './snapshot_store';
+import { settle } from '../testing/settle';
 
 const credentials: StationCredentials = {
   apiKey: 'key',
@@ -36,8 +37,6 @@ function watched(settings = Promise.resolve({ upcomingDays: 21, refreshMs: 60_00
   const sent = (): string[] => [...sessions.values()].flatMap((session) => session.sent.map((request) => request.path));
   return { publish: (status: StationBootStatus) => store.update(status), firstLists, sessionFor, sent, sentOrNone };
 }
-
-const settle = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('the boot sends the first loads', () => {
   it('only once its status check has succeeded, once, with the stored look-ahead and the ready session', async () => {

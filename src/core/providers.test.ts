@@ -1,21 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { FetchHttpClient } from '../platform/http_client';
-import { NoHandlerMethodChannel } from '../platform/method_channel';
-import { TypedPreferenceStore } from '../platform/preference_store';
-import { createProviderScope, readProvider, stationBootProvider, stationSessionProvider } from './providers';
-import { createStationScope } from './station_scope';
+import { readProvider, stationBootProvider, stationSessionProvider } from './providers';
 import { fakeBackend } from '../testing/fake_backend';
-import { MemorySecureStorage, memoryTexts } from '../testing/memory_stores';
+import { testStation } from '../testing/test_station';
 
 function scopeWith(answers: Parameters<typeof fakeBackend>[0]) {
-  const backend = fakeBackend(answers);
-  const services = {
-    http: new FetchHttpClient(backend.fetchFn),
-    preferences: new TypedPreferenceStore(memoryTexts()),
-    secureStorage: new MemorySecureStorage(),
-    methodChannel: new NoHandlerMethodChannel(),
-  };
-  return createProviderScope(createStationScope(services, { slug: 'schedule-tasks', apiBase: 'https://api.test/api/v01/' }));
+  return testStation({ fetchFn: fakeBackend(answers).fetchFn, apiBase: 'https://api.test/api/v01/' }).scope;
 }
 
 describe('stationSessionProvider', () => {
@@ -24,13 +13,16 @@ describe('stationSessionProvider', () => {
     const scope = scopeWith({ 'auth/login.php': ok, 'applets/provision.php': ok, 'applets/revoke.php': ok });
     expect(readProvider(scope, stationSessionProvider)).toBeNull();
     await scope.scope.bootController.provision('a@b.c', '', 'pw');
-    expect(readProvider(scope, stationBootProvider).state).toBe('ready');
+    const ready = readProvider(scope, stationBootProvider);
+    expect(ready.state).toBe('ready');
+    expect(ready.credentials?.apiKey).toBe('k');
     const session = readProvider(scope, stationSessionProvider);
-    expect(session?.credentials.apiKey).toBe('k');
+    expect(session).not.toBeNull();
+    expect(session).toBe(scope.scope.sessionFor(ready.credentials!));
     expect(readProvider(scope, stationSessionProvider)).toBe(session);
 
-    const seen: (string | null)[] = [];
-    scope.store.sub(stationSessionProvider, () => seen.push(readProvider(scope, stationSessionProvider)?.credentials.apiKey ?? null));
+    const seen: (object | null)[] = [];
+    scope.store.sub(stationSessionProvider, () => seen.push(readProvider(scope, stationSessionProvider)));
     const reset = scope.scope.bootController.resetStation();
     await Promise.resolve();
     await Promise.resolve();

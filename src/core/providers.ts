@@ -6,7 +6,7 @@ import { Provider, atom, createStore, useAtomValue, useStore } from 'jotai';
 import type { Atom } from 'jotai';
 import { createElement, useCallback } from 'react';
 import type { ReactNode } from 'react';
-import type { StationSession } from './api/station_session';
+import type { StationRequests } from './api/station_requests';
 import type { StationApiClient } from './api/station_api_client';
 import { currentApplet } from './applet_catalog';
 import type { AppletDefinition } from './applet_catalog';
@@ -40,7 +40,7 @@ export const stationPrefsProvider = atom<StationPrefs>((get) => requireScope(get
 /** The current boot status; views watch it, the controller is read once for its operations. */
 export const stationBootProvider = atom<StationBootStatus>((get) => get(bootStatusAtom));
 /** Present exactly while the boot status is ready. */
-export const stationSessionProvider = atom<StationSession | null>((get) => {
+export const stationSessionProvider = atom<StationRequests | null>((get) => {
   const status = get(bootStatusAtom);
   if (status.state !== 'ready' || !status.credentials) return null;
   return requireScope(get(scopeAtom)).sessionFor(status.credentials);

@@ -2,6 +2,7 @@ import { forgetCachedPictures } from '../platform/picture_cache';
 import type { PlatformServices } from '../platform/platform_services';
 import { StationApiClient } from './api/station_api_client';
 import { StationSession } from './api/station_session';
+import type { StationRequests } from './api/station_requests';
 import { StationBootController } from './auth/station_boot_controller';
 import { StationCredentialStore } from './auth/station_credentials';
 import type { StationCredentials } from './auth/station_credentials';
@@ -20,7 +21,7 @@ export interface StationScope {
   /** The schedule screen's first loads, when the boot has sent them. */
   readonly firstLists: FirstLists;
   /** The one session of these credentials: the boot's first loads and the screen's reloads are asked through the same. */
-  readonly sessionFor: (credentials: StationCredentials) => StationSession;
+  readonly sessionFor: (credentials: StationCredentials) => StationRequests;
 }
 
 export function createStationScope(services: PlatformServices, options: { slug?: string; apiBase?: string } = {}): StationScope {

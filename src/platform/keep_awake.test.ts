@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { NativeKeepAwake, NoKeepAwake, WebWakeLock, createKeepAwake } from './keep_awake';
 import type { PageVisibility, WakeLockLike, WakeLockSentinelLike } from './keep_awake';
+import { settle } from '../testing/settle';
 
 class FakeSentinel implements WakeLockSentinelLike {
   released = false;
@@ -57,8 +58,6 @@ class FakePage extends EventTarget implements PageVisibility {
   }
 }
 
-const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
-
 function setUp() {
   const wakeLock = new FakeWakeLock();
   const page = new FakePage();
@@ -72,7 +71,7 @@ describe('the screen wake lock in the browser', () => {
     keeper.keepAwake();
     expect(wakeLock.requests.map((r) => r.type)).toEqual(['screen']);
     const sentinel = wakeLock.last().grant();
-    await settled();
+    await settle();
     keeper.keepAwake();
     expect(wakeLock.requests).toHaveLength(1);
     expect(sentinel.released).toBe(false);
@@ -82,7 +81,7 @@ describe('the screen wake lock in the browser', () => {
     const { wakeLock, page, keeper } = setUp();
     keeper.keepAwake();
     const first = wakeLock.last().grant();
-    await settled();
+    await settle();
 
     page.show('hidden');
     await first.release(); // the browser drops the lock of a hidden page
@@ -90,7 +89,7 @@ describe('the screen wake lock in the browser', () => {
     page.show('visible');
     expect(wakeLock.requests).toHaveLength(2);
     wakeLock.last().grant();
-    await settled();
+    await settle();
 
     // Visible again without the lock having been dropped: nothing more to ask.
     page.show('visible');
@@ -101,7 +100,7 @@ describe('the screen wake lock in the browser', () => {
     const { wakeLock, page, keeper } = setUp();
     keeper.keepAwake();
     const sentinel = wakeLock.last().grant();
-    await settled();
+    await settle();
     keeper.allowSleep();
     expect(sentinel.released).toBe(true);
     page.show('hidden');
@@ -114,11 +113,11 @@ describe('the screen wake lock in the browser', () => {
     const { wakeLock, page, keeper } = setUp();
     keeper.keepAwake();
     wakeLock.last().refuse(new DOMException('Battery saver is on', 'NotAllowedError'));
-    await settled();
+    await settle();
     page.touch();
     expect(wakeLock.requests).toHaveLength(2);
     const sentinel = wakeLock.last().grant();
-    await settled();
+    await settle();
     page.touch();
     expect(wakeLock.requests).toHaveLength(2);
     expect(sentinel.released).toBe(false);
@@ -149,7 +148,7 @@ describe('the screen wake lock in the browser', () => {
     keeper.allowSleep();
     keeper.keepAwake();
     const sentinel = wakeLock.last().grant();
-    await settled();
+    await settle();
     expect(wakeLock.requests).toHaveLength(1);
     expect(sentinel.released).toBe(false);
 
@@ -158,7 +157,7 @@ describe('the screen wake lock in the browser', () => {
     late.keeper.keepAwake();
     late.keeper.allowSleep();
     const lateSentinel = late.wakeLock.last().grant();
-    await settled();
+    await settle();
     expect(lateSentinel.released).toBe(true);
   });
 });
@@ -180,7 +179,7 @@ describe('keeping the tablet awake', () => {
     keeper.keepAwake();
     keeper.allowSleep();
     keeper.keepAwake();
-    await settled();
+    await settle();
     expect(calls).toEqual(['keepAwake', 'allowSleep', 'keepAwake']);
   });
 

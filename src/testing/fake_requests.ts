@@ -40,3 +40,17 @@ export function fakeRequests(reply: Reply): FakeRequests {
   const postList = vi.fn(async (path: string, body: JsonMap) => asJsonList((await post(path, body))['data']));
   return { get, post, getList, postList, sent };
 }
+
+/** A path's answer: an envelope, a failure to throw, or a reply made per request. */
+export type PathAnswer = JsonMap | Error | Reply;
+
+/** Requests answered by path; a request to a path without an answer fails. */
+export function fakePathRequests(answers: Readonly<Record<string, PathAnswer>>): FakeRequests {
+  return fakeRequests((request) => {
+    const answer = answers[request.path];
+    if (answer === undefined) throw new Error(`unexpected request to ${request.path}`);
+    if (typeof answer === 'function') return answer(request);
+    if (answer instanceof Error) throw answer;
+    return answer;
+  });
+}

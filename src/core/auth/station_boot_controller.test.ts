@@ -10,13 +10,10 @@ import { INSECURE_PAGE_MESSAGE, InsecurePageStorage } from '../../platform/secur
 import { fakeBackend } from '../../testing/fake_backend';
 import type { Answer } from '../../testing/fake_backend';
 import { memoryCredentialStore, memoryTexts } from '../../testing/memory_stores';
+import { settle } from '../../testing/settle';
 
 const creds: StationCredentials = { apiKey: 'k', apiSecret: 's', breederId: 7, deviceId: 'device-1', stationId: 3, stationLabel: null };
 const ok = (data: unknown = {}): Answer => ({ body: { success: true, data } });
-
-// Taken before the clock is faked: one turn of the real event loop lets the fake back-end answer.
-const realSetTimeout = globalThis.setTimeout;
-const settle = (): Promise<void> => new Promise((resolve) => realSetTimeout(resolve, 0));
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'], now: 0 });

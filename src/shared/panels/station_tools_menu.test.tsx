@@ -1,9 +1,7 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { StationRequests } from '../../core/api/station_requests';
 import { StationPrefs } from '../../core/prefs/station_prefs';
-import { asJsonList } from '../../core/json_read';
 import { floatNumber } from '../../platform/json_codec';
 import type { JsonMap } from '../../platform/json_codec';
 import { TypedPreferenceStore } from '../../platform/preference_store';
@@ -16,6 +14,10 @@ import type * as NotificationsSheetModule from './notifications_sheet';
 import { StationToolsMenu } from './station_tools_menu';
 import { STATION_TOOL_PARTS } from './station_tool_parts';
 import { memoryTexts } from '../../testing/memory_stores';
+import { deferred } from '../../testing/deferred';
+import { fakePathRequests } from '../../testing/fake_requests';
+import type { FakeRequests, PathAnswer } from '../../testing/fake_requests';
+import { settleDrawing } from '../../testing/settle';
 
 // As the idle tablet does: the menu's and the tools' code is there before the first tap, so no test's
 // wait for a sheet includes compiling it.
@@ -60,44 +62,14 @@ vi.mock('./notifications_sheet', async (importOriginal) => {
 
 let prefs: StationPrefs;
 
-type Handler = (path: string, payload: JsonMap) => Promise<JsonMap>;
-
-type Answer = JsonMap | Error | (() => Promise<JsonMap>);
-
-/** Answers each path with an envelope (or a promise made per request); a path without an answer fails. */
-function fakeSession(answers: Record<string, Answer>) {
-  const reply: Handler = (path) => {
-    const answer = answers[path];
-    if (answer === undefined) return Promise.reject(new Error(`unexpected request to ${path}`));
-    if (typeof answer === 'function') return answer();
-    return answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer);
-  };
-  const get = vi.fn((path: string, options?: { query?: JsonMap | null }) => reply(path, options?.query ?? {}));
-  const post = vi.fn((path: string, body: JsonMap) => reply(path, body));
-  const fake = {
-    get,
-    // Records what is sent; how long a write may wait is the request layer's business.
-    post: (path: string, body: JsonMap) => post(path, body),
-    getList: vi.fn(async (path: string, options?: { query?: JsonMap | null }) => asJsonList((await get(path, options))['data'])),
-    postList: vi.fn(async (path: string, body: JsonMap) => asJsonList((await post(path, body))['data'])),
-  };
-  const session: StationRequests = fake;
-  return { ...fake, post, session };
-}
-
 const ok = (data: JsonMap['data'] = null): JsonMap => ({ success: true, data });
+// What every write tells the request layer: it changes data, so it may wait longer for its answer.
+const WRITE = { changesData: true };
 
 /** A reply the test lets go of, so a request is still out while a second tap lands. */
-function deferred() {
-  let resolve: (value: JsonMap) => void = () => undefined;
-  let reject: (error: Error) => void = () => undefined;
-  const promise = new Promise<JsonMap>((ok, fail) => {
-    resolve = ok;
-    reject = fail;
-  });
-  // A load that is never asked for may still be failed by the test.
-  promise.catch(() => undefined);
-  return { promise, resolve, reject, answer: () => promise };
+function heldReply() {
+  const held = deferred<JsonMap>();
+  return { ...held, answer: () => held.promise };
 }
 
 /** Two taps in one tick: both land before React has drawn anything disabled. */
@@ -124,9 +96,9 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-function renderMenu(fake: ReturnType<typeof fakeSession>, unreadCount = 0) {
+function renderMenu(fake: FakeRequests, unreadCount = 0) {
   const props = {
-    session: fake.session,
+    session: fake,
     onOpenSchedule: vi.fn(),
     onOpenTask: vi.fn(),
     onNotificationsClosed: vi.fn(),
@@ -143,12 +115,6 @@ async function choose(user: ReturnType<typeof userEvent.setup>, entry: RegExp | 
   await user.click(screen.getByRole('menuitem', { name: entry }));
 }
 
-/** Lets an answer the test holds arrive, and React draw what follows. */
-async function settle(answer: () => void): Promise<void> {
-  answer();
-  await act(async () => {});
-}
-
 describe('the tools button', () => {
   it.each<[number, string | null, string | null, string]>([
     [0, null, null, 'Station tools'],
@@ -156,7 +122,7 @@ describe('the tools button', () => {
     [99, '99', '99', 'Station tools, 99 unread'],
     [100, '99+', '100', 'Station tools, 100 unread'],
   ])('with %i unread: button badge %j, entry badge %j (null: none), named %j', async (count, onButton, onEntry, name) => {
-    const { user } = renderMenu(fakeSession({}), count);
+    const { user } = renderMenu(fakePathRequests({}), count);
     const button = screen.getByRole('button', { name });
     const badge = button.querySelector('[data-testid="unread-badge"]');
     if (onButton === null) expect(badge?.textContent ?? '').toBe('');
@@ -183,7 +149,7 @@ describe('notifications', () => {
     ['the related type task and a ref id', { NotificationRelatedType: 'task', NotificationRefID: 5 }, 'task', 5],
     ['no related id', { NotificationTypeCode: 'schedule_reminder' }, null, null],
   ])('tapping %s marks it read, closes the sheet and opens the right record', async (_name, fields, kind, id) => {
-    const fake = fakeSession({
+    const fake = fakePathRequests({
       [INBOX]: ok([{ NotificationID: 31, NotificationSubject: 'Tap me', NotificationBody: 'body', ...fields }]),
       [PROCESS]: ok(),
     });
@@ -194,14 +160,14 @@ describe('notifications', () => {
 
     await menu.user.click(within(sheet).getByRole('button', { name: /Tap me/ }));
     await waitFor(() => expect(menu.onNotificationsClosed).toHaveBeenCalledTimes(1));
-    expect(fake.post).toHaveBeenCalledWith(PROCESS, { process: 'mark_read', ids: [31], user_id: 12 });
+    expect(fake.post).toHaveBeenCalledWith(PROCESS, { process: 'mark_read', ids: [31], user_id: 12 }, WRITE);
     expect(menu.onOpenSchedule.mock.calls).toEqual(kind === 'schedule' ? [[id]] : []);
     expect(menu.onOpenTask.mock.calls).toEqual(kind === 'task' ? [[id]] : []);
     await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Notifications' })).toBeNull());
   });
 
   it('shows rows with their fallbacks, and an empty inbox as the header alone', async () => {
-    const fake = fakeSession({ [INBOX]: ok([{ NotificationTitle: 'Second choice' }, {}]) });
+    const fake = fakePathRequests({ [INBOX]: ok([{ NotificationTitle: 'Second choice' }, {}]) });
     const menu = renderMenu(fake);
     await choose(menu.user, /Notifications/);
     const sheet = await screen.findByRole('dialog', { name: 'Notifications' });
@@ -215,7 +181,7 @@ describe('notifications', () => {
 
   it('asks for a staff member first and sends nothing', async () => {
     await prefs.setSalespersonId(null);
-    const fake = fakeSession({});
+    const fake = fakePathRequests({});
     const menu = renderMenu(fake);
     await choose(menu.user, /Notifications/);
     await waitFor(() => expect(menu.showMessage).toHaveBeenCalledWith('Select a staff member first'));
@@ -224,7 +190,7 @@ describe('notifications', () => {
   });
 
   it('ends quietly when the inbox request fails', async () => {
-    const fake = fakeSession({ [INBOX]: new Error('offline') });
+    const fake = fakePathRequests({ [INBOX]: new Error('offline') });
     const menu = renderMenu(fake);
     await choose(menu.user, /Notifications/);
     await waitFor(() => expect(fake.get).toHaveBeenCalled());
@@ -235,7 +201,7 @@ describe('notifications', () => {
   });
 
   it('dismissing sends nothing and still reports the close', async () => {
-    const fake = fakeSession({ [INBOX]: ok([{ NotificationID: 1, NotificationSubject: 'One' }]) });
+    const fake = fakePathRequests({ [INBOX]: ok([{ NotificationID: 1, NotificationSubject: 'One' }]) });
     const menu = renderMenu(fake);
     await choose(menu.user, /Notifications/);
     await screen.findByRole('dialog', { name: 'Notifications' });
@@ -245,7 +211,7 @@ describe('notifications', () => {
   });
 
   it('keeps the sheet open when marking a row fails, and opens nothing', async () => {
-    const fake = fakeSession({
+    const fake = fakePathRequests({
       [INBOX]: ok([{ NotificationID: 1, NotificationSubject: 'One', NotificationTypeCode: 'task', NotificationRelatedID: 2 }]),
       [PROCESS]: new Error('refused'),
     });
@@ -261,7 +227,7 @@ describe('notifications', () => {
 
   it('marks all read and closes; a failure keeps the sheet open', async () => {
     const answers: Record<string, JsonMap | Error> = { [INBOX]: ok([]), [PROCESS]: new Error('refused') };
-    const fake = fakeSession(answers);
+    const fake = fakePathRequests(answers);
     const menu = renderMenu(fake);
     await choose(menu.user, /Notifications/);
     const sheet = await screen.findByRole('dialog', { name: 'Notifications' });
@@ -272,7 +238,7 @@ describe('notifications', () => {
     answers[PROCESS] = ok();
     await menu.user.click(within(sheet).getByRole('button', { name: 'Mark all read' }));
     await waitFor(() => expect(menu.onNotificationsClosed).toHaveBeenCalledTimes(1));
-    expect(fake.post).toHaveBeenLastCalledWith(PROCESS, { process: 'mark_read', all: true, user_id: 12 });
+    expect(fake.post).toHaveBeenLastCalledWith(PROCESS, { process: 'mark_read', all: true, user_id: 12 }, WRITE);
   });
 });
 
@@ -287,8 +253,8 @@ describe('log time', () => {
     { LaborServiceID: '5', LaborServiceName: 'Training' },
   ]);
 
-  async function openDialog(answers: Record<string, Answer>) {
-    const fake = fakeSession(answers);
+  async function openDialog(answers: Record<string, PathAnswer>) {
+    const fake = fakePathRequests(answers);
     const menu = renderMenu(fake);
     await choose(menu.user, 'Log time');
     const dialog = await screen.findByRole('dialog', { name: 'Log time' });
@@ -316,15 +282,19 @@ describe('log time', () => {
     await menu.user.type(hours, '8');
     await menu.user.click(within(dialog).getByRole('button', { name: 'Save' }));
     await waitFor(() => expect(menu.showMessage).toHaveBeenLastCalledWith('Time entry saved'));
-    expect(fake.post).toHaveBeenCalledWith(TIMESHEET, {
-      TimesheetUserID: 12,
-      TimesheetDate: '2024-03-07',
-      TimesheetHours: floatNumber(8),
-      TimesheetEntryType: 'hourly',
-      TimesheetStatus: 'active',
-      TimesheetLaborServiceID: 5,
-      TimesheetDescription: 'Bathing',
-    });
+    expect(fake.post).toHaveBeenCalledWith(
+      TIMESHEET,
+      {
+        TimesheetUserID: 12,
+        TimesheetDate: '2024-03-07',
+        TimesheetHours: floatNumber(8),
+        TimesheetEntryType: 'hourly',
+        TimesheetStatus: 'active',
+        TimesheetLaborServiceID: 5,
+        TimesheetDescription: 'Bathing',
+      },
+      WRITE,
+    );
     await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Log time' })).toBeNull());
   });
 
@@ -378,7 +348,7 @@ describe('log time', () => {
 
   it('asks for a staff member first', async () => {
     await prefs.setSalespersonId(null);
-    const fake = fakeSession({});
+    const fake = fakePathRequests({});
     const menu = renderMenu(fake);
     await choose(menu.user, 'Log time');
     await waitFor(() => expect(menu.showMessage).toHaveBeenCalledWith('Select a staff member first'));
@@ -386,7 +356,7 @@ describe('log time', () => {
   });
 
   it('opens no dialog when the labour services cannot be fetched', async () => {
-    const fake = fakeSession({ [SERVICES]: new Error('offline') });
+    const fake = fakePathRequests({ [SERVICES]: new Error('offline') });
     const menu = renderMenu(fake);
     await choose(menu.user, 'Log time');
     await waitFor(() => expect(fake.getList).toHaveBeenCalledWith(SERVICES));
@@ -401,7 +371,7 @@ describe('agenda', () => {
   const TASKS = 'operations/tasks/fetch.php';
 
   async function openAgenda(answers: Record<string, JsonMap | Error>) {
-    const fake = fakeSession(answers);
+    const fake = fakePathRequests(answers);
     const menu = renderMenu(fake);
     await choose(menu.user, 'Agenda');
     return { fake, menu };
@@ -498,8 +468,8 @@ describe('one request per tap', () => {
       { process: 'mark_read', ids: [1], user_id: 12 },
     ],
   ])('notifications: %s sends one mark-read', async (_case, targets, sent) => {
-    const marking = deferred();
-    const fake = fakeSession({
+    const marking = heldReply();
+    const fake = fakePathRequests({
       [INBOX]: ok([{ NotificationID: 1, NotificationSubject: 'One', NotificationTypeCode: 'task', NotificationRelatedID: 2 }]),
       [PROCESS]: marking.answer,
     });
@@ -511,10 +481,10 @@ describe('one request per tap', () => {
       first!.click();
       second!.click();
     });
-    expect(fake.post.mock.calls).toEqual([[PROCESS, sent]]);
+    expect(fake.post.mock.calls).toEqual([[PROCESS, sent, WRITE]]);
     expect(within(sheet).getByRole('button', { name: 'Mark all read' })).toBeDisabled();
 
-    await settle(() => marking.resolve(ok()));
+    await settleDrawing(() => marking.resolve(ok()));
     await waitFor(() => expect(menu.onNotificationsClosed).toHaveBeenCalledTimes(1));
     expect(fake.post).toHaveBeenCalledTimes(1);
     expect(menu.onOpenTask.mock.calls.length).toBeLessThanOrEqual(1);
@@ -526,8 +496,8 @@ describe('one request per tap', () => {
       vi.setSystemTime(new Date(2024, 2, 7, 10, 0));
     });
 
-    async function openWithHours(saving: ReturnType<typeof deferred>, hours = '2') {
-      const fake = fakeSession({ [SERVICES]: ok([{ LaborServiceID: 3, LaborServiceName: 'Grooming' }]), [TIMESHEET]: saving.answer });
+    async function openWithHours(saving: ReturnType<typeof heldReply>, hours = '2') {
+      const fake = fakePathRequests({ [SERVICES]: ok([{ LaborServiceID: 3, LaborServiceName: 'Grooming' }]), [TIMESHEET]: saving.answer });
       const menu = renderMenu(fake);
       await choose(menu.user, 'Log time');
       const dialog = await screen.findByRole('dialog', { name: 'Log time' });
@@ -536,7 +506,7 @@ describe('one request per tap', () => {
     }
 
     it('sends one entry for a double tap, with the dialog open and its buttons disabled until the server answers', async () => {
-      const saving = deferred();
+      const saving = heldReply();
       const { fake, menu, dialog } = await openWithHours(saving);
       doubleTap(within(dialog).getByRole('button', { name: 'Save' }));
       await waitFor(() => expect(fake.post).toHaveBeenCalledTimes(1));
@@ -552,16 +522,16 @@ describe('one request per tap', () => {
       expect(fake.post).toHaveBeenCalledTimes(1);
       expect(menu.showMessage).not.toHaveBeenCalled();
 
-      await settle(() => saving.resolve(ok()));
+      await settleDrawing(() => saving.resolve(ok()));
       expect(menu.showMessage).toHaveBeenCalledWith('Time entry saved');
       await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Log time' })).toBeNull());
       expect(fake.post).toHaveBeenCalledTimes(1);
     });
 
     it('keeps the dialog with everything typed when the save fails, and saves on the next try', async () => {
-      const first = deferred();
-      const saves = [first, deferred()];
-      const fake = fakeSession({
+      const first = heldReply();
+      const saves = [first, heldReply()];
+      const fake = fakePathRequests({
         [SERVICES]: ok([{ LaborServiceID: 3, LaborServiceName: 'Grooming' }]),
         [TIMESHEET]: () => saves[fake.post.mock.calls.length - 1]!.promise,
       });
@@ -577,7 +547,7 @@ describe('one request per tap', () => {
       await menu.user.click(screen.getByRole('option', { name: 'Grooming' }));
       await menu.user.click(within(dialog).getByRole('button', { name: 'Save' }));
 
-      await settle(() =>
+      await settleDrawing(() =>
         first.reject(
           new RequestFailure({
             kind: 'receiveTimeout',
@@ -599,7 +569,7 @@ describe('one request per tap', () => {
       expect(within(dialog).getByRole('button', { name: 'Cancel' })).toBeEnabled();
 
       await menu.user.click(within(dialog).getByRole('button', { name: 'Save' }));
-      await settle(() => saves[1]!.resolve(ok()));
+      await settleDrawing(() => saves[1]!.resolve(ok()));
       expect(fake.post.mock.calls.map((call) => call[1])).toEqual([
         expect.objectContaining({
           TimesheetDate: '2024-03-06',
@@ -631,8 +601,8 @@ describe('one tool at a time', () => {
 
   /** Every load of every tool waits for the test; the requests made tell which tools started. */
   function slowTools() {
-    const loads = { [SERVICES]: deferred(), [INBOX]: deferred(), [TODAY]: deferred(), [TASKS]: deferred() };
-    const fake = fakeSession(Object.fromEntries(Object.entries(loads).map(([path, load]) => [path, load.answer])));
+    const loads = { [SERVICES]: heldReply(), [INBOX]: heldReply(), [TODAY]: heldReply(), [TASKS]: heldReply() };
+    const fake = fakePathRequests(Object.fromEntries(Object.entries(loads).map(([path, load]) => [path, load.answer])));
     const started = (): string[] => [...fake.get.mock.calls, ...fake.post.mock.calls].map((call) => call[0]);
     return { loads, fake, started };
   }
@@ -655,7 +625,7 @@ describe('one tool at a time', () => {
     expect(started()).toEqual(before);
 
     // However the load ends, the entries work again.
-    await settle(() => {
+    await settleDrawing(() => {
       for (const load of Object.values(loads)) load.reject(new Error('offline'));
     });
     await waitFor(() => expect(entry('Log time')).not.toHaveAttribute('aria-disabled'));
@@ -682,7 +652,7 @@ describe('one tool at a time', () => {
     const { loads, fake, started } = slowTools();
     const menu = renderMenu(fake);
     await choose(menu.user, 'Log time');
-    await settle(() => loads[SERVICES].resolve(ok([])));
+    await settleDrawing(() => loads[SERVICES].resolve(ok([])));
     await screen.findByRole('dialog', { name: 'Log time' });
 
     // The dialog covers the button; taps that reach it anyway start nothing.
@@ -715,7 +685,7 @@ describe('a tool that fails to draw', () => {
     ['log time dialog', 'logTime', 'Log time', 'Log time'],
     ['agenda sheet', 'agenda', 'Agenda', 'Agenda'],
   ])('closes the %s with the message, sends nothing, and draws it at the next opening', async (_name, tool, entry, title) => {
-    const fake = fakeSession({
+    const fake = fakePathRequests({
       [INBOX]: ok([
         { NotificationID: 31, NotificationSubject: 'Tap me', NotificationTypeCode: 'schedule_reminder', NotificationRelatedID: 17 },
       ]),

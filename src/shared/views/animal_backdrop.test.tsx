@@ -8,6 +8,7 @@ import { AnimalBackdrop } from './animal_backdrop';
 import type { AnimalBackdropHandle } from './animal_backdrop_props';
 import { fakeRequests } from '../../testing/fake_requests';
 import { memoryTexts } from '../../testing/memory_stores';
+import { settleDrawing } from '../../testing/settle';
 
 let prefs: StationPrefs;
 
@@ -22,10 +23,6 @@ function Content(): string {
     mounts++;
   }, []);
   return 'Schedule content';
-}
-
-async function settle(): Promise<void> {
-  await act(async () => {});
 }
 
 // The layer's code (with the UI library it draws with) is not the first screen's: it is compiled once here,
@@ -67,7 +64,7 @@ describe('AnimalBackdrop', () => {
         <Content />
       </AnimalBackdrop>,
     );
-    await settle();
+    await settleDrawing();
     expect(screen.queryByTestId('animal-backdrop-photo')).toBeNull();
     expect(screen.getByText('Schedule content')).toBeInTheDocument();
 

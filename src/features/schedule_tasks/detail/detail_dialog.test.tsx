@@ -9,6 +9,8 @@ import { MessageProvider } from '../../../shared/views/message_context';
 import { DetailDialog } from './detail_dialog';
 import type { DetailDialogDetail } from './detail_dialog';
 import type * as DetailViewModule from './detail_view';
+import { deferred } from '../../../testing/deferred';
+import { settleDrawing } from '../../../testing/settle';
 
 // While set, the record's view fails whenever it is drawn.
 const drawFault = vi.hoisted(() => ({ on: false }));
@@ -62,12 +64,6 @@ function Harness({
 
 const task: JsonMap = { TaskID: 7, TaskName: 'Feed pups', TaskStatus: 'pending', TaskAssignedTo: 3, TaskNotes: 'Warm water' };
 
-/** Lets an answer the test holds arrive, and React draw what follows. */
-async function settle(answer: () => void): Promise<void> {
-  answer();
-  await act(async () => {});
-}
-
 describe('DetailDialog', () => {
   it('shows the record as label and value rows with Mark done, Edit and Close', () => {
     render(<Harness record={task} kind="task" />);
@@ -117,17 +113,6 @@ describe('DetailDialog', () => {
   });
 });
 
-/** A completion the test ends, so it is still running while a second tap lands. */
-function deferred(): { promise: Promise<void>; resolve: () => void; reject: (error: Error) => void } {
-  let resolve = (): void => undefined;
-  let reject = (_error: Error): void => undefined;
-  const promise = new Promise<void>((ok, fail) => {
-    resolve = ok;
-    reject = fail;
-  });
-  return { promise, resolve, reject };
-}
-
 describe('DetailDialog Mark done', () => {
   it.each<[string, boolean]>([
     ['succeeds and closes the dialog', true],
@@ -149,14 +134,14 @@ describe('DetailDialog Mark done', () => {
     expect(onMarkDone).toHaveBeenCalledTimes(1);
 
     if (succeeds) {
-      await settle(() => completion.resolve());
+      await settleDrawing(() => completion.resolve());
       // Fading out, it stays disabled.
       expect(button).toBeDisabled();
       fireEvent.click(button);
       await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
       expect(onMarkDone).toHaveBeenCalledTimes(1);
     } else {
-      await settle(() => completion.reject(new Error('offline')));
+      await settleDrawing(() => completion.reject(new Error('offline')));
       expect(screen.getByRole('dialog', { name: 'Feed pups' })).toBeInTheDocument();
       expect(button).toBeEnabled();
       expect(button).toHaveTextContent('Mark done');

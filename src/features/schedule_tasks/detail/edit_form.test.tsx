@@ -7,6 +7,7 @@ import { RequestFailure } from '../../../platform/request_failure';
 import { messagesTo } from '../../../shared/views/message_context';
 import { EditForm } from './edit_form';
 import type { DetailKind } from './detail_kind';
+import { deferred } from '../../../testing/deferred';
 
 let warn: MockInstance;
 let error: MockInstance;
@@ -21,16 +22,6 @@ afterEach(() => {
   expect(error).not.toHaveBeenCalled();
   vi.restoreAllMocks();
 });
-
-function deferred() {
-  let resolve!: () => void;
-  let reject!: (reason: unknown) => void;
-  const promise = new Promise<void>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 const staff = [
   { UserID: 3, PrimaryContactFirstName: 'Ann' },

@@ -7,22 +7,14 @@ import { TypedPreferenceStore } from '../../../platform/preference_store';
 import { TabletHardware } from '../../../shared/hardware/tablet_hardware';
 import { SchedulerAlertLights } from './scheduler_alert_lights';
 import type { SchedulerLedLevel } from './scheduler_alert_lights';
-import { fakeRequests } from '../../../testing/fake_requests';
+import { NOTIFICATIONS_INBOX_PATH } from 'quillmoor_shared/endpoint_paths';
+import { fakePathRequests } from '../../../testing/fake_requests';
 import { memoryTexts } from '../../../testing/memory_stores';
+import { deferred } from '../../../testing/deferred';
+import type { Deferred } from '../../../testing/deferred';
 
 let prefs: StationPrefs;
 let hardware: TabletHardware;
-
-interface Deferred<T> {
-  promise: Promise<T>;
-  resolve: (value: T) => void;
-}
-
-function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
-}
 
 /** The light as the native side sees it: every command, in order. */
 class FakeLight implements MethodChannel {
@@ -47,9 +39,9 @@ class FakeLight implements MethodChannel {
 
 type InboxReply = (query: JsonMap) => Promise<JsonMap>;
 
-function fakeSession(reply: InboxReply) {
-  const session = fakeRequests((request) => reply(request.query ?? {}));
-  return { session, get: session.get };
+/** Only the inbox answers, by the query it was asked with. */
+function inboxOnly(reply: InboxReply) {
+  return fakePathRequests({ [NOTIFICATIONS_INBOX_PATH]: ({ query }) => reply(query ?? {}) });
 }
 
 const inbox = (unreadCount: number, ...types: string[]): JsonMap => ({
@@ -90,21 +82,21 @@ afterEach(() => {
 
 describe('refresh', () => {
   it('asks for one page of the selected staff member unread notifications and reports the count', async () => {
-    const { session, get } = fakeSession(() => Promise.resolve(inbox(4, 'task_assigned')));
+    const session = inboxOnly(() => Promise.resolve(inbox(4, 'task_assigned')));
     const subject = lights();
     await subject.start(session);
-    expect(get).toHaveBeenCalledWith('office/notifications/inbox.php', { query: { user_id: 12, unread_only: 1, per_page: 50 } });
+    expect(session.get).toHaveBeenCalledWith('office/notifications/inbox.php', { query: { user_id: 12, unread_only: 1, per_page: 50 } });
     expect(changes).toEqual([[4, 'unreadNotif']]);
     expect(light.lightCommands).toEqual([ORANGE]);
   });
 
   it('sends no request without a selected staff member and follows the schedule alone', async () => {
     await prefs.setSalespersonId(null);
-    const { session, get } = fakeSession(() => Promise.resolve(inbox(4)));
+    const session = inboxOnly(() => Promise.resolve(inbox(4)));
     const subject = lights();
     subject.updateScheduleContext([], TASKS);
     await subject.start(session);
-    expect(get).not.toHaveBeenCalled();
+    expect(session.get).not.toHaveBeenCalled();
     expect(changes).toEqual([[0, 'soft']]);
     expect(light.lightCommands).toEqual([BLUE]);
   });
@@ -118,7 +110,7 @@ describe('refresh', () => {
   ])('counts the fetch as failed on %s', async (_name, reply) => {
     const subject = lights();
     subject.updateScheduleContext([], TASKS);
-    await subject.start(fakeSession(reply).session);
+    await subject.start(inboxOnly(reply));
     expect(changes).toEqual([[0, 'soft']]);
   });
 
@@ -130,7 +122,7 @@ describe('refresh', () => {
   ])('%s', async (_name, schedule, type, level, colour) => {
     const subject = lights();
     subject.updateScheduleContext(schedule, TASKS);
-    await subject.start(fakeSession(() => Promise.resolve(inbox(1, type))).session);
+    await subject.start(inboxOnly(() => Promise.resolve(inbox(1, type))));
     expect(changes).toEqual([[1, level]]);
     expect(light.lightCommands).toEqual([colour]);
   });
@@ -139,7 +131,7 @@ describe('refresh', () => {
     const reply = deferred<JsonMap>();
     const subject = lights();
     subject.updateScheduleContext([dueAt('11:00')], []);
-    const session = fakeSession(() => reply.promise).session;
+    const session = inboxOnly(() => reply.promise);
     const started = subject.start(session);
     await vi.advanceTimersByTimeAsync(0);
     subject.updateScheduleContext([], []);
@@ -158,7 +150,7 @@ describe('refresh', () => {
   it('still reports levels and counts on a tablet without the light, sending no commands', async () => {
     light.available = () => Promise.resolve(false);
     const subject = lights();
-    await subject.start(fakeSession(() => Promise.resolve(inbox(2))).session);
+    await subject.start(inboxOnly(() => Promise.resolve(inbox(2))));
     await subject.stop();
     expect(changes).toEqual([[2, 'unreadNotif']]);
     expect(light.lightCommands).toEqual([]);
@@ -167,7 +159,7 @@ describe('refresh', () => {
   it('ignores failing light commands and still tells the owner', async () => {
     light.failCommands = true;
     const subject = lights();
-    await subject.start(fakeSession(() => Promise.resolve(inbox(2))).session);
+    await subject.start(inboxOnly(() => Promise.resolve(inbox(2))));
     await expect(subject.stop()).resolves.toBeUndefined();
     expect(changes).toEqual([[2, 'unreadNotif']]);
     expect(light.lightCommands).toEqual([ORANGE, 'setLedOff']);
@@ -186,7 +178,7 @@ describe('an inbox that cannot be reached', () => {
     let reply: () => Promise<JsonMap> = () => Promise.resolve(answer);
     const subject = lights();
     subject.updateScheduleContext(schedule, tasks);
-    await subject.start(fakeSession(() => reply()).session);
+    await subject.start(inboxOnly(() => reply()));
     reply = offline;
     await subject.refresh();
     await vi.advanceTimersByTimeAsync(60_000);
@@ -204,7 +196,7 @@ describe('an inbox that cannot be reached', () => {
     let reply: (query: JsonMap) => Promise<JsonMap> = () => Promise.resolve(inbox(2, 'schedule_reminder'));
     const subject = lights();
     subject.updateScheduleContext([], TASKS);
-    await subject.start(fakeSession((query) => reply(query)).session);
+    await subject.start(inboxOnly((query) => reply(query)));
     reply = offline;
     await prefs.setSalespersonId(30);
     await subject.refresh();
@@ -224,7 +216,7 @@ describe('an inbox that cannot be reached', () => {
     let reply: () => Promise<JsonMap> = () => Promise.resolve(inbox(3, 'schedule_reminder'));
     const subject = lights();
     subject.updateScheduleContext([], TASKS);
-    await subject.start(fakeSession(() => reply()).session);
+    await subject.start(inboxOnly(() => reply()));
     reply = () => Promise.resolve({ success: true, meta: { unread_count: '3' }, data: [{ NotificationTypeCode: 'schedule_reminder' }] });
     await subject.refresh();
     reply = offline;
@@ -243,7 +235,7 @@ describe('the selected staff member', () => {
       [12, deferred<JsonMap>()],
       [30, deferred<JsonMap>()],
     ]);
-    const { session } = fakeSession((query) => replies.get(query['user_id'] as number)!.promise);
+    const session = inboxOnly((query) => replies.get(query['user_id'] as number)!.promise);
     const subject = lights();
     await prefs.setSalespersonId(null);
     await subject.start(session);
@@ -268,7 +260,7 @@ describe('the selected staff member', () => {
   it('never shows a count fetched for someone after the choice was cleared', async () => {
     const reply = deferred<JsonMap>();
     const subject = lights();
-    const started = subject.start(fakeSession(() => reply.promise).session);
+    const started = subject.start(inboxOnly(() => reply.promise));
     await vi.advanceTimersByTimeAsync(0);
     await prefs.setSalespersonId(null);
     reply.resolve(inbox(5, 'schedule_reminder'));
@@ -281,11 +273,11 @@ describe('the selected staff member', () => {
 
 describe('start and stop', () => {
   it('runs one timer when started twice; the second call only replaces the session', async () => {
-    const first = fakeSession(() => Promise.resolve(inbox(1)));
-    const second = fakeSession(() => Promise.resolve(inbox(2)));
+    const first = inboxOnly(() => Promise.resolve(inbox(1)));
+    const second = inboxOnly(() => Promise.resolve(inbox(2)));
     const subject = lights();
-    await subject.start(first.session);
-    await subject.start(second.session);
+    await subject.start(first);
+    await subject.start(second);
     expect(vi.getTimerCount()).toBe(1);
     expect(light.commands.filter((c) => c === 'isAvailable')).toHaveLength(1);
     expect(second.get).not.toHaveBeenCalled();
@@ -298,17 +290,17 @@ describe('start and stop', () => {
   });
 
   it('ticks one period after the first refresh, at the configured period', async () => {
-    const { session, get } = fakeSession(() => Promise.resolve(inbox(1)));
+    const session = inboxOnly(() => Promise.resolve(inbox(1)));
     const subject = new SchedulerAlertLights({ prefs, hardware, pollMs: 5_000, now: () => NOW });
     await subject.start(session);
     await vi.advanceTimersByTimeAsync(4_999);
-    expect(get).toHaveBeenCalledTimes(1);
+    expect(session.get).toHaveBeenCalledTimes(1);
     await vi.advanceTimersByTimeAsync(1);
-    expect(get).toHaveBeenCalledTimes(2);
+    expect(session.get).toHaveBeenCalledTimes(2);
   });
 
   it('stop ends the timer, turns the light off, and keeps the count without telling the owner', async () => {
-    const { session, get } = fakeSession(() => Promise.resolve(inbox(3)));
+    const session = inboxOnly(() => Promise.resolve(inbox(3)));
     const subject = lights();
     await subject.start(session);
     await subject.stop();
@@ -318,11 +310,11 @@ describe('start and stop', () => {
     expect(subject.unreadCount).toBe(3);
     expect(changes).toEqual([[3, 'unreadNotif']]);
     await vi.advanceTimersByTimeAsync(120_000);
-    expect(get).toHaveBeenCalledTimes(1);
+    expect(session.get).toHaveBeenCalledTimes(1);
   });
 
   it('stop followed by start asks for the light again and restarts the timer', async () => {
-    const { session } = fakeSession(() => Promise.resolve(inbox(0)));
+    const session = inboxOnly(() => Promise.resolve(inbox(0)));
     const subject = lights();
     await subject.start(session);
     await subject.stop();
@@ -335,7 +327,7 @@ describe('start and stop', () => {
   it('a stop while start waits for the availability answer leaves no timer and no light command', async () => {
     const answer = deferred<unknown>();
     light.available = () => answer.promise;
-    const { session, get } = fakeSession(() => Promise.resolve(inbox(3)));
+    const session = inboxOnly(() => Promise.resolve(inbox(3)));
     const subject = lights();
     const started = subject.start(session);
     await subject.stop();
@@ -344,13 +336,13 @@ describe('start and stop', () => {
     await vi.advanceTimersByTimeAsync(120_000);
     expect(vi.getTimerCount()).toBe(0);
     expect(light.lightCommands).toEqual([]);
-    expect(get).not.toHaveBeenCalled();
+    expect(session.get).not.toHaveBeenCalled();
     expect(changes).toEqual([]);
   });
 
   it('a stop while start waits for the first refresh leaves no timer and nothing after the off command', async () => {
     const reply = deferred<JsonMap>();
-    const { session } = fakeSession(() => reply.promise);
+    const session = inboxOnly(() => reply.promise);
     const subject = lights();
     subject.updateScheduleContext([dueAt('11:00')], []);
     const started = subject.start(session);
@@ -367,7 +359,7 @@ describe('start and stop', () => {
   it('a start after a stop that interrupted an earlier start runs exactly one timer', async () => {
     const answer = deferred<unknown>();
     light.available = () => answer.promise;
-    const { session } = fakeSession(() => Promise.resolve(inbox(0)));
+    const session = inboxOnly(() => Promise.resolve(inbox(0)));
     const subject = lights();
     const first = subject.start(session);
     await subject.stop();

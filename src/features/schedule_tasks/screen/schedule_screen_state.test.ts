@@ -1,26 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { StationPrefs } from '../../../core/prefs/station_prefs';
-import type { EncodableJsonMap, JsonMap } from '../../../platform/json_codec';
+import type { JsonMap } from '../../../platform/json_codec';
 import { TypedPreferenceStore } from '../../../platform/preference_store';
 import { RequestFailure } from '../../../platform/request_failure';
 import type { AlertLightsPort } from './schedule_screen_state';
 import { ScheduleScreenState } from './schedule_screen_state';
-import { fakeRequests } from '../../../testing/fake_requests';
+import { fakePathRequests } from '../../../testing/fake_requests';
+import type { Reply } from '../../../testing/fake_requests';
 import { memoryTexts } from '../../../testing/memory_stores';
 
 let prefs: StationPrefs;
 
-type Handler = (body: EncodableJsonMap | undefined, query: JsonMap | undefined) => JsonMap | Promise<JsonMap>;
-
-/** A session whose replies are chosen per path; the calls are recorded. */
-function fakeSession(handlers: Record<string, Handler>) {
-  const session = fakeRequests(({ path, body, query }) => {
-    const handler = handlers[path];
-    if (!handler) throw new Error(`unexpected ${path}`);
-    return handler(body, query);
-  });
-  return { session, calls: session.sent };
-}
+type Handler = Reply;
 
 const ok = (data: unknown): JsonMap => ({ success: true, data: data as JsonMap });
 const failure = (message: string) =>
@@ -59,7 +50,8 @@ function fakeLights(): AlertLightsPort & { contexts: unknown[]; refreshes: numbe
 }
 
 function makeState(handlers = defaultHandlers()) {
-  const { session, calls } = fakeSession(handlers);
+  const session = fakePathRequests(handlers);
+  const calls = session.sent;
   const messages: string[] = [];
   const lights = fakeLights();
   const state = new ScheduleScreenState({
@@ -250,7 +242,7 @@ describe('the month tab', () => {
     vi.setSystemTime(new Date(2025, 11, 10, 9, 0));
     const handlers = defaultHandlers();
     const pending: { start: string; resolve: (v: JsonMap) => void }[] = [];
-    handlers['operations/schedule/calendar.php'] = (_b, query) =>
+    handlers['operations/schedule/calendar.php'] = ({ query }) =>
       new Promise((resolve) => pending.push({ start: JSON.stringify(query?.['start']), resolve }));
     const { state, calls } = makeState(handlers);
     state.selectTab(1);
@@ -306,7 +298,7 @@ describe('completion and details', () => {
 
   it('opens a loaded record without a request, fetches an unknown one, and reports one that is nowhere', async () => {
     const handlers = defaultHandlers();
-    handlers['operations/tasks/fetch.php'] = (body) =>
+    handlers['operations/tasks/fetch.php'] = ({ body }) =>
       body?.['id'] === 77 ? ok([{ TaskID: 77 }, { TaskID: 78 }]) : ok(body?.['id'] ? [] : [{ TaskID: 5 }]);
     const { state, calls, messages } = makeState(handlers);
     await state.loadAll({ quiet: true });
@@ -433,7 +425,7 @@ describe('a change that got no answer in time', () => {
     return { ...made, reloads, loadingShown };
   }
 
-  const settle = async (state: State) => {
+  const reloadsOver = async (state: State) => {
     await vi.waitFor(() => expect(state.snapshot().busy).toBe(false));
     await new Promise((resolve) => setTimeout(resolve, 20));
   };
@@ -441,7 +433,7 @@ describe('a change that got no answer in time', () => {
   it.each(cases)('%s: reloads the lists quietly once, keeps what is open and still reports the failure', async (...testCase) => {
     const { state, reloads, loadingShown, messages } = await run(testCase, unanswered(testCase[1]));
     await vi.waitFor(() => expect(reloads()).toBe(1));
-    await settle(state);
+    await reloadsOver(state);
     expect(reloads()).toBe(1);
     expect(loadingShown).not.toContain(true);
     const stillOpen = testCase[3];
@@ -451,7 +443,7 @@ describe('a change that got no answer in time', () => {
 
   it.each(cases)('%s: a refused change starts no reload', async (...testCase) => {
     const { state, reloads } = await run(testCase, refused(testCase[1]));
-    await settle(state);
+    await reloadsOver(state);
     expect(reloads()).toBe(0);
     const stillOpen = testCase[3];
     if (stillOpen) expect(stillOpen(state)).toBe(true);

@@ -5,6 +5,8 @@ import { DIALOG_FAULT_MESSAGE } from '../../../shared/views/error_boundary';
 import { messagesTo } from '../../../shared/views/message_context';
 import type * as SettingsLogicModule from './settings_logic';
 import { SettingsSheet } from './settings_sheet';
+import { deferred } from '../../../testing/deferred';
+import { settleDrawing } from '../../../testing/settle';
 
 // While set, the refresh line cannot be written, so the sheet fails to draw.
 const drawFault = vi.hoisted(() => ({ on: false }));
@@ -27,12 +29,6 @@ function renderSheet() {
     wrapper: messagesTo(vi.fn()),
   });
   return props;
-}
-
-/** Lets an answer the test holds arrive, and React draw what follows. */
-async function settle(answer: () => void): Promise<void> {
-  answer();
-  await act(async () => {});
 }
 
 describe('SettingsSheet', () => {
@@ -120,15 +116,6 @@ describe('SettingsSheet', () => {
   });
 });
 
-/** A promise whose end the test decides, so a request can still be running while a second tap lands. */
-function deferred(): { promise: Promise<void>; resolve: () => void } {
-  let resolve = (): void => undefined;
-  const promise = new Promise<void>((done) => {
-    resolve = done;
-  });
-  return { promise, resolve };
-}
-
 describe('SettingsSheet Done', () => {
   it('stores once for a double tap, and can be pressed again when the sheet stays open', async () => {
     const running = deferred();
@@ -148,7 +135,7 @@ describe('SettingsSheet Done', () => {
     expect(onDone).toHaveBeenCalledTimes(1);
 
     // A failed store leaves the sheet open: Done works again.
-    await settle(() => running.resolve());
+    await settleDrawing(() => running.resolve());
     expect(done).toBeEnabled();
     fireEvent.click(done);
     expect(onDone).toHaveBeenCalledTimes(2);
