@@ -10,7 +10,7 @@ import type { FakeRequests, Reply } from '../../../testing/fake_requests';
 import { memoryTexts } from '../../../testing/memory_stores';
 import { ListsLoader } from './lists_loader';
 import type { ReloadReport } from './lists_loader';
-import { TAB_MONTH, TAB_UPCOMING } from './schedule_screen_model';
+import { tabIndexOf } from './schedule_tabs';
 import type { ScheduleScreenSnapshot } from './schedule_screen_model';
 import type { AlertLightsPort } from './schedule_screen_state';
 import { ScheduleScreenState } from './schedule_screen_state';
@@ -176,7 +176,7 @@ describe('a reload of the lists', () => {
     return { session, held, releaseAll };
   }
 
-  function loader(session: FakeRequests, tabIndex = TAB_UPCOMING) {
+  function loader(session: FakeRequests, tabIndex = tabIndexOf('upcoming')) {
     const store = new SnapshotStore<ScheduleScreenSnapshot>({
       tabIndex,
       today: '2026-03-07',
@@ -238,8 +238,8 @@ describe('a reload of the lists', () => {
   });
 
   it.each([
-    { tab: TAB_MONTH, calendar: true },
-    { tab: TAB_UPCOMING, calendar: false },
+    { tab: tabIndexOf('month'), calendar: true },
+    { tab: tabIndexOf('upcoming'), calendar: false },
   ])('loads the shown month with the lists only on the Month tab (tab $tab)', async ({ tab, calendar }) => {
     const session = fakeRequests((request) => (request.path === CALENDAR ? ok([{ ScheduleID: 9 }]) : answers(request)));
     const { store, lists } = loader(session, tab);

@@ -34,3 +34,8 @@ export function reloadLoadOf(index: number): TabLoad | null {
   const tab = SCHEDULE_TABS[index];
   return tab?.reloadsWithPoll ? tab.arrivalLoad : null;
 }
+
+/** The tab's place in the tab bar. */
+export function tabIndexOf(id: ScheduleTabId): number {
+  return SCHEDULE_TABS.findIndex((tab) => tab.id === id);
+}
