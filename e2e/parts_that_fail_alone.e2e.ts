@@ -1,6 +1,7 @@
 import type { Locator, Page, Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { newStationPage } from './support/browser';
+import { newStationPage, screenshot } from './support/browser';
+import { monthTitle } from './support/dates';
 import { stationSuite } from './support/suite';
 import { openTool, pickStaff } from './support/station_actions';
 import { SchedulePage } from './support/pages/schedule_page';
@@ -112,6 +113,30 @@ describe('a part whose code cannot be fetched', () => {
     // Each tap went to the network, the last one at an address the engine had not tried.
     expect(fetched.length).toBeGreaterThanOrEqual(2);
     expect(fetched.slice(0, -1)).not.toContain(fetched.at(-1));
+    await context.close();
+  });
+
+  it('on the Month tab: the tap says so, the tab keeps its place, and it draws by itself once its code arrives', async () => {
+    const { context, page } = await newStationPage(suite.browser);
+    const chunk = /\/assets\/month_tab-[\w-]+\.js/;
+    // Offline from the start for this one file: the tab drawn out of sight and the idle preload fail too.
+    const offline = (route: Route) => route.abort('internetdisconnected');
+    await page.route(chunk, offline);
+    const schedule = await SchedulePage.registered(page, suite.backend);
+    const sameDocument = await markDocument(page);
+    expect(await notice(page).count()).toBe(0);
+
+    await schedule.openTab('Month');
+    await notice(page).waitFor();
+    await schedule.panel().getByRole('progressbar', { name: 'Loading' }).waitFor();
+    expect(await page.getByText(SCREEN_NOTICE).count()).toBe(0);
+    await screenshot(page, 'month-tab-code-missing');
+
+    // The connection comes back: nobody taps again, and the month is drawn.
+    await page.unroute(chunk, offline);
+    await page.getByText(monthTitle(new Date()), { exact: true }).waitFor({ timeout: 20_000 });
+    expect(await schedule.panel().getByRole('progressbar', { name: 'Loading' }).count()).toBe(0);
+    expect(await sameDocument()).toBe(true);
     await context.close();
   });
 

@@ -2,7 +2,7 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import type { ComponentType, ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ErrorBoundary } from './error_boundary';
-import { QUIET_RETRY_MS, lazyPart, preloadWhenIdle } from './lazy_part';
+import { PartInSight, QUIET_RETRY_MS, inSightRetryMs, lazyPart, preloadWhenIdle } from './lazy_part';
 import { providePartScope } from './part_scope';
 import { MESSAGE_BAR_MS } from './message_bar_controller';
 import { PART_FETCH_FAILED_MESSAGE, partFailureNotice } from './part_failure_notice';
@@ -235,6 +235,60 @@ describe('a part that shows by itself', () => {
     expect(code.calls()).toBe(2);
     await code.answer();
     expect(screen.getByText('part e')).toBeInTheDocument();
+  });
+});
+
+describe('a part that shows by itself where the person looks (a tab)', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('waits a few seconds after each failure in sight, doubling, never longer than out of sight', () => {
+    expect([1, 2, 3, 4, 5, 6, 20].map(inSightRetryMs)).toEqual([
+      2_000,
+      4_000,
+      8_000,
+      16_000,
+      QUIET_RETRY_MS,
+      QUIET_RETRY_MS,
+      QUIET_RETRY_MS,
+    ]);
+  });
+
+  it('fetches at once when it comes into sight, says once that it could not, and draws when a later try brings the code', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const code = controlledLoad();
+    const part = lazyPart<PartProps>({
+      load: code.load,
+      isOpen: () => true,
+      placeholder: (props) => <p role="progressbar" aria-label={`loading ${props.label}`} />,
+    });
+    const tab = (inSight: boolean) => (
+      <PartInSight inSight={inSight}>
+        <part.View open label="g" />
+      </PartInSight>
+    );
+    // Drawn out of sight, behind another tab: a failure says nothing.
+    const { rerender } = render(tab(false));
+    await code.fail();
+    expect(partFailureNotice.snapshot()).toBeNull();
+
+    // The person's tap on the tab: fetched again at once, and told.
+    rerender(tab(true));
+    expect(code.calls()).toBe(2);
+    await code.fail();
+    const told = partFailureNotice.snapshot();
+    expect(told?.text).toBe(PART_FETCH_FAILED_MESSAGE);
+
+    // The tries while it stays in sight come sooner than out of sight, and say nothing new.
+    await act(() => vi.advanceTimersByTimeAsync(inSightRetryMs(1) - 1));
+    expect(code.calls()).toBe(2);
+    await act(() => vi.advanceTimersByTimeAsync(1));
+    expect(code.calls()).toBe(3);
+    await code.fail();
+    expect(partFailureNotice.snapshot()).toBe(told);
+    await act(() => vi.advanceTimersByTimeAsync(inSightRetryMs(2)));
+    expect(code.calls()).toBe(4);
+    await code.answer();
+    expect(screen.getByText('part g')).toBeInTheDocument();
   });
 });
 

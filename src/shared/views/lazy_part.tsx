@@ -1,4 +1,4 @@
-import { createElement, useEffect, useRef, useSyncExternalStore } from 'react';
+import { createContext, createElement, useContext, useEffect, useRef, useSyncExternalStore } from 'react';
 import type { ComponentType, ReactNode } from 'react';
 import { SnapshotStore } from '../../core/snapshot_store';
 import { whenIdle } from '../../platform/idle';
@@ -27,7 +27,8 @@ export interface LazyPartOptions<P extends object> {
    * or picker). When its code cannot be fetched, the part closes, the person
    * is told, and the next opening fetches again. A part without it shows by
    * itself (a message, a mark, a tab, a screen): its placeholder stays and the
-   * fetch is tried again a while later.
+   * fetch is tried again a while later; sooner, and told, while it is in sight
+   * (`PartInSight`).
    */
   close?: (props: P) => void;
   /** False for a part drawn in static styles alone: it comes without the UI library's scope. */
@@ -36,6 +37,26 @@ export interface LazyPartOptions<P extends object> {
 
 /** How long a part that shows by itself waits, after its code could not be fetched, before it tries again. */
 export const QUIET_RETRY_MS = 30_000;
+
+/**
+ * The wait before the next fetch of a part that shows by itself while the person looks at it, after
+ * `failures` failed fetches in a row (1 for the first): a few seconds, doubling, at most the quiet wait.
+ */
+export function inSightRetryMs(failures: number): number {
+  return Math.min(QUIET_RETRY_MS, 2_000 * 2 ** Math.max(0, failures - 1));
+}
+
+// Whether a part that shows by itself is where the person looks (the shown tab); one that is not says nothing.
+const InSightContext = createContext(false);
+
+/**
+ * Around a part that shows by itself, such as a tab: `inSight` while the person looks at it. Coming
+ * into sight (the person's tap on the tab) fetches its missing code at once; a fetch that fails
+ * then is told as a part that was opened is, and tried again at growing waits while it stays in sight.
+ */
+export function PartInSight({ inSight, children }: { inSight: boolean; children: ReactNode }): ReactNode {
+  return <InSightContext value={inSight}>{children}</InSightContext>;
+}
 
 interface OnItsWayProps<P extends object> {
   props: P;
@@ -49,14 +70,17 @@ interface OnItsWayProps<P extends object> {
  * is fetched. A fetch that fails never reaches the screen's fault boundary.
  */
 function PartOnItsWay<P extends object>({ props, fetch, placeholder, close }: OnItsWayProps<P>): ReactNode {
+  const inSight = useContext(InSightContext);
   // The owner's latest callbacks, for a fetch that ends after new props came.
   const latest = useRef({ props, close });
   useEffect(() => {
     latest.current = { props, close };
   });
+  // Run again as the part comes into sight or leaves it: an arrival fetches at once.
   useEffect(() => {
     let shown = true;
     let retry: ReturnType<typeof setTimeout> | undefined;
+    let failures = 0;
     const attempt = (): void => {
       fetch().catch(() => {
         if (!shown) return;
@@ -64,9 +88,12 @@ function PartOnItsWay<P extends object>({ props, fetch, placeholder, close }: On
         if (closePart) {
           partFailureNotice.show();
           closePart(current);
-        } else {
-          retry = setTimeout(attempt, QUIET_RETRY_MS);
+          return;
         }
+        failures++;
+        // Once per arrival: the tries after it keep the placeholder and say nothing new.
+        if (inSight && failures === 1) partFailureNotice.show();
+        retry = setTimeout(attempt, inSight ? inSightRetryMs(failures) : QUIET_RETRY_MS);
       });
     };
     attempt();
@@ -74,7 +101,7 @@ function PartOnItsWay<P extends object>({ props, fetch, placeholder, close }: On
       shown = false;
       clearTimeout(retry);
     };
-  }, [fetch]);
+  }, [fetch, inSight]);
   return placeholder(props);
 }
 

@@ -23,7 +23,7 @@ import { useKeptValue } from '../../../shared/views/kept_drawn';
 import { MessageBarController } from '../../../shared/views/message_bar_controller';
 import { MessageBarHost } from '../../../shared/views/message_bar_host';
 import { MessageProvider } from '../../../shared/views/message_context';
-import { preloadWhenIdle } from '../../../shared/views/lazy_part';
+import { PartInSight, preloadWhenIdle } from '../../../shared/views/lazy_part';
 import { StaffPicker } from '../../../shared/views/staff_picker';
 import type { StationShellComponent, StationShellProps } from '../../../shared/views/station_shell_props';
 import { canCompleteSchedule, scheduleStatus, scheduleTime } from '../../../core/records/schedule_item';
@@ -349,7 +349,8 @@ const LiveUpcomingTab = memo(function LiveUpcomingTab({ state, on }: LiveTabProp
 
 const LiveMonthTab = memo(function LiveMonthTab({ state, on }: LiveTabProps): ReactNode {
   const s = useSyncExternalStore(state.subscribe, state.viewSnapshot);
-  return useMemo(
+  // The tab opens on a tap: code that is missing then is fetched at once, and its failure told.
+  const tab = useMemo(
     () => (
       <monthTabPart.View
         month={s.month}
@@ -365,6 +366,7 @@ const LiveMonthTab = memo(function LiveMonthTab({ state, on }: LiveTabProps): Re
     ),
     [s.month, s.calendarItems, s.today, state, on],
   );
+  return <PartInSight inSight={s.tabIndex === TAB_MONTH}>{tab}</PartInSight>;
 });
 
 const LiveTasksTab = memo(function LiveTasksTab({ state, on }: LiveTabProps): ReactNode {
