@@ -366,7 +366,7 @@ const LiveMonthTab = memo(function LiveMonthTab({ state, on }: LiveTabProps): Re
     ),
     [s.month, s.calendarItems, s.today, state, on],
   );
-  return <PartInSight inSight={s.tabIndex === TAB_MONTH}>{tab}</PartInSight>;
+  return <PartInSight inSight={SCHEDULE_TABS[s.tabIndex]?.id === 'month'}>{tab}</PartInSight>;
 });
 
 const LiveTasksTab = memo(function LiveTasksTab({ state, on }: LiveTabProps): ReactNode {
