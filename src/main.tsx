@@ -3,6 +3,7 @@ import './app/page_baseline.css';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { prepareFirstScreen, releaseUnshownFirstScreen } from './app/first_screen_start';
+import { libraryLayers } from './app/library_layers';
 import { StationApp } from './app/station_app';
 import { STATION_TEST_FAULTS } from './core/build_settings';
 import { ProviderScopeView, createProviderScope } from './core/providers';
@@ -14,6 +15,7 @@ import { PartFailureBar } from './shared/views/part_failure_bar';
 import { installTestFaults } from './shared/views/test_fault';
 import { providePartScope } from './shared/views/part_scope';
 import { routeBackButtonToEscape } from './platform/back_button';
+import { findOpenLayersWith } from './platform/open_layers';
 import { InstantTap } from './platform/instant_tap';
 import { partCode } from './platform/part_code';
 import { logFault } from './platform/error_log';
@@ -27,6 +29,7 @@ const APP_UPDATES_AFTER_MS = 2_000;
 
 /** Draws the station, once the entry has started the boot (src/entry.ts). */
 export function drawStation(services: PlatformServices, stationScope: StationScope): void {
+  findOpenLayersWith(libraryLayers);
   if (STATION_TEST_FAULTS) installTestFaults();
   // The worker serves the next start and brings updates; this start does not wait for it, so its
   // registration and its helper's download come once the start is over, at an idle moment.

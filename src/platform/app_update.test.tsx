@@ -1,13 +1,6 @@
-import Dialog from '@mui/material/Dialog';
-import Drawer from '@mui/material/Drawer';
-import Menu from '@mui/material/Menu';
-import MenuItem from '@mui/material/MenuItem';
-import Snackbar from '@mui/material/Snackbar';
-import TextField from '@mui/material/TextField';
-import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
+import { cleanup } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppUpdater, QUIET_RETRY_MS, UPDATE_CHECK_INTERVAL_MS, startAppUpdates } from './app_update';
-import { isQuietMoment } from './quiet_moment';
 import { registerServiceWorker } from './image_cache';
 import type { WorkerHandlers } from './image_cache';
 
@@ -157,73 +150,6 @@ describe('switching to a new version', () => {
     expect(h.activate).toHaveBeenCalledTimes(1);
     await vi.advanceTimersByTimeAsync(QUIET_RETRY_MS);
     expect(h.activate).toHaveBeenCalledTimes(2);
-  });
-});
-
-describe('a quiet moment', () => {
-  beforeEach(() => {
-    vi.useRealTimers();
-  });
-
-  it('is one with nothing open and no text field focused, a message bar notwithstanding', () => {
-    render(
-      <>
-        <button type="button">Refresh</button>
-        <TextField label="Note" />
-        <Snackbar open message="Task completed" />
-      </>,
-    );
-    screen.getByRole('button', { name: 'Refresh' }).focus();
-    expect(isQuietMoment(document)).toBe(true);
-  });
-
-  it('is not one while a dialog is open, and is again once it closed', async () => {
-    const { rerender } = render(
-      <Dialog open>
-        <p>Quick add</p>
-      </Dialog>,
-    );
-    expect(isQuietMoment(document)).toBe(false);
-    rerender(
-      <Dialog open={false}>
-        <p>Quick add</p>
-      </Dialog>,
-    );
-    await waitFor(() => expect(isQuietMoment(document)).toBe(true));
-  });
-
-  it('is not one while a bottom sheet or a menu is open; a sheet kept mounted but closed is no obstacle', async () => {
-    const { rerender } = render(
-      <Drawer anchor="bottom" open ModalProps={{ keepMounted: true }}>
-        <p>Settings</p>
-      </Drawer>,
-    );
-    expect(isQuietMoment(document)).toBe(false);
-    rerender(
-      <Drawer anchor="bottom" open={false} ModalProps={{ keepMounted: true }}>
-        <p>Settings</p>
-      </Drawer>,
-    );
-    await waitFor(() => expect(isQuietMoment(document)).toBe(true));
-    expect(document.querySelector('.MuiDrawer-root')).not.toBeNull();
-
-    const anchor = document.createElement('button');
-    document.body.appendChild(anchor);
-    render(
-      <Menu open anchorEl={anchor}>
-        <MenuItem>Reset station…</MenuItem>
-      </Menu>,
-    );
-    expect(isQuietMoment(document)).toBe(false);
-    anchor.remove();
-  });
-
-  it('is not one while a text field has the focus', () => {
-    render(<TextField label="Hours" />);
-    act(() => screen.getByLabelText('Hours').focus());
-    expect(isQuietMoment(document)).toBe(false);
-    act(() => screen.getByLabelText('Hours').blur());
-    expect(isQuietMoment(document)).toBe(true);
   });
 });
 

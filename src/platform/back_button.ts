@@ -1,4 +1,5 @@
 import { App } from '@capacitor/app';
+import { openLayers } from './open_layers';
 import { isNativePlatform } from './platform_services';
 
 /**
@@ -12,10 +13,10 @@ export function routeBackButtonToEscape(doc: Document = document): void {
 }
 
 export function dispatchEscape(doc: Document): boolean {
-  const modals = doc.querySelectorAll('.MuiModal-root:not(.MuiModal-hidden)');
-  const top = modals[modals.length - 1];
+  const layers = openLayers(doc);
+  const top = layers[layers.length - 1];
   if (!top) return false;
-  const target = top.contains(doc.activeElement) ? (doc.activeElement as HTMLElement) : (top as HTMLElement);
+  const target = top.contains(doc.activeElement) ? (doc.activeElement as HTMLElement) : top;
   target.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', code: 'Escape', bubbles: true, cancelable: true }));
   return true;
 }
