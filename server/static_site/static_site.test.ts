@@ -47,32 +47,39 @@ afterAll(() => {
 });
 
 describe('the built app', () => {
-  it('sends the policy of the built page, with a fresh style nonce on every page and frame-ancestors added', async () => {
+  it('sends the policy of the built page, with a fresh style nonce on every path that answers with the page', async () => {
     const built = join(dir, 'with-policy');
-    mkdirSync(built, { recursive: true });
+    mkdirSync(join(built, 'assets'), { recursive: true });
     const policy = "default-src 'self'; style-src 'self' 'nonce-BUILDNONCE1'";
     writeFileSync(
       join(built, 'index.html'),
       `<!doctype html><head><meta name="csp-nonce" content="BUILDNONCE1"><meta http-equiv="Content-Security-Policy" content="${policy}"></head>`,
     );
     writeFileSync(join(built, 'sw.js'), 'self.skipWaiting()');
+    writeFileSync(join(built, 'manifest.webmanifest'), '{}');
+    writeFileSync(join(built, 'assets', 'index-abc123.js'), 'console.log(1)');
     const site = siteServing(built);
     const nonces: string[] = [];
-    for (const path of ['/', '/schedule']) {
+    // The page itself, the page path with a slash after it (raw or encoded), and a way round through a folder.
+    for (const path of ['/', '/schedule', '/index.html', '/index.html/', '/index.html%2F', '/assets/..%2Findex.html']) {
       const page = await site.request(path);
       const header = page.headers.get('Content-Security-Policy') ?? '';
       const html = await page.text();
       const nonce = /'nonce-([A-Za-z0-9_-]+)'/.exec(header)?.[1] ?? '';
-      expect(nonce).not.toBe('BUILDNONCE1');
-      expect(header).toBe(`default-src 'self'; style-src 'self' 'nonce-${nonce}'; frame-ancestors 'none'`);
-      expect(html).toContain(`<meta name="csp-nonce" content="${nonce}">`);
-      expect(html).toContain(`'nonce-${nonce}'`);
-      expect(html).not.toContain('BUILDNONCE1');
+      expect(nonce, path).not.toBe('BUILDNONCE1');
+      expect(header, path).toBe(`default-src 'self'; style-src 'self' 'nonce-${nonce}'; frame-ancestors 'none'`);
+      expect(html, path).toContain(`<meta name="csp-nonce" content="${nonce}">`);
+      expect(html, path).toContain(`'nonce-${nonce}'`);
+      expect(html, path).not.toContain('BUILDNONCE1');
       nonces.push(nonce);
     }
-    expect(nonces[0]).not.toBe(nonces[1]);
-    const worker = await site.request('/sw.js');
-    expect(worker.headers.get('Content-Security-Policy')).toBe(`${policy}; frame-ancestors 'none'`);
+    expect(new Set(nonces).size).toBe(nonces.length);
+    // The other files get the app's policy without any nonce: a nonce is the page's alone.
+    for (const path of ['/sw.js', '/manifest.webmanifest', '/assets/index-abc123.js']) {
+      const file = await site.request(path);
+      expect(file.status, path).toBe(200);
+      expect(file.headers.get('Content-Security-Policy'), path).toBe("default-src 'self'; style-src 'self'; frame-ancestors 'none'");
+    }
   });
 
   it('serves files with their types, fingerprinted assets cached for good', async () => {

@@ -69,7 +69,8 @@ function fileResponse(root: string, relativePath: string, acceptEncoding: string
     'X-Content-Type-Options': 'nosniff',
   };
   // The service worker takes its own policy from its response: it needs the app's, not the API's.
-  if (policy) headers['Content-Security-Policy'] = withHeaderOnlyDirectives(policy.content);
+  // A nonce is the page's alone, fresh on each answer; a file that carried the build's would hand it out.
+  if (policy) headers['Content-Security-Policy'] = withHeaderOnlyDirectives(withoutNonces(policy.content));
   const copies = copiesOf(root, absolute, relativePath);
   const coding = chooseContentCoding(acceptEncoding, copies);
   if (copies.length > 0) headers['Vary'] = 'Accept-Encoding';
@@ -100,6 +101,25 @@ function policyOf(html: string): { content: string; nonce: string | null } | und
   if (content === undefined) return undefined;
   const nonce = /<meta name="csp-nonce" content="([A-Za-z0-9_-]+)"/.exec(html)?.[1] ?? null;
   return { content: content.replaceAll('&#39;', "'").replaceAll('&apos;', "'"), nonce };
+}
+
+function withoutNonces(policy: string): string {
+  return policy.replace(/\s*'nonce-[^']*'/g, '');
+}
+
+/**
+ * True when the path names index.html itself, however it is written: with a
+ * slash after it, by a way round through a folder, or as another name of the
+ * same file. Such a path gets the page's own answer, never the built file.
+ */
+function namesThePage(root: string, relativePath: string): boolean {
+  if (relativePath === '') return true;
+  const page = existingFile(root, 'index.html');
+  const absolute = existingFile(root, relativePath);
+  if (page === undefined || absolute === undefined) return false;
+  if (absolute === page) return true;
+  const [a, b] = [statSync(absolute), statSync(page)];
+  return a.dev === b.dev && a.ino === b.ino;
 }
 
 /** What a meta tag cannot carry: who may frame the app. */
@@ -151,7 +171,7 @@ export function registerStaticSite(app: Hono<AppEnv>, staticDir: string): void {
     if (RESERVED.test(path) || path.includes('\0')) return next();
     const relativePath = path.replace(/^\/+/, '');
     const acceptEncoding = c.req.header('Accept-Encoding');
-    if (relativePath === '' || relativePath === 'index.html') return pageResponse(root, acceptEncoding) ?? next();
+    if (namesThePage(root, relativePath)) return pageResponse(root, acceptEncoding) ?? next();
     const direct = fileResponse(root, relativePath, acceptEncoding);
     if (direct) return direct;
     if (extname(relativePath) !== '' && !relativePath.endsWith('.html')) return next();
