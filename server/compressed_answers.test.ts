@@ -5,7 +5,7 @@ import type { IncomingHttpHeaders } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { writeCompressedCopies } from '../scripts/compressed_copies';
 import { JSON_COMPRESSION_THRESHOLD } from './http/json_compression';
 import type { DemoServer } from './start_server';
@@ -118,18 +118,39 @@ describe('the built files, compressed by Accept-Encoding', () => {
     expect(decoded(reply).toString('utf8')).toContain('<title>Station</title>');
   });
 
-  it('sends a file replaced after its copies were written as it is now, not as the copies were', async () => {
-    const path = join(dir, 'sw.js');
+  it.each([
+    // A hand-made deployment that copied the file alone.
+    ['copied-alone', -60_000],
+    // cp -p, rsync -a, tar and unzip keep the replacement's own, older time.
+    ['kept-its-time', 60_000],
+  ])('sends a file replaced after its copies were written as it is now (%s), and says so once', async (name, copiesAhead) => {
+    const path = join(dir, `${name}.js`);
     writeFileSync(path, `self.version = 1;\n${'// the first version\n'.repeat(40)}`);
     await writeCompressedCopies(path);
     const next = `self.version = 2;\n${'// the next version\n'.repeat(40)}`;
     writeFileSync(path, next);
-    // Older than the file, whatever the file system's clock granularity.
-    const before = new Date(Date.now() - 60_000);
-    for (const suffix of ['.br', '.gz']) utimesSync(`${path}${suffix}`, before, before);
-    const reply = await raw(`${server.url}/sw.js`, { headers: { 'Accept-Encoding': 'br, gzip' } });
-    expect(reply.headers['content-encoding']).toBeUndefined();
-    expect(reply.body.toString('utf8')).toBe(next);
+    const copies = new Date(Date.now() + copiesAhead);
+    const file = new Date(Date.now() - 120_000);
+    for (const suffix of ['.br', '.gz']) utimesSync(`${path}${suffix}`, copies, copies);
+    if (copiesAhead > 0) utimesSync(path, file, file);
+    const warnings = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    try {
+      for (const accept of ['br', 'gzip', 'br, gzip']) {
+        const reply = await raw(`${server.url}/${name}.js`, { headers: { 'Accept-Encoding': accept } });
+        expect(reply.headers['content-encoding'], accept).toBeUndefined();
+        expect(reply.body.toString('utf8'), accept).toBe(next);
+      }
+      expect(warnings.mock.calls.map((call) => String(call[0]))).toEqual([
+        expect.stringContaining(`${name}.js.br and ${name}.js.gz are not copies`),
+      ]);
+      // Copies made again from the file as it is now are used again.
+      await writeCompressedCopies(path);
+      const fresh = await raw(`${server.url}/${name}.js`, { headers: { 'Accept-Encoding': 'br' } });
+      expect(fresh.headers['content-encoding']).toBe('br');
+      expect(decoded(fresh).toString('utf8')).toBe(next);
+    } finally {
+      warnings.mockRestore();
+    }
   });
 
   it('sends a picture as it is', async () => {

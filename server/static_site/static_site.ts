@@ -4,6 +4,7 @@ import { extname, resolve, sep } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import type { Hono } from 'hono';
 import type { AppEnv } from '../app_context';
+import { COPY_SUFFIX, CompressedCopies } from './compressed_copies';
 import { chooseContentCoding } from './content_coding';
 import type { ContentCoding } from './content_coding';
 
@@ -38,28 +39,17 @@ function existingFile(root: string, relativePath: string): string | undefined {
   return existsSync(absolute) && statSync(absolute).isFile() ? absolute : undefined;
 }
 
-// The copies the build writes beside each text file (scripts/compressed_copies.ts).
-const COPY_SUFFIX: Record<ContentCoding, string> = { br: '.br', gzip: '.gz' };
-
-/**
- * The compressed copies of one file, in the order the server prefers them:
- * only those written since the file was, so a file replaced without its copies
- * (a hand-made deployment) is never answered with the old content.
- */
-function copiesOf(root: string, absolute: string, relativePath: string): ContentCoding[] {
-  const written = statSync(absolute).mtimeMs;
-  return (['br', 'gzip'] as const).filter((coding) => {
-    const copy = existingFile(root, relativePath + COPY_SUFFIX[coding]);
-    return copy !== undefined && statSync(copy).mtimeMs >= written;
-  });
-}
-
 /**
  * The file as it is or as one of its compressed copies, by the request's
  * Accept-Encoding. A Range is not honoured: every answer is the whole
  * representation, so no client stitches bytes of one coding onto another.
  */
-function fileResponse(root: string, relativePath: string, acceptEncoding: string | undefined): Response | undefined {
+function fileResponse(
+  root: string,
+  relativePath: string,
+  acceptEncoding: string | undefined,
+  compressed: CompressedCopies,
+): Response | undefined {
   const absolute = existingFile(root, relativePath);
   if (!absolute) return undefined;
   const policy = builtPolicy(root);
@@ -71,7 +61,7 @@ function fileResponse(root: string, relativePath: string, acceptEncoding: string
   // The service worker takes its own policy from its response: it needs the app's, not the API's.
   // A nonce is the page's alone, fresh on each answer; a file that carried the build's would hand it out.
   if (policy) headers['Content-Security-Policy'] = withHeaderOnlyDirectives(withoutNonces(policy.content));
-  const copies = copiesOf(root, absolute, relativePath);
+  const copies = compressed.usable(absolute, statSync(absolute), relativePath);
   const coding = chooseContentCoding(acceptEncoding, copies);
   if (copies.length > 0) headers['Vary'] = 'Accept-Encoding';
   if (coding) headers['Content-Encoding'] = coding;
@@ -161,6 +151,7 @@ function pageResponse(root: string, acceptEncoding: string | undefined): Respons
 /** Serves the built app, with every other page path answered by index.html (client-side routing). */
 export function registerStaticSite(app: Hono<AppEnv>, staticDir: string): void {
   const root = resolve(staticDir);
+  const compressed = new CompressedCopies();
   app.get('*', (c, next) => {
     let path: string;
     try {
@@ -172,7 +163,7 @@ export function registerStaticSite(app: Hono<AppEnv>, staticDir: string): void {
     const relativePath = path.replace(/^\/+/, '');
     const acceptEncoding = c.req.header('Accept-Encoding');
     if (namesThePage(root, relativePath)) return pageResponse(root, acceptEncoding) ?? next();
-    const direct = fileResponse(root, relativePath, acceptEncoding);
+    const direct = fileResponse(root, relativePath, acceptEncoding, compressed);
     if (direct) return direct;
     if (extname(relativePath) !== '' && !relativePath.endsWith('.html')) return next();
     return pageResponse(root, acceptEncoding) ?? next();
