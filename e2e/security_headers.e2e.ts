@@ -1,7 +1,10 @@
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { SEED_TASK_NAMES } from '../server/db/seed_plan';
 import { newStationPage } from './support/browser';
+import { seenRequests } from './support/demo_backend';
 import { stationSuite } from './support/suite';
 import { RegistrationPage } from './support/pages/registration_page';
 import { SchedulePage } from './support/pages/schedule_page';
@@ -78,6 +81,37 @@ describe('the app under its Content-Security-Policy', () => {
     // A refused frame shows the browser's error page, never the app.
     await expect.poll(() => frame?.url()).toMatch(/^chrome-error:/);
     await context.close();
+  });
+
+  it('lets a page of another site in the same browser count no sign-in against the tablet and set no fault', async () => {
+    const { context, page } = await newStationPage(suite.browser);
+    // A page of another site on this machine: 127.0.0.2 against the station's 127.0.0.1.
+    const elsewhere = createServer((_request, response) => response.end('<!doctype html><title>Elsewhere</title>'));
+    await new Promise<void>((resolve) => elsewhere.listen(0, '127.0.0.2', resolve));
+    await page.goto(`http://127.0.0.2:${(elsewhere.address() as AddressInfo).port}/`);
+    // "Simple" requests: the browser sends them without asking the server first.
+    await page.evaluate(
+      async ({ base, email }) => {
+        const simple = (path: string, body: unknown): Promise<Response> =>
+          fetch(base + path, { method: 'POST', mode: 'no-cors', headers: { 'Content-Type': 'text/plain' }, body: JSON.stringify(body) });
+        for (let attempt = 0; attempt < 7; attempt++) {
+          await simple('/api/v01/auth/login.php', { email, password: `wrong ${attempt}`, device_id: 'elsewhere' });
+        }
+        await simple('/__demo/faults', { path: 'applets/status.php', mode: 'status', status: 401 });
+      },
+      { base: suite.backend.url, email: suite.backend.adminEmail },
+    );
+    const arrived = (await seenRequests(suite.backend, 'auth/login.php')).filter(
+      (request) => (request.body as { device_id?: string } | null)?.device_id === 'elsewhere',
+    );
+    expect(arrived).toHaveLength(7);
+
+    const schedule = await SchedulePage.registered(page, suite.backend);
+    // The status check at the next start answers as it should: the station stays registered.
+    await page.reload();
+    await schedule.waitUntilLoaded();
+    await context.close();
+    elsewhere.close();
   });
 
   // The registration client never reads the envelope of an answer outside 200–299, so the form

@@ -13,8 +13,10 @@ import { ApiError } from './http/api_error';
 import { requestBodyLimit } from './http/body_limit';
 import { clientAddressOf } from './http/client_address';
 import { failureBody, successBody } from './http/envelope';
+import { knownHostsOnly, LOOPBACK_NAMES } from './http/host_names';
 import { jsonCompression } from './http/json_compression';
 import { readJsonObject } from './http/json_body';
+import { onlyReads, sameSiteJsonOnly } from './http/same_site_json';
 import { securityHeaders } from './http/security_headers';
 import { registerImageRoutes } from './images/image_routes';
 import type { ApiCall, ApiResult, ApiRoute } from './routes/api_route';
@@ -27,6 +29,8 @@ export interface DemoAppOptions {
   staticDir?: string | undefined;
   /** Served over https: browsers are told to stay on it. */
   https?: boolean;
+  /** The host names requests may name; this machine's loopback names when left out. */
+  allowedHosts?: ReadonlySet<string>;
 }
 
 function runRoute(route: ApiRoute, c: Context<AppEnv>, deps: DemoDeps): ApiResult | Promise<ApiResult> {
@@ -53,14 +57,20 @@ function runRoute(route: ApiRoute, c: Context<AppEnv>, deps: DemoDeps): ApiResul
   }
 }
 
-function registerTestHooks(app: Hono<AppEnv>, tools: DemoTools): void {
-  // Log first, so that a request a fault swallows is still on record.
+/** Log first, so that a request refused or swallowed by a fault is still on record. */
+function registerRequestLog(app: Hono<AppEnv>, tools: DemoTools): void {
   app.use(`${API_PREFIX}*`, async (c, next) => {
     const path = normalizeApiPath(new URL(c.req.url).pathname);
     // Bytes, not text, so that the handler's own strict decoding still sees what was sent.
-    const text = c.req.method === 'GET' || c.req.method === 'HEAD' ? '' : new TextDecoder().decode(await c.req.arrayBuffer());
+    const text = onlyReads(c.req.method) ? '' : new TextDecoder().decode(await c.req.arrayBuffer());
     tools.record({ method: c.req.method, path, query: c.req.query(), body: loggedBody(text, c.req.header('Content-Type')) });
-    const fault = tools.takeFault(path);
+    await next();
+  });
+}
+
+function registerTestHooks(app: Hono<AppEnv>, tools: DemoTools): void {
+  app.use(`${API_PREFIX}*`, async (c, next) => {
+    const fault = tools.takeFault(normalizeApiPath(new URL(c.req.url).pathname));
     const injected = fault ? await faultResponse(fault, c.env) : undefined;
     if (injected) return injected;
     await next();
@@ -81,6 +91,7 @@ export function createDemoApp(deps: DemoDeps, options: DemoAppOptions = {}): Hon
   });
 
   app.use('*', securityHeaders({ https: options.https === true }));
+  app.use('*', knownHostsOnly(options.allowedHosts ?? new Set(LOOPBACK_NAMES)));
   app.use(`${API_PREFIX}*`, async (c, next) => {
     await next();
     c.header('Cache-Control', 'no-store');
@@ -88,7 +99,14 @@ export function createDemoApp(deps: DemoDeps, options: DemoAppOptions = {}): Hon
   // Before anything reads a body, the test hooks' log included.
   app.use('*', requestBodyLimit());
 
-  if (deps.demoTools) registerTestHooks(app, deps.demoTools);
+  if (deps.demoTools) registerRequestLog(app, deps.demoTools);
+  // Before a fault is taken and before any handler reads a body or counts a sign-in.
+  app.use(`${API_PREFIX}*`, sameSiteJsonOnly('changes'));
+  if (deps.demoTools) {
+    // The test hooks change and tell what the tablets get: none of them is for another page.
+    app.use('/__demo/*', sameSiteJsonOnly('all'));
+    registerTestHooks(app, deps.demoTools);
+  }
   // Inside the test hooks, so an injected fault goes out exactly as it was made.
   app.use(`${API_PREFIX}*`, jsonCompression());
 

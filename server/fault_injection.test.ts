@@ -10,8 +10,15 @@ async function api(path: string, init: RequestInit = {}): Promise<Response> {
   return fetch(`${server.url}/api/v01/${path}`, { ...init, headers: { 'Content-Type': 'application/json', ...headers } });
 }
 
+const JSON_TYPE = { 'Content-Type': 'application/json' };
+
 async function inject(fault: Record<string, unknown>): Promise<Response> {
-  return fetch(`${server.url}/__demo/faults`, { method: 'POST', body: JSON.stringify(fault) });
+  return fetch(`${server.url}/__demo/faults`, { method: 'POST', headers: JSON_TYPE, body: JSON.stringify(fault) });
+}
+
+/** The test hooks take JSON only, reads included. */
+async function logOf(path: string): Promise<Response> {
+  return fetch(`${server.url}/__demo/requests?path=${path}`, { headers: JSON_TYPE });
 }
 
 beforeAll(async () => {
@@ -32,7 +39,7 @@ beforeAll(async () => {
 });
 
 afterEach(async () => {
-  await fetch(`${server.url}/__demo/faults`, { method: 'DELETE' });
+  await fetch(`${server.url}/__demo/faults`, { method: 'DELETE', headers: JSON_TYPE });
 });
 
 afterAll(async () => {
@@ -105,16 +112,16 @@ describe('request log', () => {
   it('records what the app sent, without secrets', async () => {
     await api('operations/schedule/today.php?date=2026-03-27&upcoming_days=30');
     await api('operations/timesheet/save.php', { method: 'POST', body: JSON.stringify({ TimesheetHours: 2, api_secret: 'leaked?' }) });
-    const today = (await (await fetch(`${server.url}/__demo/requests?path=operations/schedule/today.php`)).json()) as { data: unknown[] };
+    const today = (await (await logOf('operations/schedule/today.php')).json()) as { data: unknown[] };
     expect(today.data.at(-1)).toEqual({
       method: 'GET',
       path: 'operations/schedule/today.php',
       query: { date: '2026-03-27', upcoming_days: '30' },
       body: null,
     });
-    const saves = (await (await fetch(`${server.url}/__demo/requests?path=operations/timesheet/save.php`)).json()) as { data: unknown[] };
+    const saves = (await (await logOf('operations/timesheet/save.php')).json()) as { data: unknown[] };
     expect(saves.data.at(-1)).toMatchObject({ body: { TimesheetHours: 2, api_secret: '[redacted]' } });
-    const logins = await (await fetch(`${server.url}/__demo/requests?path=auth/login.php`)).text();
+    const logins = await (await logOf('auth/login.php')).text();
     expect(logins).toContain('[redacted]');
     expect(logins).not.toContain('kennel-demo-pass');
     expect(JSON.stringify([today, saves, logins])).not.toContain(headers.Authorization?.split(':')[1] ?? 'unreachable');
@@ -128,7 +135,7 @@ describe('request log of bodies that are not JSON', () => {
     ['plain text', 'text/plain', 'email: owner@kennel.example\npassword = Whelp-Box-42\nAuthorization: Bearer Whelp-Box-42'],
   ])('keeps %s without its secrets', async (_case, contentType, rawBody) => {
     await fetch(`${server.url}/api/v01/auth/login.php`, { method: 'POST', headers: { 'Content-Type': contentType }, body: rawBody });
-    const log = (await (await fetch(`${server.url}/__demo/requests?path=auth/login.php`)).json()) as { data: { body: unknown }[] };
+    const log = (await (await logOf('auth/login.php')).json()) as { data: { body: unknown }[] };
     const logged = JSON.stringify(log.data.at(-1)?.body);
     expect(logged).toContain('owner');
     expect(logged).toContain('[redacted]');
@@ -151,7 +158,7 @@ describe('request log under hostile bodies', () => {
     const rawBody = `{"password": "kennel-demo-pass", "deep": ${'['.repeat(depth)}${']'.repeat(depth)}}`;
     const refused = await api('operations/tasks/fetch.php', { method: 'POST', body: rawBody });
     expect(refused.status).toBe(422);
-    const log = await fetch(`${server.url}/__demo/requests?path=operations/tasks/fetch.php`);
+    const log = await logOf('operations/tasks/fetch.php');
     expect(log.status).toBe(200);
     const text = await log.text();
     expect(text).toContain('[nested too deep]');

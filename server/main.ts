@@ -32,6 +32,7 @@ async function main(): Promise<void> {
       : undefined;
   const givenPassword = env.DEMO_ADMIN_PASSWORD === '' ? undefined : env.DEMO_ADMIN_PASSWORD;
   const publicOrigin = env.PUBLIC_ORIGIN === undefined || env.PUBLIC_ORIGIN === '' ? undefined : env.PUBLIC_ORIGIN;
+  const allowedHosts = (env.ALLOWED_HOSTS ?? '').split(',').filter((name) => name.trim() !== '');
 
   if (dbPath !== ':memory:') mkdirSync(dirname(resolve(dbPath)), { recursive: true });
   const hasApp = existsSync(resolve(staticDir, 'index.html'));
@@ -44,6 +45,7 @@ async function main(): Promise<void> {
     ...(hasApp ? { staticDir } : {}),
     ...(tls ? { tls } : {}),
     ...(publicOrigin === undefined ? {} : { publicOrigin }),
+    allowedHosts,
     faults: env.DEMO_FAULTS === '1',
   });
 

@@ -70,7 +70,8 @@ describe('photo addresses', () => {
   let station: StationCredentials;
 
   beforeAll(async () => {
-    other = await createTestDemo({ publicOrigin: 'https://pictures.kennel.example' });
+    // evil.example: a name the server answers to that is not the public origin's.
+    other = await createTestDemo({ publicOrigin: 'https://pictures.kennel.example', allowedHosts: ['evil.example'] });
     station = await other.provision();
   });
 

@@ -19,6 +19,7 @@ import { DEMO_BREEDER_ID } from './db/seed_ids';
 import { DemoTools } from './demo/demo_tools';
 import { appliedLimits, guardConnections, serverTimeouts } from './http/connection_guard';
 import type { AppliedLimits, ConnectionLimits } from './http/connection_guard';
+import { allowedHostNames, parseAllowedHost } from './http/host_names';
 import { isLoopbackHost } from './http/loopback';
 import { defaultPublicOrigin, parsePublicOrigin, urlHost } from './public_origin';
 
@@ -41,6 +42,8 @@ export interface DemoServerOptions {
   tls?: { cert: string; key: string };
   /** Origin of absolute picture URLs; by default the address the server listens on. */
   publicOrigin?: string;
+  /** Further host names requests may name, beside the listening address, localhost and the public origin's host. */
+  allowedHosts?: readonly string[];
   /** Tests only: a cheaper scrypt cost for new hashes, so set-up stays fast. */
   passwordCost?: ScryptCost;
   /** Tests only: shorter time limits and smaller caps than CONNECTION_LIMITS. */
@@ -73,6 +76,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
   const dbPath = options.dbPath ?? ':memory:';
   const givenOrigin = options.publicOrigin === undefined ? undefined : parsePublicOrigin(options.publicOrigin);
   const passwordCost = options.passwordCost ?? SCRYPT_COST;
+  const extraHosts = (options.allowedHosts ?? []).map(parseAllowedHost);
   // The test hooks can make the tablets drop their registration: never for anyone beyond this machine.
   if (options.faults === true && !isLoopbackHost(host)) {
     throw new Error('DEMO_FAULTS=1 needs HOST to be a loopback address (127.0.0.1, ::1 or localhost)');
@@ -127,7 +131,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
       passwordChecks: new PasswordCheckQueue(options.passwordChecks),
       demoTools: options.faults ? new DemoTools() : undefined,
     },
-    { staticDir: options.staticDir, https: options.tls !== undefined },
+    { staticDir: options.staticDir, https: options.tls !== undefined, allowedHosts: allowedHostNames(host, publicOrigin, extraHosts) },
   );
   const listener = getRequestListener(app.fetch) as (request: IncomingMessage, response: ServerResponse) => Promise<void>;
   // Attached before the event loop turns again, so no connection meets a server without its handler.

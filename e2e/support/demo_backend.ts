@@ -25,20 +25,23 @@ export async function startDemoBackend(staticDir: string = E2E_BUILD_DIR): Promi
   });
 }
 
+// The test hooks take JSON only, reads and deletions included.
+const JSON_TYPE = { 'Content-Type': 'application/json' };
+
 export async function injectFault(
   backend: DemoBackend,
   fault: { path: string; mode: string; status?: number; count?: number; delayMs?: number },
 ): Promise<void> {
   const response = await fetch(`${backend.url}/__demo/faults`, {
     method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
+    headers: JSON_TYPE,
     body: JSON.stringify(fault),
   });
   if (!response.ok) throw new Error(`Fault injection refused: ${response.status}`);
 }
 
 export async function clearFaults(backend: DemoBackend): Promise<void> {
-  await fetch(`${backend.url}/__demo/faults`, { method: 'DELETE' });
+  await fetch(`${backend.url}/__demo/faults`, { method: 'DELETE', headers: JSON_TYPE });
 }
 
 export interface SeenRequest {
@@ -49,7 +52,7 @@ export interface SeenRequest {
 }
 
 export async function seenRequests(backend: DemoBackend, path: string): Promise<SeenRequest[]> {
-  const response = await fetch(`${backend.url}/__demo/requests?path=${encodeURIComponent(path)}`);
+  const response = await fetch(`${backend.url}/__demo/requests?path=${encodeURIComponent(path)}`, { headers: JSON_TYPE });
   const body = (await response.json()) as { data?: SeenRequest[] };
   return body.data ?? [];
 }

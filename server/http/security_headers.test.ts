@@ -50,7 +50,7 @@ describe('headers on every response', () => {
     ['a wrong method', '/api/v01/auth/login.php', {}, 405],
     ['a malformed body', '/api/v01/auth/login.php', { method: 'POST', headers: login, body: '{' }, 400],
     ['a body over the limit', '/api/v01/auth/login.php', { method: 'POST', headers: login, body: 'x'.repeat(MAX_BODY_BYTES + 1) }, 413],
-    ['a test hook', '/__demo/faults', {}, 200],
+    ['a test hook', '/__demo/faults', { headers: login }, 200],
     ['a missing file', '/assets/missing.js', {}, 404],
   ] as [string, string, RequestInit, number][])('%s', async (_case, path, init, status) => {
     const response = await fetch(`${server.url}${path}`, init);

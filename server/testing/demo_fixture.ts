@@ -10,6 +10,7 @@ import { ensureAdministrator } from '../db/administrator_account';
 import { openDemoDatabase } from '../db/open_database';
 import { DEMO_BREEDER_ID } from '../db/seed_ids';
 import { DemoTools } from '../demo/demo_tools';
+import { LOOPBACK_NAMES } from '../http/host_names';
 
 /** A clock the tests move by hand, so expiry is tested without waiting. */
 export class TestClock {
@@ -62,6 +63,8 @@ export interface TestDemoOptions {
   faults?: boolean;
   seedMoment?: Date;
   publicOrigin?: string;
+  /** Host names the app answers to beside localhost. */
+  allowedHosts?: readonly string[];
 }
 
 export class TestDemo {
@@ -70,20 +73,29 @@ export class TestDemo {
   readonly clock: TestClock;
   readonly tools: DemoTools | undefined;
 
-  constructor(db: Database, clock: TestClock, tools: DemoTools | undefined, publicOrigin = TEST_PUBLIC_ORIGIN) {
+  constructor(
+    db: Database,
+    clock: TestClock,
+    tools: DemoTools | undefined,
+    publicOrigin = TEST_PUBLIC_ORIGIN,
+    allowedHosts: readonly string[] = [],
+  ) {
     this.db = db;
     this.clock = clock;
     this.tools = tools;
-    this.app = createDemoApp({
-      db,
-      now: clock.now,
-      tokenTtlSeconds: 15 * 60,
-      publicOrigin,
-      passwordCost: TEST_PASSWORD_COST,
-      signInThrottle: new SignInThrottle({ now: clock.now }),
-      passwordChecks: new PasswordCheckQueue(),
-      demoTools: tools,
-    });
+    this.app = createDemoApp(
+      {
+        db,
+        now: clock.now,
+        tokenTtlSeconds: 15 * 60,
+        publicOrigin,
+        passwordCost: TEST_PASSWORD_COST,
+        signInThrottle: new SignInThrottle({ now: clock.now }),
+        passwordChecks: new PasswordCheckQueue(),
+        demoTools: tools,
+      },
+      { allowedHosts: new Set([...LOOPBACK_NAMES, ...allowedHosts]) },
+    );
   }
 
   async call(method: 'GET' | 'POST' | 'DELETE' | 'PUT', path: string, options: CallOptions = {}): Promise<Reply> {
@@ -148,7 +160,7 @@ export async function createTestDemo(options: TestDemoOptions = {}): Promise<Tes
   const clock = new TestClock(options.seedMoment ?? SEED_MOMENT);
   const { db } = openDemoDatabase(':memory:', clock.now());
   await ensureAdministrator(db, DEMO_BREEDER_ID, ADMIN_EMAIL, ADMIN_PASSWORD, TEST_PASSWORD_COST);
-  return new TestDemo(db, clock, options.faults ? new DemoTools() : undefined, options.publicOrigin);
+  return new TestDemo(db, clock, options.faults ? new DemoTools() : undefined, options.publicOrigin, options.allowedHosts);
 }
 
 function envelopeOf(reply: Reply): Record<string, unknown> {

@@ -1,0 +1,43 @@
+import type { MiddlewareHandler } from 'hono';
+import { failureBody } from './envelope';
+
+/** Methods that only read; every other method is taken to change something. */
+export function onlyReads(method: string): boolean {
+  return method === 'GET' || method === 'HEAD';
+}
+
+function fromAnotherSite(origin: string | undefined, fetchSite: string | undefined, ownHost: string): boolean {
+  // Browsers name who asked; a script outside one sends neither header.
+  if (fetchSite !== undefined && fetchSite !== 'same-origin' && fetchSite !== 'none') return true;
+  if (origin === undefined) return false;
+  try {
+    // The host the request was sent to, not a fixed origin, so a development proxy's page stays its own.
+    return new URL(origin).host !== ownHost;
+  } catch {
+    // "null": a sandboxed frame, a file, a redirect from elsewhere.
+    return true;
+  }
+}
+
+function isJsonType(contentType: string | undefined): boolean {
+  return contentType?.split(';')[0]?.trim().toLowerCase() === 'application/json';
+}
+
+/**
+ * Refuses what another page in the same browser can send without asking
+ * first: a request another site sent (403), and a body that is not declared
+ * as JSON (415), which is all a form or a "simple" cross-site fetch can send.
+ * The app sends JSON from its own page. `changes` leaves reads alone.
+ */
+export function sameSiteJsonOnly(methods: 'changes' | 'all'): MiddlewareHandler {
+  return async (c, next) => {
+    if (methods === 'changes' && onlyReads(c.req.method)) return next();
+    if (fromAnotherSite(c.req.header('Origin'), c.req.header('Sec-Fetch-Site'), new URL(c.req.url).host)) {
+      return c.json(failureBody('Requests from other sites are refused'), 403);
+    }
+    if (!isJsonType(c.req.header('Content-Type'))) {
+      return c.json(failureBody('Requests must be sent with Content-Type: application/json'), 415);
+    }
+    await next();
+  };
+}
