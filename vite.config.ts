@@ -7,6 +7,7 @@ import { eagerCompileHintPlugin } from './scripts/compile_hints.ts';
 import { compressedCopiesPlugin } from './scripts/compressed_copies.ts';
 import { contentSecurityPolicyPlugin } from './scripts/content_security_policy.ts';
 import { engineCheckPlugin } from './scripts/engine_check_plugin.ts';
+import { faultSeamPlugin } from './scripts/fault_seam_plugin.ts';
 import { firstModulePlugin } from './scripts/first_module.ts';
 import { ENGINE_FLOOR_BROWSERSLIST, ENGINE_FLOOR_BUILD_TARGET } from './scripts/engine_floor.ts';
 import { registrationPartsPlugin } from './scripts/registration_parts.ts';
@@ -20,6 +21,7 @@ export default defineConfig(async () => ({
   base,
   plugins: [
     react(),
+    faultSeamPlugin(process.env),
     contentSecurityPolicyPlugin(process.env),
     eagerCompileHintPlugin(),
     engineCheckPlugin(),

@@ -4,11 +4,9 @@ export interface BuildSettingsEnv {
   API_BASE_URL?: string | undefined;
   IMAGE_CDN_BASE_URL?: string | undefined;
   SIMULATED_LED?: string | undefined;
-  /** Only the browser tests' build turns this on: it lets a test page make a view fail. */
-  STATION_TEST_FAULTS?: string | undefined;
 }
 
-const isOn = (value: string | undefined): boolean => ['1', 'true', 'on', 'yes'].includes((value ?? '').toLowerCase());
+export const isOn = (value: string | undefined): boolean => ['1', 'true', 'on', 'yes'].includes((value ?? '').toLowerCase());
 
 export function buildSettingsDefines(env: BuildSettingsEnv): Record<string, string> {
   return {
@@ -16,6 +14,5 @@ export function buildSettingsDefines(env: BuildSettingsEnv): Record<string, stri
     __API_BASE_URL__: JSON.stringify(env.API_BASE_URL ?? ''),
     __IMAGE_CDN_BASE_URL__: JSON.stringify(env.IMAGE_CDN_BASE_URL ?? ''),
     __SIMULATED_LED__: JSON.stringify(isOn(env.SIMULATED_LED)),
-    __STATION_TEST_FAULTS__: JSON.stringify(isOn(env.STATION_TEST_FAULTS)),
   };
 }

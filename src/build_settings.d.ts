@@ -2,4 +2,3 @@ declare const __APPLET_SLUG__: string;
 declare const __API_BASE_URL__: string;
 declare const __IMAGE_CDN_BASE_URL__: string;
 declare const __SIMULATED_LED__: boolean;
-declare const __STATION_TEST_FAULTS__: boolean;

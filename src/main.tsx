@@ -5,14 +5,12 @@ import { createRoot } from 'react-dom/client';
 import { prepareFirstScreen, releaseUnshownFirstScreen } from './app/first_screen_start';
 import { libraryLayers } from './app/library_layers';
 import { StationApp } from './app/station_app';
-import { STATION_TEST_FAULTS } from './core/build_settings';
 import { ProviderScopeView, createProviderScope } from './core/providers';
 import type { StationScope } from './core/station_scope';
 import type { FirstScreen } from './features/schedule_tasks/screen/first_screen';
 import { TabletHardware } from './shared/hardware/tablet_hardware';
 import { KeepAwakeProvider } from './shared/views/keep_screen_awake';
 import { PartFailureBar } from './shared/views/part_failure_bar';
-import { installTestFaults } from './shared/views/test_fault';
 import { providePartScope } from './shared/views/part_scope';
 import { routeBackButtonToEscape } from './platform/back_button';
 import { findOpenLayersWith } from './platform/open_layers';
@@ -30,7 +28,6 @@ const APP_UPDATES_AFTER_MS = 2_000;
 /** Draws the station, once the entry has started the boot (src/entry.ts). */
 export function drawStation(services: PlatformServices, stationScope: StationScope): void {
   findOpenLayersWith(libraryLayers);
-  if (STATION_TEST_FAULTS) installTestFaults();
   // The worker serves the next start and brings updates; this start does not wait for it, so its
   // registration and its helper's download come once the start is over, at an idle moment.
   // Its code too comes then, not with the first screen.

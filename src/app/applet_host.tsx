@@ -1,11 +1,11 @@
 import type { ReactNode } from 'react';
 import { SCHEDULE_TASKS_SLUG, appletCatalog, unknownAppletText } from '../core/applet_catalog';
-import { APPLET_SLUG, STATION_TEST_FAULTS } from '../core/build_settings';
+import { APPLET_SLUG } from '../core/build_settings';
 import { reloadPage as reloadThePage } from '../platform/page_reload';
 import type { TabletHardware } from '../shared/hardware/tablet_hardware';
 import { ScreenFaultBoundary } from '../shared/views/error_boundary';
 import { KeepScreenAwake } from '../shared/views/keep_screen_awake';
-import { TestFault } from '../shared/views/test_fault';
+import { FaultSeam } from '../shared/views/fault_seam';
 import type { FirstScreen } from '../features/schedule_tasks/screen/first_screen';
 import { ScheduleTasksScreen } from '../features/schedule_tasks/screen/schedule_tasks_screen';
 import { StationShell } from './station_shell';
@@ -31,7 +31,7 @@ export function AppletHost({
         {/* A screen that fails to draw is built anew, with a fresh state. */}
         <ScreenFaultBoundary reloadPage={reloadPage}>
           <ScheduleTasksScreen shell={StationShell} hardware={hardware} first={firstScreen} />
-          {STATION_TEST_FAULTS ? <TestFault site="screen" /> : null}
+          <FaultSeam site="screen" />
         </ScreenFaultBoundary>
       </KeepScreenAwake>
     );

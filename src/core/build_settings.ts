@@ -9,9 +9,6 @@ export const IMAGE_CDN_BASE_URL: string = __IMAGE_CDN_BASE_URL__ || pageOrigin()
 
 export const SIMULATED_LED: boolean = __SIMULATED_LED__;
 
-/** On in the browser tests' build only; elsewhere the fault paths are left out of the bundle. */
-export const STATION_TEST_FAULTS: boolean = __STATION_TEST_FAULTS__;
-
 function pageOrigin(): string {
   return typeof location === 'undefined' ? 'http://localhost' : location.origin;
 }

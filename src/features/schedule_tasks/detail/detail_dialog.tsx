@@ -1,12 +1,11 @@
 import Dialog from '@mui/material/Dialog';
 import { useId, useMemo, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
-import { STATION_TEST_FAULTS } from '../../../core/build_settings';
 import type { JsonList, JsonMap } from '../../../platform/json_codec';
 import { sampleScheduleItem } from '../../../core/records/schedule_item';
 import { DialogFaultBoundary } from '../../../shared/views/error_boundary';
 import { useKeptPieces, useLeaving } from '../../../shared/views/kept_drawn';
-import { TestFault } from '../../../shared/views/test_fault';
+import { FaultSeam } from '../../../shared/views/fault_seam';
 import { DetailView } from './detail_view';
 import { EditForm } from './edit_form';
 import type { DetailKind } from './detail_kind';
@@ -109,7 +108,7 @@ function DetailDialogView({ detail, staff, onClose, onEdit, onMarkDone, onCancel
     >
       {content !== null ? (
         <div className={styles.content}>
-          {STATION_TEST_FAULTS && content !== STAND_IN ? <TestFault site="detail" /> : null}
+          {content !== STAND_IN ? <FaultSeam site="detail" /> : null}
           {content.editing ? (
             <EditForm
               key={recordKey(content.record)}
