@@ -145,40 +145,43 @@ describe('installable on a tablet', () => {
 describe('the screen stays on', () => {
   it('asks for a screen wake lock while the schedule is shown, and lets it go when the screen goes', async () => {
     const { context, page } = await newStationPage(suite.browser);
+    // A lock that is always granted: whether headless Chromium grants one is the browser's affair.
     await page.addInitScript(() => {
       const log: string[] = [];
       Object.assign(window, { wakeLockLog: log });
-      const wakeLock = navigator.wakeLock as WakeLock | undefined;
-      if (!wakeLock) return;
-      const request = wakeLock.request.bind(wakeLock);
-      wakeLock.request = async (type?: WakeLockType) => {
+      const request = (type?: WakeLockType): Promise<WakeLockSentinel> => {
         log.push(`request ${type ?? ''}`);
-        try {
-          const sentinel = await request(type);
-          log.push('granted');
-          sentinel.addEventListener('release', () => log.push('released'));
-          return sentinel;
-        } catch (error) {
-          log.push('refused');
-          throw error;
-        }
+        let released = false;
+        const sentinel = Object.assign(new EventTarget(), {
+          type: type ?? 'screen',
+          onrelease: null,
+          release: (): Promise<void> => {
+            if (!released) {
+              released = true;
+              log.push('released');
+              sentinel.dispatchEvent(new Event('release'));
+            }
+            return Promise.resolve();
+          },
+        });
+        Object.defineProperty(sentinel, 'released', { get: () => released });
+        log.push('granted');
+        return Promise.resolve(sentinel as unknown as WakeLockSentinel);
       };
+      Object.defineProperty(Navigator.prototype, 'wakeLock', { configurable: true, get: () => ({ request }) });
     });
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
     const wakeLockLog = () => page.evaluate(() => (window as unknown as { wakeLockLog: string[] }).wakeLockLog);
 
     await SchedulePage.registered(page, suite.backend);
-    const log = await wakeLockLog();
     // Nothing asked on the registration screen; one request once the schedule is shown.
-    expect(log[0]).toBe('request screen');
-    expect(log.filter((entry) => entry.startsWith('request'))).toHaveLength(1);
+    await expect.poll(wakeLockLog).toEqual(['request screen', 'granted']);
 
-    const granted = log.includes('granted');
     await new StationPage(page).resetStation();
     await page.getByRole('heading', { name: 'Schedule & Tasks Operations Center' }).waitFor();
-    // Headless Chromium may refuse the lock; where it granted one, it is released with the screen.
-    if (granted) await expect.poll(wakeLockLog).toContain('released');
+    // Released with the screen, and not asked for again.
+    await expect.poll(wakeLockLog).toEqual(['request screen', 'granted', 'released']);
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -7,6 +7,26 @@ import { SchedulePage } from './support/pages/schedule_page';
 
 const suite = stationSuite();
 
+/**
+ * From now on, notes for every touch's end whether it was cancelled (the page took the tap, and the
+ * browser will send no click of its own), and counts the browser's own clicks.
+ */
+async function watchTouchEnds(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const seen = { ends: [] as boolean[], browserClicks: 0 };
+    Object.assign(window, { touchEndsSeen: seen });
+    // Last on the way up: the page's own handlers have run by then.
+    window.addEventListener('touchend', (event) => seen.ends.push(event.defaultPrevented));
+    window.addEventListener('click', (event) => {
+      if (event.isTrusted) seen.browserClicks += 1;
+    });
+  });
+}
+
+function touchEnds(page: Page): Promise<{ ends: boolean[]; browserClicks: number }> {
+  return page.evaluate(() => (window as unknown as { touchEndsSeen: { ends: boolean[]; browserClicks: number } }).touchEndsSeen);
+}
+
 interface Point {
   x: number;
   y: number;
@@ -38,13 +58,15 @@ describe('taps on the first screen', () => {
     await schedule.openTab('Tasks');
     const row = schedule.row(SEED_TASK_NAMES.callMarlowes);
     const at = await centreOf(page, row);
+    await watchTouchEnds(page);
     await page.touchscreen.tap(at.x, at.y);
     const dialog = schedule.dialog();
     await dialog.waitFor();
     // It has the focus.
     await expect.poll(() => dialog.evaluate((shown) => shown.contains(document.activeElement))).toBe(true);
-    // A second click of the browser's own would land on the layer over the screen and close it.
-    await page.waitForTimeout(600);
+    // A second click of the browser's own would land on the layer over the screen and close it: the
+    // tap's end was cancelled, so the browser sends none, and the one click so far was the app's.
+    expect(await touchEnds(page)).toEqual({ ends: [true], browserClicks: 0 });
     expect(await schedule.dialog().count()).toBe(1);
     // Closed as a person does it, by a tap beside it: a key would make the focus's ring due.
     await page.touchscreen.tap(400, 6);
@@ -94,8 +116,10 @@ describe('taps on the first screen', () => {
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     };
     // A drag along the title bar, ending back near where it began: moved, so not a tap.
+    await watchTouchEnds(page);
     await press([quickAdd, { x: quickAdd.x + 30, y: quickAdd.y }, { x: quickAdd.x + 3, y: quickAdd.y }], 0);
-    await page.waitForTimeout(600);
+    // The drag's end has been handled and left to the browser, which clicks nothing for a drag.
+    await expect.poll(() => touchEnds(page)).toEqual({ ends: [false], browserClicks: 0 });
     expect(await schedule.dialog().count(), 'after the drag').toBe(0);
     // A long press shows the hint; what lifting the finger then does is the browser's own.
     await press([quickAdd], 900);

@@ -24,7 +24,8 @@ describe('a station left on the wall', () => {
     page.on('pageerror', (error) => pageErrors.push(String(error)));
     const clock = handClock(page);
     const real = new Date();
-    const evening = new Date(real.getFullYear(), real.getMonth(), real.getDate(), 23, 20);
+    // Mid-month, so that the evening and the next day are both in the month's grid.
+    const evening = new Date(real.getFullYear(), real.getMonth(), 14, 23, 20);
     const tomorrow = addDays(evening, 1);
     await page.clock.install({ time: evening });
 
@@ -117,17 +118,14 @@ describe('a station left on the wall', () => {
     await expect.poll(() => schedule.subtitle().textContent(), { timeout: 5_000 }).toMatch(new RegExp(`^${dateText(tomorrow)} · `));
     expect((await seenRequests(suite.backend, TODAY)).at(-1)?.query['date']).toBe(ymd(tomorrow));
     await page.getByText(monthTitle(evening), { exact: true }).waitFor();
-    const dayWeight = async (key: string): Promise<string | null> =>
-      (await schedule.dayCell(key).count()) === 0
-        ? null
-        : schedule
-            .dayCell(key)
-            .locator(':scope > div')
-            .first()
-            .evaluate((el) => getComputedStyle(el).fontWeight);
-    const todayWeight = await dayWeight(ymd(tomorrow));
-    const yesterdayWeight = await dayWeight(ymd(evening));
-    if (todayWeight !== null) expect(Number(todayWeight)).toBeGreaterThan(Number(yesterdayWeight));
+    const dayWeight = (key: string): Promise<number> =>
+      schedule
+        .dayCell(key)
+        .locator(':scope > div')
+        .first()
+        .evaluate((el) => Number(getComputedStyle(el).fontWeight));
+    // The new day is marked as today, the one before no longer is.
+    await expect.poll(() => dayWeight(ymd(tomorrow))).toBeGreaterThan(await dayWeight(ymd(evening)));
     await schedule.openTab('Upcoming');
     await clock.advance(SECOND);
     await stillShown();

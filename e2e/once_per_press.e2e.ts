@@ -17,17 +17,20 @@ describe('registering and resetting happen once per press', () => {
     await registration.waitUntilShown();
     await registration.email().fill(suite.backend.adminEmail);
     await registration.password().fill(suite.backend.adminPassword);
+    // The back-end serves every test of this file: only this test's requests are counted.
+    const provisions = (await seenRequests(suite.backend, 'applets/provision.php')).length;
     await registration.submitButton().dblclick();
     const station = new StationPage(page);
     await station.waitUntilShown();
-    expect(await seenRequests(suite.backend, 'applets/provision.php')).toHaveLength(1);
+    expect(await seenRequests(suite.backend, 'applets/provision.php')).toHaveLength(provisions + 1);
 
     await page.getByRole('button', { name: 'More' }).click();
     await page.getByRole('menuitem', { name: 'Reset station…' }).click();
     const dialog = page.getByRole('dialog', { name: 'Reset station?' });
+    const revocations = (await seenRequests(suite.backend, 'applets/revoke.php')).length;
     await dialog.getByRole('button', { name: 'Reset' }).dblclick();
     await registration.waitUntilShown();
-    expect(await seenRequests(suite.backend, 'applets/revoke.php')).toHaveLength(1);
+    expect(await seenRequests(suite.backend, 'applets/revoke.php')).toHaveLength(revocations + 1);
     await context.close();
   });
 

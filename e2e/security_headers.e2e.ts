@@ -62,8 +62,19 @@ describe('the app under its Content-Security-Policy', () => {
     await page.getByRole('menuitem', { name: 'Agenda' }).click();
     await page.getByRole('heading', { name: 'Agenda' }).waitFor();
     await page.keyboard.press('Escape');
-    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 300)));
-    expect(reports).toEqual([]);
+    await page.getByRole('heading', { name: 'Agenda' }).waitFor({ state: 'detached' });
+    // A violation of the test's own, last: once its report is in, every earlier one is too.
+    await page.evaluate(() => {
+      const marker = document.createElement('div');
+      marker.setAttribute('onclick', 'void 0');
+      document.body.append(marker);
+      marker.click();
+      marker.remove();
+    });
+    await expect.poll(() => reports.includes('script-src-attr blocked inline')).toBe(true);
+    const isMarkers = (report: string): boolean =>
+      report === 'script-src-attr blocked inline' || report.startsWith('Executing inline event handler violates');
+    expect(reports.filter((report) => !isMarkers(report))).toEqual([]);
     await context.close();
   });
 

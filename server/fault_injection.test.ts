@@ -47,48 +47,59 @@ afterAll(async () => {
 });
 
 describe('fault injection', () => {
-  it('fails matching requests with the chosen status and an envelope', async () => {
-    await inject({ path: 'operations/labor_services/fetch.php', mode: 'status', status: 503 });
-    const response = await api('operations/labor_services/fetch.php');
-    expect(response.status).toBe(503);
-    expect(response.headers.get('Content-Type')).toMatch(/^application\/json/);
-    expect(await response.json()).toEqual({ success: false, message: 'Injected failure' });
-    expect((await api('user/staff/fetch.php')).status).toBe(200);
+  type Answer = { status: number; type: RegExp; body: (text: string) => void } | 'dropped';
+  it.each<[string, Record<string, unknown>, Answer]>([
+    [
+      'fails a matching request with the chosen status and an envelope',
+      { path: 'operations/labor_services/fetch.php', mode: 'status', status: 503 },
+      { status: 503, type: /^application\/json/, body: (text) => expect(JSON.parse(text)).toEqual({ success: false, message: 'Injected failure' }) },
+    ],
+    [
+      'sends a truncated JSON body declared as JSON',
+      { path: '/api/v01/user/staff/fetch.php', mode: 'malformed' },
+      { status: 200, type: /^application\/json/, body: (text) => expect(() => JSON.parse(text) as unknown).toThrow(SyntaxError) },
+    ],
+    [
+      'answers 200 with a success envelope whose data is not an object',
+      { path: 'applets/status.php', mode: 'badData' },
+      { status: 200, type: /^application\/json/, body: (text) => expect(JSON.parse(text)).toEqual({ success: true, data: ['unexpected'] }) },
+    ],
+    [
+      'sends an HTML page',
+      { path: 'user/staff/fetch.php', mode: 'html' },
+      { status: 200, type: /^text\/html/, body: (text) => expect(text).toContain('<html>') },
+    ],
+    ['drops the connection', { path: 'user/staff/fetch.php', mode: 'drop' }, 'dropped'],
+    [
+      'answers normally after a delay',
+      { path: 'user/staff/fetch.php', mode: 'delay', delayMs: 50 },
+      { status: 200, type: /^application\/json/, body: (text) => expect(JSON.parse(text)).toMatchObject({ success: true }) },
+    ],
+  ])('%s, and leaves other paths alone', async (_case, fault, answer) => {
+    expect((await inject(fault)).status).toBe(200);
+    const path = String(fault.path).replace(/^\/api\/v01\//, '');
+    const other = path === 'applets/status.php' ? 'user/staff/fetch.php' : 'applets/status.php';
+    expect((await api(other)).status).toBe(200);
+    if (answer === 'dropped') {
+      await expect(api(path)).rejects.toThrow(TypeError);
+      return;
+    }
+    const response = await api(path);
+    expect(response.status).toBe(answer.status);
+    expect(response.headers.get('Content-Type')).toMatch(answer.type);
+    answer.body(await response.text());
   });
 
-  it('sends a truncated JSON body declared as JSON', async () => {
-    await inject({ path: '/api/v01/user/staff/fetch.php', mode: 'malformed' });
-    const response = await api('user/staff/fetch.php');
-    expect(response.headers.get('Content-Type')).toMatch(/^application\/json/);
-    const text = await response.text();
-    expect(() => JSON.parse(text) as unknown).toThrow(SyntaxError);
-  });
-
-  it('answers 200 with a success envelope whose data is not an object', async () => {
-    await inject({ path: 'applets/status.php', mode: 'badData' });
-    const response = await api('applets/status.php');
-    expect(response.status).toBe(200);
-    expect(response.headers.get('Content-Type')).toMatch(/^application\/json/);
-    expect(await response.json()).toEqual({ success: true, data: ['unexpected'] });
-  });
-
-  it('sends an HTML page', async () => {
-    await inject({ path: 'user/staff/fetch.php', mode: 'html' });
-    const response = await api('user/staff/fetch.php');
-    expect(response.headers.get('Content-Type')).toMatch(/^text\/html/);
-    expect(await response.text()).toContain('<html>');
-  });
-
-  it('drops the connection', async () => {
-    await inject({ path: 'user/staff/fetch.php', mode: 'drop' });
-    await expect(api('user/staff/fetch.php')).rejects.toThrow(TypeError);
-  });
-
-  it('answers normally after a delay', async () => {
-    await inject({ path: 'user/staff/fetch.php', mode: 'delay', delayMs: 50 });
-    const response = await api('user/staff/fetch.php');
-    expect(response.status).toBe(200);
-    expect(await response.json()).toMatchObject({ success: true });
+  it('holds a delayed request until its delay has passed', async () => {
+    await inject({ path: 'user/staff/fetch.php', mode: 'delay', delayMs: 60_000 });
+    const aborted = new AbortController();
+    let settled = false;
+    const delayed = api('user/staff/fetch.php', { signal: aborted.signal }).finally(() => (settled = true));
+    // A request sent after it, on a path without the fault, is answered while it waits.
+    expect((await api('applets/status.php')).status).toBe(200);
+    expect(settled).toBe(false);
+    aborted.abort();
+    await expect(delayed).rejects.toThrow();
   });
 
   it('applies to as many requests as counted, then stops', async () => {

@@ -425,9 +425,10 @@ describe('a change that got no answer in time', () => {
     return { ...made, reloads, loadingShown };
   }
 
+  // A reload queued behind another starts in the same turn as the first one ends,
+  // so a screen seen idle between turns has no further reload to come.
   const reloadsOver = async (state: State) => {
     await vi.waitFor(() => expect(state.snapshot().busy).toBe(false));
-    await new Promise((resolve) => setTimeout(resolve, 20));
   };
 
   it.each(cases)('%s: reloads the lists quietly once, keeps what is open and still reports the failure', async (...testCase) => {
