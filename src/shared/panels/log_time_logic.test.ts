@@ -22,6 +22,16 @@ describe('parseHours', () => {
     ['Infinity', null],
     ['NaN', null],
     ['-1', null],
+    // A decimal number in any of its spellings, and nothing that is not one.
+    ['+8', 8],
+    ['8.', 8],
+    ['.25', 0.25],
+    ['12.5', 12.5],
+    ['1e1', 10],
+    ['2.5E-1', 0.25],
+    ['2500e-04', 0.25],
+    ['0x10', null],
+    ['0b11', null],
   ])('%j gives %j', (text, hours) => {
     expect(parseHours(text)).toBe(hours);
   });

@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import type { JsonMap } from '../../platform/json_codec';
+import type { JsonList, JsonMap } from '../../platform/json_codec';
 import { fakeRequests } from '../../testing/fake_requests';
+import type { FakeRequests } from '../../testing/fake_requests';
+import { fetchLaborServices } from './log_time_logic';
+import { fetchInbox } from './notifications_logic';
 import {
   markAllNotificationsRead,
   markAllReadBody,
@@ -86,5 +89,17 @@ describe('mark-read bodies', () => {
       { process: 'mark_read', all: true, user_id: 12 },
       { changesData: true },
     );
+  });
+});
+
+describe("the tools' list requests", () => {
+  // What the demo back-end and the real one read: the inbox is the staff member's, one page of 20.
+  it.each<[string, (session: FakeRequests) => Promise<JsonList>, { path: string; query?: JsonMap }]>([
+    ['the inbox', (session) => fetchInbox(session, 12), { path: 'office/notifications/inbox.php', query: { per_page: 20, user_id: 12 } }],
+    ['the labour services', (session) => fetchLaborServices(session), { path: 'operations/labor_services/fetch.php' }],
+  ])('for %s asks once, as the server reads it, and gives the listed records', async (_case, fetchList, sent) => {
+    const session = fakeRequests(() => ({ success: true, data: [{ id: 1 }] }));
+    expect(await fetchList(session)).toEqual([{ id: 1 }]);
+    expect(session.sent).toEqual([{ method: 'GET', ...sent, ...(sent.query ? {} : { query: undefined }) }]);
   });
 });
