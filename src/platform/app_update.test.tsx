@@ -1,10 +1,10 @@
 import { cleanup } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppUpdater, QUIET_RETRY_MS, UPDATE_CHECK_INTERVAL_MS, startAppUpdates } from './app_update';
-import { registerServiceWorker } from './image_cache';
-import type { WorkerHandlers } from './image_cache';
+import { AppUpdater, QUIET_MOMENT_RETRY_MS, UPDATE_CHECK_INTERVAL_MS, startAppUpdates } from './app_update';
+import { registerServiceWorker } from './service_worker';
+import type { WorkerHandlers } from './service_worker';
 
-vi.mock('./image_cache', () => ({ registerServiceWorker: vi.fn() }));
+vi.mock('./service_worker', () => ({ registerServiceWorker: vi.fn() }));
 
 interface Harness {
   updater: AppUpdater;
@@ -120,11 +120,11 @@ describe('switching to a new version', () => {
     const h = started();
     h.quiet.value = false;
     h.handlers().onNeedRefresh();
-    vi.advanceTimersByTime(QUIET_RETRY_MS * 4);
+    vi.advanceTimersByTime(QUIET_MOMENT_RETRY_MS * 4);
     expect(h.activate).not.toHaveBeenCalled();
 
     h.quiet.value = true;
-    vi.advanceTimersByTime(QUIET_RETRY_MS - 1);
+    vi.advanceTimersByTime(QUIET_MOMENT_RETRY_MS - 1);
     expect(h.activate).not.toHaveBeenCalled();
     vi.advanceTimersByTime(1);
     expect(h.activate).toHaveBeenCalledExactlyOnceWith(true);
@@ -136,9 +136,9 @@ describe('switching to a new version', () => {
     h.handlers().onNeedRefresh();
     h.handlers().onNeedRefresh();
     h.quiet.value = true;
-    vi.advanceTimersByTime(QUIET_RETRY_MS);
+    vi.advanceTimersByTime(QUIET_MOMENT_RETRY_MS);
     h.handlers().onNeedRefresh();
-    vi.advanceTimersByTime(QUIET_RETRY_MS * 3);
+    vi.advanceTimersByTime(QUIET_MOMENT_RETRY_MS * 3);
     expect(h.activate).toHaveBeenCalledTimes(1);
   });
 
@@ -148,7 +148,7 @@ describe('switching to a new version', () => {
     h.handlers().onNeedRefresh();
     await vi.advanceTimersByTimeAsync(0);
     expect(h.activate).toHaveBeenCalledTimes(1);
-    await vi.advanceTimersByTimeAsync(QUIET_RETRY_MS);
+    await vi.advanceTimersByTimeAsync(QUIET_MOMENT_RETRY_MS);
     expect(h.activate).toHaveBeenCalledTimes(2);
   });
 });

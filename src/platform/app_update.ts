@@ -1,9 +1,10 @@
-import { registerServiceWorker } from './image_cache';
-import type { WorkerHandlers, WorkerRegistrationLike } from './image_cache';
+import { registerServiceWorker } from './service_worker';
+import type { WorkerHandlers, WorkerRegistrationLike } from './service_worker';
 import { isQuietMoment } from './quiet_moment';
 
 export const UPDATE_CHECK_INTERVAL_MS = 60 * 60 * 1000;
-export const QUIET_RETRY_MS = 30_000;
+/** How long a waiting version looks again for a quiet moment to switch in, when the last look found none. */
+export const QUIET_MOMENT_RETRY_MS = 30_000;
 
 export interface AppUpdateDeps {
   /** Registers the service worker; the result switches to a waiting version and reloads the page. */
@@ -81,7 +82,7 @@ export class AppUpdater {
   }
 
   private _lookAgainLater(): void {
-    this._retry = setTimeout(() => this._switchWhenQuiet(), QUIET_RETRY_MS);
+    this._retry = setTimeout(() => this._switchWhenQuiet(), QUIET_MOMENT_RETRY_MS);
   }
 }
 

@@ -79,7 +79,14 @@ describe('decodeJson', () => {
     ],
     ['line ends and tabs', '{\r\n\t"z": [\r\n\t\t{"y": 1, "3": 2}\r\n\t],\r\n\t"7": {}\r\n}', [['z', '7'], ['y', '3'], []]],
     ['a blank before the colon', '{"b": 1, "10" : 2}', [['b', '10']]],
-    ['a key whose digits are escapes', '{"b": 1, "\\u0031\\u0032": 2, "c": {"z": 0, "4\\u0030": 0}}', [['b', '12', 'c'], ['z', '40']]],
+    [
+      'a key whose digits are escapes',
+      '{"b": 1, "\\u0031\\u0032": 2, "c": {"z": 0, "4\\u0030": 0}}',
+      [
+        ['b', '12', 'c'],
+        ['z', '40'],
+      ],
+    ],
     // The last of two equal names wins its value, the first its place.
     [
       'a name written twice',

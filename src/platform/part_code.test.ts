@@ -13,7 +13,11 @@ describe('failedModuleUrl', () => {
       new TypeError('Failed to fetch dynamically imported module: https://station.example/assets/menu-a1.js?retry=2'),
       'https://station.example/assets/menu-a1.js',
     ],
-    ['Firefox', new TypeError('error loading dynamically imported module: https://station.example/assets/x.mjs'), 'https://station.example/assets/x.mjs'],
+    [
+      'Firefox',
+      new TypeError('error loading dynamically imported module: https://station.example/assets/x.mjs'),
+      'https://station.example/assets/x.mjs',
+    ],
     ['a style sheet, which is no module', new Error('Unable to preload CSS for https://station.example/assets/index-1.css'), null],
     ['no address', new TypeError('Importing a module script failed.'), null],
     ['not an error', undefined, null],

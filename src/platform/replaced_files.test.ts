@@ -33,7 +33,13 @@ describe('filesReplaced', () => {
     ['offline', CHUNK, 'offline', 'offline', false],
     ['no part named, the page names a new entry', null, 'offline', html(page('/assets/index-NEW.js')), true],
     ['no part named, the page names this entry', null, 'offline', html(page('/assets/index-_fpHJosJ.js')), false],
-    ['the part answers an error, the page names a new entry', CHUNK, new Response(null, { status: 503 }), html(page('/assets/index-NEW.js')), true],
+    [
+      'the part answers an error, the page names a new entry',
+      CHUNK,
+      new Response(null, { status: 503 }),
+      html(page('/assets/index-NEW.js')),
+      true,
+    ],
     ['the page cannot be had', null, 'offline', new Response(null, { status: 500 }), false],
   ])('%s', async (_case, failedUrl, part, index, replaced) => {
     const server = serverAnswering(part, index);
@@ -47,9 +53,6 @@ describe('filesReplaced', () => {
       pageUrl: PAGE,
       runningScripts: () => RUNNING,
     });
-    expect(calls).toEqual([
-      { method: 'HEAD', cache: 'no-store' },
-      { cache: 'no-store' },
-    ]);
+    expect(calls).toEqual([{ method: 'HEAD', cache: 'no-store' }, { cache: 'no-store' }]);
   });
 });

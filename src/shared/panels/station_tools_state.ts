@@ -127,7 +127,7 @@ export class StationToolsState {
     void run[tool]();
   }
 
-  _showNotifications(): Promise<void> {
+  private _showNotifications(): Promise<void> {
     return this._startOnce(() =>
       this._showForStaff(fetchInbox, (userId, notifications) => ({ inbox: this._newTool({ userId, notifications }) })),
     );
@@ -139,7 +139,7 @@ export class StationToolsState {
     this._owner().onNotificationsClosed?.();
   }
 
-  _showLogTime(): Promise<void> {
+  private _showLogTime(): Promise<void> {
     return this._startOnce(() =>
       this._showForStaff(fetchLaborServices, (userId, services) => ({ logTime: this._newTool({ userId, services }) })),
     );
@@ -172,7 +172,7 @@ export class StationToolsState {
     this._say(TIME_SAVED_MESSAGE);
   }
 
-  _showAgenda(): Promise<void> {
+  private _showAgenda(): Promise<void> {
     return this._startOnce(async () => {
       let loaded: Agenda;
       try {

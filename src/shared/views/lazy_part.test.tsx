@@ -2,7 +2,7 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import type { ComponentType, ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ErrorBoundary } from './error_boundary';
-import { PartInSight, QUIET_RETRY_MS, inSightRetryMs, lazyPart, preloadWhenIdle } from './lazy_part';
+import { PartInSight, UNSEEN_PART_RETRY_MS, inSightRetryMs, lazyPart, preloadWhenIdle } from './lazy_part';
 import { providePartScope } from './part_scope';
 import { MESSAGE_BAR_MS } from './message_bar_controller';
 import { PART_FETCH_FAILED_MESSAGE, partFailureNotice } from './part_failure_notice';
@@ -197,7 +197,7 @@ describe('a part the person opened, whose code cannot be fetched', () => {
     expect(partFailureNotice.snapshot()).toBeNull();
 
     // No timer fetches it again behind the person's back; the next tap does.
-    await act(() => vi.advanceTimersByTimeAsync(QUIET_RETRY_MS));
+    await act(() => vi.advanceTimersByTimeAsync(UNSEEN_PART_RETRY_MS));
     expect(code.calls()).toBe(1);
     rerender(screenWith(true));
     expect(code.calls()).toBe(2);
@@ -231,7 +231,7 @@ describe('a part that shows by itself', () => {
     expect(onError).not.toHaveBeenCalled();
     expect(code.calls()).toBe(1);
 
-    await act(() => vi.advanceTimersByTimeAsync(QUIET_RETRY_MS));
+    await act(() => vi.advanceTimersByTimeAsync(UNSEEN_PART_RETRY_MS));
     expect(code.calls()).toBe(2);
     await code.answer();
     expect(screen.getByText('part e')).toBeInTheDocument();
@@ -247,9 +247,9 @@ describe('a part that shows by itself where the person looks (a tab)', () => {
       4_000,
       8_000,
       16_000,
-      QUIET_RETRY_MS,
-      QUIET_RETRY_MS,
-      QUIET_RETRY_MS,
+      UNSEEN_PART_RETRY_MS,
+      UNSEEN_PART_RETRY_MS,
+      UNSEEN_PART_RETRY_MS,
     ]);
   });
 

@@ -35,15 +35,15 @@ export interface LazyPartOptions<P extends object> {
   scoped?: boolean;
 }
 
-/** How long a part that shows by itself waits, after its code could not be fetched, before it tries again. */
-export const QUIET_RETRY_MS = 30_000;
+/** How long a part that shows by itself, out of sight, waits after its code could not be fetched before it tries again. */
+export const UNSEEN_PART_RETRY_MS = 30_000;
 
 /**
  * The wait before the next fetch of a part that shows by itself while the person looks at it, after
- * `failures` failed fetches in a row (1 for the first): a few seconds, doubling, at most the quiet wait.
+ * `failures` failed fetches in a row (1 for the first): a few seconds, doubling, at most the unseen part's wait.
  */
 export function inSightRetryMs(failures: number): number {
-  return Math.min(QUIET_RETRY_MS, 2_000 * 2 ** Math.max(0, failures - 1));
+  return Math.min(UNSEEN_PART_RETRY_MS, 2_000 * 2 ** Math.max(0, failures - 1));
 }
 
 // Whether a part that shows by itself is where the person looks (the shown tab); one that is not says nothing.
@@ -93,7 +93,7 @@ function PartOnItsWay<P extends object>({ props, fetch, placeholder, close }: On
         failures++;
         // Once per arrival: the tries after it keep the placeholder and say nothing new.
         if (inSight && failures === 1) partFailureNotice.show();
-        retry = setTimeout(attempt, inSight ? inSightRetryMs(failures) : QUIET_RETRY_MS);
+        retry = setTimeout(attempt, inSight ? inSightRetryMs(failures) : UNSEEN_PART_RETRY_MS);
       });
     };
     attempt();

@@ -59,4 +59,3 @@ function FocusOnMount(): ReactNode {
   }, []);
   return <p>the part</p>;
 }
-

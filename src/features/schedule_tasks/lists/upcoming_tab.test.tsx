@@ -6,7 +6,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { JsonList, JsonMap } from '../../../platform/json_codec';
 import { canCompleteSchedule, scheduleStatus, scheduleTime } from '../../../core/records/schedule_item';
 import { canCompleteTask } from '../../../core/records/task';
-import { firstScreenRows } from './first_screen_rows';
+import { rowsInSight } from './rows_in_sight';
 import { TasksTab } from './tasks_tab';
 import { UpcomingTab } from './upcoming_tab';
 import type { UpcomingTabProps } from './upcoming_tab';
@@ -61,7 +61,7 @@ describe('UpcomingTab', () => {
       }, []);
       return null;
     }
-    const budget = firstScreenRows();
+    const budget = rowsInSight();
     renderUpcoming({ dueToday: items(3, 1), openTasks: tasks(budget), upcoming: items(5, 100) }, <FirstCommit />);
 
     expect(firstDrawing).toHaveLength(1);
@@ -77,7 +77,7 @@ describe('UpcomingTab', () => {
     [800, 12],
     [1280, 18],
   ])('counts the rows a window %i px tall can show, with room to spare: %i', (height, rows) => {
-    expect(firstScreenRows(height)).toBe(rows);
+    expect(rowsInSight(height)).toBe(rows);
   });
 
   it('shows the four headers with 0 and the empty texts when every list is empty', () => {

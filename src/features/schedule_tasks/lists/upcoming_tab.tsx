@@ -4,7 +4,7 @@ import { formatDate } from '../../../core/formatters';
 import { scheduleId } from '../../../core/records/schedule_item';
 import { taskId } from '../../../core/records/task';
 import type { JsonList, JsonMap } from '../../../platform/json_codec';
-import { firstScreenRows } from './first_screen_rows';
+import { rowsInSight } from './rows_in_sight';
 import { withId } from './row_card';
 import { ScheduleRow } from './schedule_row';
 import { EmptyText, MutedText, SectionHeader } from './section_header';
@@ -44,7 +44,7 @@ export function UpcomingTab(props: UpcomingTabProps): ReactNode {
   // The first drawing holds the rows a screen can show; those below it follow in a second, interruptible
   // pass, so the screen's first picture does not wait for rows nobody sees yet.
   const allRows = useDeferredValue(true, false);
-  let rowsLeft = allRows ? Infinity : firstScreenRows();
+  let rowsLeft = allRows ? Infinity : rowsInSight();
   const shown = (items: JsonList): JsonList => {
     const taken = items.length <= rowsLeft ? items : items.slice(0, rowsLeft);
     rowsLeft -= taken.length;

@@ -10,6 +10,7 @@ import { failureText, isUnansweredWrite } from '../../../platform/request_failur
 import type { AnimalBackdropHandle } from '../../../shared/views/animal_backdrop_props';
 import type { DetailKind } from '../detail/detail_kind';
 import { NoSessionError } from '../quick_add/quick_add_logic';
+import { refreshMinutesOf, refreshMsOf } from '../settings/settings_logic';
 import type { SettingsValues } from '../settings/settings_logic';
 import type { OpenDetail, ScheduleScreenPort, ScheduleScreenSnapshot } from './schedule_screen_model';
 
@@ -178,7 +179,7 @@ export class ScheduleScreenDialogs {
     }
     if (!this._shown) return;
     this._update({
-      settings: { refreshMinutes: Math.round(this._snap.refreshMs / 60_000), upcomingDays: this._snap.upcomingDays, backdropOn },
+      settings: { refreshMinutes: refreshMinutesOf(this._snap.refreshMs), upcomingDays: this._snap.upcomingDays, backdropOn },
     });
   }
 
@@ -188,7 +189,7 @@ export class ScheduleScreenDialogs {
 
   /** "Done": each store waits for the previous one; a failing store leaves the sheet open. */
   async applySettings(values: SettingsValues): Promise<void> {
-    const refreshMs = values.refreshMinutes * 60_000;
+    const refreshMs = refreshMsOf(values.refreshMinutes);
     try {
       await this._deps.prefs.setRefreshMs(refreshMs);
       await this._deps.prefs.setUpcomingDays(values.upcomingDays);

@@ -29,6 +29,7 @@ import type { StationShellComponent, StationShellProps } from '../../../shared/v
 import { canCompleteSchedule, scheduleStatus, scheduleTime } from '../../../core/records/schedule_item';
 import { canCompleteTask, openTasks } from '../../../core/records/task';
 import { monthEnd, monthGridStart } from '../month/month_grid';
+import { refreshMinutesOf } from '../settings/settings_logic';
 import { SCHEDULE_TABS, TAB_LABELS } from './schedule_tabs';
 import type { ScheduleTabId } from './schedule_tabs';
 import type { FirstScreen } from './first_screen';
@@ -49,7 +50,7 @@ import styles from './schedule_tasks_screen.module.css';
 
 // What the closed settings sheet holds; it is filled afresh whenever it opens.
 const DEFAULT_SETTINGS = {
-  refreshMinutes: SETTINGS.refreshMs.default / 60_000,
+  refreshMinutes: refreshMinutesOf(SETTINGS.refreshMs.default),
   upcomingDays: SETTINGS.upcomingDays.default,
   backdropOn: SETTINGS.animalBackdrop.default,
 };

@@ -32,6 +32,15 @@ export function refreshMinutesFromSlider(value: number): number {
   return clamp(Math.round(value), MIN_MINUTES, MAX_MINUTES);
 }
 
+/** The refresh period as the sheet shows it, in whole minutes, and back as the preferences keep it. */
+export function refreshMinutesOf(ms: number): number {
+  return Math.round(ms / 60_000);
+}
+
+export function refreshMsOf(minutes: number): number {
+  return minutes * 60_000;
+}
+
 export function minutesLabel(minutes: number): string {
   return `${minutes} min`;
 }
