@@ -271,6 +271,55 @@ describe('the selected staff member', () => {
   });
 });
 
+describe('another staff member chosen', () => {
+  // The previous person's count and light go at once, not only when the new person's inbox answers.
+  it.each<[string, number | null, [number, SchedulerLedLevel][], [number, SchedulerLedLevel][]]>([
+    ['another member', 30, [[0, 'idle']], [[1, 'unreadNotif']]],
+    ['member 1', 1, [[0, 'idle']], [[1, 'unreadNotif']]],
+    // Nobody to ask for: the cleared light stays as the schedule has it.
+    [
+      'nobody',
+      null,
+      [
+        [0, 'idle'],
+        [0, 'idle'],
+      ],
+      [],
+    ],
+    [
+      'no member (0)',
+      0,
+      [
+        [0, 'idle'],
+        [0, 'idle'],
+      ],
+      [],
+    ],
+    ['the same member again', 12, [], [[1, 'unreadNotif']]],
+  ])('clears what was shown for the previous one before the answer: %s', async (_case, next, beforeAnswer, afterAnswer) => {
+    const later = deferred<JsonMap>();
+    const asked: unknown[] = [];
+    const session = inboxOnly((query) => {
+      asked.push(query['user_id']);
+      return asked.length === 1 ? Promise.resolve(inbox(3, 'task_assigned')) : later.promise;
+    });
+    const subject = lights();
+    await subject.start(session);
+    expect(changes).toEqual([[3, 'unreadNotif']]);
+    changes = [];
+
+    await prefs.setSalespersonId(next);
+    const refreshed = subject.refresh();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(changes).toEqual(beforeAnswer);
+    if (beforeAnswer.length > 0) expect(light.lightCommands.at(-1)).toBe('setLedOff');
+    later.resolve(inbox(1, 'task_assigned'));
+    await refreshed;
+    expect(changes).toEqual([...beforeAnswer, ...afterAnswer]);
+    expect(asked).toEqual(next === null || next === 0 ? [12] : [12, next]);
+  });
+});
+
 describe('start and stop', () => {
   it('runs one timer when started twice; the second call only replaces the session', async () => {
     const first = inboxOnly(() => Promise.resolve(inbox(1)));

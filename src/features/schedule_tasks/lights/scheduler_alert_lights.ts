@@ -22,11 +22,14 @@ export interface UnreadFetch extends UnreadSummary {
 }
 
 async function selectedStaffId(prefs: StationPrefs): Promise<number | null> {
+  let id: number | null;
   try {
-    return await prefs.salespersonId();
+    id = await prefs.salespersonId();
   } catch {
     return null; // an unreadable choice counts as nobody chosen
   }
+  // No id below 1 names a staff member.
+  return id !== null && id >= 1 ? id : null;
 }
 
 /**
@@ -126,7 +129,7 @@ export class SchedulerAlertLights {
     // not only when this person's inbox answers.
     const selected = await selectedStaffId(this._prefs);
     if (generation !== this._generation) return;
-    if (!sameStaff(selected, this._shownFor)) {
+    if (selected !== this._shownFor) {
       this._shownFor = selected;
       if (this._unreadCount > 0 || this._level === 'unreadNotif') {
         this._unreadCount = 0;
@@ -140,7 +143,7 @@ export class SchedulerAlertLights {
     // A reply for someone who is no longer selected is not theirs to show;
     // the refresh that the change of staff started brings the right one.
     const selectedNow = await selectedStaffId(this._prefs);
-    if (generation !== this._generation || !sameStaff(selectedNow, unread.userId)) return;
+    if (generation !== this._generation || selectedNow !== unread.userId) return;
 
     this._shownFor = unread.userId;
     this._unreadCount = unread.count;
@@ -167,7 +170,7 @@ export class SchedulerAlertLights {
    */
   async _fetchUnread(session: StationRequests): Promise<UnreadFetch> {
     const userId = await selectedStaffId(this._prefs);
-    if (userId === null || userId < 1) return { ...NO_UNREAD, userId };
+    if (userId === null) return { ...NO_UNREAD, userId };
     let body: JsonMap;
     try {
       body = await session.get(NOTIFICATIONS_INBOX_PATH, { query: { user_id: userId, unread_only: 1, per_page: UNREAD_PAGE } });
@@ -194,9 +197,4 @@ export class SchedulerAlertLights {
     clearInterval(this._timer);
     this._timer = null;
   }
-}
-
-function sameStaff(a: number | null, b: number | null): boolean {
-  const none = (id: number | null): boolean => id === null || id < 1;
-  return none(a) ? none(b) : a === b;
 }
