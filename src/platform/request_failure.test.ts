@@ -14,6 +14,10 @@ describe('RequestFailure', () => {
     ['cancel', null, undefined, 'RequestFailure [request cancelled]: null'],
     ['unknown', undefined, new TypeError('Failed to fetch'), 'RequestFailure [unknown]: null\nError: TypeError: Failed to fetch'],
     ['badResponse', 'Nope [a/b/c] (500)', undefined, 'RequestFailure [bad response]: Nope [a/b/c] (500)'],
+    ['sendTimeout', 'slow', null, 'RequestFailure [send timeout]: slow'],
+    ['receiveTimeout', 'slow', 'aborted', 'RequestFailure [receive timeout]: slow\nError: aborted'],
+    ['badCertificate', 'x', new Error(''), 'RequestFailure [bad certificate]: x\nError: Error'],
+    ['connectionError', 'x', new RangeError('down'), 'RequestFailure [connection error]: x\nError: RangeError: down'],
   ] as const)('%s gives its text form', (kind, message, underlyingError, text) => {
     const failure = new RequestFailure({ kind, request, message, underlyingError });
     expect(failureText(failure)).toBe(text);
@@ -26,10 +30,22 @@ describe('RequestFailure', () => {
     expect(JSON.stringify(failure.request)).not.toContain('s3cret');
   });
 
+  // Only the scheme may show: a value without one is all secret.
+  it.each([
+    ['ApiKey k:s3cret', 'ApiKey [redacted]'],
+    ['s3cret', '[redacted]'],
+    [' s3cret', '[redacted]'],
+  ])('redacts the Authorization value %j as %j, whatever the letter case of its name', (value, shown) => {
+    const failure = new RequestFailure({ kind: 'unknown', request: { ...request, headers: { authorization: value } }, message: 'x' });
+    expect(failure.request.headers).toEqual({ authorization: shown });
+  });
+
   it('gives a plain failure the Exception prefix', () => {
     expect(failureText(new PlainFailure('Admin login did not return an access token'))).toBe(
       'Exception: Admin login did not return an access token',
     );
+    expect(failureText(new TypeError('Failed to fetch'))).toBe('TypeError: Failed to fetch');
+    expect(failureText('offline')).toBe('offline');
   });
 });
 

@@ -98,7 +98,7 @@ export function isUnansweredWrite(error: unknown): boolean {
 /** The text form that screens show for any failure. */
 export function failureText(error: unknown): string {
   if (error instanceof RequestFailure) return error.message;
-  if (error instanceof PlainFailure) return error.toString();
+  // A PlainFailure reads "Exception: …" by its name.
   if (error instanceof Error) return `${error.name}: ${error.message}`;
   return String(error);
 }

@@ -311,3 +311,62 @@ describe('on a page without Web Crypto', () => {
     expect(controller.status).toMatchObject({ state: 'needsProvision', error: INSECURE_PAGE_MESSAGE });
   });
 });
+
+describe('an operation overtaken by a reset', () => {
+  // The reset's registration screen stays: an answer that belongs to what it replaced changes nothing.
+  it.each<[string, 'boot' | 'provision', Parameters<typeof fakeBackend>[0]]>([
+    ['a status check that is then accepted', 'boot', { 'applets/status.php': ok({ active: true }) }],
+    ['a status check that is then refused', 'boot', { 'applets/status.php': { status: 401, body: { success: false } } }],
+    ['a status check that then finds no server', 'boot', {}],
+    [
+      'a registration that then succeeds',
+      'provision',
+      { 'auth/login.php': ok({ access_token: 'tok' }), 'applets/provision.php': ok({ api_key: 'k', api_secret: 's', breeder_id: 7 }) },
+    ],
+    ['a registration that then fails', 'provision', { 'auth/login.php': ok({}) }],
+  ])('%s', async (_case, operation, answers) => {
+    const backend = fakeBackend({ ...answers, 'applets/revoke.php': ok() });
+    const { store } = memoryCredentialStore();
+    await store.save(creds);
+    let release = (): void => undefined;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const client = backend.client;
+    const api = Object.assign(Object.create(client) as typeof client, {
+      checkStatus: async (c: StationCredentials) => {
+        await gate;
+        return client.checkStatus(c);
+      },
+      adminLogin: async (deviceId: string, email: string, password: string) => {
+        await gate;
+        return client.adminLogin(deviceId, email, password);
+      },
+    });
+    const controller = new StationBootController({ api: () => api, store: () => store });
+    const overtaken = operation === 'boot' ? controller.boot() : controller.provision('a@b.c', '', 'pw');
+    await settle();
+    await controller.resetStation();
+    expect(controller.status).toMatchObject({ state: 'needsProvision', error: null });
+    const seen: StationBootStatus[] = [];
+    controller.subscribe((status) => seen.push(status));
+    release();
+    await overtaken;
+    // Nor does a retry it would have armed run later.
+    await vi.runAllTimersAsync();
+    expect(seen).toEqual([]);
+    expect(backend.sent.filter((request) => request.url.endsWith('applets/status.php')).length).toBeLessThanOrEqual(1);
+  });
+
+  it('cancels the boot retry that was waiting', async () => {
+    const { controller, store, backend } = setup({ 'applets/revoke.php': ok() });
+    await store.save(creds);
+    await controller.boot();
+    expect(controller.status.retry).not.toBeNull();
+    await controller.resetStation();
+    await vi.runAllTimersAsync();
+    expect(controller.status).toMatchObject({ state: 'needsProvision', error: null });
+    expect(backend.sent.map((request) => new URL(request.url).pathname)).toEqual([
+      '/api/v01/applets/status.php',
+      '/api/v01/applets/revoke.php',
+    ]);
+  });
+});

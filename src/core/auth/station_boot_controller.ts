@@ -46,8 +46,9 @@ export class StationBootController {
 
   /** A new operation supersedes any pending boot retry. */
   private _begin(): number {
-    if (this._retryTimer !== null) clearTimeout(this._retryTimer);
+    clearTimeout(this._retryTimer ?? undefined);
     this._retryTimer = null;
+    // Stryker disable next-line UpdateOperator: each run only has to differ from the last; counting down does that too
     return ++this._generation;
   }
 
@@ -94,9 +95,10 @@ export class StationBootController {
     // The failure's own text: an answer that came but could not be used is not "unreachable".
     const retry = { reason: failureText(error), since, retryAt: now() + delay };
     this._publish({ ...LOADING_STATUS, retry });
+    // A new operation clears this timer, so when it fires its run is still the current one.
     this._retryTimer = setTimeout(() => {
       this._retryTimer = null;
-      if (run === this._generation) void this._check(run, credentials, attempt + 1, since);
+      void this._check(run, credentials, attempt + 1, since);
     }, delay);
   }
 
@@ -150,6 +152,7 @@ export class StationBootController {
     }
     try {
       // Staff faces and animal names are no business of whoever gets the tablet next.
+      // Stryker disable next-line OptionalChaining: without the mark, a missing cache throws into the catch below, which goes on the same
       await this._deps.forgetPictures?.();
     } catch {
       // A cache that cannot be emptied must not keep the tablet from its registration screen.

@@ -100,6 +100,7 @@ export class SchedulerAlertLights {
 
   /** Ends watching and turns the light off. The unread count and the session are kept. */
   async stop(): Promise<void> {
+    // Stryker disable next-line UpdateOperator: work begun before only compares its number for equality; counting down changes it too
     this._generation++;
     this._cancelTimer();
     this._started = false;
