@@ -4,8 +4,11 @@ import type { ChildProcess } from 'node:child_process';
 import { once } from 'node:events';
 import { request } from 'node:http';
 import { request as httpsRequest } from 'node:https';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { connect } from 'node:net';
 import type { Socket } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { DemoServer } from './start_server';
 import { startDemoServer } from './start_server';
@@ -110,6 +113,128 @@ describe('slow and greedy clients', () => {
   });
 });
 
+describe('clients that do not take their answers', () => {
+  const STALL = { ...SHORT, sendStallTimeoutMs: 300, pipelinedRequests: 4 };
+  let dir: string;
+  let server: DemoServer;
+
+  beforeAll(async () => {
+    dir = mkdtempSync(join(tmpdir(), 'demo-stall-'));
+    mkdirSync(join(dir, 'assets'));
+    writeFileSync(join(dir, 'index.html'), '<!doctype html><title>Station</title>');
+    // Far more than the send and receive buffers of a loopback connection hold together.
+    writeFileSync(join(dir, 'assets', 'index-big.js'), Buffer.alloc(48 * 1024 * 1024, 'a'));
+    writeFileSync(join(dir, 'assets', 'index-small.js'), 'console.log(1)');
+    server = await startDemoServer({
+      port: 0,
+      adminPassword: 'kennel-demo-pass',
+      passwordCost: TEST_PASSWORD_COST,
+      staticDir: dir,
+      connectionLimits: STALL,
+      faults: true,
+    });
+  });
+
+  afterAll(async () => {
+    await server.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  function openConnections(): Promise<number> {
+    return new Promise((resolve, reject) => server.httpServer.getConnections((error, count) => (error ? reject(error) : resolve(count))));
+  }
+
+  it('closes a connection that takes nothing of its answer for a while', async () => {
+    const socket = await open(server.port, '127.0.0.5');
+    socket.pause();
+    socket.write('GET /assets/index-big.js HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n');
+    let count = await openConnections();
+    for (let round = 0; round < 50 && count > 0; round += 1) {
+      await sleep(100);
+      count = await openConnections();
+    }
+    expect(count).toBe(0);
+    socket.destroy();
+  });
+
+  it('waits for an answer that takes long to make', async () => {
+    const fault = await fetch(`${server.url}/__demo/faults`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ path: 'applets/status.php', mode: 'delay', delayMs: 4 * STALL.sendStallTimeoutMs, count: 1 }),
+    });
+    expect(fault.status).toBe(200);
+    expect(await getFrom(`${server.url}/api/v01/applets/status.php`, '127.0.0.7')).toBe(401);
+  });
+
+  /** Sends `count` requests in one go and counts the answers until all came or the server closed the connection. */
+  async function sentAhead(count: number): Promise<{ answered: number; closed: boolean }> {
+    const socket = await open(server.port, '127.0.0.6');
+    let received = '';
+    socket.setEncoding('utf8');
+    socket.on('data', (chunk: string) => (received += chunk));
+    socket.write('GET /assets/index-small.js HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n'.repeat(count));
+    const answered = (): number => received.split('HTTP/1.1 200').length - 1;
+    await until(() => isClosed(socket) || answered() >= count);
+    const result = { answered: answered(), closed: isClosed(socket) };
+    socket.destroy();
+    return result;
+  }
+
+  it('answers requests sent ahead on one connection up to a bound, and closes a connection that sends more', async () => {
+    expect(await sentAhead(STALL.pipelinedRequests)).toEqual({ answered: STALL.pipelinedRequests, closed: false });
+    const flood = await sentAhead(40);
+    expect(flood.closed).toBe(true);
+    expect(flood.answered).toBeLessThanOrEqual(STALL.pipelinedRequests);
+  });
+});
+
+describe('a server full of idle connections', () => {
+  // Longer waits than SHORT, so that the idle sockets stay for the whole test.
+  const FULL = { perAddress: 4, total: 64 };
+  // Seventeen addresses at their share want more than there is in all.
+  const FLOOD = Array.from({ length: 17 }, (_, index) => `127.0.0.${11 + index}`);
+  let server: DemoServer;
+
+  beforeAll(async () => {
+    server = await startDemoServer({
+      port: 0,
+      adminPassword: 'kennel-demo-pass',
+      passwordCost: TEST_PASSWORD_COST,
+      connectionLimits: FULL,
+    });
+  });
+
+  afterAll(async () => {
+    await server.close();
+  });
+
+  it('serves the tablet while seventeen addresses reopen all they may hold, and closes the idle ones of the busiest first', async () => {
+    // The first connection of the first address has a request under way: its body has not all come.
+    const busy = await open(server.port, FLOOD[0]);
+    const arrived = once(server.httpServer, 'request');
+    busy.write('POST /api/v01/auth/login.php HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: 40\r\n\r\n{');
+    await arrived;
+    const held = new Map<string, Socket[]>(FLOOD.map((address) => [address, address === FLOOD[0] ? [busy] : []]));
+    // Whatever the server closes is opened again, three times over.
+    for (let round = 0; round < 3; round += 1) {
+      for (const [address, sockets] of held) {
+        const open_ = sockets.filter((socket) => !isClosed(socket));
+        while (open_.length < FULL.perAddress) open_.push(await open(server.port, address));
+        held.set(address, open_);
+      }
+      await sleep(50);
+    }
+    for (let request = 0; request < 3; request += 1) {
+      expect(await getFrom(`${server.url}/api/v01/applets/status.php`, '127.0.0.30')).toBe(401);
+    }
+    expect(isClosed(busy)).toBe(false);
+    const sockets = [...held.values()].flat();
+    expect(sockets.filter((socket) => !isClosed(socket)).length).toBeLessThanOrEqual(FULL.total);
+    for (const socket of sockets) socket.destroy();
+  });
+});
+
 describe('the limits a server starts with', () => {
   it('carries the real defaults', async () => {
     const server = await startDemoServer({ port: 0, adminPassword: 'kennel-demo-pass', passwordCost: TEST_PASSWORD_COST });
@@ -119,10 +244,16 @@ describe('the limits a server starts with', () => {
         headersTimeout: node.headersTimeout,
         requestTimeout: node.requestTimeout,
         keepAliveTimeout: node.keepAliveTimeout,
-        maxConnections: node.maxConnections,
-      }).toEqual({ headersTimeout: 10_000, requestTimeout: 30_000, keepAliveTimeout: 5_000, maxConnections: 512 });
+        timeout: node.timeout,
+      }).toEqual({ headersTimeout: 10_000, requestTimeout: 30_000, keepAliveTimeout: 5_000, timeout: 30_000 });
       // Node checks the two timeouts only this often; at its own 30 s default a slow client would hold on that long.
-      expect(server.connectionLimits).toMatchObject({ checkIntervalMs: 1_000, perAddress: 32, tlsHandshakeTimeoutMs: 10_000 });
+      expect(server.connectionLimits).toMatchObject({
+        checkIntervalMs: 1_000,
+        perAddress: 32,
+        total: 512,
+        tlsHandshakeTimeoutMs: 10_000,
+        pipelinedRequests: 8,
+      });
       // Plain http asks nothing of the browser about https.
       const answer = await fetch(`${server.url}/api/v01/applets/status.php`);
       expect(answer.headers.has('Strict-Transport-Security')).toBe(false);

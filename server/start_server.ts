@@ -101,7 +101,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
   const server: Server = options.tls
     ? createHttpsServer({ cert: options.tls.cert, key: options.tls.key, handshakeTimeout: limits.tlsHandshakeTimeoutMs, ...timeouts })
     : createHttpServer(timeouts);
-  const closeConnections = guardConnections(server, limits);
+  const guard = guardConnections(server, limits);
   try {
     await new Promise<void>((resolve, reject) => {
       server.once('error', reject);
@@ -135,9 +135,12 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
   );
   const listener = getRequestListener(app.fetch) as (request: IncomingMessage, response: ServerResponse) => Promise<void>;
   // Attached before the event loop turns again, so no connection meets a server without its handler.
-  server.on('request', (request: IncomingMessage, response: ServerResponse) => {
-    void listener(request, response);
-  });
+  server.on(
+    'request',
+    guard.handle((request: IncomingMessage, response: ServerResponse) => {
+      void listener(request, response);
+    }),
+  );
 
   let closing: Promise<void> | undefined;
   return {
@@ -160,7 +163,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
         });
         server.closeAllConnections();
         // Sockets still in their TLS handshake or before their first request are not among those.
-        closeConnections();
+        guard.closeAll();
       });
       return closing;
     },

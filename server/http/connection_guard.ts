@@ -1,4 +1,4 @@
-import type { Server } from 'node:net';
+import type { Server as HttpServer, IncomingMessage, ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
 import { addressKey } from './client_address';
 
@@ -15,6 +15,10 @@ export interface ConnectionLimits {
   perAddress: number;
   /** Open connections in all. */
   total: number;
+  /** A connection whose answer the client takes none of for this long is closed. */
+  sendStallTimeoutMs: number;
+  /** Requests one connection may send ahead of their answers; a browser sends one at a time. */
+  pipelinedRequests: number;
 }
 
 // A tablet opens a handful of connections at most; a browser six per origin. The total stays
@@ -26,7 +30,11 @@ export const CONNECTION_LIMITS: ConnectionLimits = {
   tlsHandshakeTimeoutMs: 10_000,
   perAddress: 32,
   total: 512,
+  sendStallTimeoutMs: 30_000,
+  pipelinedRequests: 8,
 };
+
+type RequestListener = (request: IncomingMessage, response: ServerResponse) => void;
 
 export interface AppliedLimits extends ConnectionLimits {
   /** How often Node looks for requests over their time; its own default is 30 s. */
@@ -55,34 +63,102 @@ export function serverTimeouts(limits: AppliedLimits): {
   };
 }
 
+interface Connection {
+  socket: Socket;
+  /** The address it is counted under. */
+  key: string;
+  peer: string;
+  /** Requests that came on it and whose answers have not finished. */
+  underWay: number;
+}
+
+export interface ConnectionGuard {
+  /** Wraps the request handler: bounds the requests a connection sends ahead, and closes one whose answer stalls. */
+  handle(listener: RequestListener): RequestListener;
+  /** Closes every connection still open, also those whose TLS handshake or first request has not come yet. */
+  closeAll(): void;
+}
+
+/** One connection's name, the same for the TCP socket and the TLS socket on top of it. */
+function peerOf(socket: Socket): string {
+  return `${socket.remoteAddress ?? ''}|${String(socket.remotePort ?? '')}`;
+}
+
 /**
  * Counts the open connections of each client address and closes a new one
  * beyond its share at once, so that one device holding sockets open cannot
- * use up the server's files; `maxConnections` caps them all. Returns a
- * function that closes every connection still open, also those whose TLS
- * handshake or first request has not come yet.
+ * use up the server's files. When all `total` are taken, a newcomer from an
+ * address that holds fewer takes the place of the oldest idle connection (no
+ * request under way) of the address holding the most; a newcomer from one of
+ * the addresses holding the most is refused. So devices that hold many
+ * connections between them cannot keep out one that holds a few.
  */
-export function guardConnections(server: Server, limits: ConnectionLimits): () => void {
-  server.maxConnections = limits.total;
-  const perAddress = new Map<string, number>();
-  const open = new Set<Socket>();
+export function guardConnections(server: HttpServer, limits: ConnectionLimits): ConnectionGuard {
+  // Node's socket time-out: no byte read or written for this long, a write still moving on counting as progress.
+  server.timeout = limits.sendStallTimeoutMs;
+  const byAddress = new Map<string, Set<Connection>>();
+  const byPeer = new Map<string, Connection>();
+
+  let open = 0;
+
+  const forget = (connection: Connection): void => {
+    const mine = byAddress.get(connection.key);
+    if (!mine?.delete(connection)) return;
+    open -= 1;
+    if (mine.size === 0) byAddress.delete(connection.key);
+    if (byPeer.get(connection.peer) === connection) byPeer.delete(connection.peer);
+  };
+
+  const makeRoom = (newcomerHolds: number): boolean => {
+    const fuller = [...byAddress.values()].filter((mine) => mine.size > newcomerHolds + 1).sort((a, b) => b.size - a.size);
+    for (const mine of fuller) {
+      // A set keeps the order connections came in: the first idle one is the oldest.
+      for (const connection of mine) {
+        if (connection.underWay > 0) continue;
+        forget(connection);
+        connection.socket.destroy();
+        return true;
+      }
+    }
+    return false;
+  };
+
   server.on('connection', (socket: Socket) => {
     const key = addressKey(socket.remoteAddress ?? '');
-    const count = perAddress.get(key) ?? 0;
-    if (count >= limits.perAddress) {
+    const mine = byAddress.get(key);
+    const holds = mine?.size ?? 0;
+    if (holds >= limits.perAddress || (open >= limits.total && !makeRoom(holds))) {
       socket.destroy();
       return;
     }
-    perAddress.set(key, count + 1);
-    open.add(socket);
-    socket.once('close', () => {
-      open.delete(socket);
-      const left = (perAddress.get(key) ?? 1) - 1;
-      if (left > 0) perAddress.set(key, left);
-      else perAddress.delete(key);
-    });
+    const connection: Connection = { socket, key, peer: peerOf(socket), underWay: 0 };
+    byAddress.set(key, (mine ?? new Set()).add(connection));
+    byPeer.set(connection.peer, connection);
+    open += 1;
+    socket.once('close', () => forget(connection));
   });
-  return () => {
-    for (const socket of open) socket.destroy();
+
+  return {
+    handle: (listener) => (request, response) => {
+      const connection = byPeer.get(peerOf(request.socket));
+      if (connection) {
+        connection.underWay += 1;
+        // Answers wait in memory behind the one being sent: a connection may not pile them up.
+        if (connection.underWay > limits.pipelinedRequests) {
+          request.socket.destroy();
+          return;
+        }
+        response.once('close', () => (connection.underWay -= 1));
+      }
+      // While the answer is still being made the client is not at fault: the time starts again.
+      response.on('timeout', (socket: Socket) => {
+        if (response.headersSent) socket.destroy();
+        else socket.setTimeout(limits.sendStallTimeoutMs);
+      });
+      listener(request, response);
+    },
+    closeAll: () => {
+      for (const mine of byAddress.values()) for (const connection of mine) connection.socket.destroy();
+    },
   };
 }
