@@ -9,6 +9,7 @@ import { contentSecurityPolicyPlugin } from './scripts/content_security_policy.t
 import { engineCheckPlugin } from './scripts/engine_check_plugin.ts';
 import { faultSeamPlugin } from './scripts/fault_seam_plugin.ts';
 import { firstModulePlugin } from './scripts/first_module.ts';
+import { firstPaintPlugin } from './scripts/first_paint.ts';
 import { ENGINE_FLOOR_BROWSERSLIST, ENGINE_FLOOR_BUILD_TARGET } from './scripts/engine_floor.ts';
 import { registrationPartsPlugin } from './scripts/registration_parts.ts';
 import { webAppManifest } from './scripts/web_app_manifest.ts';
@@ -17,12 +18,15 @@ import { PICTURE_CACHE_NAME } from './src/platform/picture_cache.ts';
 const demoServer = process.env.DEMO_SERVER_URL ?? 'http://127.0.0.1:8787';
 const base = '/';
 
+const firstPaint = firstPaintPlugin();
+
 export default defineConfig(async () => ({
   base,
   plugins: [
     react(),
     faultSeamPlugin(process.env),
-    contentSecurityPolicyPlugin(process.env),
+    firstPaint,
+    contentSecurityPolicyPlugin(process.env, firstPaint.styleHashes),
     eagerCompileHintPlugin(),
     engineCheckPlugin(),
     firstModulePlugin(),

@@ -1,3 +1,4 @@
+import type { Route } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { SEED_TITLES } from '../server/db/seed_plan';
 import { newStationPage, screenshot } from './support/browser';
@@ -76,6 +77,49 @@ describe('booting against a server whose status answer cannot be read', () => {
     await clearFaults(suite.backend);
     await registration.register(suite.backend.adminEmail, suite.backend.adminPassword);
     await station.waitUntilShown();
+    await context.close();
+  });
+});
+
+describe('a registered station whose views file cannot be fetched at the start', () => {
+  const VIEWS = /\/assets\/main-[\w-]+\.js/;
+  const FILES_NOTE = /^The station’s files could not be loaded\. Check the tablet’s connection\. Trying again (in \d+ s\.|now…)$/;
+
+  it('says the connection is the problem on the loading view, blames no engine, and starts by itself once the file comes', async () => {
+    const { context, page } = await newStationPage(suite.browser);
+    const { station } = await registerStation(page, suite.backend);
+    await page.clock.install();
+    const offline = (route: Route) => route.abort('internetdisconnected');
+    await page.route(VIEWS, offline);
+    await page.reload();
+
+    const note = page.getByRole('status').filter({ hasText: FILES_NOTE });
+    await note.waitFor({ timeout: 10_000 });
+    expect(await page.getByRole('progressbar', { name: 'Loading' }).count()).toBe(1);
+    await screenshot(page, 'boot-views-file-missing');
+    // Long past the engine check's start watch: still the connection, never the engine.
+    await page.clock.fastForward('00:30');
+    await note.waitFor();
+    expect(await page.locator('#engine-notice').count()).toBe(0);
+
+    // The file can be fetched again: nobody taps anything.
+    await page.unroute(VIEWS, offline);
+    await page.clock.fastForward('01:00');
+    await station.waitUntilShown();
+    expect(await page.locator('#engine-notice').count()).toBe(0);
+    await context.close();
+  });
+
+  it('that arrives and cannot run: says at once what to update, as for an engine that cannot run the build', async () => {
+    const { context, page } = await newStationPage(suite.browser);
+    await registerStation(page, suite.backend);
+    await page.route(VIEWS, (route) => route.fulfill({ contentType: 'text/javascript', body: 'export const = ;' }));
+    await page.reload();
+    const notice = page.locator('#engine-notice');
+    // Well inside the start watch's 10 s: the entry says so itself.
+    await notice.getByRole('heading', { name: 'This tablet’s browser engine could not start the station' }).waitFor({ timeout: 5_000 });
+    expect(await notice.innerText()).toMatch(/What went wrong: SyntaxError: /);
+    expect(await page.getByRole('status').filter({ hasText: FILES_NOTE }).count()).toBe(0);
     await context.close();
   });
 });

@@ -139,8 +139,15 @@ describe('the engine floor', () => {
     expect(await notice.innerText()).toContain(
       `The station needs Android System WebView or Chrome ${ENGINE_FLOOR} or newer. This tablet has Android System WebView 83.`,
     );
-    // The entry has run by the page's load, and drew nothing under the notice.
-    expect(await page.evaluate(() => document.getElementById('root')?.childElementCount)).toBe(0);
+    // The entry has run by the page's load, and drew nothing under the notice; the page's own loading view is out of sight.
+    const root = await page.evaluate(() => {
+      const children = [...(document.getElementById('root')?.children ?? [])] as HTMLElement[];
+      return {
+        drawn: children.filter((child) => !child.hasAttribute('data-first-paint')).length,
+        loadingShown: children.some((child) => child.checkVisibility()),
+      };
+    });
+    expect(root).toEqual({ drawn: 0, loadingShown: false });
     await context.close();
   });
 });

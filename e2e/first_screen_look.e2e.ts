@@ -1,10 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { newStationPage } from './support/browser';
+import { newStationPage, screenshot } from './support/browser';
 import { injectFault } from './support/demo_backend';
 import { stationSuite } from './support/suite';
 import { RegistrationPage } from './support/pages/registration_page';
 import { SchedulePage } from './support/pages/schedule_page';
+import { StationPage } from './support/pages/station_page';
+import { registerStation } from './support/station_actions';
 
 const suite = stationSuite();
 
@@ -143,6 +145,56 @@ describe('the first screen', () => {
     expect(new Set(await sheets.evaluateAll((elements) => elements.map((element) => (element as HTMLStyleElement).nonce)))).toEqual(
       new Set([nonce]),
     );
+    await context.close();
+  });
+});
+
+/** The page with its indicator held at one point of its turn, so that two pictures can be compared. */
+async function stillShot(page: Page): Promise<Buffer> {
+  await page.evaluate(() => {
+    for (const animation of document.getAnimations()) {
+      animation.pause();
+      animation.currentTime = 700;
+    }
+  });
+  return page.screenshot();
+}
+
+describe('the page before its scripts have run', () => {
+  it('draws the loading view React draws, to the pixel, under the page’s policy, and React takes its place', async () => {
+    const viewport = { width: 1280, height: 800 };
+    // The page alone, as the first paint shows it: none of its scripts arrives.
+    const plain = await suite.browser.newContext({ viewport, reducedMotion: 'reduce', serviceWorkers: 'block' });
+    await plain.route(/\.js(\?.*)?$/, (route) => route.abort());
+    const before = await plain.newPage();
+    await before.goto(suite.backend.url);
+    await before.getByRole('progressbar', { name: 'Loading' }).waitFor();
+    const firstPaint = await stillShot(before);
+    await plain.close();
+
+    // React's own loading view: a registered station whose status check has no answer yet.
+    const { context, page } = await newStationPage(suite.browser, viewport);
+    const policyViolations: string[] = [];
+    page.on('console', (message) => {
+      if (/Content Security Policy/i.test(message.text())) policyViolations.push(message.text());
+    });
+    await registerStation(page, suite.backend);
+    let answer = (): void => undefined;
+    const answered = new Promise<void>((resolve) => (answer = resolve));
+    await page.route('**/api/v01/applets/status.php*', async (route) => {
+      await answered;
+      await route.continue().catch(() => undefined); // the page it was for may be gone
+    });
+    await page.reload();
+    await page.waitForFunction(() => document.querySelector('[data-first-paint]') === null && document.querySelector('#root > *') !== null);
+    expect(await page.getByRole('progressbar', { name: 'Loading' }).count()).toBe(1);
+    const drawn = await stillShot(page);
+    await screenshot(page, 'loading-view');
+    expect(drawn.equals(firstPaint)).toBe(true);
+
+    answer();
+    await new StationPage(page).waitUntilShown();
+    expect(policyViolations).toEqual([]);
     await context.close();
   });
 });

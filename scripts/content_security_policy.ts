@@ -25,7 +25,7 @@ function originOf(address: string | undefined): string | null {
  * its files and the style engine's nonce-tagged elements (no 'unsafe-inline');
  * images also from the image CDN, the API (animal photos) and data:/blob:.
  */
-export function contentSecurityPolicy(env: BuildSettingsEnv, nonce: string): string {
+export function contentSecurityPolicy(env: BuildSettingsEnv, nonce: string, styleHashes: readonly string[] = []): string {
   const extra = (address: string | undefined): string[] => {
     const origin = originOf(address);
     return origin ? [origin] : [];
@@ -35,7 +35,8 @@ export function contentSecurityPolicy(env: BuildSettingsEnv, nonce: string): str
   const directives: [string, string[]][] = [
     ['default-src', ["'self'"]],
     ['script-src', ["'self'"]],
-    ['style-src', ["'self'", `'nonce-${nonce}'`]],
+    // The hashes are the page's own inline style sheets (the first paint's).
+    ['style-src', ["'self'", `'nonce-${nonce}'`, ...styleHashes]],
     ['img-src', ["'self'", 'data:', 'blob:', ...cdn, ...api]],
     // The build inlines small font files as data: addresses.
     ['font-src', ["'self'", 'data:']],
@@ -55,7 +56,7 @@ export function newNonce(): string {
 }
 
 /** Puts the policy and the nonce into the built index.html; the dev server's page stays as it is. */
-export function contentSecurityPolicyPlugin(env: BuildSettingsEnv): Plugin {
+export function contentSecurityPolicyPlugin(env: BuildSettingsEnv, styleHashes: () => readonly string[] = () => []): Plugin {
   const nonce = newNonce();
   return {
     name: 'station-content-security-policy',
@@ -65,7 +66,7 @@ export function contentSecurityPolicyPlugin(env: BuildSettingsEnv): Plugin {
       handler: () => [
         {
           tag: 'meta',
-          attrs: { 'http-equiv': 'Content-Security-Policy', content: contentSecurityPolicy(env, nonce) },
+          attrs: { 'http-equiv': 'Content-Security-Policy', content: contentSecurityPolicy(env, nonce, styleHashes()) },
           injectTo: 'head-prepend',
         },
         { tag: 'meta', attrs: { name: NONCE_META_NAME, content: nonce }, injectTo: 'head-prepend' },

@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
-import { STARTED_EVENT, engineRefused } from './platform/start_signal';
+import { VIEWS_NOT_FETCHED_TEXT } from './core/views_start';
+import { firstPaintMarkup } from './platform/first_paint';
+import { STARTED_EVENT, engineRefused, signalFailed, signalWaiting } from './platform/start_signal';
 import SOURCE from './engine_check.js?raw';
 
 const WEBVIEW_83 =
@@ -81,8 +83,12 @@ describe('the page’s engine check', () => {
   };
   it.each([
     ['the entry does not parse', () => pageError(new SyntaxError('Unexpected token')), 'SyntaxError: Unexpected token'],
-    ['the entry cannot be fetched', scriptError, 'A file of the station could not be loaded: http://localhost:3000/assets/index-abc.js'],
     ['the start is rejected', () => window.dispatchEvent(rejection()), 'Error: plugins refused'],
+    [
+      'the entry says its views could not run',
+      () => signalFailed('TypeError: x.at is not a function'),
+      'TypeError: x.at is not a function',
+    ],
   ])('says the station could not start at once when %s', (_, fault, detail) => {
     runEngineCheck();
     fault();
@@ -109,5 +115,74 @@ describe('the page’s engine check', () => {
     // Too old stays said, even if something starts.
     started();
     expect(notice()).not.toBeNull();
+  });
+
+  describe('a file that did not arrive', () => {
+    const note = (): string | null | undefined => document.querySelector('[role="status"]')?.textContent;
+    /** The page as the build writes it: its own loading view in #root. */
+    const withLoadingView = (): void => {
+      document.body.innerHTML = `<div id="root">${firstPaintMarkup()}</div>`;
+    };
+
+    it('while the entry waits for its own files: no engine page however long, and one drawn before is taken back', () => {
+      withLoadingView();
+      runEngineCheck();
+      loaded();
+      vi.advanceTimersByTime(10_500);
+      expect(notice()).not.toBeNull();
+      signalWaiting();
+      expect(notice()).toBeNull();
+      vi.advanceTimersByTime(10 * 60_000);
+      pageError(new TypeError('Failed to fetch dynamically imported module: http://localhost:3000/assets/main-abc.js'));
+      expect(notice()).toBeNull();
+      // Files that then arrive and cannot run are the engine's to tell.
+      signalFailed('SyntaxError: Unexpected token');
+      expect(heading()).toBe('This tablet’s browser engine could not start the station');
+    });
+
+    it('of a script of the page: says so on the loading view, blames no engine, and looks again at growing waits', () => {
+      withLoadingView();
+      const looks: string[] = [];
+      const answers: ((status: number) => void)[] = [];
+      class FakeRequest {
+        status = 0;
+        onload: (() => void) | null = null;
+        onerror: (() => void) | null = null;
+        open(_method: string, url: string): void {
+          looks.push(url);
+        }
+        send(): void {
+          answers.push((status) => {
+            this.status = status;
+            if (status === 0) this.onerror?.();
+            else this.onload?.();
+          });
+        }
+      }
+      vi.stubGlobal('XMLHttpRequest', FakeRequest);
+      onTestFinished(() => {
+        vi.unstubAllGlobals();
+      });
+      runEngineCheck();
+      scriptError();
+      expect(notice()).toBeNull();
+      expect(note()).toBe(`${VIEWS_NOT_FETCHED_TEXT} Trying again in 2 s.`);
+      vi.advanceTimersByTime(60_000);
+      expect(notice()).toBeNull();
+      expect(looks).toHaveLength(1);
+      expect(looks[0]).toMatch(/^http:\/\/localhost:3000\/assets\/index-abc\.js\?arrived=\d+$/);
+
+      // Still away: the next look comes after a longer wait.
+      answers[0]!(0);
+      vi.advanceTimersByTime(1_000);
+      expect(note()).toBe(`${VIEWS_NOT_FETCHED_TEXT} Trying again in 3 s.`);
+      vi.advanceTimersByTime(3_000);
+      expect(looks).toHaveLength(2);
+      answers[1]!(503);
+      vi.advanceTimersByTime(7_000);
+      expect(looks).toHaveLength(2);
+      vi.advanceTimersByTime(2_000);
+      expect(looks).toHaveLength(3);
+    });
   });
 });

@@ -5,9 +5,12 @@ import { SCHEDULE_TASKS_SLUG } from './core/applet_catalog';
 import { APPLET_SLUG, SIMULATED_LED } from './core/build_settings';
 import { startSettings } from './core/prefs/station_prefs';
 import { createStationScope } from './core/station_scope';
-import { logFault, logPageErrors } from './platform/error_log';
+import { loadViews } from './core/views_start';
+import { logFault, logPageErrors, safeErrorText } from './platform/error_log';
+import { showFirstPaintNote } from './platform/first_paint';
+import { CodeFetchFailure, codeNotFetched, partCode } from './platform/part_code';
 import { createPlatformServices, pluginRegistrations } from './platform/platform_services';
-import { engineRefused } from './platform/start_signal';
+import { engineRefused, signalFailed, signalWaiting } from './platform/start_signal';
 import { registerPlugins } from './platform/startup';
 
 // Far beyond a credentials read on a slow tablet.
@@ -43,11 +46,28 @@ async function start(): Promise<void> {
     setTimeout(settled, VIEWS_WAIT_AT_MOST_MS);
   });
   try {
-    const views = await import('./main');
+    const views = await loadViews({
+      // A file that did not arrive is fetched again from a fresh address: the engine may keep the failure.
+      load: partCode(
+        () => import('./main'),
+        (module) => module,
+      ),
+      notFetched: codeNotFetched,
+      waiting: (said, countdown) => {
+        signalWaiting();
+        showFirstPaintNote(said, countdown);
+      },
+      onWake: (wake) => {
+        window.addEventListener('online', wake);
+        return () => window.removeEventListener('online', wake);
+      },
+    });
     views.drawStation(services, scope);
   } catch (error) {
-    // The engine check's start watch shows its page when nothing has started.
-    logFault('The views could not start', error);
+    // Files that arrived and could not run: the engine check says what to update.
+    const cause = error instanceof CodeFetchFailure ? error.cause : error;
+    logFault('The views could not start', cause);
+    signalFailed(safeErrorText(cause));
   }
 }
 

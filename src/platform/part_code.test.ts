@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { CodeFetchFailure, failedModuleUrl, freshAddress, partCode } from './part_code';
+import { CodeFetchFailure, codeNotFetched, failedModuleUrl, freshAddress, partCode } from './part_code';
 
 describe('failedModuleUrl', () => {
   it.each([
@@ -23,6 +23,30 @@ describe('failedModuleUrl', () => {
     ['not an error', undefined, null],
   ])('%s', (_case, error, url) => {
     expect(failedModuleUrl(error)).toBe(url);
+  });
+});
+
+describe('codeNotFetched', () => {
+  const main = 'https://station.example/assets/main-Bc0Vplh6.js';
+  it.each<[string, unknown, boolean]>([
+    ['Chromium, the file did not arrive', new TypeError(`Failed to fetch dynamically imported module: ${main}`), true],
+    ['Firefox', new TypeError(`error loading dynamically imported module: ${main}`), true],
+    ['Safari', new TypeError('Importing a module script failed.'), true],
+    ["the bundler's loader, a style sheet", new Error('Unable to preload CSS for https://station.example/assets/main-1.css'), true],
+    [
+      'the failure as a part gives it',
+      new CodeFetchFailure(main, new TypeError(`Failed to fetch dynamically imported module: ${main}`)),
+      true,
+    ],
+    ['code the engine cannot parse', new SyntaxError("Unexpected token '.'"), false],
+    ['a syntax error that names the module', new SyntaxError(`Failed to fetch dynamically imported module: ${main}`), false],
+    ['a feature the engine lacks', new TypeError('Array.prototype.at is not a function'), false],
+    ['a name it does not know', new ReferenceError('structuredClone is not defined'), false],
+    ['a fault of the views while they start', new Error('The page has no #root element'), false],
+    ['a part that arrived and failed as it ran', new CodeFetchFailure(main, new TypeError('x is not a function')), false],
+    ['not an error', 'Failed to fetch dynamically imported module', false],
+  ])('%s', (_case, error, notFetched) => {
+    expect(codeNotFetched(error)).toBe(notFetched);
   });
 });
 

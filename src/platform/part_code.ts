@@ -12,6 +12,26 @@ export class CodeFetchFailure extends Error {
   }
 }
 
+// What engines say when a module's file, or one it imports, did not arrive (Chromium, Firefox, Safari),
+// and what the bundler's loader says of a style sheet that did not: a file that arrived and then failed
+// to parse or run says something else (a SyntaxError, a ReferenceError, a TypeError of its own).
+const NOT_FETCHED = [
+  /^Failed to fetch dynamically imported module\b/,
+  /^error loading dynamically imported module\b/,
+  /^Importing a module script failed\b/,
+  /^Unable to preload CSS for\b/,
+];
+
+/**
+ * Whether code failed because its file did not arrive (a connection problem, or a file the server no
+ * longer has), not because the engine could not run what arrived.
+ */
+export function codeNotFetched(error: unknown): boolean {
+  if (error instanceof CodeFetchFailure) return codeNotFetched(error.cause);
+  if (!(error instanceof Error) || error instanceof SyntaxError) return false;
+  return NOT_FETCHED.some((said) => said.test(error.message));
+}
+
 // Chromium names the module the import asked for ("Failed to fetch dynamically imported module: <url>"),
 // even when one of its own imports is what failed.
 const MODULE_ADDRESS = /\bhttps?:\/\/[^\s'"]+?\.m?js\b(?:\?[^\s'"]*)?/;
