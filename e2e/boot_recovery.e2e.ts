@@ -81,36 +81,42 @@ describe('booting against a server whose status answer cannot be read', () => {
   });
 });
 
-describe('a registered station whose views file cannot be fetched at the start', () => {
+describe('a registered station whose script cannot be fetched at the start', () => {
   const VIEWS = /\/assets\/main-[\w-]+\.js/;
   const FILES_NOTE = /^The station’s files could not be loaded\. Check the tablet’s connection\. Trying again (in \d+ s\.|now…)$/;
 
-  it('says the connection is the problem on the loading view, blames no engine, and starts by itself once the file comes', async () => {
-    const { context, page } = await newStationPage(suite.browser);
-    const { station } = await registerStation(page, suite.backend);
-    await page.clock.install();
-    const offline = (route: Route) => route.abort('internetdisconnected');
-    await page.route(VIEWS, offline);
-    await page.reload();
+  it.each([
+    ['the views', VIEWS],
+    ["the page's entry", /\/assets\/index-[\w-]+\.js/],
+  ])(
+    '(%s) says the connection is the problem on the loading view, blames no engine, and starts by itself once the file comes',
+    async (_file, file) => {
+      const { context, page } = await newStationPage(suite.browser);
+      const { station } = await registerStation(page, suite.backend);
+      await page.clock.install();
+      const offline = (route: Route) => route.abort('internetdisconnected');
+      await page.route(file, offline);
+      await page.reload();
 
-    const note = page.getByRole('status').filter({ hasText: FILES_NOTE });
-    await note.waitFor({ timeout: 10_000 });
-    expect(await page.getByRole('progressbar', { name: 'Loading' }).count()).toBe(1);
-    await screenshot(page, 'boot-views-file-missing');
-    // Long past the engine check's start watch: still the connection, never the engine.
-    await page.clock.fastForward('00:30');
-    await note.waitFor();
-    expect(await page.locator('#engine-notice').count()).toBe(0);
+      const note = page.getByRole('status').filter({ hasText: FILES_NOTE });
+      await note.waitFor({ timeout: 10_000 });
+      expect(await page.getByRole('progressbar', { name: 'Loading' }).count()).toBe(1);
+      await screenshot(page, 'boot-views-file-missing');
+      // Long past the engine check's start watch: still the connection, never the engine.
+      await page.clock.fastForward('00:30');
+      await note.waitFor();
+      expect(await page.locator('#engine-notice').count()).toBe(0);
 
-    // The file can be fetched again: nobody taps anything.
-    await page.unroute(VIEWS, offline);
-    await page.clock.fastForward('01:00');
-    await station.waitUntilShown();
-    expect(await page.locator('#engine-notice').count()).toBe(0);
-    await context.close();
-  });
+      // The file can be fetched again: nobody taps anything.
+      await page.unroute(file, offline);
+      await page.clock.fastForward('01:00');
+      await station.waitUntilShown();
+      expect(await page.locator('#engine-notice').count()).toBe(0);
+      await context.close();
+    },
+  );
 
-  it('that arrives and cannot run: says at once what to update, as for an engine that cannot run the build', async () => {
+  it('whose views arrive and cannot run: says at once what to update, as for an engine that cannot run the build', async () => {
     const { context, page } = await newStationPage(suite.browser);
     await registerStation(page, suite.backend);
     await page.route(VIEWS, (route) => route.fulfill({ contentType: 'text/javascript', body: 'export const = ;' }));
