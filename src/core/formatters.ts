@@ -180,8 +180,11 @@ function _cdnUrl(path: string, base: string): string {
 function onBaseOrigin(url: string, base: string): string | null {
   try {
     const origin = new URL(base).origin;
-    // Stryker disable next-line ConditionalExpression: kept as a guard; the address is the base and a path from "/", so it has the base's origin
-    return origin !== 'null' && new URL(url).origin === origin ? url : null;
+    return origin !== 'null' &&
+      // Stryker disable next-line ConditionalExpression: kept as a guard; the address is the base and a path from "/", so it has the base's origin
+      new URL(url).origin === origin
+      ? url
+      : null;
   } catch {
     return null;
   }

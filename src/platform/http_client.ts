@@ -67,8 +67,9 @@ export function buildUrl(url: string, query: HttpRequest['query']): string {
 
 function isJsonContentType(value: string | null): boolean {
   if (!value) return false;
-  // Stryker disable next-line OptionalChaining,StringLiteral: split always gives a first piece
-  const type = value.split(';')[0]?.trim().toLowerCase() ?? '';
+  const pieces = value.split(';');
+  // Stryker disable next-line OptionalChaining,StringLiteral: split always gives a first piece, so neither the mark nor the stand-in is used
+  const type = pieces[0]?.trim().toLowerCase() ?? '';
   return type === 'application/json' || (type.startsWith('application/') && type.endsWith('+json'));
 }
 
@@ -95,9 +96,13 @@ export class FetchHttpClient implements HttpClient {
     try {
       let response: Response;
       try {
-        const init: RequestInit = { method: req.method, headers: req.headers, signal: controller.signal };
-        // Stryker disable next-line ConditionalExpression: no body encodes as undefined, which fetch reads as no body
-        if (req.body !== undefined) init.body = encodeJson(req.body);
+        // No body encodes as none.
+        const init: RequestInit = {
+          method: req.method,
+          headers: req.headers,
+          signal: controller.signal,
+          body: encodeJson(req.body) ?? null,
+        };
         response = await this._fetchFn(url, init);
       } catch (error) {
         if (timedOut) throw timeoutFailure(timedOut);

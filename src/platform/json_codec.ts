@@ -55,7 +55,10 @@ export type EncodableJsonMap = { [key: string]: EncodableJson };
  * elements as null), plus JsonFloat: a value without a JsonFloat in it is
  * written exactly as JSON.stringify writes it.
  */
-export function encodeJson(value: EncodableJson): string {
+export function encodeJson(value: EncodableJson): string;
+/** No value at all (an absent body) encodes as none, as with JSON.stringify. */
+export function encodeJson(value: EncodableJson | undefined): string | undefined;
+export function encodeJson(value: EncodableJson | undefined): string | undefined {
   if (value instanceof JsonFloat) return floatText(value.value);
   if (Array.isArray(value)) {
     const elements: (EncodableJson | undefined)[] = value;

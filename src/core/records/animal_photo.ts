@@ -13,9 +13,8 @@ export function readAnimalId(value: JsonValue | undefined): number | null {
 
 /** Only a web address is drawn; any other scheme counts as no photo. */
 export function photoUrl(value: JsonValue | undefined): string | null {
-  const text = textOf(value);
-  // Stryker disable next-line ConditionalExpression: the parser refuses a missing address as well; the check only spares it the work
-  if (text === null) return null;
+  // Stryker disable next-line StringLiteral: the parser refuses a missing address whatever stands in for it
+  const text = textOf(value) ?? '';
   try {
     const url = new URL(text);
     return url.protocol === 'http:' || url.protocol === 'https:' ? text : null;
