@@ -3,7 +3,8 @@ import type { AddressInfo } from 'node:net';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { SEED_TASK_NAMES } from '../server/db/seed_plan';
-import { newStationPage } from './support/browser';
+import { chromium } from 'playwright-core';
+import { browserArgs, findChromium, newStationPage } from './support/browser';
 import { seenRequests } from './support/demo_backend';
 import { stationSuite } from './support/suite';
 import { RegistrationPage } from './support/pages/registration_page';
@@ -123,6 +124,36 @@ describe('the app under its Content-Security-Policy', () => {
     await schedule.waitUntilLoaded();
     await context.close();
     elsewhere.close();
+  });
+
+  it('answers nothing to a page on a name pointed at this machine by someone else', async () => {
+    // What DNS rebinding gives: the browser goes to this machine under the attacker's name.
+    const browser = await chromium.launch({
+      executablePath: findChromium(),
+      headless: true,
+      // The tablet's older engines ask nothing before a page of the network reaches this machine.
+      args: [
+        ...browserArgs(),
+        '--host-resolver-rules=MAP rebound.attacker.example 127.0.0.1',
+        '--disable-features=LocalNetworkAccessChecks,BlockInsecurePrivateNetworkRequests',
+      ],
+    });
+    try {
+      const { page } = await newStationPage(browser);
+      const rebound = suite.backend.url.replace('127.0.0.1', 'rebound.attacker.example');
+      expect((await page.goto(`${rebound}/schedule`))?.status()).toBe(421);
+      // The attacker's own page, served under the name before it was pointed here.
+      await page.route(`${rebound}/elsewhere`, (route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html>' }));
+      await page.goto(`${rebound}/elsewhere`);
+      const log = await page.evaluate(async () => {
+        const answer = await fetch('/__demo/requests?path=auth/login.php', { headers: { 'Content-Type': 'application/json' } });
+        return { status: answer.status, text: await answer.text() };
+      });
+      expect(log.status).toBe(421);
+      expect(log.text).not.toContain(suite.backend.adminEmail);
+    } finally {
+      await browser.close();
+    }
   });
 
   // The registration client never reads the envelope of an answer outside 200–299, so the form
