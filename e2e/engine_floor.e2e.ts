@@ -110,7 +110,7 @@ describe('the engine floor', () => {
     const text = await notice.innerText();
     const version = /HeadlessChrome\/(\d+)/.exec(await page.evaluate(() => navigator.userAgent))?.[1];
     expect(text).toContain(
-      `The station needs Android System WebView or Chrome ${ENGINE_FLOOR} or newer. This tablet has Chrome ${version}.`,
+      `The station needs Android System WebView or Chrome ${ENGINE_FLOOR} or newer. This tablet has Chrome ${version}, which is new enough by its version.`,
     );
     expect(text).toContain('search for “Android System WebView” and tap Update, then do the same for “Chrome”');
     expect(text).toMatch(/What went wrong: SyntaxError: /);

@@ -95,7 +95,10 @@
       ? 'This tablet\u2019s browser engine is too old for the station'
       : 'This tablet\u2019s browser engine could not start the station';
     var needs = 'The station needs Android System WebView or Chrome ' + floor + ' or newer.';
-    if (found.version !== null) needs += ' This tablet has ' + found.name + ' ' + found.version + '.';
+    // A version at the floor or above is said as such: the page must not read as if it were too old.
+    if (found.version !== null) {
+      needs += ' This tablet has ' + found.name + ' ' + found.version + (tooOld ? '.' : ', which is new enough by its version.');
+    }
     column.appendChild(styled('h1', { fontSize: '24px', lineHeight: '1.3', margin: '0 0 16px' }, title));
     column.appendChild(styled('p', { margin: '0 0 16px' }, needs));
     column.appendChild(

@@ -66,7 +66,7 @@ describe('the page’s engine check', () => {
     expect(notice()).toBeNull();
     vi.advanceTimersByTime(1_500);
     expect(heading()).toBe('This tablet’s browser engine could not start the station');
-    expect(notice()?.textContent).toContain('This tablet has Chrome 120.');
+    expect(notice()?.textContent).toContain('This tablet has Chrome 120, which is new enough by its version.');
     expect(notice()?.textContent).toContain('What went wrong: the station did not start within 10 seconds of arriving');
 
     started();
