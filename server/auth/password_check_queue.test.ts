@@ -70,6 +70,27 @@ describe('password check queue', () => {
     expect([started, queue.waitingCount]).toEqual([['a#0', 'b#1'], 1]);
   });
 
+  it('puts an address whose only waiting check left at the back of the round when it comes again', async () => {
+    const queue = new PasswordCheckQueue({ concurrency: 1 });
+    const started: string[] = [];
+    const [running, gone] = enterAll(queue, ['x', 'a', 'b'], started);
+    gone?.leave();
+    void queue.enter('a')?.turn.then(() => started.push('a again'));
+    running?.leave();
+    await settle();
+    expect(started).toEqual(['x#0', 'b#2']);
+  });
+
+  it('keeps nothing for the addresses once all their places have left, started or not', async () => {
+    const queue = new PasswordCheckQueue({ concurrency: 2, perAddress: 3 });
+    const addresses = Array.from({ length: 40 }, (_, index) => `198.51.100.${index % 20}`);
+    const places = enterAll(queue, addresses, []);
+    await settle();
+    expect(queue.addressCount).toBe(20);
+    for (const place of places.reverse()) place?.leave();
+    expect([queue.addressCount, queue.runningCount, queue.waitingCount]).toEqual([0, 0, 0]);
+  });
+
   it('frees a place that leaves before its turn, once, and only its own', async () => {
     const queue = new PasswordCheckQueue({ concurrency: 1, perAddress: 2, total: 8 });
     const started: string[] = [];

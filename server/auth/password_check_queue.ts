@@ -51,6 +51,11 @@ export class PasswordCheckQueue {
     return this.running;
   }
 
+  /** Addresses the queue keeps anything for: none once every place has left, however many came. */
+  get addressCount(): number {
+    return new Set([...this.held.keys(), ...this.waiting.keys()]).size;
+  }
+
   /** A place for one check from this address, or undefined when the queue is full for it. */
   enter(address: string): QueuePlace | undefined {
     const mine = this.held.get(address) ?? 0;
@@ -80,7 +85,6 @@ export class PasswordCheckQueue {
         if (released) return;
         released = true;
         const count = (this.held.get(address) ?? 1) - 1;
-        // Stryker disable next-line ConditionalExpression,EqualityOperator: a count of 0 kept or deleted counts the same; deleting keeps the map small
         if (count > 0) this.held.set(address, count);
         else this.held.delete(address);
         this.heldInAll -= 1;
@@ -92,9 +96,9 @@ export class PasswordCheckQueue {
   }
 
   private dropFromWaiting(address: string, entry: Waiting): void {
-    // Stryker disable next-line LogicalOperator,ArrayDeclaration: a place that has not started is always in its address's list
+    // Stryker disable next-line ArrayDeclaration: a place that has not started is always in its address's list, so the stand-in is never read
     const rest = (this.waiting.get(address) ?? []).filter((other) => other !== entry);
-    // Stryker disable next-line ConditionalExpression,EqualityOperator: an empty list left in the round starts nothing when its turn comes
+    // An empty list left in the round would keep the address's old place for its next check.
     if (rest.length > 0) this.waiting.set(address, rest);
     else this.waiting.delete(address);
   }
@@ -108,7 +112,7 @@ export class PasswordCheckQueue {
       // The address goes to the back of the round, with what it still has waiting.
       this.waiting.delete(address);
       if (list.length > 0) this.waiting.set(address, list);
-      // Stryker disable next-line OptionalChaining: no list in the round is empty
+      // Stryker disable next-line OptionalChaining: no list in the round is empty, so there is always an entry
       entry?.start();
     }
   }
