@@ -8,6 +8,7 @@ import { ENGINE_FLOOR, ENGINE_FLOOR_BROWSERSLIST } from '../scripts/engine_floor
 import { newStationPage } from './support/browser';
 import { E2E_BUILD_DIR } from './support/global_setup';
 import { RegistrationPage } from './support/pages/registration_page';
+import { BELOW_FLOOR_ENGINE, launchOldEngine } from './support/real_engines';
 import { stationSuite } from './support/suite';
 
 const suite = stationSuite();
@@ -149,5 +150,29 @@ describe('the engine floor', () => {
     });
     expect(root).toEqual({ drawn: 0, loadingShown: false });
     await context.close();
+  });
+
+  it(`shows the page that says what to update on a real Chromium ${BELOW_FLOOR_ENGINE.major}, and starts nothing under it`, async () => {
+    const browser = await launchOldEngine(BELOW_FLOOR_ENGINE);
+    try {
+      expect(await browser.version()).toMatch(new RegExp(`/${BELOW_FLOOR_ENGINE.major}\\.`));
+      const page = await browser.newPage();
+      await page.setViewport({ width: 1280, height: 800 });
+      // The check runs before the entry and draws its page once the document is read.
+      await page.goto(suite.backend.url, { waitUntil: 'load' });
+      const shown = await page.evaluate(() => ({
+        heading: document.querySelector('#engine-notice h1')?.textContent,
+        text: document.getElementById('engine-notice')?.innerText ?? '',
+        station: document.getElementById('root')?.childElementCount,
+      }));
+      expect(shown.heading).toBe('This tablet’s browser engine is too old for the station');
+      expect(shown.text).toContain(
+        `The station needs Android System WebView or Chrome ${ENGINE_FLOOR} or newer. This tablet has Chrome ${BELOW_FLOOR_ENGINE.major}.`,
+      );
+      expect(shown.text).toContain('search for “Android System WebView” and tap Update');
+      expect(shown.station).toBe(0);
+    } finally {
+      await browser.close();
+    }
   });
 });

@@ -72,7 +72,8 @@ export async function waitInPage<R>(page: Page, read: () => R, until: (value: R)
   for (;;) {
     const value = await page.evaluate(read);
     if (until(value)) return value;
-    if (Date.now() > deadline) throw new Error(`The page did not come to the awaited state within ${timeoutMs} ms; last read: ${String(value)}`);
+    if (Date.now() > deadline)
+      throw new Error(`The page did not come to the awaited state within ${timeoutMs} ms; last read: ${String(value)}`);
     await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
   }
 }

@@ -109,7 +109,10 @@ export function mainFlows(suite: StationSuite): void {
     expect(JSON.stringify(rows)).toContain('Morning runs');
 
     await openTool(page, 'Agenda');
-    await page.getByRole('dialog', { name: 'Agenda' }).getByText(/^Pending tasks \(\d+\)$/).waitFor();
+    await page
+      .getByRole('dialog', { name: 'Agenda' })
+      .getByText(/^Pending tasks \(\d+\)$/)
+      .waitFor();
     await page.getByRole('presentation').getByText(SEED_TASK_NAMES.repairLatch).click();
     await schedule.dialog().getByText(SEED_TASK_NAMES.repairLatch, { exact: true }).waitFor();
     await context.close();

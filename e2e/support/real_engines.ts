@@ -43,7 +43,11 @@ export async function unpackedEngine(engine: RealEngine): Promise<string> {
   mkdirSync(dirname(target), { recursive: true });
   const partial = `${target}.${process.pid}.${Math.random().toString(36).slice(2)}.partial`;
   try {
-    await pipeline(createReadStream(join(dir, 'bin', 'chromium.br')), createBrotliDecompress(), createWriteStream(partial, { mode: 0o755 }));
+    await pipeline(
+      createReadStream(join(dir, 'bin', 'chromium.br')),
+      createBrotliDecompress(),
+      createWriteStream(partial, { mode: 0o755 }),
+    );
     renameSync(partial, target);
   } finally {
     rmSync(partial, { force: true });
@@ -62,4 +66,22 @@ export const REAL_ENGINE_ARGS = ['--no-sandbox', '--disable-gpu', '--disable-dev
 export async function launchRealEngine(engine: RealEngine): Promise<Browser> {
   const browser = await floorDriver.launch({ executablePath: await unpackedEngine(engine), headless: true, args: REAL_ENGINE_ARGS });
   return browser as unknown as Browser;
+}
+
+/** The part of puppeteer-core 2 that a test on an engine below the floor uses (the package ships no types). */
+export interface OldEnginePage {
+  setViewport(viewport: { width: number; height: number }): Promise<void>;
+  goto(url: string, options?: { waitUntil?: 'load' | 'domcontentloaded' }): Promise<unknown>;
+  evaluate<R>(pageFunction: () => R): Promise<R>;
+}
+export interface OldEngineBrowser {
+  newPage(): Promise<OldEnginePage>;
+  version(): Promise<string>;
+  close(): Promise<void>;
+}
+
+/** An engine too old for any Playwright, driven by the puppeteer of its day. */
+export async function launchOldEngine(engine: RealEngine): Promise<OldEngineBrowser> {
+  const puppeteer = require('puppeteer-core') as { launch(options: object): Promise<OldEngineBrowser> };
+  return puppeteer.launch({ executablePath: await unpackedEngine(engine), headless: true, args: REAL_ENGINE_ARGS });
 }
