@@ -63,17 +63,8 @@ export function mainFlows(suite: StationSuite): void {
     await context.close();
   });
 
-  it('quick-adds a task and stores the settings from their sheet', async () => {
+  it('stores the settings from their sheet and quick-adds a task', async () => {
     const { context, page, schedule } = await registeredOnTouch(suite);
-    await schedule.titleBarButton('Quick add').click();
-    const quickAdd = schedule.dialog('Quick add');
-    await quickAdd.getByLabel('Title *').fill('Top up the water butts');
-    await choose(schedule, 'Assign to', 'Rosa Delgado');
-    await quickAdd.getByRole('button', { name: 'Save' }).click();
-    await schedule.waitForMessage('Saved');
-    await quickAdd.waitFor({ state: 'detached' });
-    await schedule.row('Top up the water butts').waitFor();
-
     await schedule.titleBarButton('Settings').click();
     const days = page.getByLabel('Upcoming days ahead');
     expect(await days.inputValue()).toBe('14');
@@ -84,6 +75,17 @@ export function mainFlows(suite: StationSuite): void {
       .toBe('30');
     await schedule.titleBarButton('Settings').click();
     expect(await page.getByLabel('Upcoming days ahead').inputValue()).toBe('30');
+    await page.keyboard.press('Escape');
+    await page.getByLabel('Upcoming days ahead').waitFor({ state: 'hidden' });
+
+    await schedule.titleBarButton('Quick add').click();
+    const quickAdd = schedule.dialog('Quick add');
+    await quickAdd.getByLabel('Title *').fill('Top up the water butts');
+    await choose(schedule, 'Assign to', 'Rosa Delgado');
+    await quickAdd.getByRole('button', { name: 'Save' }).click();
+    await schedule.waitForMessage('Saved');
+    await quickAdd.waitFor({ state: 'detached' });
+    await schedule.row('Top up the water butts').waitFor();
     await context.close();
   });
 
