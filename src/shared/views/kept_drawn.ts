@@ -1,7 +1,6 @@
 import { startTransition, useCallback, useEffect, useState } from 'react';
 import { whenIdle } from '../../platform/idle';
 import type { CancelIdle } from '../../platform/idle';
-import { KeptWarmer } from './kept_warm';
 
 /** One turn in the queue: `start` draws the part's next piece; the part leaves the queue once drawn, or when it goes. */
 export interface KeptTurn {
@@ -71,10 +70,8 @@ export class KeptDrawnQueue {
 /** Long enough after a start for its own work to be done, as on a slow tablet. */
 export const KEPT_AFTER_MS = 3_000;
 
-const warmer = typeof document === 'undefined' ? null : new KeptWarmer(document);
 const drainedListeners = new Set<() => void>();
 const queue = new KeptDrawnQueue(whenIdle, KEPT_AFTER_MS, () => {
-  warmer?.warmAll();
   for (const listener of drainedListeners) listener();
 });
 
