@@ -80,6 +80,9 @@ describe('draggedFraction', () => {
     [600, 0, 1000, 1],
     [600, 900, 1000, 0.3],
     [600, 1000, 1000, 0.25],
+    // A screen not laid out yet has no height: the sheet stays where it was.
+    [600, 400, 0, 0.6],
+    [600, 400, Number.NaN, 0.6],
   ])('dragging from %i to %i on a screen of %i gives %f', (startY, currentY, height, expected) => {
     expect(draggedFraction(0.6, startY, currentY, height)).toBeCloseTo(expected);
   });
@@ -94,9 +97,15 @@ describe('scrolledFraction', () => {
     [0.6, -100, false, null],
     [0.3, -200, true, 0.25],
     [0.25, -10, true, null],
+    [1, -100, true, 0.9],
+    [0.6, 0, true, null],
   ])('from %f by %ipx (list at top: %s) gives %s', (fraction, delta, atTop, expected) => {
     const result = scrolledFraction(fraction, delta, atTop, 1000);
     if (expected === null) expect(result).toBeNull();
     else expect(result).toBeCloseTo(expected);
+  });
+
+  it('leaves the scroll to the list on a screen not laid out yet', () => {
+    expect(scrolledFraction(0.6, 100, true, 0)).toBeNull();
   });
 });

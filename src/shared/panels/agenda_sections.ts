@@ -22,10 +22,11 @@ export interface AgendaSection {
   readonly rows: AgendaRow[];
 }
 
-function scheduleRows(items: JsonList, prefix: string): AgendaRow[] {
+// A row's key is its place: each section's rows are a list of their own.
+function scheduleRows(items: JsonList): AgendaRow[] {
   return items.map((item, index) => {
     const id = scheduleId(item);
-    return { key: `${prefix}-${index}`, title: scheduleTitle(item), subtitle: null, route: id === null ? null : { kind: 'schedule', id } };
+    return { key: String(index), title: scheduleTitle(item), subtitle: null, route: id === null ? null : { kind: 'schedule', id } };
   });
 }
 
@@ -37,17 +38,17 @@ export function agendaSections(agenda: Agenda): AgendaSection[] {
       rows: agenda.tasks.map((task, index) => {
         const id = taskId(task);
         return {
-          key: `task-${index}`,
+          key: String(index),
           title: taskTitle(task),
           subtitle: formatDate(taskDueDate(task)),
           route: id === null ? null : { kind: 'task', id },
         };
       }),
     },
-    { heading: `Due today (${agenda.dueToday.length})`, rows: scheduleRows(agenda.dueToday, 'due') },
+    { heading: `Due today (${agenda.dueToday.length})`, rows: scheduleRows(agenda.dueToday) },
   ];
   if (agenda.floatingOpen.length > 0) {
-    sections.push({ heading: `Open floating (${agenda.floatingOpen.length})`, rows: scheduleRows(agenda.floatingOpen, 'floating') });
+    sections.push({ heading: `Open floating (${agenda.floatingOpen.length})`, rows: scheduleRows(agenda.floatingOpen) });
   }
   return sections;
 }
