@@ -1,9 +1,8 @@
 // The page's entry: platform and core code only, no views. It starts the boot and, for a registered
 // station, the first loads, and only then evaluates the views' code, which the page has been fetching
 // beside it: the loads travel while the views are evaluated and drawn.
-import { SCHEDULE_TASKS_SLUG } from './core/applet_catalog';
+import { isScheduleApplet } from './core/applet_catalog';
 import { APPLET_SLUG, SIMULATED_LED } from './core/build_settings';
-import { startSettings } from './core/prefs/station_prefs';
 import { createStationScope } from './core/station_scope';
 import { loadViews } from './core/views_start';
 import { logFault, logPageErrors, safeErrorText } from './platform/error_log';
@@ -28,10 +27,7 @@ async function start(): Promise<void> {
   const services = createPlatformServices({ simulatedLed: SIMULATED_LED });
   const scope = createStationScope(services, { slug: APPLET_SLUG });
   // Only the schedule screen has first loads; another applet's screen asks for nothing at its start.
-  const loadsSent =
-    APPLET_SLUG === SCHEDULE_TASKS_SLUG
-      ? scope.firstLists.sendOnReady(scope.bootController, startSettings(scope.prefs), scope.sessionFor)
-      : Promise.resolve();
+  const loadsSent = isScheduleApplet() ? scope.startPlan.sendOnReady(scope.bootController) : Promise.resolve();
   // Once per process. The views wait until the status check has its answer and, when it is ready, the
   // first loads are on their way: evaluated earlier, they would hold back reading the credentials,
   // sending the check or sending the loads on its answer, for as long as they take. A storage or a

@@ -2,12 +2,13 @@ import './app/roboto_latin.css';
 import './app/page_baseline.css';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { prepareFirstScreen, releaseUnshownFirstScreen } from './app/first_screen_start';
+import { prepareScreen, releaseUnshownScreen } from './app/prepared_screen_start';
 import { libraryLayers } from './app/library_layers';
 import { StationApp } from './app/station_app';
 import { ProviderScopeView, createProviderScope } from './core/providers';
 import type { StationScope } from './core/station_scope';
-import type { FirstScreen } from './features/schedule_tasks/screen/first_screen';
+import type { PreparedScreen } from './features/schedule_tasks/screen/prepared_screen';
+import { PreparedScreenContext } from './features/schedule_tasks/screen/prepared_screen_context';
 import { TabletHardware } from './shared/hardware/tablet_hardware';
 import { KeepAwakeProvider } from './shared/views/keep_screen_awake';
 import { PartFailureBar } from './shared/views/part_failure_bar';
@@ -63,12 +64,14 @@ export function drawStation(services: PlatformServices, stationScope: StationSco
     onUncaughtError: (error) => logFault('A view failed', error),
     onRecoverableError: (error) => logFault('A view recovered after a fault', error),
   });
-  const draw = (prepared: FirstScreen | null): void =>
+  const draw = (prepared: PreparedScreen | null): void =>
     root.render(
       <StrictMode>
         <ProviderScopeView scope={scope}>
           <KeepAwakeProvider keepAwake={keepAwake}>
-            <StationApp hardware={hardware} firstScreen={releaseUnshownFirstScreen(scope, prepared)} />
+            <PreparedScreenContext value={releaseUnshownScreen(scope, prepared)}>
+              <StationApp hardware={hardware} />
+            </PreparedScreenContext>
             {/* Once per page, as the parts are: it tells of a part that could not be fetched on any screen. */}
             <PartFailureBar />
           </KeepAwakeProvider>
@@ -77,8 +80,8 @@ export function drawStation(services: PlatformServices, stationScope: StationSco
     );
   // A ready station's screen is drawn once, with its rows, when its first lists are in (or slow), rather
   // than as a loading view first and then again.
-  const first = prepareFirstScreen(scope, hardware);
-  if (first) void first.drawable.then(() => draw(first));
+  const prepared = prepareScreen(scope, hardware);
+  if (prepared) void prepared.drawable.then(() => draw(prepared));
   else draw(null);
   signalStarted();
 }

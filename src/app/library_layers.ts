@@ -6,5 +6,4 @@ const LAYER = '[role="dialog"], [role="alertdialog"], .MuiModal-root';
 const HIDDEN = '[aria-hidden="true"], .MuiModal-hidden';
 
 /** The open dialogs, sheets and menus as the UI library draws them, the top one last. */
-export const libraryLayers: OpenLayers = (doc) =>
-  [...doc.querySelectorAll<HTMLElement>(LAYER)].filter((layer) => !layer.closest(HIDDEN));
+export const libraryLayers: OpenLayers = (doc) => [...doc.querySelectorAll<HTMLElement>(LAYER)].filter((layer) => !layer.closest(HIDDEN));

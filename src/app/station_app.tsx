@@ -8,7 +8,6 @@ import {
   useProviderReader,
 } from '../core/providers';
 import type { AppletDefinition } from '../core/applet_catalog';
-import type { FirstScreen } from '../features/schedule_tasks/screen/first_screen';
 import { setApplicationChrome, setStyleVariables } from '../platform/document_chrome';
 import { partCode } from '../platform/part_code';
 import type { TabletHardware } from '../shared/hardware/tablet_hardware';
@@ -42,7 +41,7 @@ const provisionScreenPart = lazyPart<{ definition: AppletDefinition }>({
 });
 
 /** The root: follows the boot status alone. */
-export function StationApp({ hardware, firstScreen = null }: { hardware: TabletHardware; firstScreen?: FirstScreen | null }): ReactNode {
+export function StationApp({ hardware }: { hardware: TabletHardware }): ReactNode {
   const definition = useProvider(appletDefinitionProvider);
   const status = useProvider(stationBootProvider);
   const read = useProviderReader();
@@ -63,7 +62,7 @@ export function StationApp({ hardware, firstScreen = null }: { hardware: TabletH
       home = <LoadingView note={retryNote.line} action={retryNote.offerReset ? <bootResetOfferPart.View /> : null} />;
       break;
     case 'ready':
-      home = <AppletHost hardware={hardware} firstScreen={firstScreen} />;
+      home = <AppletHost hardware={hardware} />;
       break;
     default:
       home = <provisionScreenPart.View definition={definition} />;

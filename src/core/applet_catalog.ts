@@ -45,3 +45,8 @@ export const currentApplet: AppletDefinition = appletForSlug(APPLET_SLUG);
 export function unknownAppletText(slug: string): string {
   return `Unknown applet: ${slug}\n\nRebuild this APK with APPLET_SLUG set (tool/build_all_apks).`;
 }
+
+/** Whether the build's applet (or `slug`) is the schedule screen's: the one applet with a screen and first loads. */
+export function isScheduleApplet(slug: string = APPLET_SLUG): boolean {
+  return appletCatalog.has(slug) && slug === SCHEDULE_TASKS_SLUG;
+}

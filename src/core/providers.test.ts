@@ -32,3 +32,19 @@ describe('stationSessionProvider', () => {
     expect(readProvider(scope, stationBootProvider).state).toBe('needsProvision');
   });
 });
+
+describe('stationBootProvider', () => {
+  it("is the boot controller's own status at every step: the controller is its one publisher", async () => {
+    const ok = { body: { success: true, data: { access_token: 't', api_key: 'k', api_secret: 's', breeder_id: 7 } } };
+    const scope = scopeWith({ 'auth/login.php': ok, 'applets/provision.php': ok, 'applets/revoke.php': ok });
+    const controller = scope.scope.bootController;
+    const seen: boolean[] = [];
+    scope.store.sub(stationBootProvider, () => seen.push(readProvider(scope, stationBootProvider) === controller.status));
+    expect(readProvider(scope, stationBootProvider)).toBe(controller.status);
+    await controller.provision('a@b.c', '', 'pw');
+    await controller.resetStation();
+    expect(readProvider(scope, stationBootProvider)).toBe(controller.status);
+    expect(seen.length).toBeGreaterThan(1);
+    expect(seen.every(Boolean)).toBe(true);
+  });
+});

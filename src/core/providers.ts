@@ -10,19 +10,20 @@ import type { StationRequests } from './api/station_requests';
 import type { StationApiClient } from './api/station_api_client';
 import { currentApplet } from './applet_catalog';
 import type { AppletDefinition } from './applet_catalog';
-import { LOADING_STATUS } from './auth/boot_status';
 import type { StationBootStatus } from './auth/boot_status';
 import type { StationBootController } from './auth/station_boot_controller';
 import type { StationCredentialStore } from './auth/station_credentials';
-import type { FirstLists } from './first_lists';
 import type { StationPrefs } from './prefs/station_prefs';
+import type { StartPlan } from './start_plan';
 import type { StationScope } from './station_scope';
 
 type Store = ReturnType<typeof createStore>;
 export type ProviderAtom<T> = Atom<T>;
 
 const scopeAtom = atom<StationScope | null>(null);
-const bootStatusAtom = atom<StationBootStatus>(LOADING_STATUS);
+// The boot status has one publisher, the boot controller: this only counts its changes, so that the
+// atoms that read its status are read again.
+const bootChangesAtom = atom(0);
 
 function requireScope(scope: StationScope | null): StationScope {
   if (!scope) throw new Error('The station scope has not been created');
@@ -38,15 +39,17 @@ export const stationBootControllerProvider = atom<StationBootController>((get) =
 /** The applet's settings on this tablet. */
 export const stationPrefsProvider = atom<StationPrefs>((get) => requireScope(get(scopeAtom)).prefs);
 /** The current boot status; views watch it, the controller is read once for its operations. */
-export const stationBootProvider = atom<StationBootStatus>((get) => get(bootStatusAtom));
+export const stationBootProvider = atom<StationBootStatus>((get) => {
+  get(bootChangesAtom);
+  return requireScope(get(scopeAtom)).bootController.status;
+});
 /** Present exactly while the boot status is ready. */
 export const stationSessionProvider = atom<StationRequests | null>((get) => {
-  const status = get(bootStatusAtom);
-  if (status.state !== 'ready' || !status.credentials) return null;
-  return requireScope(get(scopeAtom)).sessionFor(status.credentials);
+  get(bootChangesAtom);
+  return requireScope(get(scopeAtom)).startPlan.session();
 });
-/** The schedule screen's first loads, sent by the boot; read once by the screen. */
-export const firstListsProvider = atom<FirstLists>((get) => requireScope(get(scopeAtom)).firstLists);
+/** The start: the session, the settings read once and the schedule screen's first loads. */
+export const startPlanProvider = atom<StartPlan>((get) => requireScope(get(scopeAtom)).startPlan);
 
 export interface ProviderScope {
   readonly store: Store;
@@ -56,8 +59,7 @@ export interface ProviderScope {
 export function createProviderScope(scope: StationScope): ProviderScope {
   const store = createStore();
   store.set(scopeAtom, scope);
-  store.set(bootStatusAtom, scope.bootController.status);
-  scope.bootController.subscribe((status) => store.set(bootStatusAtom, status));
+  scope.bootController.subscribe(() => store.set(bootChangesAtom, (changes) => changes + 1));
   return { store, scope };
 }
 

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { ProviderScopeView, createProviderScope } from '../core/providers';
 import type { ProviderScope } from '../core/providers';
 import { createStationScope } from '../core/station_scope';
-import type { StationScope } from '../core/station_scope';
+import type { StationScopeParts } from '../core/station_scope';
 import { FetchHttpClient } from '../platform/http_client';
 import type { FetchFn } from '../platform/http_client';
 import { NoHandlerMethodChannel } from '../platform/method_channel';
@@ -19,7 +19,7 @@ export interface TestStationOptions {
   fetchFn?: FetchFn;
   apiBase?: string;
   /** Objects of the scope the test makes itself (a boot controller on a fake back-end, a session). */
-  replace?: Partial<StationScope>;
+  replace?: StationScopeParts;
 }
 
 /** The station's scope as the entry makes it, on memory stores, with its provider scope and tablet. */
@@ -36,11 +36,12 @@ export function testStation(options: TestStationOptions = {}): TestStation {
     secureStorage: new MemorySecureStorage(),
     methodChannel: new NoHandlerMethodChannel(),
   };
-  const station = createStationScope(services, {
-    slug: 'schedule-tasks',
-    ...(options.apiBase !== undefined ? { apiBase: options.apiBase } : {}),
-  });
-  const scope = createProviderScope({ ...station, ...options.replace });
+  const station = createStationScope(
+    services,
+    { slug: 'schedule-tasks', ...(options.apiBase !== undefined ? { apiBase: options.apiBase } : {}) },
+    options.replace,
+  );
+  const scope = createProviderScope(station);
   return { services, scope, hardware: new TabletHardware(services.methodChannel) };
 }
 

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { FirstLists } from '../../../core/first_lists';
+import { StartPlan } from '../../../core/start_plan';
 import { StationPrefs } from '../../../core/prefs/station_prefs';
 import { SnapshotStore, patchOf } from '../../../core/snapshot_store';
 import type { JsonMap } from '../../../platform/json_codec';
@@ -46,15 +46,19 @@ function prefsWith(stored: Record<string, string> = {}): StationPrefs {
   return new StationPrefs(new TypedPreferenceStore(memoryTexts(stored)), 'schedule-tasks');
 }
 
-function screen(session: FakeRequests, firstLists: FirstLists, prefs = prefsWith()) {
+/** The station's start on `session`, whose screens read `prefs`. */
+function startOn(session: FakeRequests, prefs = prefsWith()): { plan: StartPlan; prefs: StationPrefs } {
+  return { plan: new StartPlan({ prefs, session: () => session }), prefs };
+}
+
+function screen({ plan, prefs }: ReturnType<typeof startOn>) {
   const messages: string[] = [];
   const state = new ScheduleScreenState({
-    readSession: () => session,
+    start: plan,
     showMessage: (text) => messages.push(text),
     backdrop: () => null,
     prefs,
     alertLights: quietLights(),
-    firstLists,
   });
   return { state, messages };
 }
@@ -69,11 +73,11 @@ afterEach(() => {
 describe("the first reload and the boot's first loads", () => {
   it('adopts them once: the first reload of the first screen asks nothing, every later reload and screen asks for itself', async () => {
     const session = fakeRequests(answers);
-    const firstLists = new FirstLists();
-    firstLists.send(session, 14);
+    const start = startOn(session);
+    start.plan.send(session, 14);
     expect(paths(session)).toEqual([TODAY, TASKS, STAFF]);
 
-    const { state } = screen(session, firstLists);
+    const { state } = screen(start);
     await state.bootstrap();
     expect(paths(session)).toHaveLength(3);
     expect(state.snapshot()).toMatchObject({ loading: false, upcomingDays: 14 });
@@ -84,7 +88,7 @@ describe("the first reload and the boot's first loads", () => {
     expect(paths(session)).toEqual([TODAY, TASKS, STAFF, TODAY, TASKS, STAFF]);
     state.dispose();
 
-    const rebuilt = screen(session, firstLists);
+    const rebuilt = screen(start);
     await rebuilt.state.bootstrap();
     expect(paths(session)).toHaveLength(9);
     rebuilt.state.dispose();
@@ -92,13 +96,13 @@ describe("the first reload and the boot's first loads", () => {
 
   it('leaves them to the screen that replaced one gone before its first reload, which adopts them', async () => {
     const session = fakeRequests(answers);
-    const firstLists = new FirstLists();
-    firstLists.send(session, 14);
+    const start = startOn(session);
+    start.plan.send(session, 14);
     // As a view's effect that runs twice: the first state goes while it reads its settings.
-    const gone = screen(session, firstLists);
+    const gone = screen(start);
     const goneStart = gone.state.bootstrap();
     gone.state.dispose();
-    const { state } = screen(session, firstLists);
+    const { state } = screen(start);
     await Promise.all([goneStart, state.bootstrap()]);
     expect(paths(session)).toEqual([TODAY, TASKS, STAFF]);
     expect(state.snapshot().dueToday).toHaveLength(1);
@@ -114,14 +118,14 @@ describe("the first reload and the boot's first loads", () => {
     const session = fakeRequests((request) =>
       request.path === STAFF ? Promise.reject(refused(STAFF)) : new Promise((_, reject) => (rejects[request.path] = reject)),
     );
-    const firstLists = new FirstLists();
-    firstLists.send(session, 14);
+    const start = startOn(session);
+    start.plan.send(session, 14);
     rejects[first]!(refused(first));
     await aMoment();
     rejects[then]!(refused(then));
     await aMoment();
 
-    const { state, messages } = screen(session, firstLists);
+    const { state, messages } = screen(start);
     await state.bootstrap();
     expect(paths(session)).toHaveLength(3);
     expect(messages).toEqual([`RequestFailure [bad response]: Request failed [${first}] (500)`]);
@@ -137,12 +141,12 @@ describe("the first reload and the boot's first loads", () => {
     vi.useFakeTimers({ now: new Date(2026, 2, 7, 23, 59, 58), toFake: ['Date'] });
     const session = fakeRequests(answers);
     const bootSession = otherSession ? fakeRequests(answers) : session;
-    const firstLists = new FirstLists();
-    firstLists.send(bootSession, 14);
+    const stored: Record<string, string> = storedDays === null ? {} : { 'qm_applet_schedule-tasks_upcoming_days': String(storedDays) };
+    const start = startOn(session, prefsWith(stored));
+    start.plan.send(bootSession, 14);
     if (midnight) vi.setSystemTime(new Date(2026, 2, 8, 0, 0, 1));
 
-    const stored: Record<string, string> = storedDays === null ? {} : { 'qm_applet_schedule-tasks_upcoming_days': String(storedDays) };
-    const { state } = screen(session, firstLists, prefsWith(stored));
+    const { state } = screen(start);
     await state.bootstrap();
     expect(paths(session)).toEqual(otherSession ? [TODAY, TASKS, STAFF] : [TODAY, TASKS, STAFF, TODAY, TASKS, STAFF]);
     expect(session.sent.at(-3)?.query).toEqual({

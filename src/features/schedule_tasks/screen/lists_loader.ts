@@ -3,7 +3,7 @@ import type { ListRequests } from '../../../core/api/list_loads';
 import { fetchCalendar } from '../../../core/api/operations_api';
 import type { DayOverview } from '../../../core/api/operations_api';
 import type { StationRequests } from '../../../core/api/station_requests';
-import type { FirstLists } from '../../../core/first_lists';
+import type { ScreenStart } from '../../../core/start_plan';
 import { todayYmd } from '../../../core/formatters';
 import { keepUnchanged } from '../../../core/same_records';
 import { patchOf } from '../../../core/snapshot_store';
@@ -29,8 +29,10 @@ export interface ListsLoaderDeps {
   readonly isShown: () => boolean;
   /** Each reload's end, while it still counts as busy. */
   readonly ended: (report: ReloadReport) => void;
-  /** The loads the boot sent already: the first reload adopts them when they fit. */
-  readonly firstLists?: Pick<FirstLists, 'take'>;
+  /** The loads the start sent already: the first reload adopts them when they fit. */
+  readonly firstLoads?: Pick<ScreenStart, 'takeLoads'>;
+  /** The first reload's requests have gone out (adopted or asked): the first drawing's wait starts. */
+  readonly requestsOut?: () => void;
 }
 
 interface ReloadRequest {
@@ -89,6 +91,7 @@ export class ListsLoader {
     // Busy at once, before anything is awaited: a reload asked for in the same turn finds this one running.
     this._update({ busy: true, today: todayYmd(), ...(quiet ? {} : { loading: true }) });
     const requests = this._adoptFirst(session) ?? requestLists(session, this._snap.today, this._snap.upcomingDays);
+    this._deps.requestsOut?.();
     // In the order they happened: the first one is the one shown.
     const failures: unknown[] = [];
     let misshapen = false;
@@ -127,7 +130,7 @@ export class ListsLoader {
     this._firstReload = false;
     // A screen already gone (a double start in development) leaves them to the one that stays.
     if (!this._deps.isShown()) return null;
-    return this._deps.firstLists?.take(session, this._snap.today, this._snap.upcomingDays) ?? null;
+    return this._deps.firstLoads?.takeLoads(session, this._snap.today, this._snap.upcomingDays) ?? null;
   }
 
   private _applyDay(overview: DayOverview): void {

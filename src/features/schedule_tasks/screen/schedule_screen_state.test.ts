@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { StationPrefs } from '../../../core/prefs/station_prefs';
+import { StartPlan } from '../../../core/start_plan';
 import type { JsonMap } from '../../../platform/json_codec';
 import { TypedPreferenceStore } from '../../../platform/preference_store';
 import { RequestFailure } from '../../../platform/request_failure';
@@ -55,7 +56,7 @@ function makeState(handlers = defaultHandlers()) {
   const messages: string[] = [];
   const lights = fakeLights();
   const state = new ScheduleScreenState({
-    readSession: () => session,
+    start: new StartPlan({ prefs, session: () => session }),
     showMessage: (text) => messages.push(text),
     backdrop: () => null,
     prefs,
@@ -196,7 +197,7 @@ describe('the first drawing', () => {
   it('comes at once without a session, and nothing is asked for', async () => {
     const drawn: boolean[] = [];
     const state = new ScheduleScreenState({
-      readSession: () => null,
+      start: new StartPlan({ prefs, session: () => null }),
       showMessage: () => undefined,
       backdrop: () => null,
       prefs,

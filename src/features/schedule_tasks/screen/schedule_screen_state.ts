@@ -1,9 +1,9 @@
 import { saveSchedule, saveTask } from '../../../core/api/operations_api';
 import type { StationRequests } from '../../../core/api/station_requests';
 import { watchedRequests } from '../../../core/api/watched_requests';
-import type { FirstLists } from '../../../core/first_lists';
+import type { ScreenStart } from '../../../core/start_plan';
 import { formatDate, todayYmd } from '../../../core/formatters';
-import { SETTINGS, clampUpcomingDays, floorRefreshMs, startSettings } from '../../../core/prefs/station_prefs';
+import { SETTINGS, clampUpcomingDays, floorRefreshMs } from '../../../core/prefs/station_prefs';
 import type { StationPrefs } from '../../../core/prefs/station_prefs';
 import { SnapshotStore, patchOf } from '../../../core/snapshot_store';
 import type { ZoneOffset } from '../../../platform/device_zone';
@@ -29,7 +29,7 @@ import type {
 import type { DetailKind } from '../detail/detail_kind';
 import { SchedulerAlertLights } from '../lights/scheduler_alert_lights';
 import type { SchedulerLedLevel } from '../lights/scheduler_alert_lights';
-import { FirstDrawing } from './first_drawing';
+import { DrawingMoment } from './drawing_moment';
 import { ListsLoader } from './lists_loader';
 import type { ReloadReport } from './lists_loader';
 import { ReloadScheduler } from './reload_scheduler';
@@ -47,7 +47,8 @@ export interface AlertLightsPort {
 }
 
 export interface ScheduleScreenDeps {
-  readSession: () => StationRequests | null;
+  /** The session, the settings the screen starts with, and the loads the start sent (StartPlan). */
+  start: ScreenStart;
   showMessage: ShowMessage;
   backdrop: () => AnimalBackdropHandle | null;
   prefs: StationPrefs;
@@ -61,8 +62,6 @@ export interface ScheduleScreenDeps {
   /** The device's time zone; the process's own when none is given. */
   zoneOffset?: ZoneOffset;
   log?: (line: string) => void;
-  /** The first loads that the boot sent already; the first reload adopts them when they fit. */
-  firstLists?: Pick<FirstLists, 'take'>;
 }
 
 const BOOKKEEPING: readonly string[] = ['busy', 'lastSuccessAt'] satisfies ReloadBookkeeping[];
@@ -92,7 +91,7 @@ export class ScheduleScreenState implements ScheduleScreenPort {
   private _settleTimer: ReturnType<typeof setTimeout> | null = null;
   // One message per outage: later failures of the same outage are told by the mark alone.
   private _outageMessageShown = false;
-  private _firstDrawing: FirstDrawing | null = null;
+  private _firstDrawing: DrawingMoment | null = null;
   private readonly _startedAt = new Date();
   private readonly _lists: ListsLoader;
   private readonly _reloads: ReloadScheduler;
@@ -125,10 +124,11 @@ export class ScheduleScreenState implements ScheduleScreenPort {
     });
     this._lists = new ListsLoader({
       store: this.store,
-      readSession: _deps.readSession,
+      readSession: () => _deps.start.session(),
       isShown: () => this._shown,
       ended: (report) => this._reloadEnded(report),
-      firstLists: _deps.firstLists,
+      firstLoads: _deps.start,
+      requestsOut: () => this._firstDrawing?.requestsOut(),
     });
     this._reloads = new ReloadScheduler({
       lifecycle: _deps.lifecycle ?? STEADY_PAGE,
@@ -167,7 +167,7 @@ export class ScheduleScreenState implements ScheduleScreenPort {
    * tools): a failure that finds the server away tells the mark at once, not at the next reload.
    */
   readSession(): StationRequests | null {
-    const session = this._deps.readSession();
+    const session = this._deps.start.session();
     return session ? this.watched(session) : null;
   }
 
@@ -211,13 +211,13 @@ export class ScheduleScreenState implements ScheduleScreenPort {
   // ---- start --------------------------------------------------------------
 
   /**
-   * Calls `draw` once, when the screen should first be drawn (see FirstDrawing);
+   * Calls `draw` once, when the screen should first be drawn (see DrawingMoment);
    * before `bootstrap`, which draws at its end at the latest.
    */
   drawWhenReady(draw: () => void, rebuilt: boolean): void {
     this._firstDrawing?.cancel();
     if (!this._shown) return;
-    this._firstDrawing = new FirstDrawing(this.store, draw, { rebuilt, hasSession: this._deps.readSession() !== null });
+    this._firstDrawing = new DrawingMoment(this.store, draw, { rebuilt, hasSession: this._deps.start.session() !== null });
   }
 
   async bootstrap(): Promise<void> {
@@ -229,13 +229,13 @@ export class ScheduleScreenState implements ScheduleScreenPort {
   }
 
   private async _start(): Promise<void> {
-    const settings = await startSettings(this._deps.prefs);
+    const settings = await this._deps.start.settings();
     // A screen that went while its settings were read sends nothing: the one that replaced it asks.
     if (!this._shown) return;
     this._update(settings);
     this._reloads.start(this._snap.refreshMs);
     await this.loadAll({ quiet: false });
-    const session = this._deps.readSession();
+    const session = this._deps.start.session();
     if (!session || !this._shown) return;
     this.alertLights.onChanged = (unreadCount) => {
       if (this._shown) this._update({ unreadCount });

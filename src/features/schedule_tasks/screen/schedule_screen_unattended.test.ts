@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { StartPlan } from '../../../core/start_plan';
 import { StationPrefs } from '../../../core/prefs/station_prefs';
 import type { JsonMap, JsonValue } from '../../../platform/json_codec';
 import { TypedPreferenceStore } from '../../../platform/preference_store';
@@ -87,7 +88,7 @@ async function station(refreshMs = 15 * MINUTE) {
   const page = new ManualPageLifecycle();
   const zone = movableZone('America/New_York');
   const state = new ScheduleScreenState({
-    readSession: () => server.session,
+    start: new StartPlan({ prefs, session: () => server.session }),
     showMessage: (text) => messages.push(text),
     backdrop: () => null,
     prefs,

@@ -6,7 +6,7 @@ import type { StationPrefs } from '../../../core/prefs/station_prefs';
 import type { StationRequests } from '../../../core/api/station_requests';
 import {
   appletDefinitionProvider,
-  firstListsProvider,
+  startPlanProvider,
   stationPrefsProvider,
   stationSessionProvider,
   useProvider,
@@ -32,7 +32,7 @@ import { monthEnd, monthGridStart } from '../month/month_grid';
 import { refreshMinutesOf } from '../settings/settings_logic';
 import { SCHEDULE_TABS, TAB_LABELS } from './schedule_tabs';
 import type { ScheduleTabId } from './schedule_tabs';
-import type { FirstScreen } from './first_screen';
+import { PreparedScreenContext } from './prepared_screen_context';
 import { ScheduleScreenState } from './schedule_screen_state';
 import { SCREEN_PARTS, detailDialogPart, monthTabPart, quickAddDialogPart, settingsSheetPart } from './screen_parts';
 import { SwipeTabs } from './swipe_tabs';
@@ -60,15 +60,15 @@ interface ScheduleTasksScreenProps {
   hardware: TabletHardware;
   /** The page's hiding and coming back; the browser's own when none is given. */
   lifecycle?: PageLifecycle;
-  /** The start's first screen, made before the first drawing; adopted by the first screen to mount. */
-  first?: FirstScreen | null;
 }
 
 /** The applet's screen: owns one state object for as long as it is shown. */
-export function ScheduleTasksScreen({ shell, hardware, lifecycle, first = null }: ScheduleTasksScreenProps): ReactNode {
+export function ScheduleTasksScreen({ shell, hardware, lifecycle }: ScheduleTasksScreenProps): ReactNode {
   const read = useProviderReader();
   const prefs = useProvider(stationPrefsProvider);
   const rebuilt = useContext(ScreenRebuiltContext);
+  // The screen the start prepared before the first drawing; adopted by the first screen to mount.
+  const first = useContext(PreparedScreenContext);
   // Read only here: the effect claims it, so a screen built again after a fault makes its own.
   const [adopted] = useState(() => (first?.open && !rebuilt ? first : null));
   const [messages] = useState(() => adopted?.messages ?? new MessageBarController());
@@ -81,13 +81,12 @@ export function ScheduleTasksScreen({ shell, hardware, lifecycle, first = null }
     // One this screen did not adopt (the screen that would have failed before it mounted) is nobody's: it stops.
     if (first?.open) first.dispose();
     const created = new ScheduleScreenState({
-      readSession: () => read(stationSessionProvider),
+      start: read(startPlanProvider),
       showMessage: messages.show,
       backdrop: () => backdropRef.current,
       prefs,
       hardware,
       lifecycle: lifecycle ?? browserPageLifecycle(),
-      firstLists: read(firstListsProvider),
     });
     // When to draw is the state's (FirstDrawing): a state that has gone is never drawn.
     created.drawWhenReady(() => setState(created), rebuilt);

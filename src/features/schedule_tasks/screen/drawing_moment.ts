@@ -15,9 +15,10 @@ export interface FirstDrawingOptions {
  * When the screen is first drawn. With a session, once the first lists are in,
  * or a moment after their requests went out if they are slow: drawn before the
  * requests, it would hold them back, and drawn empty and then again with the
- * lists, it costs two drawings.
+ * lists, it costs two drawings. The lists loader tells it when the requests
+ * went out; the snapshot tells it when the lists are in.
  */
-export class FirstDrawing {
+export class DrawingMoment {
   private _done = false;
   private _wait: ReturnType<typeof setTimeout> | null = null;
   private _requestsOut = false;
@@ -47,12 +48,15 @@ export class FirstDrawing {
     this._stopWatching();
   }
 
+  /** The first reload's requests have gone out: drawn once they are answered, or after a moment. */
+  requestsOut(): void {
+    if (this._done || this._requestsOut) return;
+    this._requestsOut = true;
+    this._wait = setTimeout(() => this.now(), FIRST_LISTS_WAIT_MS);
+    this._changed();
+  }
+
   private _changed(): void {
-    const snap = this._store.snapshot();
-    if (snap.busy && !this._requestsOut) {
-      this._requestsOut = true;
-      this._wait = setTimeout(() => this.now(), FIRST_LISTS_WAIT_MS);
-    }
-    if (this._requestsOut && (this._options.rebuilt || !snap.loading)) this.now();
+    if (this._requestsOut && (this._options.rebuilt || !this._store.snapshot().loading)) this.now();
   }
 }

@@ -1,13 +1,17 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { JsonMap } from '../platform/json_codec';
 import { fakeRequests } from '../testing/fake_requests';
 import type { FakeRequests } from '../testing/fake_requests';
 import { LOADING_STATUS, NEEDS_PROVISION_STATUS, readyStatus } from './auth/boot_status';
 import type { StationBootStatus } from './auth/boot_status';
 import type { StationCredentials } from './auth/station_credentials';
-import { FirstLists } from './first_lists';
 import { todayYmd } from './formatters';
+import { StationPrefs } from './prefs/station_prefs';
+import { StartPlan } from './start_plan';
 import { SnapshotStore } from './snapshot_store';
+import { TypedPreferenceStore } from '../platform/preference_store';
+import { deferred } from '../testing/deferred';
+import { memoryTexts } from '../testing/memory_stores';
 import { settle } from '../testing/settle';
 
 const credentials: StationCredentials = {
@@ -21,7 +25,15 @@ const credentials: StationCredentials = {
 
 const reply = (): JsonMap => ({ success: true, data: [] });
 
-function watched(settings = Promise.resolve({ upcomingDays: 21, refreshMs: 60_000 })) {
+const storedPrefs = (): StationPrefs =>
+  new StationPrefs(
+    new TypedPreferenceStore(
+      memoryTexts({ 'qm_applet_schedule-tasks_upcoming_days': '21', 'qm_applet_schedule-tasks_refresh_ms': '60000' }),
+    ),
+    'schedule-tasks',
+  );
+
+function watched(prefs = storedPrefs()) {
   const store = new SnapshotStore<StationBootStatus>(LOADING_STATUS);
   const boot = {
     subscribe: (listener: (status: StationBootStatus) => void) => store.subscribe(() => listener(store.snapshot())),
@@ -32,8 +44,12 @@ function watched(settings = Promise.resolve({ upcomingDays: 21, refreshMs: 60_00
     sessions.set(given, session);
     return session;
   };
-  const firstLists = new FirstLists();
-  const sentOrNone = firstLists.sendOnReady(boot, settings, sessionFor);
+  const session = (): FakeRequests | null => {
+    const status = store.snapshot();
+    return status.state === 'ready' && status.credentials ? sessionFor(status.credentials) : null;
+  };
+  const firstLists = new StartPlan({ prefs, session });
+  const sentOrNone = firstLists.sendOnReady(boot);
   const sent = (): string[] => [...sessions.values()].flatMap((session) => session.sent.map((request) => request.path));
   return { publish: (status: StationBootStatus) => store.update(status), firstLists, sessionFor, sent, sentOrNone };
 }
@@ -55,7 +71,7 @@ describe('the boot sends the first loads', () => {
     publish(readyStatus({ ...credentials }));
     await settle();
     expect(sent()).toHaveLength(3);
-    expect(firstLists.take(sessionFor(credentials), todayYmd(), 21)).not.toBeNull();
+    expect(firstLists.takeLoads(sessionFor(credentials), todayYmd(), 21)).not.toBeNull();
   });
 
   it('never when the boot ends on the registration screen, not even once a registration makes the station ready', async () => {
@@ -82,12 +98,32 @@ describe('the boot sends the first loads', () => {
   });
 
   it('not at all when a screen has asked for itself before the settings were read', async () => {
-    let read: (settings: { upcomingDays: number; refreshMs: number }) => void = () => undefined;
-    const { publish, firstLists, sessionFor, sent } = watched(new Promise((resolve) => (read = resolve)));
+    const prefs = storedPrefs();
+    const read = deferred<number>();
+    vi.spyOn(prefs, 'upcomingDays').mockReturnValue(read.promise);
+    const { publish, firstLists, sessionFor, sent } = watched(prefs);
     publish(readyStatus(credentials));
-    expect(firstLists.take(sessionFor(credentials), todayYmd(), 14)).toBeNull();
-    read({ upcomingDays: 14, refreshMs: 900_000 });
+    expect(firstLists.takeLoads(sessionFor(credentials), todayYmd(), 14)).toBeNull();
+    read.resolve(14);
     await settle();
     expect(sent()).toEqual([]);
+  });
+});
+
+describe('the start reads the settings', () => {
+  it('once for the first loads and the first screen; a later screen reads them anew', async () => {
+    const prefs = storedPrefs();
+    const reads = vi.spyOn(prefs, 'upcomingDays');
+    const { publish, firstLists, sessionFor } = watched(prefs);
+    publish(readyStatus(credentials));
+    await settle();
+    expect(sessionFor(credentials).sent[0]?.query).toEqual({ date: todayYmd(), upcoming_days: 21 });
+
+    expect(await firstLists.settings()).toEqual({ upcomingDays: 21, refreshMs: 60_000 });
+    expect(reads).toHaveBeenCalledTimes(1);
+
+    await prefs.setUpcomingDays(30);
+    expect((await firstLists.settings()).upcomingDays).toBe(30);
+    expect(reads).toHaveBeenCalledTimes(2);
   });
 });

@@ -1,5 +1,4 @@
-import type { StationRequests } from '../../../core/api/station_requests';
-import type { FirstLists } from '../../../core/first_lists';
+import type { ScreenStart } from '../../../core/start_plan';
 import type { StationPrefs } from '../../../core/prefs/station_prefs';
 import type { PageLifecycle } from '../../../platform/page_lifecycle';
 import type { TabletHardware } from '../../../shared/hardware/tablet_hardware';
@@ -7,22 +6,21 @@ import type { AnimalBackdropHandle } from '../../../shared/views/animal_backdrop
 import { MessageBarController } from '../../../shared/views/message_bar_controller';
 import { ScheduleScreenState } from './schedule_screen_state';
 
-export interface FirstScreenDeps {
-  readonly readSession: () => StationRequests | null;
+export interface PreparedScreenDeps {
+  readonly start: ScreenStart;
   readonly prefs: StationPrefs;
   readonly hardware: TabletHardware;
   readonly lifecycle: PageLifecycle;
-  readonly firstLists: Pick<FirstLists, 'take'>;
 }
 
 /**
- * The first schedule screen of a start, made before anything is drawn: its
+ * The schedule screen of a start, prepared before anything is drawn: its
  * state starts at once and takes the loads the boot sent, so the screen's
  * first drawing can already hold the rows instead of a loading view followed
  * by a second drawing. The first screen to mount adopts it; any later one
  * (a rebuild after a fault) makes its own.
  */
-export class FirstScreen {
+export class PreparedScreen {
   readonly messages = new MessageBarController();
   readonly backdropRef: { current: AnimalBackdropHandle | null } = { current: null };
   readonly state: ScheduleScreenState;
@@ -32,15 +30,14 @@ export class FirstScreen {
   private _letGo = false;
   private _disposed = false;
 
-  constructor(deps: FirstScreenDeps) {
+  constructor(deps: PreparedScreenDeps) {
     this.state = new ScheduleScreenState({
-      readSession: deps.readSession,
+      start: deps.start,
       showMessage: this.messages.show,
       backdrop: () => this.backdropRef.current,
       prefs: deps.prefs,
       hardware: deps.hardware,
       lifecycle: deps.lifecycle,
-      firstLists: deps.firstLists,
     });
     this.drawable = new Promise((drawn) => this.state.drawWhenReady(drawn, false));
     void this.state.bootstrap();

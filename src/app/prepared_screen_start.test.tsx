@@ -12,7 +12,8 @@ import { fakeBackend } from '../testing/fake_backend';
 import { memoryCredentialStore } from '../testing/memory_stores';
 import { settle } from '../testing/settle';
 import { testStation } from '../testing/test_station';
-import { prepareFirstScreen, releaseUnshownFirstScreen } from './first_screen_start';
+import { PreparedScreenContext } from '../features/schedule_tasks/screen/prepared_screen_context';
+import { prepareScreen, releaseUnshownScreen } from './prepared_screen_start';
 import { StationApp } from './station_app';
 
 afterEach(cleanup);
@@ -39,7 +40,7 @@ async function stationThat({ registered }: { registered: boolean }) {
   const session: FakeRequests = fakeRequests((request) => reply(request.path));
   const { scope, hardware } = testStation({ replace: { credentialStore: store, bootController, sessionFor: () => session } });
   await bootController.boot();
-  if (registered) scope.scope.firstLists.send(session, SETTINGS.upcomingDays.default);
+  if (registered) scope.scope.startPlan.send(session, SETTINGS.upcomingDays.default);
   const loadsSent = (): string[] => session.sent.map((request) => request.path).filter((path) => LOADS.includes(path));
   return { scope, hardware, loadsSent, bootController };
 }
@@ -54,13 +55,15 @@ describe("a ready station's first screen", () => {
     'is drawn once, with its rows, in the first drawing, from the loads the boot sent; nothing is asked twice ($mode)',
     async ({ strict }) => {
       const { scope, hardware, loadsSent } = await stationThat({ registered: true });
-      const first = prepareFirstScreen(scope, hardware);
+      const first = prepareScreen(scope, hardware);
       expect(first).not.toBeNull();
       await first?.drawable;
 
       const app = (
         <ProviderScopeView scope={scope}>
-          <StationApp hardware={hardware} firstScreen={first} />
+          <PreparedScreenContext value={first}>
+            <StationApp hardware={hardware} />
+          </PreparedScreenContext>
         </ProviderScopeView>
       );
       render(strict ? <StrictMode>{app}</StrictMode> : app);
@@ -76,11 +79,13 @@ describe("a ready station's first screen", () => {
 
   it('is adopted by the first screen only: a screen drawn again after it has gone asks for itself', async () => {
     const { scope, hardware, loadsSent } = await stationThat({ registered: true });
-    const first = prepareFirstScreen(scope, hardware);
+    const first = prepareScreen(scope, hardware);
     await first?.drawable;
     const app = (
       <ProviderScopeView scope={scope}>
-        <StationApp hardware={hardware} firstScreen={first} />
+        <PreparedScreenContext value={first}>
+          <StationApp hardware={hardware} />
+        </PreparedScreenContext>
       </ProviderScopeView>
     );
     const { unmount } = render(app);
@@ -101,17 +106,17 @@ describe("a ready station's first screen", () => {
     { when: 'the build is of another applet', registered: true, slug: 'time-clock' },
   ])('is not made when $when', async ({ registered, slug }) => {
     const { scope, hardware } = await stationThat({ registered });
-    expect(prepareFirstScreen(scope, hardware, slug)).toBeNull();
+    expect(prepareScreen(scope, hardware, slug)).toBeNull();
   });
 
   it('stops, unshown, when the station is no longer ready by the time it would be drawn', async () => {
     const { scope, hardware, bootController } = await stationThat({ registered: true });
-    const first = prepareFirstScreen(scope, hardware);
+    const first = prepareScreen(scope, hardware);
     await first?.drawable;
-    expect(releaseUnshownFirstScreen(scope, first)).toBe(first);
+    expect(releaseUnshownScreen(scope, first)).toBe(first);
 
     await bootController.resetStation();
-    expect(releaseUnshownFirstScreen(scope, first)).toBeNull();
+    expect(releaseUnshownScreen(scope, first)).toBeNull();
     expect(first?.open).toBe(false);
     expect(first?.state.isShown).toBe(false);
   });
