@@ -125,6 +125,7 @@ describe('a registered station whose script cannot be fetched at the start', () 
     // Well inside the start watch's 10 s: the entry says so itself.
     await notice.getByRole('heading', { name: 'This tablet’s browser engine could not start the station' }).waitFor({ timeout: 5_000 });
     expect(await notice.innerText()).toMatch(/What went wrong: SyntaxError: /);
+    await screenshot(page, 'engine-could-not-start');
     expect(await page.getByRole('status').filter({ hasText: FILES_NOTE }).count()).toBe(0);
     await context.close();
   });

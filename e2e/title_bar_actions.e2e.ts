@@ -109,6 +109,7 @@ describe('title bar actions', () => {
     await picker.hover();
     await expect.poll(async () => (await look(picker)).fill).not.toBe(resting.fill);
     const lit = (await look(picker)).fill;
+    await screenshot(page, 'staff-picker-hover');
     await quickAdd.hover();
     await expect.poll(async () => (await look(quickAdd)).fill).toBe(lit);
 
