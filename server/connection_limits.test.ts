@@ -10,7 +10,7 @@ import type { Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { DemoServer } from './start_server';
+import type { DemoServer, DemoServerOptions } from './start_server';
 import { startDemoServer } from './start_server';
 import { TEST_PASSWORD_COST } from './testing/demo_fixture';
 import { testCertificate } from './testing/test_certificate';
@@ -27,6 +27,11 @@ const SHORT = {
 
 function sleep(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+/** A demo back-end on a free port with a cheap password hash. */
+function start(options: DemoServerOptions = {}): Promise<DemoServer> {
+  return startDemoServer({ port: 0, adminPassword: 'kennel-demo-pass', passwordCost: TEST_PASSWORD_COST, ...options });
 }
 
 /** A raw TCP connection to the server from the given loopback address. */
@@ -75,10 +80,7 @@ describe('slow and greedy clients', () => {
   let server: DemoServer;
 
   beforeAll(async () => {
-    server = await startDemoServer({
-      port: 0,
-      adminPassword: 'kennel-demo-pass',
-      passwordCost: TEST_PASSWORD_COST,
+    server = await start({
       connectionLimits: SHORT,
     });
   });
@@ -125,10 +127,7 @@ describe('clients that do not take their answers', () => {
     // Far more than the send and receive buffers of a loopback connection hold together.
     writeFileSync(join(dir, 'assets', 'index-big.js'), Buffer.alloc(48 * 1024 * 1024, 'a'));
     writeFileSync(join(dir, 'assets', 'index-small.js'), 'console.log(1)');
-    server = await startDemoServer({
-      port: 0,
-      adminPassword: 'kennel-demo-pass',
-      passwordCost: TEST_PASSWORD_COST,
+    server = await start({
       staticDir: dir,
       connectionLimits: STALL,
       faults: true,
@@ -197,10 +196,7 @@ describe('a server full of idle connections', () => {
   let server: DemoServer;
 
   beforeAll(async () => {
-    server = await startDemoServer({
-      port: 0,
-      adminPassword: 'kennel-demo-pass',
-      passwordCost: TEST_PASSWORD_COST,
+    server = await start({
       connectionLimits: FULL,
     });
   });
@@ -237,7 +233,7 @@ describe('a server full of idle connections', () => {
 
 describe('the limits a server starts with', () => {
   it('carries the real defaults', async () => {
-    const server = await startDemoServer({ port: 0, adminPassword: 'kennel-demo-pass', passwordCost: TEST_PASSWORD_COST });
+    const server = await start();
     try {
       const node = server.httpServer;
       expect({
@@ -267,10 +263,7 @@ describe('in https mode', () => {
   let server: DemoServer;
 
   beforeAll(async () => {
-    server = await startDemoServer({
-      port: 0,
-      adminPassword: 'kennel-demo-pass',
-      passwordCost: TEST_PASSWORD_COST,
+    server = await start({
       tls: testCertificate(),
       connectionLimits: SHORT,
     });
