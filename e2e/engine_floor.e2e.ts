@@ -163,14 +163,18 @@ describe('the engine floor', () => {
       const shown = await page.evaluate(() => ({
         heading: document.querySelector('#engine-notice h1')?.textContent,
         text: document.getElementById('engine-notice')?.innerText ?? '',
-        station: document.getElementById('root')?.childElementCount,
+        // Only the page's own loading view, out of sight (no checkVisibility on this engine).
+        root: [...(document.getElementById('root')?.children ?? [])].map((child) => ({
+          loadingView: child.hasAttribute('data-first-paint'),
+          shown: child.getClientRects().length > 0,
+        })),
       }));
       expect(shown.heading).toBe('This tablet’s browser engine is too old for the station');
       expect(shown.text).toContain(
         `The station needs Android System WebView or Chrome ${ENGINE_FLOOR} or newer. This tablet has Chrome ${BELOW_FLOOR_ENGINE.major}.`,
       );
       expect(shown.text).toContain('search for “Android System WebView” and tap Update');
-      expect(shown.station).toBe(0);
+      expect(shown.root.filter((child) => !child.loadingView || child.shown)).toEqual([]);
     } finally {
       await browser.close();
     }
