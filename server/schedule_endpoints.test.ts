@@ -181,6 +181,27 @@ describe('operations/schedule/save.php', () => {
     expect(titles((await today({ date: TODAY, upcoming_days: '1' })).upcoming)).toContain('Collect the stud dog');
   });
 
+  it('creates an item sent without status or timing as a fixed, scheduled one, and answers an update with the stored item', async () => {
+    const reply = await save({ ScheduleTitle: 'Trim claws', ScheduleStartDate: '2026-03-28' });
+    expect(reply.status).toBe(201);
+    const created = dataOf(reply) as Item;
+    expect(created).toMatchObject({ ScheduleTitle: 'Trim claws', ScheduleStatus: 'scheduled', ScheduleTimingMode: 'fixed' });
+    const updated = await save({ id: created.ScheduleID, ScheduleStatus: 'completed' });
+    expect([updated.status, dataOf(updated)]).toEqual([
+      200,
+      expect.objectContaining({ ScheduleID: created.ScheduleID, ScheduleTitle: 'Trim claws', ScheduleStatus: 'completed' }),
+    ]);
+  });
+
+  it('refuses to create an item that ends before it starts', async () => {
+    const reply = await save({ ScheduleTitle: 'Show weekend', ScheduleStartDate: '2026-03-28', ScheduleEndDate: '2026-03-27' });
+    expect(reply.body).toEqual({
+      success: false,
+      message: 'Validation failed',
+      errors: { ScheduleEndDate: 'End date must not be before the start date' },
+    });
+  });
+
   it('completes an item from a body of only id and status, keeping the rest', async () => {
     const id = seededScheduleId(demo.db, SEED_TITLES.grooming);
     expect((await save({ id, ScheduleStatus: 'completed' })).status).toBe(200);

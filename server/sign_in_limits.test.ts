@@ -23,6 +23,10 @@ async function signIn(email: string, password: string, options: { clientAddress?
 
 describe('sign-in field lengths', () => {
   it.each([
+    ['no e-mail and no password', {}, { email: 'Email is required', password: 'Password is required' }],
+    ['an e-mail of blanks', { email: '   ', password: 'x' }, { email: 'Email is required' }],
+    ['an e-mail that is not text', { email: 42, password: 'x' }, { email: 'Email is required' }],
+    ['an empty password', { email: ADMIN_EMAIL, password: '' }, { password: 'Password is required' }],
     [
       'an e-mail of 255 characters',
       { email: `${'a'.repeat(243)}@kennel.test`, password: 'x' },
@@ -151,6 +155,22 @@ describe('sign-in throttling against a device on the network', () => {
     for (let round = 0; round < 5; round += 1) await signIn(ADMIN_EMAIL, 'wrong', { clientAddress: '203.0.113.7' });
     expect((await signIn(ADMIN_EMAIL, ADMIN_PASSWORD, { clientAddress: '203.0.113.7' })).status).toBe(429);
     expect((await signIn(ADMIN_EMAIL, ADMIN_PASSWORD, { clientAddress: '198.51.100.20' })).status).toBe(200);
+  });
+});
+
+describe("the signed-in device's id", () => {
+  it.each([
+    [' tablet-1 ', 'tablet-1'],
+    ['   ', null],
+    [42, null],
+    [undefined, null],
+  ])('keeps %j with the token as %j', async (deviceId, stored) => {
+    const reply = await demo.call('POST', 'auth/login.php', {
+      body: { email: ADMIN_EMAIL, password: ADMIN_PASSWORD, device_id: deviceId },
+    });
+    expect(reply.status).toBe(200);
+    const row = demo.db.prepare('SELECT device_id FROM access_tokens ORDER BY id DESC LIMIT 1').get() as { device_id: string | null };
+    expect(row.device_id).toBe(stored);
   });
 });
 

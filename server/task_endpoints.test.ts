@@ -118,6 +118,24 @@ describe('operations/tasks/save.php', () => {
     });
   });
 
+  it('creates a task sent without a status as pending, and requires a name only then', async () => {
+    expect((await saveTask({ TaskStatus: 'pending' })).body).toEqual({
+      success: false,
+      message: 'Validation failed',
+      errors: { TaskName: 'Name is required' },
+    });
+    const reply = await saveTask({ TaskName: 'Fill the water bowls' });
+    expect(reply.status).toBe(201);
+    const { TaskID } = dataOf(reply) as { TaskID: number };
+    expect(dataOf(reply)).toMatchObject({ TaskName: 'Fill the water bowls', TaskStatus: 'pending' });
+    // An update answers with the whole stored task, its name kept.
+    const updated = await saveTask({ id: TaskID, TaskStatus: 'in_progress' });
+    expect([updated.status, dataOf(updated)]).toEqual([
+      200,
+      expect.objectContaining({ TaskID, TaskName: 'Fill the water bowls', TaskStatus: 'in_progress' }),
+    ]);
+  });
+
   it('completes a task from id, status and completion date alone', async () => {
     const id = seededTaskId(demo.db, SEED_TASK_NAMES.washBedding);
     expect((await saveTask({ id, TaskStatus: 'completed', TaskCompletedDate: '2026-03-27' })).status).toBe(200);
