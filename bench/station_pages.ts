@@ -107,11 +107,30 @@ export async function freshPlainPage(browser: Browser, origin: string, keys: Sta
   return bench;
 }
 
-/** A fresh context on one of the pages whose button shows a dialog, the CPU slowed. */
+/**
+ * The server gives its fresh style nonce to the app's page alone; a helper page that names one in its meta
+ * tag (the UI library's parts alone, whose style engine tags its elements with it) gets it into its policy
+ * here, as the app's page has it. Only the page's own answer is changed; its files load as they are.
+ */
+async function allowNamedStyleNonce(page: Page, url: string): Promise<void> {
+  await page.route(url, async (route) => {
+    const response = await route.fetch();
+    const body = await response.text();
+    const nonce = /<meta name="csp-nonce" content="([A-Za-z0-9_-]+)"/.exec(body)?.[1];
+    const headers = response.headers();
+    const policy = headers['content-security-policy'];
+    if (nonce && policy) headers['content-security-policy'] = policy.replace(/style-src ([^;]*)/, `style-src $1 'nonce-${nonce}'`);
+    await route.fulfill({ response, headers, body });
+  });
+}
+
+/** A fresh context on one of the pages whose button shows a dialog, sheet or menu, the CPU slowed. */
 export async function freshTapPage(browser: Browser, url: string): Promise<BenchPage> {
   const bench = await openPage(browser);
   await bench.page.addInitScript(probeScript(null));
+  await allowNamedStyleNonce(bench.page, url);
   await bench.page.goto(url);
+  await bench.page.unroute(url);
   await slowCpu(bench);
   return bench;
 }
