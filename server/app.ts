@@ -91,7 +91,8 @@ export function createDemoApp(deps: DemoDeps, options: DemoAppOptions = {}): Hon
   });
 
   app.use('*', securityHeaders({ https: options.https === true }));
-  app.use('*', knownHostsOnly(options.allowedHosts ?? new Set(LOOPBACK_NAMES)));
+  const ownHosts = options.allowedHosts ?? new Set(LOOPBACK_NAMES);
+  app.use('*', knownHostsOnly(ownHosts));
   app.use(`${API_PREFIX}*`, async (c, next) => {
     await next();
     c.header('Cache-Control', 'no-store');
@@ -101,10 +102,10 @@ export function createDemoApp(deps: DemoDeps, options: DemoAppOptions = {}): Hon
 
   if (deps.demoTools) registerRequestLog(app, deps.demoTools);
   // Before a fault is taken and before any handler reads a body or counts a sign-in.
-  app.use(`${API_PREFIX}*`, sameSiteJsonOnly('changes'));
+  app.use(`${API_PREFIX}*`, sameSiteJsonOnly('changes', ownHosts));
   if (deps.demoTools) {
     // The test hooks change and tell what the tablets get: none of them is for another page.
-    app.use('/__demo/*', sameSiteJsonOnly('all'));
+    app.use('/__demo/*', sameSiteJsonOnly('all', ownHosts));
     registerTestHooks(app, deps.demoTools);
   }
   // Inside the test hooks, so an injected fault goes out exactly as it was made.

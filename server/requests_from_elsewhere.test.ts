@@ -107,6 +107,12 @@ describe('requests another page in the same browser can send', () => {
   it.each([
     ["the app's own sign-in", () => ({ ...login, headers: { ...JSON_TYPE, Origin: own(), 'Sec-Fetch-Site': 'same-origin' } }), 200],
     ['JSON with a charset', () => ({ ...login, headers: { 'Content-Type': 'Application/JSON; charset=utf-8' } }), 200],
+    // The development server's page, proxied: the browser calls it the page's own origin.
+    [
+      'JSON from a page of this machine on another port',
+      () => ({ ...login, headers: { ...JSON_TYPE, Origin: 'http://localhost:5173', 'Sec-Fetch-Site': 'same-origin' } }),
+      200,
+    ],
     ['a GET of the API without a type', () => ({ target: '/api/v01/applets/status.php' }), 401],
     ['the log as the tests read it', () => ({ target: '/__demo/requests?path=auth/login.php', headers: JSON_TYPE }), 200],
   ] as [string, () => Sent, number][])('takes %s', async (_case, sent, status) => {
