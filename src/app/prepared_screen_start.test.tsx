@@ -1,5 +1,6 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { StrictMode } from 'react';
+import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { StationBootController } from '../core/auth/station_boot_controller';
 import type { StationCredentials } from '../core/auth/station_credentials';
@@ -12,6 +13,7 @@ import { fakeBackend } from '../testing/fake_backend';
 import { memoryCredentialStore } from '../testing/memory_stores';
 import { settle } from '../testing/settle';
 import { testStation } from '../testing/test_station';
+import type { PreparedScreen } from '../features/schedule_tasks/screen/prepared_screen';
 import { PreparedScreenContext } from '../features/schedule_tasks/screen/prepared_screen_context';
 import { prepareScreen, releaseUnshownScreen } from './prepared_screen_start';
 import { StationApp } from './station_app';
@@ -47,6 +49,17 @@ async function stationThat({ registered }: { registered: boolean }) {
 
 const settleAll = (): Promise<void> => act(settle);
 
+/** The app as drawStation draws it, with the screen the start prepared. */
+function appWith({ scope, hardware }: Awaited<ReturnType<typeof stationThat>>, prepared: PreparedScreen | null): ReactNode {
+  return (
+    <ProviderScopeView scope={scope}>
+      <PreparedScreenContext value={prepared}>
+        <StationApp hardware={hardware} />
+      </PreparedScreenContext>
+    </ProviderScopeView>
+  );
+}
+
 describe("a ready station's first screen", () => {
   it.each([
     { mode: 'as built', strict: false },
@@ -54,18 +67,13 @@ describe("a ready station's first screen", () => {
   ])(
     'is drawn once, with its rows, in the first drawing, from the loads the boot sent; nothing is asked twice ($mode)',
     async ({ strict }) => {
-      const { scope, hardware, loadsSent } = await stationThat({ registered: true });
+      const station = await stationThat({ registered: true });
+      const { scope, hardware, loadsSent } = station;
       const first = prepareScreen(scope, hardware);
       expect(first).not.toBeNull();
       await first?.drawable;
 
-      const app = (
-        <ProviderScopeView scope={scope}>
-          <PreparedScreenContext value={first}>
-            <StationApp hardware={hardware} />
-          </PreparedScreenContext>
-        </ProviderScopeView>
-      );
+      const app = appWith(station, first);
       render(strict ? <StrictMode>{app}</StrictMode> : app);
       // No wait: the first commit already holds the rows, and no loading view came before them.
       expect(screen.getByText('Morning feeding')).toBeInTheDocument();
@@ -78,16 +86,11 @@ describe("a ready station's first screen", () => {
   );
 
   it('is adopted by the first screen only: a screen drawn again after it has gone asks for itself', async () => {
-    const { scope, hardware, loadsSent } = await stationThat({ registered: true });
+    const station = await stationThat({ registered: true });
+    const { scope, hardware, loadsSent } = station;
     const first = prepareScreen(scope, hardware);
     await first?.drawable;
-    const app = (
-      <ProviderScopeView scope={scope}>
-        <PreparedScreenContext value={first}>
-          <StationApp hardware={hardware} />
-        </PreparedScreenContext>
-      </ProviderScopeView>
-    );
+    const app = appWith(station, first);
     const { unmount } = render(app);
     await settleAll();
     unmount();

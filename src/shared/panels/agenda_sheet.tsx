@@ -6,7 +6,7 @@ import ListSubheader from '@mui/material/ListSubheader';
 import Typography from '@mui/material/Typography';
 import { Fragment, useId, useRef, useState } from 'react';
 import type { PointerEvent, ReactNode } from 'react';
-import { BottomSheet } from './bottom_sheet';
+import { BottomSheet } from '../views/bottom_sheet';
 import { SHEET_START_FRACTION, agendaSections, draggedFraction, scrolledFraction } from './agenda_sections';
 import type { Agenda } from './agenda_logic';
 import type { RecordRoute } from './notifications_rows';

@@ -9,7 +9,7 @@ import { useId, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import type { StationRequests } from '../../core/api/station_requests';
 import type { JsonList, JsonMap } from '../../platform/json_codec';
-import { BottomSheet } from './bottom_sheet';
+import { BottomSheet } from '../views/bottom_sheet';
 import {
   markAllNotificationsRead,
   markNotificationRead,

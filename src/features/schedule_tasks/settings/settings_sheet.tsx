@@ -1,27 +1,17 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Drawer from '@mui/material/Drawer';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import Slider from '@mui/material/Slider';
 import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { memo, useId, useMemo, useRef, useState } from 'react';
-import type { CSSProperties, Dispatch, PointerEvent, ReactNode, SetStateAction } from 'react';
+import { memo, useCallback, useId, useRef, useState } from 'react';
+import type { Dispatch, ReactNode, SetStateAction } from 'react';
+import { SheetFrame, SheetHandleBar, useDragToClose } from '../../../shared/views/bottom_sheet';
 import { DialogFaultBoundary } from '../../../shared/views/error_boundary';
 import { useKeptPieces, useLeaving } from '../../../shared/views/kept_drawn';
 import type { SettingsValues } from './settings_logic';
-import {
-  MAX_MINUTES,
-  MIN_MINUTES,
-  dragClosesSheet,
-  dragSpeed,
-  minutesLabel,
-  refreshMinutesFromSlider,
-  refreshText,
-  sheetDragOffset,
-  upcomingDaysFromText,
-} from './settings_logic';
+import { MAX_MINUTES, MIN_MINUTES, minutesLabel, refreshMinutesFromSlider, refreshText, upcomingDaysFromText } from './settings_logic';
 
 export interface SettingsSheetProps {
   open: boolean;
@@ -54,31 +44,6 @@ function shows(state: SheetState, initial: SettingsValues): boolean {
   );
 }
 
-/** Where a drag of the sheet's top stands: following the finger, springing back, or closing from where it was let go. */
-type SheetDrag = { phase: 'idle' } | { phase: 'dragging' | 'closing'; offsetPx: number } | { phase: 'settling' };
-const RESTING: SheetDrag = { phase: 'idle' };
-
-interface PointerSample {
-  y: number;
-  t: number;
-}
-
-const SPRING_BACK = 'transform 200ms cubic-bezier(0, 0, 0.2, 1)';
-
-// Only a drag sets the paper's transform; otherwise the drawer's own slide has it.
-function paperStyle(drag: SheetDrag): CSSProperties | undefined {
-  switch (drag.phase) {
-    case 'idle':
-      return undefined;
-    case 'dragging':
-      return { transform: `translateY(${drag.offsetPx}px)`, transition: 'none' };
-    case 'settling':
-      return { transition: SPRING_BACK };
-    case 'closing':
-      return { transform: `translateY(${drag.offsetPx}px)` };
-  }
-}
-
 /** A fault while drawing the sheet closes it without storing anything. */
 export function SettingsSheet(props: SettingsSheetProps): ReactNode {
   return (
@@ -99,32 +64,22 @@ function SettingsSheetView({ open, initial, onDone, onClose }: SettingsSheetProp
   // The ref stops a second tap at once; the state draws Done disabled.
   const running = useRef(false);
   const [busy, setBusy] = useState(false);
-  const [drag, setDrag] = useState<SheetDrag>(RESTING);
-  const pointer = useRef<{ id: number; startY: number; previous: PointerSample; last: PointerSample } | null>(null);
-  const sheet = useRef<HTMLDivElement>(null);
+  const drag = useDragToClose(open, onClose);
   const [wasOpen, setWasOpen] = useState(open);
   // Done is disabled while the sheet slides out, and enabled again once it is out of sight.
   const { leaving, left } = useLeaving(open);
   if (open !== wasOpen) {
     setWasOpen(open);
-    if (open) {
-      if (!shows(state, initial)) setState(sheetState(initial));
-      setDrag(RESTING);
-    }
+    if (open && !shows(state, initial)) setState(sheetState(initial));
   }
   // The frame, then each control: every piece drawn at an idle moment of its own.
   const drawn = useKeptPieces(SETTINGS_PIECES);
   const latestInitial = useRef(initial);
   latestInitial.current = initial;
-  const transitionProps = useMemo(
-    () => ({
-      onExited: () => {
-        left();
-        setState((current) => (shows(current, latestInitial.current) ? current : sheetState(latestInitial.current)));
-      },
-    }),
-    [left],
-  );
+  const onExited = useCallback(() => {
+    left();
+    setState((current) => (shows(current, latestInitial.current) ? current : sheetState(latestInitial.current)));
+  }, [left]);
   const { values, daysText } = state;
 
   // One store at a time; a closed sheet (still fading out) stores nothing more.
@@ -140,69 +95,23 @@ function SettingsSheetView({ open, initial, onDone, onClose }: SettingsSheetProp
     }
   };
 
-  const sample = (event: PointerEvent<HTMLElement>): PointerSample => ({ y: event.clientY, t: event.timeStamp });
-  const dragHandlers = {
-    onPointerDown: (event: PointerEvent<HTMLElement>) => {
-      if (!open || (event.pointerType === 'mouse' && event.button !== 0)) return;
-      pointer.current = { id: event.pointerId, startY: event.clientY, previous: sample(event), last: sample(event) };
-      event.currentTarget.setPointerCapture?.(event.pointerId);
-      setDrag({ phase: 'dragging', offsetPx: 0 });
-    },
-    onPointerMove: (event: PointerEvent<HTMLElement>) => {
-      const at = pointer.current;
-      if (!at || at.id !== event.pointerId) return;
-      at.previous = at.last;
-      at.last = sample(event);
-      setDrag({ phase: 'dragging', offsetPx: sheetDragOffset(at.startY, event.clientY) });
-    },
-    onPointerUp: (event: PointerEvent<HTMLElement>) => {
-      const at = pointer.current;
-      if (!at || at.id !== event.pointerId) return;
-      pointer.current = null;
-      const offsetPx = sheetDragOffset(at.startY, event.clientY);
-      const speed = event.clientY === at.last.y ? dragSpeed(at.previous, at.last) : dragSpeed(at.last, sample(event));
-      // A sheet not measured yet counts as the whole screen.
-      const height = sheet.current?.offsetHeight || window.innerHeight;
-      if (dragClosesSheet(offsetPx, speed, height)) {
-        setDrag({ phase: 'closing', offsetPx });
-        onClose();
-      } else {
-        setDrag({ phase: 'settling' });
-      }
-    },
-    onPointerCancel: (event: PointerEvent<HTMLElement>) => {
-      if (pointer.current?.id !== event.pointerId) return;
-      pointer.current = null;
-      setDrag({ phase: 'settling' });
-    },
-  };
-
   return (
-    <Drawer
-      anchor="bottom"
+    <SheetFrame
       open={open}
       onClose={onClose}
-      ModalProps={{ keepMounted: drawn > 0 }}
-      // The page never scrolls: locking it would only measure and restyle it at each opening.
-      disableScrollLock
-      slotProps={{
-        transition: transitionProps,
-        paper: {
-          role: 'dialog',
-          'aria-labelledby': headingId,
-          style: paperStyle(drag),
-          sx: { borderTopLeftRadius: 28, borderTopRightRadius: 28 },
-        },
-      }}
+      labelledBy={headingId}
+      keepMounted={drawn > 0}
+      onExited={onExited}
+      paperStyle={drag.paperStyle}
     >
       <Box
-        ref={sheet}
+        ref={drag.sheetRef}
         sx={{ width: '100%', maxWidth: 640, mx: 'auto', px: 3, pt: 1.5, pb: 3, display: 'flex', flexDirection: 'column', gap: 2 }}
       >
         {/* The handle and the heading drag the sheet down; Escape and a tap outside close it too. */}
         <Box
           data-testid="settings-drag-area"
-          {...dragHandlers}
+          {...drag.handlers}
           sx={{
             mx: -3,
             mt: -1.5,
@@ -216,11 +125,7 @@ function SettingsSheetView({ open, initial, onDone, onClose }: SettingsSheetProp
             cursor: 'grab',
           }}
         >
-          <Box
-            aria-hidden
-            data-testid="sheet-handle"
-            sx={{ alignSelf: 'center', width: 32, height: 4, borderRadius: 2, bgcolor: 'text.secondary', opacity: 0.4 }}
-          />
+          <SheetHandleBar aria-hidden data-testid="sheet-handle" sx={{ alignSelf: 'center' }} />
           <Typography id={headingId} component="h2" variant="h6" sx={{ fontSize: 22, fontWeight: 400 }}>
             Settings
           </Typography>
@@ -230,7 +135,7 @@ function SettingsSheetView({ open, initial, onDone, onClose }: SettingsSheetProp
           Done
         </Button>
       </Box>
-    </Drawer>
+    </SheetFrame>
   );
 }
 
