@@ -190,11 +190,35 @@ describe('station credentials', () => {
     }
   });
 
-  it('does not revoke on behalf of another device', async () => {
-    const reply = await demo.station(credentials, 'POST', 'applets/revoke.php', {
-      body: { slug: 'schedule-tasks', device_id: 'tablet-2' },
+  it('answers a revocation with the station it ended', async () => {
+    const revoked = await demo.station(credentials, 'POST', 'applets/revoke.php', {
+      body: { slug: ' schedule-tasks ', device_id: ' tablet-1 ' },
     });
-    expect(reply.status).toBe(403);
+    expect(revoked.body).toEqual({ success: true, data: { station_id: credentials.stationId, status: 'revoked' } });
+  });
+
+  it.each<[string, Record<string, unknown>, number, unknown]>([
+    [
+      'another device',
+      { slug: 'schedule-tasks', device_id: 'tablet-2' },
+      403,
+      { success: false, message: 'These credentials belong to another device or applet' },
+    ],
+    [
+      'another applet',
+      { slug: 'kennel-cards', device_id: 'tablet-1' },
+      403,
+      { success: false, message: 'These credentials belong to another device or applet' },
+    ],
+    [
+      'nobody named',
+      { slug: '  ', device_id: 7 },
+      422,
+      { success: false, message: 'Validation failed', errors: { slug: 'Applet slug is required', device_id: 'Device ID is required' } },
+    ],
+  ])('does not revoke on behalf of %s', async (_case, body, status, answer) => {
+    const reply = await demo.station(credentials, 'POST', 'applets/revoke.php', { body });
+    expect([reply.status, reply.body]).toEqual([status, answer]);
     expect((await demo.station(credentials, 'GET', 'applets/status.php')).status).toBe(200);
   });
 });

@@ -50,18 +50,52 @@ describe('labour services and timesheets', () => {
     });
   });
 
-  it.each([
-    [{ TimesheetHours: 0.2 }, 'TimesheetHours'],
-    [{ TimesheetHours: 24.5 }, 'TimesheetHours'],
-    [{ TimesheetHours: '8' }, 'TimesheetHours'],
-    [{ TimesheetDate: '27.03.2026' }, 'TimesheetDate'],
-    [{ TimesheetUserID: SEED_STAFF.mara }, 'TimesheetUserID'],
-    [{ TimesheetLaborServiceID: 5 }, 'TimesheetLaborServiceID'],
-  ])('refuses %j and stores nothing', async (change, field) => {
+  const HOURS = 'Hours must be from 0.25 to 24';
+  const SHORT_TEXT = 'Must be a short text';
+  const DESCRIPTION = 'Must be text of at most 2000 characters';
+  it.each<[Record<string, unknown>, Record<string, string>]>([
+    [{ TimesheetHours: 0.2 }, { TimesheetHours: HOURS }],
+    [{ TimesheetHours: 24.5 }, { TimesheetHours: HOURS }],
+    [{ TimesheetHours: '8' }, { TimesheetHours: HOURS }],
+    [{ TimesheetHours: undefined }, { TimesheetHours: HOURS }],
+    [{ TimesheetDate: '27.03.2026' }, { TimesheetDate: 'Date must be yyyy-MM-dd' }],
+    [{ TimesheetDate: 20260327 }, { TimesheetDate: 'Date must be yyyy-MM-dd' }],
+    [{ TimesheetUserID: SEED_STAFF.mara }, { TimesheetUserID: 'Unknown staff member' }],
+    [{ TimesheetUserID: String(SEED_STAFF.priya) }, { TimesheetUserID: 'A staff member id is required' }],
+    [{ TimesheetUserID: undefined }, { TimesheetUserID: 'A staff member id is required' }],
+    [{ TimesheetLaborServiceID: 5 }, { TimesheetLaborServiceID: 'Unknown labor service' }],
+    [{ TimesheetLaborServiceID: '3' }, { TimesheetLaborServiceID: 'Unknown labor service' }],
+    [{ TimesheetEntryType: '  ' }, { TimesheetEntryType: SHORT_TEXT }],
+    [{ TimesheetEntryType: 'x'.repeat(41) }, { TimesheetEntryType: SHORT_TEXT }],
+    [{ TimesheetStatus: 7 }, { TimesheetStatus: SHORT_TEXT }],
+    [{ TimesheetDescription: 42 }, { TimesheetDescription: DESCRIPTION }],
+    [{ TimesheetDescription: 'x'.repeat(2001) }, { TimesheetDescription: DESCRIPTION }],
+  ])('refuses %j and stores nothing', async (change, errors) => {
     const reply = await demo.station(station, 'POST', 'operations/timesheet/save.php', { body: { ...ENTRY, ...change } });
     expect(reply.status).toBe(422);
-    expect(Object.keys((reply.body as { errors: object }).errors)).toEqual([field]);
+    expect(reply.body).toEqual({ success: false, message: 'Validation failed', errors });
     expect(demo.db.prepare('SELECT COUNT(*) AS n FROM timesheets').get()).toEqual({ n: 0 });
+  });
+
+  it.each<[Record<string, unknown>, Record<string, unknown>]>([
+    [
+      { TimesheetEntryType: undefined, TimesheetStatus: null },
+      { entry_type: 'hourly', status: 'active', labor_service_id: null, description: null },
+    ],
+    [
+      { TimesheetEntryType: ' daily ', TimesheetStatus: 's'.repeat(40) },
+      { entry_type: 'daily', status: 's'.repeat(40) },
+    ],
+    [
+      { TimesheetLaborServiceID: null, TimesheetDescription: '   ' },
+      { labor_service_id: null, description: null },
+    ],
+    [{ TimesheetDescription: 'd'.repeat(2000) }, { description: 'd'.repeat(2000) }],
+  ])('stores %j as %j', async (change, stored) => {
+    const reply = await demo.station(station, 'POST', 'operations/timesheet/save.php', { body: { ...ENTRY, ...change } });
+    expect(reply.status).toBe(201);
+    const { TimesheetID } = dataOf(reply) as { TimesheetID: number };
+    expect(demo.db.prepare('SELECT * FROM timesheets WHERE id = ?').get(TimesheetID)).toMatchObject(stored);
   });
 
   it.each([0.25, 24])('accepts %s hours', async (hours) => {
