@@ -229,6 +229,35 @@ describe('a server full of idle connections', () => {
     expect(sockets.filter((socket) => !isClosed(socket)).length).toBeLessThanOrEqual(FULL.total);
     for (const socket of sockets) socket.destroy();
   });
+
+  it('takes the oldest idle connection, not one with a request under way, and refuses a newcomer of the fullest address', async () => {
+    const small = await start({ connectionLimits: { perAddress: 3, total: 3 } });
+    const opened: Socket[] = [];
+    const from = async (address: string): Promise<Socket> => {
+      const socket = await open(small.port, address);
+      opened.push(socket);
+      return socket;
+    };
+    try {
+      const [busy, older, newer] = [await from('127.0.0.41'), await from('127.0.0.41'), await from('127.0.0.41')];
+      const arrived = once(small.httpServer, 'request');
+      busy.write(
+        'POST /api/v01/auth/login.php HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: 40\r\n\r\n{',
+      );
+      await arrived;
+      // The server is full: the tablet's connection takes the place of the oldest idle one.
+      const tablet = await from('127.0.0.42');
+      await until(() => isClosed(older));
+      expect([busy, older, newer, tablet].map(isClosed)).toEqual([false, true, false, false]);
+      // Full again: the address holding the most makes no room for itself.
+      const again = await from('127.0.0.41');
+      await until(() => isClosed(again));
+      expect([busy, newer, tablet, again].map(isClosed)).toEqual([false, false, false, true]);
+    } finally {
+      for (const socket of opened) socket.destroy();
+      await small.close();
+    }
+  });
 });
 
 describe('the limits a server starts with', () => {
