@@ -59,6 +59,16 @@ describe('office/notifications/inbox.php', () => {
   });
 
   it.each([
+    ['1', 3],
+    ['true', 3],
+    ['0', 4],
+    ['false', 4],
+    ['', 4],
+  ])('reads unread_only=%j as giving %i of the four', async (unreadOnly, count) => {
+    expect(listOf(await inbox({ user_id: String(SEED_STAFF.rosa), unread_only: unreadOnly }))).toHaveLength(count);
+  });
+
+  it.each([
     ['another breeder', String(SEED_STAFF.mara), 403],
     ['nobody', '9999', 403],
     ['no id', '', 422],
@@ -68,6 +78,14 @@ describe('office/notifications/inbox.php', () => {
     expect(reply.status).toBe(status);
     expect(reply.body).toMatchObject({ success: false });
     expect(JSON.stringify(reply.body)).not.toContain('Welcome');
+  });
+
+  it.each([
+    [{ user_id: '0' }, { user_id: 'A staff member id is required' }],
+    [{ user_id: String(SEED_STAFF.rosa), per_page: 'ten' }, { per_page: 'Must be a positive whole number' }],
+    [{ user_id: String(SEED_STAFF.rosa), unread_only: 'maybe' }, { unread_only: 'Must be 0 or 1' }],
+  ])('refuses %j with its reason', async (query, errors) => {
+    expect((await inbox(query)).body).toEqual({ success: false, message: 'Validation failed', errors });
   });
 });
 
@@ -95,13 +113,24 @@ describe('office/notifications/process.php', () => {
     expect(await unread(SEED_STAFF.rosa)).toBe(3);
   });
 
-  it.each([
-    [{ process: 'delete', all: true, user_id: SEED_STAFF.rosa }, 422],
-    [{ process: 'mark_read', user_id: SEED_STAFF.rosa }, 422],
-    [{ process: 'mark_read', ids: ['1'], user_id: SEED_STAFF.rosa }, 422],
-    [{ process: 'mark_read', all: true, user_id: SEED_STAFF.mara }, 403],
-  ])('refuses %j', async (body, status) => {
-    expect((await processInbox(body)).status).toBe(status);
+  const NOT_INTEGERS = 'ids must be a non-empty list of integers';
+  const refused = (errors: Record<string, string>) => ({ success: false, message: 'Validation failed', errors });
+  it.each<[Record<string, unknown>, number, unknown]>([
+    [{ process: 'delete', all: true, user_id: SEED_STAFF.rosa }, 422, refused({ process: 'Unknown process' })],
+    [{ process: 'mark_read', user_id: SEED_STAFF.rosa }, 422, refused({ ids: 'Give ids or all' })],
+    [{ process: 'mark_read', ids: ['1'], user_id: SEED_STAFF.rosa }, 422, refused({ ids: NOT_INTEGERS })],
+    [{ process: 'mark_read', ids: [], user_id: SEED_STAFF.rosa }, 422, refused({ ids: NOT_INTEGERS })],
+    [{ process: 'mark_read', ids: [1, 2.5], user_id: SEED_STAFF.rosa }, 422, refused({ ids: NOT_INTEGERS })],
+    [{ process: 'mark_read', all: true, user_id: String(SEED_STAFF.rosa) }, 422, refused({ user_id: 'A staff member id is required' })],
+    [{ process: 'mark_read', all: true, user_id: 0 }, 422, refused({ user_id: 'A staff member id is required' })],
+    [
+      { process: 'mark_read', all: true, user_id: SEED_STAFF.mara },
+      403,
+      { success: false, message: 'Staff member does not belong to this breeder' },
+    ],
+  ])('refuses %j', async (body, status, answer) => {
+    const reply = await processInbox(body);
+    expect([reply.status, reply.body]).toEqual([status, answer]);
     expect(await unread(SEED_STAFF.rosa)).toBe(3);
   });
 });
