@@ -39,15 +39,16 @@ export async function unpackedEngine(engine: RealEngine): Promise<string> {
   const dir = packageDir(engine);
   const { version } = JSON.parse(readFileSync(join(dir, 'package.json'), 'utf8')) as { version: string };
   const target = join(CACHE, `${engine.packageName.replace(/[@/]/g, '_')}-${version}`, 'chromium');
+  return unpackOnce(join(dir, 'bin', 'chromium.br'), target);
+}
+
+/** Unpacks a brotli file to `target` unless it is there; the file only ever appears whole. */
+export async function unpackOnce(packed: string, target: string): Promise<string> {
   if (existsSync(target)) return target;
   mkdirSync(dirname(target), { recursive: true });
   const partial = `${target}.${process.pid}.${Math.random().toString(36).slice(2)}.partial`;
   try {
-    await pipeline(
-      createReadStream(join(dir, 'bin', 'chromium.br')),
-      createBrotliDecompress(),
-      createWriteStream(partial, { mode: 0o755 }),
-    );
+    await pipeline(createReadStream(packed), createBrotliDecompress(), createWriteStream(partial, { mode: 0o755 }));
     renameSync(partial, target);
   } finally {
     rmSync(partial, { force: true });
