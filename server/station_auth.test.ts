@@ -84,6 +84,13 @@ describe('provisioning', () => {
     [{ slug: 'kennel-games', device_id: 'tablet-1' }, { slug: 'Unknown applet' }],
     [{ slug: 'schedule-tasks', device_id: '  ' }, { device_id: 'Device ID is required' }],
     [{ slug: 'schedule-tasks', device_id: 'tablet-1', label: 'x'.repeat(256) }, { label: 'Label must be at most 255 characters' }],
+    [
+      { slug: ' ', device_id: 7 },
+      { slug: 'Applet slug is required', device_id: 'Device ID is required' },
+    ],
+    [{ slug: 'schedule-tasks', device_id: 'd'.repeat(256) }, { device_id: 'Device ID must be at most 255 characters' }],
+    [{ slug: 'schedule-tasks', device_id: 'tablet-1', label: 12 }, { label: 'Label must be text' }],
+    [{ slug: 'schedule-tasks', device_id: 'tablet-1', replace_existing: 'yes' }, { replace_existing: 'Must be true or false' }],
   ])('validates the request %j', async (body, errors) => {
     const token = accessTokenOf(await demo.login());
     const reply = await demo.call('POST', 'applets/provision.php', { headers: { Authorization: `Bearer ${token}` }, body });
@@ -105,6 +112,24 @@ describe('provisioning', () => {
     });
     expect(reply.status).toBe(status);
     if (status === 403) expect(reply.body).toEqual({ success: false, message: 'This sign-in was made for another device' });
+  });
+
+  it.each([
+    ['  Front office  ', 'Front office'],
+    ['   ', null],
+    [null, null],
+    ['l'.repeat(255), 'l'.repeat(255)],
+  ])('keeps the label %j as %j', async (label, stored) => {
+    await demo.provision('tablet-1', { label });
+    const row = demo.db.prepare('SELECT label FROM stations ORDER BY id DESC LIMIT 1').get() as { label: string | null };
+    expect(row.label).toBe(stored);
+  });
+
+  it('keeps the earlier station of the same device and applet unless asked to replace it', async () => {
+    const first = await demo.provision('tablet-1');
+    const second = await demo.provision('tablet-1', { replace_existing: false });
+    expect((await demo.station(first, 'GET', 'applets/status.php')).status).toBe(200);
+    expect((await demo.station(second, 'GET', 'applets/status.php')).status).toBe(200);
   });
 
   it('revokes the earlier station of the same device and applet when asked to replace it', async () => {
