@@ -156,6 +156,21 @@ describe('clients that do not take their answers', () => {
     socket.destroy();
   });
 
+  it('keeps a connection whose client takes its answer slowly', async () => {
+    const socket = await open(server.port, '127.0.0.8');
+    socket.pause();
+    socket.write('GET /assets/index-big.js HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n');
+    let taken = 0;
+    // A little at a time, for five times the stall time-out.
+    for (let round = 0; round < 15 && !isClosed(socket); round += 1) {
+      await sleep(STALL.sendStallTimeoutMs / 3);
+      for (let chunk: unknown = socket.read(); chunk !== null; chunk = socket.read()) taken += (chunk as Buffer).length;
+    }
+    expect(isClosed(socket)).toBe(false);
+    expect(taken).toBeGreaterThan(0);
+    socket.destroy();
+  });
+
   it('waits for an answer that takes long to make', async () => {
     const fault = await fetch(`${server.url}/__demo/faults`, {
       method: 'POST',
