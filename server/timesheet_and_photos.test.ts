@@ -125,6 +125,54 @@ describe('animal photos', () => {
     }
   });
 
+  // A small set of the breeder's own, so that each case has one right answer.
+  it.each<[string, [number, number, number][], Record<string, string>, { photo: number; animal_id: number | string } | null]>([
+    [
+      'another animal first',
+      [
+        [1, 10, 0],
+        [2, 10, 0],
+        [3, 20, 0],
+      ],
+      { exclude_url: 'http://localhost/photos/1.svg', exclude_animal_id: '10' },
+      { photo: 3, animal_id: 20 },
+    ],
+    [
+      'another photo of the same animal next',
+      [
+        [1, 10, 0],
+        [2, 10, 0],
+      ],
+      { exclude_url: 'http://localhost/photos/1.svg', exclude_animal_id: '10' },
+      { photo: 2, animal_id: 10 },
+    ],
+    [
+      'the excluded photo when it is the only one',
+      [[1, 10, 0]],
+      { exclude_url: 'http://localhost/photos/1.svg', exclude_animal_id: '10' },
+      { photo: 1, animal_id: 10 },
+    ],
+    ['an id sent as text where the record has it so', [[4, 30, 1]], { exclude_animal_id: ' ' }, { photo: 4, animal_id: '30' }],
+    ['nothing when the breeder has no photo', [], {}, null],
+  ])('picks %s', async (_case, rows, query, expected) => {
+    demo.db.prepare('DELETE FROM animal_photos WHERE breeder_id = ?').run(station.breederId);
+    const insert = demo.db.prepare(
+      "INSERT INTO animal_photos (id, breeder_id, animal_id, animal_name, id_as_text) VALUES (?, ?, ?, 'Dog', ?)",
+    );
+    for (const [id, animalId, asText] of rows) insert.run(id, station.breederId, animalId, asText);
+    const reply = await demo.station(station, 'GET', 'applets/random_animal_photo.php', { query });
+    expect(reply.body).toEqual(
+      expected === null
+        ? { success: false, message: 'No animal photos available' }
+        : { success: true, data: { url: `http://localhost/photos/${expected.photo}.svg`, animal_id: expected.animal_id } },
+    );
+  });
+
+  it('refuses an excluded animal id that is not a whole number', async () => {
+    const reply = await demo.station(station, 'GET', 'applets/random_animal_photo.php', { query: { exclude_animal_id: 'rex' } });
+    expect(reply.body).toEqual({ success: false, message: 'Validation failed', errors: { exclude_animal_id: 'Must be a whole number' } });
+  });
+
   it('serves each photo as a distinct cacheable SVG scene', async () => {
     const bodies = new Set<string>();
     for (let id = 1; id <= 8; id += 1) {
