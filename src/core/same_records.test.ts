@@ -13,6 +13,11 @@ describe('jsonEqual', () => {
     ['the same count of other keys', { a: 1, b: null }, { a: 1, c: null }, false],
     ['a list and an object with index keys', [1], { 0: 1 }, false],
     ['lists of other lengths', [1, 2], [1, 2, 3], false],
+    ['lists that differ in one place', [1, 2], [1, 3], false],
+    ['an object with index keys and a list', { 0: 1 }, [1], false],
+    ['an empty object and null', {}, null, false],
+    ['an object and a text of its one value', { 0: 'x' }, 'x', false],
+    ['a text and an object of its one letter', 'x', { 0: 'x' }, false],
   ];
   it.each(cases)('%s', (_name, a, b, equal) => {
     expect(jsonEqual(a, b)).toBe(equal);

@@ -23,7 +23,13 @@ export function keepUnchanged(previous: JsonList, next: JsonList): JsonList {
   let changed = previous.length !== next.length;
   const kept = next.map((record, index): JsonMap => {
     const before = previous[index];
-    if (before !== undefined && jsonEqual(before, record)) return before;
+    if (
+      jsonEqual(before, record) &&
+      // Stryker disable next-line ConditionalExpression: jsonEqual never finds a missing record equal to one, so this only narrows the type
+      before !== undefined
+    ) {
+      return before;
+    }
     changed = true;
     return record;
   });

@@ -4,6 +4,7 @@ import { StartPlan } from '../../../core/start_plan';
 import type { JsonMap } from '../../../platform/json_codec';
 import { TypedPreferenceStore } from '../../../platform/preference_store';
 import { RequestFailure } from '../../../platform/request_failure';
+import { NoSessionError } from '../quick_add/quick_add_logic';
 import type { AlertLightsPort } from './schedule_screen_state';
 import { ScheduleScreenState } from './schedule_screen_state';
 import { fakePathRequests } from '../../../testing/fake_requests';
@@ -483,5 +484,18 @@ describe('disposal', () => {
     expect(redraws).toBe(before);
     expect(lights.refreshes).toBe(0);
     expect(messages).toEqual([]);
+  });
+});
+
+describe('quick add without a station session', () => {
+  it('sends nothing and fails with the kind the dialog keeps quiet about', async () => {
+    const state = new ScheduleScreenState({
+      start: new StartPlan({ prefs, session: () => null }),
+      showMessage: () => undefined,
+      backdrop: () => null,
+      prefs,
+      alertLights: fakeLights(),
+    });
+    await expect(state.dialogs.saveQuickAdd('task', { TaskName: 'x' })).rejects.toBeInstanceOf(NoSessionError);
   });
 });
