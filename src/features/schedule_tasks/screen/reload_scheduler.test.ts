@@ -5,7 +5,7 @@ import { ReloadScheduler } from './reload_scheduler';
 
 const MINUTE = 60_000;
 
-function scheduler(options: { busy?: boolean } = {}) {
+function scheduler(options: { busy?: boolean; started?: boolean } = {}) {
   const lifecycle = new ManualPageLifecycle();
   const reloads: ReloadReason[] = [];
   const reloader = new ReloadScheduler({
@@ -15,7 +15,7 @@ function scheduler(options: { busy?: boolean } = {}) {
     isBusy: () => options.busy ?? false,
     zoneOffset: () => 0,
   });
-  reloader.start(5 * MINUTE);
+  if (options.started !== false) reloader.start(5 * MINUTE);
   return { lifecycle, reloads, reloader };
 }
 
@@ -55,6 +55,13 @@ describe('the page coming back', () => {
 });
 
 describe('a scheduler that was disposed', () => {
+  it('does not start listening to the page when started after it', () => {
+    const { lifecycle, reloader } = scheduler({ started: false });
+    reloader.dispose();
+    reloader.start(5 * MINUTE);
+    expect([lifecycle.listenerCount, vi.getTimerCount()]).toEqual([0, 0]);
+  });
+
   it('arms no retry for a reload that ends after it, and reloads no more', () => {
     const { lifecycle, reloads, reloader } = scheduler();
     reloader.dispose();
@@ -64,5 +71,69 @@ describe('a scheduler that was disposed', () => {
     lifecycle.show();
     expect(reloads).toEqual([]);
     expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe('the timers', () => {
+  it('polls at its period, and lets a hidden page skip the tick', () => {
+    const { lifecycle, reloads, reloader } = scheduler();
+    vi.advanceTimersByTime(5 * MINUTE);
+    expect(reloads).toEqual(['poll']);
+    lifecycle.hide();
+    vi.advanceTimersByTime(5 * MINUTE);
+    expect(reloads).toEqual(['poll']);
+    reloader.dispose();
+  });
+
+  it('retries soon after the server was away, in place of the poll, and polls again once it is back', () => {
+    const { lifecycle, reloads, reloader } = scheduler();
+    reloader.reloadEnded('unreachable');
+    vi.advanceTimersByTime(30_000);
+    expect(reloads).toEqual(['retry']);
+    reloader.reloadEnded('loaded');
+    vi.advanceTimersByTime(5 * MINUTE);
+    expect(reloads).toEqual(['retry', 'poll']);
+    // A hidden page lets a retry pass too.
+    reloader.reloadEnded('unreachable');
+    lifecycle.hide();
+    vi.advanceTimersByTime(30_000);
+    expect(reloads).toEqual(['retry', 'poll']);
+    reloader.dispose();
+  });
+
+  // A save or a tool that finds the server away starts the same retries; before the start, the start's reload tells.
+  it.each([
+    { started: true, expected: ['retry', 'poll'] },
+    { started: false, expected: [] },
+  ])('after a request besides the reloads found the server away (started: $started)', ({ started, expected }) => {
+    const { reloads, reloader } = scheduler({ started });
+    reloader.serverAway();
+    vi.advanceTimersByTime(30_000);
+    reloader.reloadEnded('loaded');
+    vi.advanceTimersByTime(5 * MINUTE);
+    expect(reloads).toEqual(expected);
+    reloader.dispose();
+  });
+
+  it('keeps the time of a retry that is armed already', () => {
+    const { reloads, reloader } = scheduler();
+    reloader.reloadEnded('unreachable');
+    vi.advanceTimersByTime(20_000);
+    reloader.serverAway();
+    vi.advanceTimersByTime(10_000);
+    expect(reloads).toEqual(['retry']);
+    reloader.dispose();
+  });
+});
+
+describe('the network coming back', () => {
+  it('reloads a shown page at once, and leaves a hidden one for its own return', () => {
+    const { lifecycle, reloads, reloader } = scheduler();
+    lifecycle.hide();
+    lifecycle.goOnline();
+    expect(reloads).toEqual([]);
+    lifecycle.show();
+    expect(reloads).toEqual(['pageBack']);
+    reloader.dispose();
   });
 });

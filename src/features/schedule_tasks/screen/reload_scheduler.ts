@@ -34,7 +34,8 @@ export class ReloadScheduler {
   private _retryTimer: ReturnType<typeof setTimeout> | null = null;
   private _failuresInRow = 0;
   private _clockTimer: ReturnType<typeof setTimeout> | null = null;
-  private _clock: ClockReading | null = null;
+  // The clock as last read; start reads it again.
+  private _clock: ClockReading;
   private _stopReturns: (() => void) | null = null;
   // When a reload last brought answers: the page's return reloads once they are old.
   private _loadedAt: Date | null = null;
@@ -44,6 +45,7 @@ export class ReloadScheduler {
 
   constructor(private readonly _deps: ReloadSchedulerDeps) {
     this._zoneOffset = _deps.zoneOffset ?? deviceZoneOffset;
+    this._clock = readClock(new Date(), this._zoneOffset);
   }
 
   /** Polls at the period and watches the clock and the page. */
@@ -83,7 +85,8 @@ export class ReloadScheduler {
    * armed already keeps its time; before the start, the start's own reload tells.
    */
   serverAway(): void {
-    if (!this._started || this._disposed || this._retryTimer !== null) return;
+    // A disposed scheduler arms no retry in any case (_armRetry).
+    if (!this._started || this._retryTimer !== null) return;
     this._failuresInRow = Math.max(this._failuresInRow, 1);
     this._armRetry();
   }
@@ -92,7 +95,7 @@ export class ReloadScheduler {
     this._disposed = true;
     this._stopPoll();
     this._cancelRetry();
-    if (this._clockTimer !== null) clearTimeout(this._clockTimer);
+    clearTimeout(this._clockTimer ?? undefined);
     this._clockTimer = null;
     this._stopReturns?.();
     this._stopReturns = null;
@@ -110,7 +113,7 @@ export class ReloadScheduler {
   }
 
   private _stopPoll(): void {
-    if (this._pollTimer !== null) clearInterval(this._pollTimer);
+    clearInterval(this._pollTimer ?? undefined);
     this._pollTimer = null;
   }
 
@@ -128,12 +131,12 @@ export class ReloadScheduler {
   }
 
   private _cancelRetry(): void {
-    if (this._retryTimer !== null) clearTimeout(this._retryTimer);
+    clearTimeout(this._retryTimer ?? undefined);
     this._retryTimer = null;
   }
 
+  // Armed only by start, which a disposed scheduler ignores, and by its own timer, which dispose clears.
   private _armClock(): void {
-    if (this._disposed) return;
     this._clockTimer = setTimeout(() => {
       this._clockTimer = null;
       this._deps.timePassed();
@@ -146,7 +149,7 @@ export class ReloadScheduler {
   /** A new local date (midnight, a clock set by hand, another time zone) reloads the day. */
   private _checkDay(): void {
     const now = new Date();
-    if (this._clock !== null && !clockMoved(this._clock, now, this._zoneOffset)) return;
+    if (!clockMoved(this._clock, now, this._zoneOffset)) return;
     this._clock = readClock(now, this._zoneOffset);
     this._deps.reload('newDay');
   }
