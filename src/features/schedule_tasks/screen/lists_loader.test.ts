@@ -180,7 +180,11 @@ describe('a reload of the lists', () => {
     return { session, held, releaseAll };
   }
 
-  function loader(session: FakeRequests, tabIndex = tabIndexOf('upcoming')) {
+  function loader(
+    session: FakeRequests | null,
+    tabIndex = tabIndexOf('upcoming'),
+    more: { shown?: () => boolean; firstLoads?: StartPlan } = {},
+  ) {
     const store = new SnapshotStore<ScheduleScreenSnapshot>({
       tabIndex,
       today: '2026-03-07',
@@ -205,7 +209,13 @@ describe('a reload of the lists', () => {
       staleMark: null,
     });
     const reports: ReloadReport[] = [];
-    const lists = new ListsLoader({ store, readSession: () => session, isShown: () => true, ended: (report) => reports.push(report) });
+    const lists = new ListsLoader({
+      store,
+      readSession: () => session,
+      isShown: more.shown ?? (() => true),
+      ended: (report) => reports.push(report),
+      ...(more.firstLoads ? { firstLoads: more.firstLoads } : {}),
+    });
     return { store, lists, reports };
   }
 
@@ -217,9 +227,11 @@ describe('a reload of the lists', () => {
     const { store, lists } = loader(session);
     const done = lists.loadAll({ quiet });
     expect(store.snapshot()).toMatchObject({ busy: true, loading: loadingWhileRunning });
+    expect(lists.busy).toBe(true);
     await releaseAll();
     await done;
     expect(store.snapshot()).toMatchObject({ busy: false, loading: false });
+    expect(lists.busy).toBe(false);
   });
 
   // Each queued request is kept; one that is not quiet makes the run that follows show its loading state.
@@ -264,5 +276,40 @@ describe('a reload of the lists', () => {
     await loading;
     expect(session.sent[0]?.query).toEqual({ start: '2026-03-01', end: '2026-04-04' });
     expect(store.snapshot().calendarItems).toHaveLength(applied ? 1 : 0);
+  });
+
+  it('asks nothing without a session, and lets a request queued behind the last reload go', async () => {
+    const { store, lists, reports } = loader(null);
+    await lists.loadAll();
+    await lists.loadCalendar();
+    expect([store.snapshot().busy, reports]).toEqual([false, []]);
+  });
+
+  it('runs no queued reload once the screen has gone, and still lets its callers go', async () => {
+    let shown = true;
+    const { session, held, releaseAll } = heldAnswers();
+    const { lists, reports } = loader(session, tabIndexOf('upcoming'), { shown: () => shown });
+    const running = lists.loadAll();
+    const queued = lists.loadAll({ queue: true });
+    shown = false;
+    for (const release of held.splice(0)) release();
+    await releaseAll();
+    await Promise.all([running, queued]);
+    expect(paths(session)).toEqual([TODAY, TASKS, STAFF]);
+    expect(reports).toHaveLength(1);
+  });
+
+  it("leaves the boot's loads to the screen that stays when it has gone before its first reload", async () => {
+    const session = fakeRequests(answers);
+    const start = startOn(session);
+    start.plan.send(session, 14);
+    const gone = loader(session, tabIndexOf('upcoming'), { shown: () => false, firstLoads: start.plan });
+    await gone.lists.loadAll();
+    // The boot's three, then the gone screen's own.
+    expect(paths(session)).toEqual([TODAY, TASKS, STAFF, TODAY, TASKS, STAFF]);
+    const stays = loader(session, tabIndexOf('upcoming'), { firstLoads: start.plan });
+    await stays.lists.loadAll();
+    expect(paths(session)).toHaveLength(6);
+    expect(stays.store.snapshot().dueToday).toHaveLength(1);
   });
 });

@@ -43,7 +43,6 @@ interface ReloadRequest {
 /** The schedule screen's lists: every reload, its queue, and the answers put into the snapshot. */
 export class ListsLoader {
   private _pending: ReloadRequest | null = null;
-  private _firstReload = true;
 
   constructor(private readonly _deps: ListsLoaderDeps) {}
 
@@ -124,10 +123,9 @@ export class ListsLoader {
     }
   }
 
-  /** The boot's loads, for this screen's first reload only, and only when they were asked as it would ask. */
+  /** The boot's loads, for the first reload that takes them, and only when they were asked as it would ask. */
   private _adoptFirst(session: StationRequests): ListRequests | null {
-    if (!this._firstReload) return null;
-    this._firstReload = false;
+    // The plan gives its loads once, to whichever screen takes them first; later it gives none.
     // A screen already gone (a double start in development) leaves them to the one that stays.
     if (!this._deps.isShown()) return null;
     return this._deps.firstLoads?.takeLoads(session, this._snap.today, this._snap.upcomingDays) ?? null;
