@@ -8,6 +8,7 @@ import { fileURLToPath } from 'node:url';
 import { createBrotliDecompress } from 'node:zlib';
 import type { Browser } from 'playwright-core';
 import { chromium as floorDriver } from 'playwright-core-floor';
+import { browserArgs } from './browser';
 
 export interface RealEngine {
   /** The package that ships the engine (an alias where two versions of one package are installed). */
@@ -33,7 +34,8 @@ function packageDir(engine: RealEngine): string {
  * (the packages' own executablePath writes every version to one shared temporary path). Two runs that
  * unpack at once each write a file of their own and rename it into place, so no run starts a half-written one.
  * The packages' other archives are not needed: the GL libraries only serve a GPU process, which
- * --disable-gpu turns off, and the machine's own libraries serve the rest.
+ * --disable-gpu turns off, and the shared libraries that Debian's chromium brings serve the rest
+ * (the three builds need none beyond them but libc's own).
  */
 export async function unpackedEngine(engine: RealEngine): Promise<string> {
   const dir = packageDir(engine);
@@ -56,8 +58,8 @@ export async function unpackOnce(packed: string, target: string): Promise<string
   return target;
 }
 
-/** What every real engine here is started with: headless on a machine with no sandbox and no GPU. */
-export const REAL_ENGINE_ARGS = ['--no-sandbox', '--disable-gpu', '--disable-dev-shm-usage'];
+/** What every real engine here is started with: headless on a machine with no sandbox, no GPU and no internet. */
+export const REAL_ENGINE_ARGS = [...browserArgs(), '--no-sandbox', '--disable-dev-shm-usage'];
 
 /**
  * A real engine driven by the driver that still speaks to it: later drivers' selector code calls
