@@ -60,8 +60,26 @@ describe('administrator password hashes', () => {
     expect(await verifyPassword('plain-text-password', stored)).toBe(false);
   });
 
-  it('refuses to make a hash at a cost it would not verify', async () => {
-    await expect(hashPassword('x', { N: 1000, r: 8, p: 1 })).rejects.toThrow(/Unusable scrypt cost/);
+  // The bounds keep one check's memory and time in hand: 128 * N * r bytes below 256 MiB, r to 32, p to 16.
+  it.each([
+    [{ N: 1000, r: 8, p: 1 }, false],
+    [{ N: 1, r: 8, p: 1 }, false],
+    [{ N: 2, r: 8, p: 1 }, true],
+    [{ N: 1024, r: 0, p: 1 }, false],
+    [{ N: 1024, r: 8, p: 0 }, false],
+    [{ N: 1024, r: 1.5, p: 1 }, false],
+    [{ N: 1024, r: 32, p: 1 }, true],
+    [{ N: 1024, r: 33, p: 1 }, false],
+    [{ N: 1024, r: 8, p: 16 }, true],
+    [{ N: 1024, r: 8, p: 17 }, false],
+    [{ N: 262_144, r: 8, p: 1 }, false],
+    [{ N: 131_072, r: 16, p: 1 }, false],
+  ])('makes a hash at %j only if it would verify it: %s', async (cost, usable) => {
+    const made = hashPassword('x', cost).then(
+      () => 'made',
+      (error: unknown) => String(error),
+    );
+    expect(await made).toBe(usable ? 'made' : `Error: Unusable scrypt cost N=${cost.N} r=${cost.r} p=${cost.p}`);
   });
 
   it.each([
@@ -70,6 +88,13 @@ describe('administrator password hashes', () => {
     ['scrypt$131072$8$2$c2FsdA==$aGFzaA==', SCRYPT_COST, true],
     ['scrypt$1024$8$1$c2FsdA==$aGFzaA==', TEST_PASSWORD_COST, false],
     ['not a hash', SCRYPT_COST, true],
+    // What cannot be read is replaced at the next sign-in, however close it looks to the cost asked for.
+    ['bcrypt$131072$8$1$c2FsdA==$aGFzaA==', SCRYPT_COST, true],
+    ['scrypt$131072$8$1$c2FsdA==$aGFzaA==$more', SCRYPT_COST, true],
+    ['scrypt$131072$8$1$$aGFzaA==', SCRYPT_COST, true],
+    ['scrypt$131072$8$1$c2FsdA==$', SCRYPT_COST, true],
+    ['scrypt$1024$8$1$c2FsdA==$aGFzaA==', { N: 1024, r: 8, p: 1 }, false],
+    ['scrypt$262144$8$1$c2FsdA==$aGFzaA==', { N: 262_144, r: 8, p: 1 }, true],
   ])('tells whether %j needs a new hash at %j: %s', (stored, cost, expected) => {
     expect(needsRehash(stored, cost)).toBe(expected);
   });

@@ -29,7 +29,7 @@ async function selectedStaffId(prefs: StationPrefs): Promise<number | null> {
     return null; // an unreadable choice counts as nobody chosen
   }
   // No id below 1 names a staff member.
-  return id !== null && id >= 1 ? id : null;
+  return (id ?? 0) >= 1 ? id : null;
 }
 
 /**
