@@ -157,6 +157,22 @@ describe('operations/tasks/save.php', () => {
     expect(reply.body).toEqual({ success: false, message: 'Validation failed', errors });
   });
 
+  // An id of null is a new task; any other id must name one by a positive whole number.
+  it.each<[string, unknown, number, unknown]>([
+    ['null', null, 201, expect.objectContaining({ success: true })],
+    ['0', 0, 422, { success: false, message: 'Validation failed', errors: { id: 'id must be a positive integer' } }],
+    ['-3', -3, 422, { success: false, message: 'Validation failed', errors: { id: 'id must be a positive integer' } }],
+    ['1.5', 1.5, 422, { success: false, message: 'Validation failed', errors: { id: 'id must be a positive integer' } }],
+  ])('reads an id of %s', async (_case, id, status, answer) => {
+    const reply = await saveTask({ id, TaskName: 'Refill the hay' });
+    expect([reply.status, reply.body]).toEqual([status, answer]);
+  });
+
+  it('takes 1 as the id of a task like any other', async () => {
+    demo.db.prepare('UPDATE tasks SET breeder_id = ? WHERE id = 1').run(station.breederId);
+    expect((await saveTask({ id: 1, TaskStatus: 'in_progress' })).status).toBe(200);
+  });
+
   it('answers 404 for a task that is not there', async () => {
     expect((await saveTask({ id: 99_999, TaskStatus: 'completed' })).body).toEqual({ success: false, message: 'Task not found' });
   });
