@@ -225,6 +225,11 @@ describe('provision', () => {
       { 'auth/login.php': login, 'applets/provision.php': ok({ breeder_id: 7 }) },
       'Provision did not return credentials',
     ],
+    [
+      'a registration with a key but no secret',
+      { 'auth/login.php': login, 'applets/provision.php': ok({ api_key: 'k', breeder_id: 7 }) },
+      'Provision did not return credentials',
+    ],
   ] as [string, Parameters<typeof fakeBackend>[0], string][])(
     'shows the registration screen again for %s',
     async (_name, answers, error) => {
