@@ -1,5 +1,5 @@
 import { describe } from 'vitest';
-import { mainFlows, oneTabASwipe } from './support/main_flows';
+import { mainFlows, tabsBySwipeAndTabBar } from './support/main_flows';
 import { LATER_ENGINE, launchRealEngine } from './support/real_engines';
 import { stationSuite } from './support/suite';
 
@@ -7,5 +7,5 @@ const suite = stationSuite(() => launchRealEngine(LATER_ENGINE));
 
 describe(`the station on real Chromium ${LATER_ENGINE.major}`, () => {
   mainFlows(suite);
-  oneTabASwipe(suite);
+  tabsBySwipeAndTabBar(suite);
 });

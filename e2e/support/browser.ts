@@ -41,11 +41,12 @@ export interface ViewportSize {
 export async function newStationPage(
   browser: Browser,
   viewport: ViewportSize = { width: 1280, height: 800 },
-  { touch = false }: { touch?: boolean } = {},
+  { touch = false, motion = false }: { touch?: boolean; motion?: boolean } = {},
 ): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
     viewport,
-    reducedMotion: 'reduce',
+    // Without motion unless a test is about it: animations only make waits longer.
+    reducedMotion: motion ? 'no-preference' : 'reduce',
     locale: 'en-US',
     serviceWorkers: 'block',
     hasTouch: touch,

@@ -14,8 +14,8 @@ import type { SwipePace } from './touch';
 
 const EDITED_TASK = 'Call the Marlowes about Saturday pick-up';
 
-async function registeredOnTouch(suite: StationSuite) {
-  const { context, page } = await newStationPage(suite.browser, { width: 1280, height: 800 }, { touch: true });
+async function registeredOnTouch(suite: StationSuite, { motion = false } = {}) {
+  const { context, page } = await newStationPage(suite.browser, { width: 1280, height: 800 }, { touch: true, motion });
   const schedule = await SchedulePage.registered(page, suite.backend);
   expect(await page.locator('#engine-notice').count()).toBe(0);
   return { context, page, schedule };
@@ -137,8 +137,8 @@ export function mainFlows(suite: StationSuite): void {
   });
 }
 
-/** From Upcoming to Tasks and back, one tab a swipe, at the given pace. */
-export function oneTabASwipe(suite: StationSuite, paces: SwipePace[] = ['fast', 'slow']): void {
+/** From Upcoming to Tasks and back, one tab a swipe at each pace; the tab bar still goes two tabs at once. */
+export function tabsBySwipeAndTabBar(suite: StationSuite, paces: SwipePace[] = ['fast', 'slow']): void {
   const route: [TabName, 'left' | 'right', TabName][] = [
     ['Upcoming', 'left', 'Month'],
     ['Month', 'left', 'Tasks'],
@@ -153,6 +153,15 @@ export function oneTabASwipe(suite: StationSuite, paces: SwipePace[] = ['fast', 
       landings.push(await schedule.tabLandedOnAfter(from));
     }
     expect(landings).toEqual(route.map(([, , to]) => to));
+    await context.close();
+  });
+
+  it('still goes from the tab bar straight to a tab two away and back, the strip scrolling smoothly past the one between', async () => {
+    const { context, schedule } = await registeredOnTouch(suite, { motion: true });
+    await schedule.openTab('Tasks', 'tap');
+    await schedule.row(SEED_TASK_NAMES.repairLatch).waitFor();
+    await schedule.openTab('Upcoming', 'tap');
+    await schedule.row(SEED_TITLES.vetVisit).waitFor();
     await context.close();
   });
 }
