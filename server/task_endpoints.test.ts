@@ -71,14 +71,48 @@ describe('operations/tasks/fetch.php, read only', () => {
   });
 
   it.each([
-    [{ per_page: 0 }, 'per_page'],
-    [{ per_page: 'many' }, 'per_page'],
-    [{ archived: 2 }, 'archived'],
-    [{ id: 'seven' }, 'id'],
-  ])('refuses the body %j', async (body, field) => {
+    [{ per_page: 0 }, { per_page: 'Must be a positive whole number' }],
+    [{ per_page: 'many' }, { per_page: 'Must be a positive whole number' }],
+    [{ page: 0 }, { page: 'Must be a positive whole number' }],
+    [{ archived: 2 }, { archived: 'Must be 0 or 1' }],
+    [{ archived: 'yes' }, { archived: 'Must be 0 or 1' }],
+    [{ id: 'seven' }, { id: 'id must be a positive integer' }],
+  ])('refuses the body %j', async (body, errors) => {
     const reply = await fetchTasks(body);
     expect(reply.status).toBe(422);
-    expect(Object.keys((reply.body as { errors: object }).errors)).toEqual([field]);
+    expect(reply.body).toEqual({ success: false, message: 'Validation failed', errors });
+  });
+
+  // The eight open tasks, three to a page.
+  it.each([
+    [{ page: 1 }, 3, 1],
+    [{ page: 3 }, 2, 3],
+    [{ page: null }, 3, 1],
+  ])('gives the page %j: %i tasks, numbered %i', async (paging, count, page) => {
+    const reply = await fetchTasks({ per_page: 3, archived: 0, filters: OPEN_FILTER, ...paging });
+    expect(listOf(reply)).toHaveLength(count);
+    expect((reply.body as { meta: object }).meta).toEqual({ page, per_page: 3, total: 8 });
+  });
+
+  it('pages without overlap', async () => {
+    const ids = async (page: number) =>
+      listOf(await fetchTasks({ per_page: 3, page, archived: 0, filters: OPEN_FILTER })).map((task) => task.TaskID);
+    const all = [...(await ids(1)), ...(await ids(2)), ...(await ids(3))];
+    expect(new Set(all).size).toBe(8);
+  });
+
+  // Each spelling of "archived" the app or a person might send.
+  it.each([
+    [0, false],
+    ['0', false],
+    [false, false],
+    [null, false],
+    [1, true],
+    ['1', true],
+    [true, true],
+  ])('reads archived=%j as %s', async (archived, isArchived) => {
+    const names = listOf(await fetchTasks({ archived, per_page: 200 })).map((task) => task.TaskName);
+    expect(names.includes(SEED_TASK_NAMES.fireCheck)).toBe(isArchived);
   });
 
   it('gives one task by id as a one-element list, and 404 outside the breeder', async () => {
