@@ -80,18 +80,23 @@ describe('operations/schedule/today.php', () => {
     expect(titles((await today({ date: '2026-04-03' })).due_today)).not.toContain(SEED_TITLES.whelpingWatch);
   });
 
+  const DATE = { date: 'Date must be yyyy-MM-dd' };
+  const DAYS = { upcoming_days: 'Must be a whole number from 1 to 60' };
   it.each([
-    [{}, 'date'],
-    [{ date: '2026-3-27' }, 'date'],
-    [{ date: '2026-02-30' }, 'date'],
-    [{ date: TODAY, upcoming_days: '0' }, 'upcoming_days'],
-    [{ date: TODAY, upcoming_days: '61' }, 'upcoming_days'],
-    [{ date: TODAY, upcoming_days: '1.5' }, 'upcoming_days'],
-  ])('refuses the query %j', async (query, field) => {
+    [{}, DATE],
+    [{ date: '2026-3-27' }, DATE],
+    [{ date: '2026-02-30' }, DATE],
+    [{ date: TODAY, upcoming_days: '0' }, DAYS],
+    [{ date: TODAY, upcoming_days: '61' }, DAYS],
+    [{ date: TODAY, upcoming_days: '1.5' }, DAYS],
+  ])('refuses the query %j', async (query, errors) => {
     const reply = await demo.station(station, 'GET', 'operations/schedule/today.php', { query });
     expect(reply.status).toBe(422);
-    expect(reply.body).toMatchObject({ success: false, message: 'Validation failed' });
-    expect(Object.keys((reply.body as { errors: object }).errors)).toEqual([field]);
+    expect(reply.body).toEqual({ success: false, message: 'Validation failed', errors });
+  });
+
+  it('reads a date with blanks around it', async () => {
+    expect((await demo.station(station, 'GET', 'operations/schedule/today.php', { query: { date: ` ${TODAY} ` } })).status).toBe(200);
   });
 });
 
@@ -109,6 +114,14 @@ describe('operations/schedule/calendar.php', () => {
     );
   });
 
+  it('takes a range of 62 days at most, the month grid of six weeks and more', async () => {
+    const reply = await demo.station(station, 'GET', 'operations/schedule/calendar.php', {
+      query: { start: ' 2026-03-01 ', end: '2026-05-01' },
+    });
+    expect(reply.status).toBe(200);
+    expect((reply.body as { meta: unknown }).meta).toEqual({ start: '2026-03-01', end: '2026-05-01' });
+  });
+
   it("keeps to the station's breeder", async () => {
     const items = listOf(
       await demo.station(station, 'GET', 'operations/schedule/calendar.php', { query: { start: '2026-03-01', end: '2026-03-31' } }),
@@ -121,6 +134,7 @@ describe('operations/schedule/calendar.php', () => {
     [{ start: '2026-04-10', end: '2026-04-09' }, { end: 'End must not be before start' }],
     [{ start: '2026-03-01', end: '2026-05-02' }, { end: 'Range must be at most 62 days' }],
     [{ start: '2026-03-01' }, { end: 'Date must be yyyy-MM-dd' }],
+    [{ end: '2026-03-01' }, { start: 'Date must be yyyy-MM-dd' }],
   ])('refuses the range %j', async (query, errors) => {
     const reply = await demo.station(station, 'GET', 'operations/schedule/calendar.php', { query });
     expect(reply.status).toBe(422);
