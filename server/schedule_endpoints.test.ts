@@ -262,11 +262,34 @@ describe('operations/schedule/save.php', () => {
     [{ ScheduleAssignedTo: 'Rosa' }, { ScheduleAssignedTo: 'Must be a staff member id' }],
     [{ ScheduleStartDate: '2026-03-28', ScheduleEndDate: '2026-03-27' }, { ScheduleEndDate: 'End date must not be before the start date' }],
     [{ ScheduleTitle: '' }, { ScheduleTitle: 'Title is required' }],
+    [{ ScheduleTitle: 't'.repeat(256) }, { ScheduleTitle: 'Must be at most 255 characters' }],
+    [{ ScheduleNotes: 'n'.repeat(4001) }, { ScheduleNotes: 'Must be at most 4000 characters' }],
+    [{ ScheduleStatus: 's'.repeat(41) }, { ScheduleStatus: 'Must be at most 40 characters' }],
+    [{ ScheduleStatus: 5 }, { ScheduleStatus: 'Must be text' }],
+    [{ ScheduleTimingMode: 3 }, { ScheduleTimingMode: 'Must be fixed or floating' }],
+    [{ ScheduleSlotID: 930 }, { ScheduleSlotID: 'Time must be H:mm or HH:mm[:ss]' }],
+    [{ ScheduleAssignedTo: 12.5 }, { ScheduleAssignedTo: 'Must be a staff member id' }],
   ])('refuses an update with %j', async (fields, errors) => {
     const id = seededScheduleId(demo.db, SEED_TITLES.socialisation);
     const reply = await save({ id, ...fields });
     expect(reply.status).toBe(422);
     expect(reply.body).toEqual({ success: false, message: 'Validation failed', errors });
+  });
+
+  it.each<[Record<string, unknown>, Record<string, unknown>]>([
+    [{ ScheduleTitle: '  Walk  ' }, { ScheduleTitle: 'Walk' }],
+    [{ ScheduleStatus: '  completed ' }, { ScheduleStatus: 'completed' }],
+    [{ ScheduleTimingMode: ' Floating ' }, { ScheduleTimingMode: 'floating' }],
+    [{ ScheduleSlotID: '  ' }, { ScheduleSlotID: null }],
+    [{ ScheduleSlotID: null }, { ScheduleSlotID: null }],
+    [{ ScheduleSlotID: '7:30' }, { ScheduleSlotID: '07:30:00' }],
+    [{ ScheduleNotes: 'n'.repeat(4000) }, { ScheduleNotes: 'n'.repeat(4000) }],
+    [{ ScheduleSource: '  app ' }, { ScheduleSource: '  app ' }],
+  ])('stores the edit %j as %j', async (fields, expected) => {
+    const id = seededScheduleId(demo.db, SEED_TITLES.socialisation);
+    expect((await save({ id, ...fields })).status).toBe(200);
+    const [item] = await stored(id);
+    expect(item).toMatchObject(expected);
   });
 
   it("answers 404 for an unknown id and for another breeder's item, changing nothing", async () => {
