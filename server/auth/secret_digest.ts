@@ -1,8 +1,10 @@
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 
+// A text is hashed as UTF-8, the default of Hash.update.
+
 /** Random tokens and API secrets are high-entropy, so a plain SHA-256 suffices for storage. */
 export function sha256Hex(text: string): string {
-  return createHash('sha256').update(text, 'utf8').digest('hex');
+  return createHash('sha256').update(text).digest('hex');
 }
 
 export function randomHex(bytes: number): string {
@@ -11,7 +13,7 @@ export function randomHex(bytes: number): string {
 
 /** Compares a presented secret with a stored SHA-256 digest in constant time. */
 export function digestMatches(presented: string, storedHex: string): boolean {
-  const actual = createHash('sha256').update(presented, 'utf8').digest();
+  const actual = createHash('sha256').update(presented).digest();
   const expected = Buffer.from(storedHex, 'hex');
   if (expected.length !== actual.length) return false;
   return timingSafeEqual(actual, expected);
