@@ -320,6 +320,27 @@ describe('another staff member chosen', () => {
   });
 });
 
+describe('another staff member chosen, whatever the light showed', () => {
+  // A count under an overdue light, and a light lit by a count the server gave as negative.
+  it.each<[string, JsonMap[], JsonMap, [number, SchedulerLedLevel], [number, SchedulerLedLevel]]>([
+    ['a count under an overdue item', [dueAt('11:00')], inbox(3, 'task_assigned'), [3, 'overdue'], [0, 'overdue']],
+    ['a schedule reminder with a negative count', [], inbox(-1, 'schedule_reminder'), [-1, 'unreadNotif'], [0, 'idle']],
+  ])('clears %s at once', async (_case, schedule, first, shown, cleared) => {
+    const later = deferred<JsonMap>();
+    let asked = 0;
+    const subject = lights();
+    subject.updateScheduleContext(schedule, []);
+    await subject.start(inboxOnly(() => (++asked === 1 ? Promise.resolve(first) : later.promise)));
+    expect(changes).toEqual([shown]);
+    await prefs.setSalespersonId(30);
+    const refreshed = subject.refresh();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(changes).toEqual([shown, cleared]);
+    later.resolve(inbox(0));
+    await refreshed;
+  });
+});
+
 describe('start and stop', () => {
   it('runs one timer when started twice; the second call only replaces the session', async () => {
     const first = inboxOnly(() => Promise.resolve(inbox(1)));
