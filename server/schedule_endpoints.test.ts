@@ -269,6 +269,8 @@ describe('operations/schedule/save.php', () => {
     [{ ScheduleTimingMode: 3 }, { ScheduleTimingMode: 'Must be fixed or floating' }],
     [{ ScheduleSlotID: 930 }, { ScheduleSlotID: 'Time must be H:mm or HH:mm[:ss]' }],
     [{ ScheduleAssignedTo: 12.5 }, { ScheduleAssignedTo: 'Must be a staff member id' }],
+    // A refused end date is reported as such, not also as before the start.
+    [{ ScheduleStartDate: '2026-12-01', ScheduleEndDate: 'soon' }, { ScheduleEndDate: 'Date must be yyyy-MM-dd' }],
   ])('refuses an update with %j', async (fields, errors) => {
     const id = seededScheduleId(demo.db, SEED_TITLES.socialisation);
     const reply = await save({ id, ...fields });

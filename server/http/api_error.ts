@@ -10,6 +10,7 @@ export class ApiError extends Error {
 
   constructor(status: number, message: string, errors?: Record<string, string>, headers: Record<string, string> = {}) {
     super(message);
+    // Stryker disable next-line StringLiteral: the server tells an ApiError by its class, and never shows its name
     this.name = 'ApiError';
     this.status = status;
     this.errors = errors;
@@ -25,12 +26,9 @@ export function validationFailed(errors: Record<string, string>): ApiError {
 export class FieldErrors {
   private readonly errors: Record<string, string> = {};
 
+  /** The first message for a field stands. */
   add(field: string, message: string): void {
     if (!(field in this.errors)) this.errors[field] = message;
-  }
-
-  has(field: string): boolean {
-    return field in this.errors;
   }
 
   throwIfAny(): void {

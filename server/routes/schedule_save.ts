@@ -24,7 +24,8 @@ export const scheduleSaveRoute = stationRoute('POST', SCHEDULE_SAVE_PATH, async 
   // The span is judged as it will be stored, so an update of one end is checked against the other.
   const start = values.has('start_date') ? values.get('start_date') : existing?.start_date;
   const end = values.has('end_date') ? values.get('end_date') : existing?.end_date;
-  if (typeof start === 'string' && typeof end === 'string' && end < start && !errors.has('ScheduleEndDate')) {
+  // An end date refused already keeps its own message: the first one for a field stands.
+  if (typeof start === 'string' && typeof end === 'string' && end < start) {
     errors.add('ScheduleEndDate', 'End date must not be before the start date');
   }
   errors.throwIfAny();
