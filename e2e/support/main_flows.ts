@@ -138,7 +138,8 @@ export function mainFlows(suite: StationSuite): void {
 }
 
 /** From Upcoming to Tasks and back, one tab a swipe at each pace; the tab bar still goes two tabs at once. */
-export function tabsBySwipeAndTabBar(suite: StationSuite, paces: SwipePace[] = ['fast', 'slow']): void {
+export function tabsBySwipeAndTabBar(suite: StationSuite): void {
+  const paces: SwipePace[] = ['fast', 'slow'];
   const route: [TabName, 'left' | 'right', TabName][] = [
     ['Upcoming', 'left', 'Month'],
     ['Month', 'left', 'Tasks'],
