@@ -110,6 +110,23 @@ describe('the boot sends the first loads', () => {
   });
 });
 
+describe('the boot that ends', () => {
+  // Only a ready boot's own session gets the loads; a session at hand is not enough.
+  it.each<[string, StationBootStatus, boolean, number]>([
+    ['ready, with its session', readyStatus(credentials), true, 3],
+    ['ready, its session gone already', readyStatus(credentials), false, 0],
+    ['on the registration screen, with a session at hand', NEEDS_PROVISION_STATUS, true, 0],
+  ])('%s gets %i loads sent', async (_case, status, sessionAtHand, count) => {
+    const session = fakeRequests(reply);
+    const store = new SnapshotStore<StationBootStatus>(LOADING_STATUS);
+    const plan = new StartPlan({ prefs: storedPrefs(), session: () => (sessionAtHand ? session : null) });
+    const sentOrNone = plan.sendOnReady({ subscribe: (listener) => store.subscribe(() => listener(store.snapshot())) });
+    store.update(status);
+    await sentOrNone;
+    expect(session.sent).toHaveLength(count);
+  });
+});
+
 describe('the start reads the settings', () => {
   it('once for the first loads and the first screen; a later screen reads them anew', async () => {
     const prefs = storedPrefs();
