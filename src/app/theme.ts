@@ -1,5 +1,4 @@
 import { alpha, createTheme } from '@mui/material/styles';
-import { QuickFade, QuickGrow, QuickSlide } from '../shared/views/quick_transitions';
 import type { Theme } from '@mui/material/styles';
 import type { AppletDefinition } from '../core/applet_catalog';
 import { hexFromArgb, schemeForAccent } from './station_schemes';
@@ -113,20 +112,13 @@ export function stationThemeForApplet(definition: AppletDefinition, options: { r
         defaultProps: { elevation: 0 },
         styleOverrides: { root: { borderRadius: 12, backgroundColor: station.surfaceContainerLow } },
       },
-      // Fades, grows and slides without the library’s readings of the layout and transition events inside the tap (shared/views/quick_transitions.tsx).
-      MuiBackdrop: { defaultProps: { slots: { transition: QuickFade } } },
-      MuiPopover: { defaultProps: { slots: { transition: QuickGrow } } },
       MuiDialog: {
-        defaultProps: { slots: { transition: QuickFade } },
         styleOverrides: { paper: { borderRadius: 28, backgroundColor: station.surfaceContainerHigh } },
       },
       MuiDrawer: {
-        defaultProps: { slots: { transition: QuickSlide } },
         styleOverrides: { paper: { backgroundColor: station.surfaceContainerLow } },
       },
       MuiMenu: {
-        // A menu names its transition to its popover itself, so the popover's default never reaches it.
-        defaultProps: { slots: { transition: QuickGrow } },
         styleOverrides: { paper: { backgroundColor: station.surfaceContainer, borderRadius: 4 } },
       },
       MuiSlider: {
