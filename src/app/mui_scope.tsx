@@ -6,8 +6,7 @@ import type { ReactNode } from 'react';
 import type { AppletDefinition } from '../core/applet_catalog';
 import { appletDefinitionProvider, useProvider } from '../core/providers';
 import { prefersReducedMotion } from '../platform/window_size';
-import { whenKeptPartsDrawn } from '../shared/views/kept_drawn';
-import { createStyleCache, startLateStyleSheet } from './style_cache';
+import { createStyleCache } from './style_cache';
 import { stationThemeForApplet } from './theme';
 
 // One style cache and one theme per applet for the page's life: every part shares them.
@@ -29,12 +28,7 @@ function themeFor(definition: AppletDefinition): Theme {
  */
 export function MuiScope({ children }: { children?: ReactNode }): ReactNode {
   const definition = useProvider(appletDefinitionProvider);
-  if (!cache) {
-    const created = createStyleCache();
-    // The start's rules are in by then: the first screen's parts and every part kept drawn.
-    whenKeptPartsDrawn(() => startLateStyleSheet(created));
-    cache = created;
-  }
+  cache ??= createStyleCache();
   return (
     <CacheProvider value={cache}>
       <ThemeProvider theme={themeFor(definition)}>{children}</ThemeProvider>

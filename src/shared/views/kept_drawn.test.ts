@@ -23,10 +23,9 @@ describe('KeptDrawnQueue', () => {
     expect(started).toEqual(['a']);
   });
 
-  it('starts one part per idle moment, the next only once the one before is drawn or gone, and says when none is left', () => {
+  it('starts one part per idle moment, the next only once the one before is drawn or gone', () => {
     const moments = idleMoments();
-    const drained = vi.fn();
-    const queue = new KeptDrawnQueue(moments.idle, 0, drained);
+    const queue = new KeptDrawnQueue(moments.idle, 0);
     const started: string[] = [];
     const turn = (name: string): KeptTurn => ({ start: () => started.push(name) });
     const [a, b, c] = [turn('a'), turn('b'), turn('c')];
@@ -50,10 +49,8 @@ describe('KeptDrawnQueue', () => {
     queue.leave(c);
     moments.runOne();
     expect(started).toEqual(['a', 'c', 'd']);
-    expect(drained).not.toHaveBeenCalled();
     queue.leave(d);
     queue.leave(d);
     expect(moments.pending()).toBe(0);
-    expect(drained).toHaveBeenCalledTimes(1);
   });
 });

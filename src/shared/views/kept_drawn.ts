@@ -24,8 +24,6 @@ export class KeptDrawnQueue {
   constructor(
     private readonly _idle: (callback: () => void) => CancelIdle = whenIdle,
     private readonly _firstAfterMs = 0,
-    /** Once the last waiting turn's piece is drawn. */
-    private readonly _drained: () => void = () => undefined,
   ) {
     this._opened = _firstAfterMs <= 0;
   }
@@ -51,7 +49,6 @@ export class KeptDrawnQueue {
     if (index >= 0) this._waiting.splice(index, 1);
     if (this._current !== turn) return;
     this._current = null;
-    if (this._waiting.length === 0) this._drained();
     this._next();
   }
 
@@ -70,15 +67,7 @@ export class KeptDrawnQueue {
 /** Long enough after a start for its own work to be done, as on a slow tablet. */
 export const KEPT_AFTER_MS = 3_000;
 
-const drainedListeners = new Set<() => void>();
-const queue = new KeptDrawnQueue(whenIdle, KEPT_AFTER_MS, () => {
-  for (const listener of drainedListeners) listener();
-});
-
-/** `listener` runs, for the page's life, each time the parts kept drawn have all taken their drawing. */
-export function whenKeptPartsDrawn(listener: () => void): void {
-  drainedListeners.add(listener);
-}
+const queue = new KeptDrawnQueue(whenIdle, KEPT_AFTER_MS);
 
 /**
  * For a dialog, sheet or menu that stays drawn while closed, so that an opening only shows it: how
