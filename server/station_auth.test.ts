@@ -191,12 +191,29 @@ describe('station credentials', () => {
       403,
       'X-Breeder-ID does not match this station',
     ],
+    // The number written otherwise than in plain digits.
+    ...[`+${DEMO_BREEDER_ID}`, `${DEMO_BREEDER_ID}.0`, `0x${DEMO_BREEDER_ID.toString(16)}`, `${DEMO_BREEDER_ID}e0`].map(
+      (breeder): [string, (c: StationCredentials) => string, string, number, string] => [
+        `the breeder written as ${breeder}`,
+        (c) => `ApiKey ${c.apiKey}:${c.apiSecret}`,
+        breeder,
+        403,
+        'X-Breeder-ID does not match this station',
+      ],
+    ),
   ])('refuses %s', async (_case, authorization, breeder, status, message) => {
     const reply = await demo.call('GET', 'operations/labor_services/fetch.php', {
       headers: { Authorization: authorization(credentials), 'X-Breeder-ID': breeder },
     });
     expect(reply.status).toBe(status);
     expect(reply.body).toEqual({ success: false, message });
+  });
+
+  it('takes its credentials and breeder with blanks around them', async () => {
+    const reply = await demo.call('GET', 'operations/labor_services/fetch.php', {
+      headers: { Authorization: `  ApiKey ${credentials.apiKey}:${credentials.apiSecret}  `, 'X-Breeder-ID': ` ${DEMO_BREEDER_ID} ` },
+    });
+    expect(reply.status).toBe(200);
   });
 
   it('revokes itself, after which every endpoint refuses it', async () => {
