@@ -56,7 +56,37 @@ describe('operations/tasks/fetch.php, read only', () => {
     expect(listOf(await fetchTasks({ archived: 1 })).map((task) => task.TaskName)).toEqual([SEED_TASK_NAMES.fireCheck]);
   });
 
+  // The statuses of the open and the finished seeded tasks, as the filters leave them.
+  it.each<[string, unknown, string[]]>([
+    ['no filters', null, ['cancelled', 'completed', 'in_progress', 'pending']],
+    [
+      'statuses in another case, with blanks',
+      [{ field: 'TaskStatus', operator: 'IN', value: ['  PENDING ', 'In_Progress'] }],
+      ['in_progress', 'pending'],
+    ],
+    [
+      'two filters, which narrow as AND would',
+      [
+        { field: 'TaskStatus', operator: 'IN', value: ['pending', 'in_progress'] },
+        { field: 'TaskStatus', operator: 'IN', value: ['pending', 'completed'] },
+      ],
+      ['pending'],
+    ],
+  ])('keeps what %s allow', async (_case, filters, statuses) => {
+    const tasks = listOf(await fetchTasks({ per_page: 200, archived: 0, filters }));
+    expect([...new Set(tasks.map((task) => String(task.TaskStatus).toLowerCase()))].sort()).toEqual(statuses);
+  });
+
+  it('refuses filters that are not a list with its reason', async () => {
+    expect((await fetchTasks({ filters: 'TaskStatus' })).body).toEqual({
+      success: false,
+      message: 'Validation failed',
+      errors: { filters: 'Filters must be a list' },
+    });
+  });
+
   it.each([
+    ['a list of numbers and texts', [{ field: 'TaskStatus', operator: 'IN', value: ['pending', 1] }]],
     ['another field', [{ field: 'TaskAssignedTo', operator: 'IN', value: ['101'] }]],
     ['another operator', [{ field: 'TaskStatus', operator: 'LIKE', value: ['%'] }]],
     ['SQL in the operator', [{ field: 'TaskStatus', operator: "IN ('x') OR 1=1 --", value: ['pending'] }]],
