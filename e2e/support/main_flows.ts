@@ -1,6 +1,7 @@
 // The station's main flows at 1280×800 with touch, as one short round that any engine's suite runs:
 // the real old engines run it to keep what works at the floor working there.
 import { expect, it } from 'vitest';
+import type { Route } from 'playwright-core';
 import { SEED_TASK_NAMES, SEED_TITLES } from '../../server/db/seed_plan';
 import { newStationPage } from './browser';
 import { monthTitle } from './dates';
@@ -123,13 +124,15 @@ export function mainFlows(suite: StationSuite): void {
   it('marks the data old while the demo back-end cannot be reached, and takes the mark away once it answers again', async () => {
     const { context, page, schedule } = await registeredOnTouch(suite);
     expect(await schedule.staleMark().count()).toBe(0);
-    await context.setOffline(true);
+    // The server goes away while the tablet's own network stays up, as when the back-end stops.
+    const away = (route: Route) => route.abort('connectionrefused');
+    await page.route('**/api/v01/**', away);
     await schedule.titleBarButton('Refresh').click();
     await schedule.staleMark().waitFor();
     expect(await schedule.staleMark().textContent()).toMatch(/^Offline · updated /);
     await page.getByText(/^Due today \(\d+\)$/).waitFor();
 
-    await context.setOffline(false);
+    await page.unroute('**/api/v01/**', away);
     await schedule.titleBarButton('Refresh').click();
     await schedule.staleMark().waitFor({ state: 'detached' });
     expect(await page.getByText(/^Due today \(\d+\)$/).count()).toBe(1);
