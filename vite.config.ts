@@ -11,7 +11,6 @@ import { faultSeamPlugin } from './scripts/fault_seam_plugin.ts';
 import { firstModulePlugin } from './scripts/first_module.ts';
 import { firstPaintPlugin } from './scripts/first_paint.ts';
 import { ENGINE_FLOOR_BROWSERSLIST, ENGINE_FLOOR_BUILD_TARGET } from './scripts/engine_floor.ts';
-import { registrationPartsPlugin } from './scripts/registration_parts.ts';
 import { webAppManifest } from './scripts/web_app_manifest.ts';
 import { PICTURE_CACHE_NAME } from './src/platform/picture_cache.ts';
 
@@ -30,7 +29,6 @@ export default defineConfig(async () => ({
     eagerCompileHintPlugin(),
     engineCheckPlugin(),
     firstModulePlugin(),
-    registrationPartsPlugin(),
     VitePWA({
       // The station chooses the moment to switch to a new version (src/platform/app_update.ts).
       registerType: 'prompt',

@@ -66,10 +66,10 @@ describe("the first screen's script", () => {
     expect(views).not.toBe('');
     const hinted = (path: string): boolean => scriptOf(path).startsWith('//# allFunctionsCalledOnLoad\n');
     expect([hinted(entry), hinted(views)]).toEqual([true, true]);
-    // The page's other scripts: the engine check, the entry's helpers, the registration screen's early script.
+    // The page's other scripts: the engine check, and any helper chunk of the entry's.
     const named = [...page.matchAll(/(?:src|href)="\/(assets\/[^"]+\.js)"/g)].map((match) => match[1] ?? '');
     const others = named.filter((path) => path !== entry && path !== views);
-    expect(others.length).toBeGreaterThan(1);
+    expect(others.length).toBeGreaterThan(0);
     expect(others.filter(hinted)).toEqual([]);
     const later = filesUnder(join(E2E_BUILD_DIR, 'assets')).filter((path) => path.endsWith('.js') && !named.includes(path));
     expect(later.length).toBeGreaterThan(5);

@@ -10,8 +10,8 @@ const HINT = '//# allFunctionsCalledOnLoad\n';
  * The chunks that carry the engine's hint that their functions run at load: the page's entry and the
  * views it starts, whose code the first screen runs, and every part loaded later, whose code its first
  * drawing and opening run (the library's modal, focus trap and transitions would otherwise be compiled
- * inside the first tap). Not the rest of what the page loads at its start (the early script, the
- * registration screen's preload, the helpers the entry imports), much of which a start never calls.
+ * inside the first tap). Not the rest of what the page loads at its start (the helpers the entry
+ * imports), much of which a start never calls.
  */
 export function hintedChunks(bundle: OutputBundle): OutputChunk[] {
   const chunks = chunksOf(bundle);

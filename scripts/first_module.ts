@@ -31,7 +31,7 @@ export function withStaticImports(start: OutputChunk, chunks: Map<string, Output
   return seen;
 }
 
-/** The page's entry chunk: the one the page names, not the early script beside it. */
+/** The page's entry chunk: the one the page names. */
 export function pageEntry(chunks: Map<string, OutputChunk>): OutputChunk | undefined {
   return [...chunks.values()].find((chunk) => chunk.isEntry && chunk.facadeModuleId?.endsWith('.html') === true);
 }
