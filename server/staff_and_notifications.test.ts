@@ -31,7 +31,11 @@ describe('user/staff/fetch.php', () => {
     expect((await demo.station(station, 'GET', 'user/staff/fetch.php', { query: { per_page: '999' } })).body).toMatchObject({
       meta: { per_page: 200 },
     });
-    expect((await demo.station(station, 'GET', 'user/staff/fetch.php', { query: { per_page: 'all' } })).status).toBe(422);
+    expect((await demo.station(station, 'GET', 'user/staff/fetch.php', { query: { per_page: 'all' } })).body).toEqual({
+      success: false,
+      message: 'Validation failed',
+      errors: { per_page: 'Must be a positive whole number' },
+    });
   });
 });
 

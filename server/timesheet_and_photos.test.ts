@@ -160,12 +160,16 @@ describe('animal photos', () => {
       "INSERT INTO animal_photos (id, breeder_id, animal_id, animal_name, id_as_text) VALUES (?, ?, ?, 'Dog', ?)",
     );
     for (const [id, animalId, asText] of rows) insert.run(id, station.breederId, animalId, asText);
-    const reply = await demo.station(station, 'GET', 'applets/random_animal_photo.php', { query });
-    expect(reply.body).toEqual(
+    // Asked a dozen times: a wrong choice among several would show in at least one answer.
+    const answers = new Set<string>();
+    for (let round = 0; round < 12; round += 1) {
+      answers.add(JSON.stringify((await demo.station(station, 'GET', 'applets/random_animal_photo.php', { query })).body));
+    }
+    expect([...answers].map((text) => JSON.parse(text) as unknown)).toEqual([
       expected === null
         ? { success: false, message: 'No animal photos available' }
         : { success: true, data: { url: `http://localhost/photos/${expected.photo}.svg`, animal_id: expected.animal_id } },
-    );
+    ]);
   });
 
   it('refuses an excluded animal id that is not a whole number', async () => {
