@@ -79,6 +79,51 @@ describe('provisioning', () => {
     expect([reply.status, reply.body]).toEqual([401, { success: false, message }]);
   });
 
+  it.each([
+    [{ slug: 'kennel-games', device_id: 'tablet-1' }, { slug: 'Unknown applet' }],
+    [{ slug: 'schedule-tasks', device_id: '  ' }, { device_id: 'Device ID is required' }],
+    [{ slug: 'schedule-tasks', device_id: 'tablet-1', label: 'x'.repeat(256) }, { label: 'Label must be at most 255 characters' }],
+    [
+      { slug: ' ', device_id: 7 },
+      { slug: 'Applet slug is required', device_id: 'Device ID is required' },
+    ],
+    [{ slug: 'schedule-tasks', device_id: 'd'.repeat(256) }, { device_id: 'Device ID must be at most 255 characters' }],
+    [{ slug: 'schedule-tasks', device_id: 'tablet-1', label: 12 }, { label: 'Label must be text' }],
+    [{ slug: 'schedule-tasks', device_id: 'tablet-1', replace_existing: 'yes' }, { replace_existing: 'Must be true or false' }],
+  ])('validates the request %j', async (body, errors) => {
+    const token = accessTokenOf(await demo.login());
+    const reply = await demo.call('POST', 'applets/provision.php', { headers: { Authorization: `Bearer ${token}` }, body });
+    expect(reply.status).toBe(422);
+    expect(reply.body).toEqual({ success: false, message: 'Validation failed', errors });
+  });
+
+  it.each([
+    ['the device it was issued for', 'dev-a', 'dev-a', 201],
+    ['another device', 'dev-a', 'dev-b', 403],
+    ['any device, when the sign-in named none', undefined, 'dev-a', 403],
+  ])('lets a sign-in token register %s', async (_case, signedInAs, registering, status) => {
+    const login = await demo.call('POST', 'auth/login.php', {
+      body: { email: ADMIN_EMAIL, password: ADMIN_PASSWORD, device_id: signedInAs },
+    });
+    const reply = await demo.call('POST', 'applets/provision.php', {
+      headers: { Authorization: `Bearer ${accessTokenOf(login)}` },
+      body: { slug: 'schedule-tasks', device_id: registering, label: '', replace_existing: true },
+    });
+    expect(reply.status).toBe(status);
+    if (status === 403) expect(reply.body).toEqual({ success: false, message: 'This sign-in was made for another device' });
+  });
+
+  it.each([
+    ['  Front office  ', 'Front office'],
+    ['   ', null],
+    [null, null],
+    ['l'.repeat(255), 'l'.repeat(255)],
+  ])('keeps the label %j as %j', async (label, stored) => {
+    await demo.provision('tablet-1', { label });
+    const row = demo.db.prepare('SELECT label FROM stations ORDER BY id DESC LIMIT 1').get() as { label: string | null };
+    expect(row.label).toBe(stored);
+  });
+
   it('keeps the earlier station of the same device and applet unless asked to replace it', async () => {
     const first = await demo.provision('tablet-1');
     const second = await demo.provision('tablet-1', { replace_existing: false });
