@@ -196,6 +196,17 @@ describe('operations/schedule/save.php', () => {
   });
 
   it('creates an item sent without status or timing as a fixed, scheduled one, and answers an update with the stored item', async () => {
+    // A status and timing sent with a new item are kept.
+    expect(
+      dataOf(
+        await save({
+          ScheduleTitle: 'Nail check',
+          ScheduleStartDate: '2026-03-28',
+          ScheduleStatus: 'completed',
+          ScheduleTimingMode: 'floating',
+        }),
+      ),
+    ).toMatchObject({ ScheduleStatus: 'completed', ScheduleTimingMode: 'floating' });
     const reply = await save({ ScheduleTitle: 'Trim claws', ScheduleStartDate: '2026-03-28' });
     expect(reply.status).toBe(201);
     const created = dataOf(reply) as Item;

@@ -188,6 +188,8 @@ describe('operations/tasks/save.php', () => {
       message: 'Validation failed',
       errors: { TaskName: 'Name is required' },
     });
+    // A status sent with a new task is kept.
+    expect(dataOf(await saveTask({ TaskName: 'Order chews', TaskStatus: 'in_progress' }))).toMatchObject({ TaskStatus: 'in_progress' });
     const reply = await saveTask({ TaskName: 'Fill the water bowls' });
     expect(reply.status).toBe(201);
     const { TaskID } = dataOf(reply) as { TaskID: number };
