@@ -142,6 +142,21 @@ describe('operations/schedule/calendar.php', () => {
   });
 });
 
+describe("an item's time as the office system writes it", () => {
+  it.each<[string | null, string | undefined]>([
+    ['00:05:00', '12:05 AM'],
+    ['11:59:00', '11:59 AM'],
+    ['12:00:00', '12:00 PM'],
+    ['13:30:00', '1:30 PM'],
+    [null, undefined],
+  ])('shows the slot %j as %j', async (slot, shown) => {
+    const id = seededScheduleId(demo.db, SEED_TITLES.grooming);
+    demo.db.prepare('UPDATE schedule_items SET shows_time_display = 1, slot_time = ? WHERE id = ?').run(slot, id);
+    const [item] = listOf(await demo.station(station, 'POST', 'operations/schedule/fetch.php', { body: { id } }));
+    expect(item?.ScheduleTimeDisplay).toBe(shown);
+  });
+});
+
 describe('operations/schedule/fetch.php', () => {
   it('gives the item as a one-element list', async () => {
     const id = seededScheduleId(demo.db, SEED_TITLES.grooming);
