@@ -72,6 +72,7 @@ describe('operations/tasks/fetch.php, read only', () => {
       ],
       ['pending'],
     ],
+    ['a filter of no statuses', [{ field: 'TaskStatus', operator: 'IN', value: [] }], []],
   ])('keeps what %s allow', async (_case, filters, statuses) => {
     const tasks = listOf(await fetchTasks({ per_page: 200, archived: 0, filters }));
     expect([...new Set(tasks.map((task) => String(task.TaskStatus).toLowerCase()))].sort()).toEqual(statuses);
