@@ -44,6 +44,7 @@ describe('RequestFailure', () => {
     expect(failureText(new PlainFailure('Admin login did not return an access token'))).toBe(
       'Exception: Admin login did not return an access token',
     );
+    expect(String(new PlainFailure('No station session'))).toBe('Exception: No station session');
     expect(failureText(new TypeError('Failed to fetch'))).toBe('TypeError: Failed to fetch');
     expect(failureText('offline')).toBe('offline');
   });
