@@ -172,6 +172,16 @@ describe('operations/schedule/fetch.php', () => {
     expect(reply.status).toBe(404);
     expect(reply.body).toEqual({ success: false, message: 'Schedule item not found' });
   });
+
+  // A missing id is required; a given one that is not a positive whole number says that instead.
+  it.each([
+    [{}, 'id is required'],
+    [{ id: null }, 'id is required'],
+    [{ id: 0 }, 'id must be a positive integer'],
+  ])('refuses %j', async (body, reason) => {
+    const reply = await demo.station(station, 'POST', 'operations/schedule/fetch.php', { body });
+    expect(reply.body).toEqual({ success: false, message: 'Validation failed', errors: { id: reason } });
+  });
 });
 
 describe('operations/schedule/save.php', () => {
