@@ -97,11 +97,13 @@ describe('provisioning', () => {
     expect(reply.body).toEqual({ success: false, message: 'Validation failed', errors });
   });
 
+  const issued = { data: { api_key: expect.stringMatching(/^qmk_/), breeder_id: DEMO_BREEDER_ID } };
+  const refused = { success: false, message: 'This sign-in was made for another device' };
   it.each([
-    ['the device it was issued for', 'dev-a', 'dev-a', 201],
-    ['another device', 'dev-a', 'dev-b', 403],
-    ['any device, when the sign-in named none', undefined, 'dev-a', 403],
-  ])('lets a sign-in token register %s', async (_case, signedInAs, registering, status) => {
+    ['the device it was issued for', 'dev-a', 'dev-a', 201, issued],
+    ['another device', 'dev-a', 'dev-b', 403, refused],
+    ['any device, when the sign-in named none', undefined, 'dev-a', 403, refused],
+  ])('lets a sign-in token register %s', async (_case, signedInAs, registering, status, answer) => {
     const login = await demo.call('POST', 'auth/login.php', {
       body: { email: ADMIN_EMAIL, password: ADMIN_PASSWORD, device_id: signedInAs },
     });
@@ -110,7 +112,7 @@ describe('provisioning', () => {
       body: { slug: 'schedule-tasks', device_id: registering, label: '', replace_existing: true },
     });
     expect(reply.status).toBe(status);
-    if (status === 403) expect(reply.body).toEqual({ success: false, message: 'This sign-in was made for another device' });
+    expect(reply.body).toMatchObject(answer);
   });
 
   it.each([
