@@ -97,7 +97,7 @@ describe('provisioning', () => {
     expect(reply.body).toEqual({ success: false, message: 'Validation failed', errors });
   });
 
-  const issued = { data: { api_key: expect.stringMatching(/^qmk_/), breeder_id: DEMO_BREEDER_ID } };
+  const issued = { data: { api_key: expect.stringMatching(/^qmk_/) as unknown, breeder_id: DEMO_BREEDER_ID } };
   const refused = { success: false, message: 'This sign-in was made for another device' };
   it.each([
     ['the device it was issued for', 'dev-a', 'dev-a', 201, issued],
