@@ -67,6 +67,20 @@ describe('provisioning', () => {
     expect(reply.body).toMatchObject({ success: false, message: 'Invalid or expired access token' });
   });
 
+  // A space HTTP itself does not strip (no-break space, U+00A0) around the header still leaves the token readable.
+  it.each([
+    ['the scheme in lower case', (token: string) => `bearer ${token}`],
+    ['a tab after the scheme', (token: string) => `Bearer\t${token}`],
+    ['no-break spaces around it', (token: string) => `\u00a0Bearer ${token}\u00a0`],
+  ])('takes a bearer token written with %s', async (_case, authorization) => {
+    const token = accessTokenOf(await demo.login());
+    const reply = await demo.call('POST', 'applets/provision.php', {
+      headers: { Authorization: authorization(token) },
+      body: { slug: 'schedule-tasks', device_id: 'tablet-1', label: '', replace_existing: true },
+    });
+    expect(reply.status).toBe(201);
+  });
+
   it.each([
     ['no token', undefined, 'A bearer access token is required'],
     ['a made-up token', 'Bearer 0123456789abcdef', 'Invalid or expired access token'],
@@ -208,6 +222,25 @@ describe('station credentials', () => {
     });
     expect(reply.status).toBe(status);
     expect(reply.body).toEqual({ success: false, message });
+  });
+
+  it.each([
+    ['the scheme in lower case', (c: StationCredentials) => `apikey ${c.apiKey}:${c.apiSecret}`, String(DEMO_BREEDER_ID)],
+    [
+      'no-break spaces around the credentials',
+      (c: StationCredentials) => `\u00a0ApiKey ${c.apiKey}:${c.apiSecret}\u00a0`,
+      String(DEMO_BREEDER_ID),
+    ],
+    [
+      'no-break spaces around the breeder',
+      (c: StationCredentials) => `ApiKey ${c.apiKey}:${c.apiSecret}`,
+      `\u00a0${DEMO_BREEDER_ID}\u00a0`,
+    ],
+  ])('takes the station headers written with %s', async (_case, authorization, breeder) => {
+    const reply = await demo.call('GET', 'applets/status.php', {
+      headers: { Authorization: authorization(credentials), 'X-Breeder-ID': breeder },
+    });
+    expect(reply.status).toBe(200);
   });
 
   it('revokes itself, after which every endpoint refuses it', async () => {

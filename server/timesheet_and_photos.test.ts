@@ -147,6 +147,24 @@ describe('animal photos', () => {
       { photo: 2, animal_id: 10 },
     ],
     [
+      'never the excluded photo, even when it is of another animal',
+      [
+        [1, 10, 0],
+        [2, 20, 0],
+      ],
+      { exclude_url: 'http://localhost/photos/2.svg', exclude_animal_id: '10' },
+      { photo: 1, animal_id: 10 },
+    ],
+    [
+      'past the excluded photo when its address comes with spaces around it',
+      [
+        [1, 10, 0],
+        [2, 20, 0],
+      ],
+      { exclude_url: ' http://localhost/photos/2.svg ', exclude_animal_id: '10' },
+      { photo: 1, animal_id: 10 },
+    ],
+    [
       'the excluded photo when it is the only one',
       [[1, 10, 0]],
       { exclude_url: 'http://localhost/photos/1.svg', exclude_animal_id: '10' },

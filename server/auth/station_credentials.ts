@@ -63,16 +63,24 @@ export function authenticateStation(
   breederHeader: string | undefined,
   now: Date,
 ): StationIdentity {
-  const match = API_KEY_SCHEME.exec((authorization ?? '').trim());
+  // Stryker disable next-line StringLiteral: any text that stands in for a missing header lacks the scheme's colon: the same refusal
+  const header = authorization ?? '';
+  const match = API_KEY_SCHEME.exec(header.trim());
   if (!match) throw new ApiError(401, 'Missing or malformed API key credentials');
-  const [, apiKey = '', apiSecret = ''] = match;
+  // Both groups take one character or more, so a match always holds them; the fallbacks are for the type only.
+  // Stryker disable next-line StringLiteral: a match always holds the key, so the fallback is never used
+  const apiKey = match[1] ?? '';
+  // Stryker disable next-line StringLiteral: a match always holds the secret, so the fallback is never used
+  const apiSecret = match[2] ?? '';
   const row = db
     .prepare<[string], StationRow>('SELECT id, breeder_id, slug, device_id, label, secret_hash, revoked_at FROM stations WHERE api_key = ?')
     .get(apiKey);
   const secretOk = digestMatches(apiSecret, row?.secret_hash ?? UNKNOWN_KEY_DIGEST);
   if (!row || !secretOk) throw new ApiError(401, 'Invalid API key or secret');
   if (row.revoked_at !== null) throw new ApiError(403, 'Station has been revoked');
-  const claimed = (breederHeader ?? '').trim();
+  // Stryker disable next-line StringLiteral: any text that stands in for a missing header is no breeder number in plain digits either: the same refusal
+  const breeder = breederHeader ?? '';
+  const claimed = breeder.trim();
   if (!/^\d+$/.test(claimed) || Number(claimed) !== row.breeder_id) {
     throw new ApiError(403, 'X-Breeder-ID does not match this station');
   }

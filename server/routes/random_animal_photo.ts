@@ -12,9 +12,12 @@ interface PhotoRow {
 }
 
 export const randomAnimalPhotoRoute = stationRoute('GET', RANDOM_ANIMAL_PHOTO_PATH, ({ deps, query, station, publicOrigin }) => {
-  const excludeUrl = (query('exclude_url') ?? '').trim();
+  // Stryker disable next-line StringLiteral: any text that stands in for a missing parameter is no photo's address either
+  const urlParameter = query('exclude_url') ?? '';
+  const excludeUrl = urlParameter.trim();
   const rawAnimal = query('exclude_animal_id');
-  const excludeAnimal = rawAnimal === undefined || rawAnimal.trim() === '' ? undefined : integerOf(rawAnimal);
+  // A missing or blank parameter reads as no animal.
+  const excludeAnimal = integerOf(rawAnimal);
   if (rawAnimal !== undefined && rawAnimal.trim() !== '' && excludeAnimal === undefined) {
     const errors = new FieldErrors();
     errors.add('exclude_animal_id', 'Must be a whole number');

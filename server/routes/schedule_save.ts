@@ -25,7 +25,12 @@ export const scheduleSaveRoute = stationRoute('POST', SCHEDULE_SAVE_PATH, async 
   const start = values.has('start_date') ? values.get('start_date') : existing?.start_date;
   const end = values.has('end_date') ? values.get('end_date') : existing?.end_date;
   // An end date refused already keeps its own message: the first one for a field stands.
-  if (typeof start === 'string' && typeof end === 'string' && end < start) {
+  if (
+    typeof start === 'string' &&
+    // Stryker disable next-line ConditionalExpression: an end that is not text (none, or cleared) never compares below a date
+    typeof end === 'string' &&
+    end < start
+  ) {
     errors.add('ScheduleEndDate', 'End date must not be before the start date');
   }
   errors.throwIfAny();
@@ -35,9 +40,14 @@ export const scheduleSaveRoute = stationRoute('POST', SCHEDULE_SAVE_PATH, async 
     if (!values.has('timing_mode')) values.set('timing_mode', 'fixed');
     const newId = insertSchedule(db, breederId, values, now);
     const created = findScheduleRow(db, breederId, newId);
-    return { status: 201, data: created ? toScheduleRecord(created) : { ScheduleID: newId } };
+    // The row just written is read back in the same synchronous call, so the fallback is never used.
+    // Stryker disable next-line ObjectLiteral: the row just inserted is always found
+    const fallback = { ScheduleID: newId };
+    return { status: 201, data: created ? toScheduleRecord(created) : fallback };
   }
   updateSchedule(db, breederId, id, values, now);
   const saved = findScheduleRow(db, breederId, id);
-  return { data: saved ? toScheduleRecord(saved) : { ScheduleID: id } };
+  // Stryker disable next-line ObjectLiteral: the row just updated (found above) is always found again
+  const fallback = { ScheduleID: id };
+  return { data: saved ? toScheduleRecord(saved) : fallback };
 });

@@ -144,3 +144,72 @@ describe('the start reads the settings', () => {
     expect(reads).toHaveBeenCalledTimes(2);
   });
 });
+
+describe('the start reads no settings for a boot that ends unregistered', () => {
+  it('so the first screen after a registration reads them as they are then', async () => {
+    const prefs = storedPrefs();
+    const { publish, firstLists } = watched(prefs);
+    publish(NEEDS_PROVISION_STATUS);
+    await settle();
+    await prefs.setUpcomingDays(30);
+    expect((await firstLists.settings()).upcomingDays).toBe(30);
+  });
+});
+
+describe('the held loads', () => {
+  type Name = 'day' | 'tasks' | 'staff';
+  const nameOf: Record<string, Name> = {
+    'operations/schedule/today.php': 'day',
+    'operations/tasks/fetch.php': 'tasks',
+    'user/staff/fetch.php': 'staff',
+  };
+  // Each load's end, in the order they happen before the first screen takes them.
+  it.each<[string, [Name, 'answers' | 'fails'][]]>([
+    [
+      'tasks, staff, then day fail',
+      [
+        ['tasks', 'fails'],
+        ['staff', 'fails'],
+        ['day', 'fails'],
+      ],
+    ],
+    [
+      'staff fails, tasks fails, day answers',
+      [
+        ['staff', 'fails'],
+        ['tasks', 'fails'],
+        ['day', 'answers'],
+      ],
+    ],
+    [
+      'day answers, staff fails, tasks answers',
+      [
+        ['day', 'answers'],
+        ['staff', 'fails'],
+        ['tasks', 'answers'],
+      ],
+    ],
+  ])('reach the first screen in the order they ended: %s', async (_case, ends) => {
+    const answers = { day: deferred<JsonMap>(), tasks: deferred<JsonMap>(), staff: deferred<JsonMap>() };
+    const session = fakeRequests((request) => answers[nameOf[request.path] ?? 'day'].promise);
+    const plan = new StartPlan({ prefs: storedPrefs(), session: () => session });
+    plan.send(session, 21);
+    for (const [name, outcome] of ends) {
+      if (outcome === 'fails') answers[name].reject(new Error(name));
+      else answers[name].resolve({ success: true, data: [] });
+      await settle();
+    }
+    const loads = plan.takeLoads(session, todayYmd(), 21);
+    if (!loads) throw new Error('the loads sent were not held');
+    const reported: string[] = [];
+    await Promise.all(
+      (['day', 'tasks', 'staff'] as const).map((name) =>
+        loads[name].then(
+          () => reported.push(`${name} answered`),
+          (error: Error) => reported.push(`${name} failed: ${error.message}`),
+        ),
+      ),
+    );
+    expect(reported).toEqual(ends.map(([name, outcome]) => (outcome === 'fails' ? `${name} failed: ${name}` : `${name} answered`)));
+  });
+});
