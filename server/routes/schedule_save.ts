@@ -1,6 +1,7 @@
 import { SCHEDULE_SAVE_PATH } from 'quillmoor_shared/endpoint_paths';
 import { ApiError, FieldErrors } from '../http/api_error';
 import { SCHEDULE_FIELDS, findScheduleRow, insertSchedule, toScheduleRecord, updateSchedule } from '../records/schedule_store';
+import type { ScheduleRow } from '../records/schedule_store';
 import { readWritableFields } from '../records/writable_fields';
 import { stationRoute } from './api_route';
 import { readRecordId } from './record_id';
@@ -12,8 +13,11 @@ export const scheduleSaveRoute = stationRoute('POST', SCHEDULE_SAVE_PATH, async 
   errors.throwIfAny();
   const { db } = deps;
   const breederId = station.breederId;
-  const existing = id === undefined ? undefined : findScheduleRow(db, breederId, id);
-  if (id !== undefined && !existing) throw new ApiError(404, 'Schedule item not found');
+  let existing: ScheduleRow | undefined;
+  if (id !== undefined) {
+    existing = findScheduleRow(db, breederId, id);
+    if (!existing) throw new ApiError(404, 'Schedule item not found');
+  }
 
   const values = readWritableFields(
     input,

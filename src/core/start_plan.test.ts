@@ -163,6 +163,14 @@ describe('the held loads', () => {
     'operations/tasks/fetch.php': 'tasks',
     'user/staff/fetch.php': 'staff',
   };
+  function sentLoads() {
+    const answers = { day: deferred<JsonMap>(), tasks: deferred<JsonMap>(), staff: deferred<JsonMap>() };
+    const session = fakeRequests((request) => answers[nameOf[request.path] ?? 'day'].promise);
+    const plan = new StartPlan({ prefs: storedPrefs(), session: () => session });
+    plan.send(session, 21);
+    return { answers, plan, session };
+  }
+
   // Each load's end, in the order they happen before the first screen takes them.
   it.each<[string, [Name, 'answers' | 'fails'][]]>([
     [
@@ -190,10 +198,7 @@ describe('the held loads', () => {
       ],
     ],
   ])('reach the first screen in the order they ended: %s', async (_case, ends) => {
-    const answers = { day: deferred<JsonMap>(), tasks: deferred<JsonMap>(), staff: deferred<JsonMap>() };
-    const session = fakeRequests((request) => answers[nameOf[request.path] ?? 'day'].promise);
-    const plan = new StartPlan({ prefs: storedPrefs(), session: () => session });
-    plan.send(session, 21);
+    const { answers, plan, session } = sentLoads();
     for (const [name, outcome] of ends) {
       if (outcome === 'fails') answers[name].reject(new Error(name));
       else answers[name].resolve({ success: true, data: [] });
@@ -211,5 +216,16 @@ describe('the held loads', () => {
       ),
     );
     expect(reported).toEqual(ends.map(([name, outcome]) => (outcome === 'fails' ? `${name} failed: ${name}` : `${name} answered`)));
+  });
+
+  it('hand on a load that answered without waiting for those still running', async () => {
+    const { answers, plan, session } = sentLoads();
+    answers.day.resolve({ success: true, data: [] });
+    await settle();
+    const loads = plan.takeLoads(session, todayYmd(), 21);
+    const dayEnded = vi.fn();
+    void loads?.day.then(dayEnded);
+    await settle();
+    expect(dayEnded).toHaveBeenCalledTimes(1);
   });
 });
