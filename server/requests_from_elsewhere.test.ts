@@ -78,6 +78,11 @@ afterAll(async () => {
 describe('requests another page in the same browser can send', () => {
   const own = (): string => new URL(server.url).origin;
   const login = { method: 'POST', target: '/api/v01/auth/login.php', body: '{"email":"a@b.example","password":"x"}' };
+  // The reason the app shows for each refusal.
+  const REFUSALS = {
+    403: 'Requests from other sites are refused',
+    415: 'Requests must be sent with Content-Type: application/json',
+  };
 
   it.each([
     // What a form or a "simple" fetch of another site sends: no preflight asked.
@@ -100,13 +105,17 @@ describe('requests another page in the same browser can send', () => {
       { target: '/__demo/requests?path=auth/login.php', headers: { ...JSON_TYPE, Origin: 'http://attacker.example' } },
       403,
     ],
-  ] as [string, Sent, number][])('refuses %s', async (_case, sent, status) => {
-    expect((await send(sent)).status).toBe(status);
+  ] as [string, Sent, 403 | 415][])('refuses %s', async (_case, sent, status) => {
+    const answer = await send(sent);
+    expect(answer.status).toBe(status);
+    expect(JSON.parse(answer.text)).toEqual({ success: false, message: REFUSALS[status] });
   });
 
   it.each([
     ["the app's own sign-in", () => ({ ...login, headers: { ...JSON_TYPE, Origin: own(), 'Sec-Fetch-Site': 'same-origin' } }), 200],
-    ['JSON with a charset', () => ({ ...login, headers: { 'Content-Type': 'Application/JSON; charset=utf-8' } }), 200],
+    ['JSON with a charset', () => ({ ...login, headers: { 'Content-Type': 'Application/JSON ; charset=utf-8' } }), 200],
+    // What a browser sends for a request the user made, not a page.
+    ['JSON the user sent', () => ({ ...login, headers: { ...JSON_TYPE, 'Sec-Fetch-Site': 'none' } }), 200],
     // The development server's page, proxied: the browser calls it the page's own origin.
     [
       'JSON from a page of this machine on another port',
@@ -114,6 +123,7 @@ describe('requests another page in the same browser can send', () => {
       200,
     ],
     ['a GET of the API without a type', () => ({ target: '/api/v01/applets/status.php' }), 401],
+    ['a HEAD of the API without a type', () => ({ method: 'HEAD', target: '/api/v01/applets/status.php' }), 401],
     ['the log as the tests read it', () => ({ target: '/__demo/requests?path=auth/login.php', headers: JSON_TYPE }), 200],
   ] as [string, () => Sent, number][])('takes %s', async (_case, sent, status) => {
     expect((await send(sent())).status).toBe(status);
@@ -137,13 +147,18 @@ describe('the names the server answers to', () => {
 
   it.each([
     ['a rebound name', () => `rebound.attacker.example:${port()}`, 421],
+    // A request line naming this server does not vouch for a Host header naming another.
+    ['a rebound name beside a request line naming this server', () => `rebound.attacker.example:${port()}`, 421, true],
+    ['a Host that is no host name, beside a request line naming this server', () => 'bad host', 421, true],
     ['a name that only starts like an allowed one', () => `station.local.attacker.example:${port()}`, 421],
     ['the listening address', () => `127.0.0.1:${port()}`, 401],
     ['localhost', () => `LocalHost:${port()}`, 401],
     ['the host of PUBLIC_ORIGIN', () => 'kennel.example', 401],
     ['a name allowed by setting', () => `station.local:${port()}`, 401],
-  ])('%s', async (_case, host, status) => {
-    expect((await send({ target: '/api/v01/applets/status.php', headers: { Host: host() } })).status).toBe(status);
+  ] as [string, () => string, number, boolean?][])('%s', async (_case, host, status, absolute = false) => {
+    const path = '/api/v01/applets/status.php';
+    const target = absolute ? `http://127.0.0.1:${port()}${path}` : path;
+    expect((await send({ target, headers: { Host: host() } })).status).toBe(status);
   });
 
   it('keeps the test log and the page from a rebound name', async () => {
@@ -151,7 +166,7 @@ describe('the names the server answers to', () => {
     const rebound = { Host: `rebound.attacker.example:${port()}` };
     const log = await send({ target: '/__demo/requests?path=auth/login.php', headers: { ...JSON_TYPE, ...rebound } });
     expect(log.status).toBe(421);
-    expect(log.text).not.toContain(server.adminEmail);
+    expect(JSON.parse(log.text)).toEqual({ success: false, message: 'This server does not answer for that host name' });
     expect((await send({ target: '/', headers: rebound })).status).toBe(421);
     // A request line naming the host itself is judged by that name too.
     const absolute = await send({

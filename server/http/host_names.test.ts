@@ -13,12 +13,19 @@ describe('the ALLOWED_HOSTS setting', () => {
     expect(parseAllowedHost(text)).toBe(name);
   });
 
-  it.each(['', 'https://kennel.local', 'kennel.local:8787', 'kennel.local/app', 'user@kennel.local', 'kennel local'])(
-    'refuses %j',
-    (text) => {
-      expect(() => parseAllowedHost(text)).toThrow(/ALLOWED_HOSTS/);
-    },
-  );
+  it.each([
+    '',
+    'https://kennel.local',
+    'kennel.local:8787',
+    'kennel.local/app',
+    'user@kennel.local',
+    'kennel local',
+    // Brackets hold an IPv6 address only, and only the whole name.
+    'station[.local]',
+    '[station]local',
+  ])('refuses %j', (text) => {
+    expect(() => parseAllowedHost(text)).toThrow(/ALLOWED_HOSTS/);
+  });
 });
 
 describe('the names a server answers to', () => {

@@ -23,9 +23,16 @@ export function parseAllowedHost(text: string): string {
   try {
     url = new URL(`http://${name.includes(':') ? `[${name}]` : name}`);
   } catch {
-    url = undefined;
+    // Not a host at all (an empty name too): refused below.
   }
-  if (name === '' || url === undefined || normalHostName(url.hostname) !== name || url.port !== '' || url.pathname !== '/') {
+  if (
+    url === undefined ||
+    normalHostName(url.hostname) !== name ||
+    // Stryker disable next-line ConditionalExpression: a name with a port holds a colon, is read as an IPv6 address in brackets and fails to parse
+    url.port !== '' ||
+    // Stryker disable next-line ConditionalExpression: a name with a path holds a slash or backslash, so the URL's host name differs from it
+    url.pathname !== '/'
+  ) {
     throw new Error(`ALLOWED_HOSTS must be host names without scheme or port, separated by commas, not "${text}"`);
   }
   return name;
@@ -67,7 +74,12 @@ export function knownHostsOnly(allowed: ReadonlySet<string>): MiddlewareHandler 
     const target = normalHostName(new URL(c.req.url).hostname);
     const header = c.req.header('Host');
     const named = header === undefined ? target : hostNameOf(header);
-    if (!allowed.has(target) || named === undefined || !allowed.has(named)) {
+    if (
+      !allowed.has(target) ||
+      // Stryker disable next-line ConditionalExpression: a set of names never holds undefined, so the next test refuses it as well
+      named === undefined ||
+      !allowed.has(named)
+    ) {
       return c.json(failureBody('This server does not answer for that host name'), 421);
     }
     await next();

@@ -21,7 +21,9 @@ function fromAnotherSite(origin: string | undefined, fetchSite: string | undefin
 }
 
 function isJsonType(contentType: string | undefined): boolean {
-  return contentType?.split(';')[0]?.trim().toLowerCase() === 'application/json';
+  const essence = contentType?.split(';')[0];
+  if (essence === undefined) return false;
+  return essence.trim().toLowerCase() === 'application/json';
 }
 
 /**

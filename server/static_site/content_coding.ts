@@ -7,11 +7,12 @@ interface Weighted {
 }
 
 function parseAcceptEncoding(header: string): Weighted[] {
+  // Stryker disable next-line ArrayDeclaration: a stray first entry names no coding, so no weight is ever read from it
   const entries: Weighted[] = [];
   for (const part of header.split(',')) {
-    const [rawName, ...params] = part.split(';');
-    const name = rawName?.trim().toLowerCase() ?? '';
-    if (name === '') continue;
+    // A split string always has a first part; an empty one names no coding and is never looked up.
+    const [rawName, ...params] = part.split(';') as [string, ...string[]];
+    const name = rawName.trim().toLowerCase();
     let q = 1;
     for (const param of params) {
       const match = /^\s*q\s*=\s*([0-9.]+)\s*$/i.exec(param);
@@ -30,7 +31,9 @@ function parseAcceptEncoding(header: string): Weighted[] {
  * offered coding wins too.
  */
 export function chooseContentCoding(header: string | undefined, available: readonly ContentCoding[]): ContentCoding | null {
-  if (header === undefined || available.length === 0) return null;
+  if (header === undefined) return null;
+  // Stryker disable next-line ConditionalExpression: with no copies the loop below finds none and gives null as well
+  if (available.length === 0) return null;
   const entries = parseAcceptEncoding(header);
   const weightOf = (name: string): number | undefined =>
     entries.find((entry) => entry.name === name)?.q ?? entries.find((entry) => entry.name === '*')?.q;
@@ -40,6 +43,7 @@ export function chooseContentCoding(header: string | undefined, available: reado
     if (q > 0 && (best === null || q > best.q)) best = { coding, q };
   }
   if (best === null) return null;
-  const identity = entries.find((entry) => entry.name === 'identity')?.q;
-  return identity !== undefined && identity > best.q ? null : best.coding;
+  // Every chosen coding weighs above 0, so an identity not named never wins.
+  const identity = entries.find((entry) => entry.name === 'identity')?.q ?? 0;
+  return identity > best.q ? null : best.coding;
 }
