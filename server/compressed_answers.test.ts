@@ -4,7 +4,7 @@ import { request } from 'node:http';
 import type { IncomingHttpHeaders } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { writeCompressedCopies } from '../scripts/compressed_copies';
 import { JSON_COMPRESSION_THRESHOLD } from './http/json_compression';
@@ -140,14 +140,34 @@ describe('the built files, compressed by Accept-Encoding', () => {
         expect(reply.headers['content-encoding'], accept).toBeUndefined();
         expect(reply.body.toString('utf8'), accept).toBe(next);
       }
-      expect(warnings.mock.calls.map((call) => String(call[0]))).toEqual([
-        expect.stringContaining(`${name}.js.br and ${name}.js.gz are not copies`),
-      ]);
-      // Copies made again from the file as it is now are used again.
+      // Copies made again from the file as it is now are used again, and are no cause for a warning.
       await writeCompressedCopies(path);
       const fresh = await raw(`${server.url}/${name}.js`, { headers: { 'Accept-Encoding': 'br' } });
       expect(fresh.headers['content-encoding']).toBe('br');
       expect(decoded(fresh).toString('utf8')).toBe(next);
+      expect(warnings.mock.calls.map((call) => String(call[0]))).toEqual([
+        expect.stringContaining(`${name}.js.br and ${name}.js.gz are not copies`),
+      ]);
+    } finally {
+      warnings.mockRestore();
+    }
+  });
+
+  it('sends the one copy made again, and names the one left over', async () => {
+    const path = join(dir, 'one-made-again.js');
+    writeFileSync(path, `self.version = 1;\n${'// the first version\n'.repeat(40)}`);
+    await writeCompressedCopies(path);
+    const next = `self.version = 2;\n${'// the next version\n'.repeat(40)}`;
+    writeFileSync(path, next);
+    writeFileSync(`${path}.br`, brotliCompressSync(next));
+    const warnings = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    try {
+      const reply = await raw(`${server.url}/one-made-again.js`, { headers: { 'Accept-Encoding': 'gzip, br;q=0.5' } });
+      expect(reply.headers['content-encoding']).toBe('br');
+      expect(decoded(reply).toString('utf8')).toBe(next);
+      expect(warnings.mock.calls.map((call) => String(call[0]))).toEqual([
+        '[demo server] one-made-again.js.gz is not a copy of one-made-again.js as it is now; not sent until made again',
+      ]);
     } finally {
       warnings.mockRestore();
     }

@@ -6,8 +6,12 @@ import type { ContentCoding } from './content_coding';
 // The copies the build writes beside each text file (scripts/compressed_copies.ts).
 export const COPY_SUFFIX: Record<ContentCoding, string> = { br: '.br', gzip: '.gz' };
 
+// The bound keeps a copy that unpacks to far more than the file from being unpacked whole; unbounded,
+// the longer text would differ from the file just the same, so no answer tells the two apart.
 const DECOMPRESS: Record<ContentCoding, (copy: Buffer, maxOutputLength: number) => Buffer> = {
+  // Stryker disable next-line ObjectLiteral: the bound spares memory only; an unbounded longer text differs from the file as well
   br: (copy, maxOutputLength) => brotliDecompressSync(copy, { maxOutputLength }),
+  // Stryker disable next-line ObjectLiteral: the bound spares memory only; an unbounded longer text differs from the file as well
   gzip: (copy, maxOutputLength) => gunzipSync(copy, { maxOutputLength }),
 };
 
@@ -17,21 +21,24 @@ function signature(stats: Stats): string {
 }
 
 function statOf(path: string): Stats | undefined {
+  let stats: Stats | undefined;
   try {
-    const stats = statSync(path);
-    return stats.isFile() ? stats : undefined;
+    stats = statSync(path);
   } catch {
-    return undefined;
+    // No copy there, or none this process may read.
   }
+  return stats?.isFile() ? stats : undefined;
 }
 
 function isCopyOf(plain: Buffer, copyPath: string, coding: ContentCoding): boolean {
+  let unpacked: Buffer | undefined;
   try {
     // One byte more than the file is enough to tell a longer text; nothing bigger is ever unpacked.
-    return DECOMPRESS[coding](readFileSync(copyPath), plain.length + 1).equals(plain);
+    unpacked = DECOMPRESS[coding](readFileSync(copyPath), plain.length + 1);
   } catch {
-    return false;
+    // Broken, unreadable, or longer than the file: not a copy of it.
   }
+  return unpacked?.equals(plain) === true;
 }
 
 /**
@@ -50,10 +57,9 @@ export class CompressedCopies {
       const stats = statOf(absolute + COPY_SUFFIX[coding]);
       return stats ? [{ coding, stats }] : [];
     });
-    if (present.length === 0) {
-      this.checked.delete(absolute);
-      return [];
-    }
+    // Stryker disable next-line ConditionalExpression: a file without copies gives no codings either way; this spares reading it
+    if (present.length === 0) return this.none(absolute);
+    // Stryker disable next-line StringLiteral: each part ends in a number and the next starts with a coding's name, so they stay apart unspaced
     const signatures = [signature(fileStats), ...present.map(({ coding, stats }) => `${coding}=${signature(stats)}`)].join(' ');
     const known = this.checked.get(absolute);
     if (known?.signatures === signatures) return known.usable;
@@ -68,5 +74,11 @@ export class CompressedCopies {
     }
     this.checked.set(absolute, { signatures, usable });
     return usable;
+  }
+
+  /** The copies are gone: what was known of them goes too. */
+  private none(absolute: string): ContentCoding[] {
+    this.checked.delete(absolute);
+    return [];
   }
 }
