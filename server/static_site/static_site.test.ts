@@ -1,7 +1,8 @@
 // @vitest-environment node
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createDemoApp } from '../app';
 import { PasswordCheckQueue } from '../auth/password_check_queue';
@@ -37,6 +38,7 @@ beforeAll(() => {
   writeFileSync(join(dir, 'index.html'), '<!doctype html><title>Station</title>');
   writeFileSync(join(dir, 'assets', 'index-abc123.js'), 'console.log(1)');
   writeFileSync(join(dir, 'sw.js'), 'self.skipWaiting()');
+  writeFileSync(join(dir, 'export.bin'), Buffer.from([0, 1, 2]));
   writeFileSync(join(tmpdir(), 'outside-secret.txt'), 'secret');
   app = siteServing(dir);
 });
@@ -50,18 +52,21 @@ describe('the built app', () => {
   it('sends the policy of the built page, with a fresh style nonce on every path that answers with the page', async () => {
     const built = join(dir, 'with-policy');
     mkdirSync(join(built, 'assets'), { recursive: true });
-    const policy = "default-src 'self'; style-src 'self' 'nonce-BUILDNONCE1'";
+    // The quotes as a build may write them in the attribute: as entities.
+    const policy = "default-src &#39;self&#39;; style-src &apos;self&apos; 'nonce-BUILDNONCE1'";
     writeFileSync(
       join(built, 'index.html'),
       `<!doctype html><head><meta name="csp-nonce" content="BUILDNONCE1"><meta http-equiv="Content-Security-Policy" content="${policy}"></head>`,
     );
+    // Another name of the same file.
+    symlinkSync(join(built, 'index.html'), join(built, 'home.html'));
     writeFileSync(join(built, 'sw.js'), 'self.skipWaiting()');
     writeFileSync(join(built, 'manifest.webmanifest'), '{}');
     writeFileSync(join(built, 'assets', 'index-abc123.js'), 'console.log(1)');
     const site = siteServing(built);
     const nonces: string[] = [];
     // The page itself, the page path with a slash after it (raw or encoded), and a way round through a folder.
-    for (const path of ['/', '/schedule', '/index.html', '/index.html/', '/index.html%2F', '/assets/..%2Findex.html']) {
+    for (const path of ['/', '/schedule', '/index.html', '/index.html/', '/index.html%2F', '/assets/..%2Findex.html', '/home.html']) {
       const page = await site.request(path);
       const header = page.headers.get('Content-Security-Policy') ?? '';
       const html = await page.text();
@@ -69,7 +74,7 @@ describe('the built app', () => {
       expect(nonce, path).not.toBe('BUILDNONCE1');
       expect(header, path).toBe(`default-src 'self'; style-src 'self' 'nonce-${nonce}'; frame-ancestors 'none'`);
       expect(html, path).toContain(`<meta name="csp-nonce" content="${nonce}">`);
-      expect(html, path).toContain(`'nonce-${nonce}'`);
+      expect(html, path).toContain(`&apos;self&apos; 'nonce-${nonce}'`);
       expect(html, path).not.toContain('BUILDNONCE1');
       nonces.push(nonce);
     }
@@ -86,17 +91,59 @@ describe('the built app', () => {
     const script = await app.request('/assets/index-abc123.js');
     expect(script.headers.get('Content-Type')).toMatch(/^text\/javascript/);
     expect(script.headers.get('Cache-Control')).toContain('immutable');
-    const worker = await app.request('/sw.js');
-    expect(worker.headers.get('Cache-Control')).toBe('no-cache');
+    // A doubled slash, as a hand-written link may have, names the same file.
+    for (const path of ['/sw.js', 'http://localhost//sw.js']) {
+      const worker = await app.request(path);
+      expect(worker.status, path).toBe(200);
+      expect(worker.headers.get('Cache-Control'), path).toBe('no-cache');
+      expect(await worker.text(), path).toBe('self.skipWaiting()');
+    }
+    // A type the server does not know is sent as bytes, and no browser guesses another.
+    const unknown = await app.request('/export.bin');
+    expect(unknown.headers.get('Content-Type')).toBe('application/octet-stream');
+    expect(unknown.headers.get('X-Content-Type-Options')).toBe('nosniff');
   });
 
-  it.each(['/', '/schedule', '/deep/link/path'])('answers the page path %s with index.html', async (path) => {
+  it.each([
+    [undefined, null],
+    ['gzip', 'gzip'],
+    ['br', 'br'],
+  ])('sends the page for Accept-Encoding %s in %s', async (accept, coding) => {
+    const page = await app.request('/schedule', { headers: accept === undefined ? {} : { 'Accept-Encoding': accept } });
+    expect(page.headers.get('Content-Encoding')).toBe(coding);
+    expect(page.headers.get('X-Content-Type-Options')).toBe('nosniff');
+    const body = Buffer.from(await page.arrayBuffer());
+    const html = coding === 'gzip' ? gunzipSync(body) : coding === 'br' ? brotliDecompressSync(body) : body;
+    expect(html.toString('utf8')).toBe('<!doctype html><title>Station</title>');
+  });
+
+  it('sends a policy without a nonce as the build wrote it', async () => {
+    const built = join(dir, 'without-nonce');
+    mkdirSync(built);
+    writeFileSync(join(built, 'index.html'), `<meta http-equiv="Content-Security-Policy" content="default-src 'self'"><p>null</p>`);
+    const page = await siteServing(built).request('/');
+    expect(page.headers.get('Content-Security-Policy')).toBe("default-src 'self'; frame-ancestors 'none'");
+    expect(await page.text()).toContain('<p>null</p>');
+  });
+
+  it('serves the files of a build without a page, and no page', async () => {
+    const built = join(dir, 'without-page');
+    mkdirSync(built);
+    writeFileSync(join(built, 'sw.js'), 'self.skipWaiting()');
+    const site = siteServing(built);
+    const worker = await site.request('/sw.js');
+    expect(worker.status).toBe(200);
+    expect(await worker.text()).toBe('self.skipWaiting()');
+    for (const path of ['/', '/schedule']) expect((await site.request(path)).status, path).toBe(404);
+  });
+
+  it.each(['/', '/schedule', '/deep/link/path', '/about.html'])('answers the page path %s with index.html', async (path) => {
     const response = await app.request(path);
     expect(response.status).toBe(200);
     expect(await response.text()).toContain('<title>Station</title>');
   });
 
-  it.each(['/assets/missing.js', '/api/v01/nothing.php', '/..%2Foutside-secret.txt', '/%2e%2e/outside-secret.txt'])(
+  it.each(['/assets/missing.js', '/api/v01/nothing.php', '/..%2Foutside-secret.txt', '/%2e%2e/outside-secret.txt', '/%E0%A4%A'])(
     'does not answer %s with a page or a file outside the folder',
     async (path) => {
       const response = await app.request(path);

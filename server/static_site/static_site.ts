@@ -2,14 +2,17 @@ import { randomBytes } from 'node:crypto';
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { extname, resolve, sep } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import type { BrotliOptions } from 'node:zlib';
 import type { Hono } from 'hono';
 import type { AppEnv } from '../app_context';
 import { COPY_SUFFIX, CompressedCopies } from './compressed_copies';
 import { chooseContentCoding } from './content_coding';
 import type { ContentCoding } from './content_coding';
 
+const HTML_TYPE = 'text/html; charset=utf-8';
+
 const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
+  '.html': HTML_TYPE,
   '.js': 'text/javascript; charset=utf-8',
   '.mjs': 'text/javascript; charset=utf-8',
   '.css': 'text/css; charset=utf-8',
@@ -35,7 +38,8 @@ function cacheControl(relativePath: string): string {
 
 function existingFile(root: string, relativePath: string): string | undefined {
   const absolute = resolve(root, relativePath);
-  if (absolute !== root && !absolute.startsWith(root + sep)) return undefined;
+  // The folder itself is no file, so only what lies inside it can be served.
+  if (!absolute.startsWith(root + sep)) return undefined;
   return existsSync(absolute) && statSync(absolute).isFile() ? absolute : undefined;
 }
 
@@ -70,11 +74,16 @@ function fileResponse(
   return new Response(body, { headers });
 }
 
+// Stryker disable next-line ObjectLiteral: the mode is a hint to the compressor; the page unpacks the same without it
+const PAGE_BROTLI: BrotliOptions = {
+  // Stryker disable next-line ObjectLiteral: the mode is a hint to the compressor; the page unpacks the same without it
+  params: { [constants.BROTLI_PARAM_MODE]: constants.BROTLI_MODE_TEXT },
+};
+
 /** The page is made anew for every answer (its nonce), so it is compressed as it goes; it is small. */
 function encodedPage(html: string, coding: ContentCoding | null): Uint8Array<ArrayBuffer> {
-  const plain = Buffer.from(html, 'utf8');
-  if (coding === 'br')
-    return new Uint8Array(brotliCompressSync(plain, { params: { [constants.BROTLI_PARAM_MODE]: constants.BROTLI_MODE_TEXT } }));
+  const plain = Buffer.from(html);
+  if (coding === 'br') return new Uint8Array(brotliCompressSync(plain, PAGE_BROTLI));
   if (coding === 'gzip') return new Uint8Array(gzipSync(plain));
   return plain;
 }
@@ -83,6 +92,7 @@ function encodedPage(html: string, coding: ContentCoding | null): Uint8Array<Arr
 function builtPolicy(root: string): { content: string; nonce: string | null } | undefined {
   const index = existingFile(root, 'index.html');
   if (!index) return undefined;
+  // Stryker disable next-line StringLiteral: without an encoding the patterns read the file's bytes as UTF-8 all the same
   return policyOf(readFileSync(index, 'utf8'));
 }
 
@@ -103,10 +113,10 @@ function withoutNonces(policy: string): string {
  * same file. Such a path gets the page's own answer, never the built file.
  */
 function namesThePage(root: string, relativePath: string): boolean {
-  if (relativePath === '') return true;
   const page = existingFile(root, 'index.html');
   const absolute = existingFile(root, relativePath);
   if (page === undefined || absolute === undefined) return false;
+  // Stryker disable next-line ConditionalExpression: the same path names the same file, which the device and inode test finds as well
   if (absolute === page) return true;
   const [a, b] = [statSync(absolute), statSync(page)];
   return a.dev === b.dev && a.ino === b.ino;
@@ -126,8 +136,9 @@ function pageResponse(root: string, acceptEncoding: string | undefined): Respons
   if (!absolute) return undefined;
   let html = readFileSync(absolute, 'utf8');
   const headers: Record<string, string> = {
-    'Content-Type': TYPES['.html'] ?? 'text/html; charset=utf-8',
-    'Cache-Control': cacheControl('index.html'),
+    'Content-Type': HTML_TYPE,
+    // Checked again on every visit: it names the fingerprinted files of the build it came with.
+    'Cache-Control': 'no-cache',
     'X-Content-Type-Options': 'nosniff',
     Vary: 'Accept-Encoding',
   };
