@@ -275,6 +275,55 @@ describe('a server full of idle connections', () => {
   });
 });
 
+describe('a full server making room', () => {
+  /** Answers one request on the socket: the server has by then handled every connection that came before. */
+  async function answered(socket: Socket): Promise<string> {
+    const data = once(socket, 'data');
+    socket.write('GET /api/v01/applets/status.php HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n');
+    return String((await data)[0]).split('\r\n')[0] ?? '';
+  }
+
+  async function untilOpen(server: DemoServer, count: number): Promise<void> {
+    const open_ = (): Promise<number> =>
+      new Promise((resolve, reject) => server.httpServer.getConnections((error, n) => (error ? reject(error) : resolve(n))));
+    for (let round = 0; round < 50 && (await open_()) !== count; round += 1) await sleep(100);
+  }
+
+  it('closes an idle one of the busiest address, refuses a newcomer that would only come level, and gives closed places to others', async () => {
+    const small = await start({ connectionLimits: { perAddress: 5, total: 5 } });
+    const opened: Socket[] = [];
+    const from = async (address: string, count: number): Promise<Socket[]> => {
+      const sockets: Socket[] = [];
+      for (let index = 0; index < count; index += 1) sockets.push(await open(small.port, address));
+      opened.push(...sockets);
+      return sockets;
+    };
+    try {
+      // The smaller holder came first: the server still takes from the one holding the most.
+      const earlier = await from('127.0.0.51', 2);
+      const busiest = await from('127.0.0.52', 3);
+      const [tablet] = await from('127.0.0.53', 1);
+      await until(() => isClosed(busiest[0] as Socket));
+      expect([...earlier, ...busiest].map(isClosed)).toEqual([false, false, true, false, false]);
+      expect(await answered(tablet as Socket)).toBe('HTTP/1.1 401 Unauthorized');
+      // Two addresses now hold two each: the tablet's second would only come level with them.
+      const [level] = await from('127.0.0.53', 1);
+      await until(() => isClosed(level as Socket));
+      expect(isClosed(level as Socket)).toBe(true);
+      // Connections that close give their places back: the next device takes them without closing any other.
+      for (const socket of earlier) socket.destroy();
+      await untilOpen(small, 3);
+      const [first, second] = await from('127.0.0.54', 2);
+      expect(await answered(first as Socket)).toBe('HTTP/1.1 401 Unauthorized');
+      expect(await answered(second as Socket)).toBe('HTTP/1.1 401 Unauthorized');
+      expect([busiest[1], busiest[2], tablet].map((socket) => isClosed(socket as Socket))).toEqual([false, false, false]);
+    } finally {
+      for (const socket of opened) socket.destroy();
+      await small.close();
+    }
+  });
+});
+
 describe('the limits a server starts with', () => {
   it('carries the real defaults', async () => {
     const server = await start();

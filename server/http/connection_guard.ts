@@ -105,6 +105,7 @@ export function guardConnections(server: HttpServer, limits: ConnectionLimits): 
     const mine = byAddress.get(connection.key);
     if (!mine?.delete(connection)) return;
     open -= 1;
+    // Stryker disable next-line ConditionalExpression: an empty set left behind counts as no connections, as a missing one does; it only holds memory
     if (mine.size === 0) byAddress.delete(connection.key);
     if (byPeer.get(connection.peer) === connection) byPeer.delete(connection.peer);
   };
@@ -124,6 +125,7 @@ export function guardConnections(server: HttpServer, limits: ConnectionLimits): 
   };
 
   server.on('connection', (socket: Socket) => {
+    // Stryker disable next-line StringLiteral: a socket already gone has no address; any one name for such sockets keys them alike
     const key = addressKey(socket.remoteAddress ?? '');
     const mine = byAddress.get(key);
     const holds = mine?.size ?? 0;

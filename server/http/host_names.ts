@@ -39,9 +39,10 @@ export function parseAllowedHost(text: string): string {
 }
 
 function interfaceAddresses(): string[] {
-  return Object.values(networkInterfaces())
-    .flat()
-    .flatMap((entry) => (entry === undefined ? [] : [entry.address]));
+  return Object.values(networkInterfaces()).flatMap((entries) =>
+    // Stryker disable next-line ArrayDeclaration: the list of a named interface is never missing
+    (entries ?? []).map((entry) => entry.address),
+  );
 }
 
 /**
@@ -56,11 +57,13 @@ export function allowedHostNames(listening: string, publicOrigin: string, extra:
 }
 
 function hostNameOf(authority: string): string | undefined {
+  let url: URL | undefined;
   try {
-    return normalHostName(new URL(`http://${authority}`).hostname);
+    url = new URL(`http://${authority}`);
   } catch {
-    return undefined;
+    // Not a host at all: refused.
   }
+  return url && normalHostName(url.hostname);
 }
 
 /**

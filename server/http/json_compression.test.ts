@@ -9,17 +9,21 @@ function jsonOf(size: number): string {
   return JSON.stringify({ notes: 'x'.repeat(Math.max(0, size - 12)) });
 }
 
-const app = new Hono();
-app.use('*', jsonCompression());
-app.get('/json/:size', (c) => c.json(JSON.parse(jsonOf(Number(c.req.param('size')))) as object));
-app.get('/typed/:size', (c) => c.body(jsonOf(Number(c.req.param('size'))), 200, { 'Content-Type': 'Application/JSON; charset=utf-8' }));
-app.get('/empty', (c) => c.body(null, 204, { 'Content-Type': 'application/json' }));
-// A stream that never ends: an answer held back until it does would never come.
-app.get('/stream', (c) =>
-  c.body(new ReadableStream({ start: (controller) => controller.enqueue(new TextEncoder().encode('part')) }), 200, {
-    'Content-Type': 'text/plain; charset=utf-8',
-  }),
-);
+/** Made in each test, so that the compressor's set-up counts for the test that uses it. */
+function compressing(): Hono {
+  const app = new Hono();
+  app.use('*', jsonCompression());
+  app.get('/json/:size', (c) => c.json(JSON.parse(jsonOf(Number(c.req.param('size')))) as object));
+  app.get('/typed/:size', (c) => c.body(jsonOf(Number(c.req.param('size'))), 200, { 'Content-Type': 'Application/JSON; charset=utf-8' }));
+  app.get('/empty', (c) => c.body(null, 204, { 'Content-Type': 'application/json' }));
+  // A stream that never ends: an answer held back until it does would never come.
+  app.get('/stream', (c) =>
+    c.body(new ReadableStream({ start: (controller) => controller.enqueue(new TextEncoder().encode('part')) }), 200, {
+      'Content-Type': 'text/plain; charset=utf-8',
+    }),
+  );
+  return app;
+}
 
 async function bytesOf(response: Response): Promise<Buffer> {
   return Buffer.from(await response.arrayBuffer());
@@ -34,7 +38,9 @@ describe('compressing the JSON answers', () => {
     ['/json', undefined, null],
   ])('%s above the threshold with Accept-Encoding %s → %s', async (route, accept, coding) => {
     const size = JSON_COMPRESSION_THRESHOLD * 4;
-    const response = await app.request(`${route}/${size}`, { headers: accept === undefined ? {} : { 'Accept-Encoding': accept } });
+    const response = await compressing().request(`${route}/${size}`, {
+      headers: accept === undefined ? {} : { 'Accept-Encoding': accept },
+    });
     expect(response.status).toBe(200);
     expect(response.headers.get('Content-Encoding')).toBe(coding);
     expect(response.headers.get('Vary')).toBe('Accept-Encoding');
@@ -47,20 +53,20 @@ describe('compressing the JSON answers', () => {
 
   it('sends a small answer as it is, with its length', async () => {
     const size = JSON_COMPRESSION_THRESHOLD / 2;
-    const response = await app.request(`/json/${size}`, { headers: { 'Accept-Encoding': 'gzip' } });
+    const response = await compressing().request(`/json/${size}`, { headers: { 'Accept-Encoding': 'gzip' } });
     expect(response.headers.get('Content-Encoding')).toBeNull();
     expect(response.headers.get('Content-Length')).toBe(String(jsonOf(size).length));
     expect(await response.text()).toBe(jsonOf(size));
   });
 
   it('leaves an answer without a body as it is', async () => {
-    const response = await app.request('/empty', { headers: { 'Accept-Encoding': 'gzip' } });
+    const response = await compressing().request('/empty', { headers: { 'Accept-Encoding': 'gzip' } });
     expect(response.status).toBe(204);
     expect(response.body).toBeNull();
   });
 
   it('passes an answer of another type on as it is and as it streams, not held back for its length', async () => {
-    const response = await app.request('/stream', { headers: { 'Accept-Encoding': 'gzip' } });
+    const response = await compressing().request('/stream', { headers: { 'Accept-Encoding': 'gzip' } });
     expect(response.status).toBe(200);
     expect(response.headers.get('Content-Encoding')).toBeNull();
     expect(response.headers.get('Content-Length')).toBeNull();
