@@ -10,6 +10,7 @@ import { SignInThrottle } from '../auth/sign_in_throttle';
 import { openDemoDatabase } from '../db/open_database';
 import { TEST_PASSWORD_COST, TEST_PUBLIC_ORIGIN } from '../testing/demo_fixture';
 
+let outside: string;
 let dir: string;
 let app: ReturnType<typeof createDemoApp>;
 
@@ -33,19 +34,20 @@ function siteServing(staticDir: string): ReturnType<typeof createDemoApp> {
 }
 
 beforeAll(() => {
-  dir = mkdtempSync(join(tmpdir(), 'demo-static-'));
-  mkdirSync(join(dir, 'assets'));
+  // The secret lies beside the served folder, in a folder of this run's own: runs side by side do not share it.
+  outside = mkdtempSync(join(tmpdir(), 'demo-static-'));
+  dir = join(outside, 'site');
+  mkdirSync(join(dir, 'assets'), { recursive: true });
   writeFileSync(join(dir, 'index.html'), '<!doctype html><title>Station</title>');
   writeFileSync(join(dir, 'assets', 'index-abc123.js'), 'console.log(1)');
   writeFileSync(join(dir, 'sw.js'), 'self.skipWaiting()');
   writeFileSync(join(dir, 'export.bin'), Buffer.from([0, 1, 2]));
-  writeFileSync(join(tmpdir(), 'outside-secret.txt'), 'secret');
+  writeFileSync(join(outside, 'outside-secret.txt'), 'secret');
   app = siteServing(dir);
 });
 
 afterAll(() => {
-  rmSync(dir, { recursive: true, force: true });
-  rmSync(join(tmpdir(), 'outside-secret.txt'), { force: true });
+  rmSync(outside, { recursive: true, force: true });
 });
 
 describe('the built app', () => {
