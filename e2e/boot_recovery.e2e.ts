@@ -116,6 +116,34 @@ describe('a registered station whose script cannot be fetched at the start', () 
     },
   );
 
+  it('holds the loading view’s indicator still while the entry starts, and moves it again while it waits for the views', async () => {
+    const { context, page } = await newStationPage(suite.browser);
+    await registerStation(page, suite.backend);
+    await page.clock.install();
+    await page.route(VIEWS, (route) => route.abort('internetdisconnected'));
+    let answer = (): void => undefined;
+    const answered = new Promise<void>((resolve) => (answer = resolve));
+    await page.route('**/api/v01/applets/status.php*', async (route) => {
+      await answered;
+      await route.continue().catch(() => undefined);
+    });
+    await page.reload();
+    const motion = (): Promise<string[]> =>
+      page.evaluate(() =>
+        (document.querySelector('[data-first-paint]')?.getAnimations({ subtree: true }) ?? []).map((a) => a.playState),
+      );
+    await page.waitForFunction(() => {
+      const moves = document.querySelector('[data-first-paint]')?.getAnimations({ subtree: true }) ?? [];
+      return moves.length > 0 && moves.every((a) => a.playState === 'paused');
+    });
+    expect(await motion()).toEqual(['paused', 'paused']);
+
+    answer();
+    await page.getByRole('status').filter({ hasText: FILES_NOTE }).waitFor({ timeout: 10_000 });
+    expect(await motion()).toEqual(['running', 'running']);
+    await context.close();
+  });
+
   it('whose views arrive and cannot run: says at once what to update, as for an engine that cannot run the build', async () => {
     const { context, page } = await newStationPage(suite.browser);
     await registerStation(page, suite.backend);

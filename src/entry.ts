@@ -6,7 +6,7 @@ import { APPLET_SLUG, SIMULATED_LED } from './core/build_settings';
 import { createStationScope } from './core/station_scope';
 import { loadViews } from './core/views_start';
 import { logFault, logPageErrors, safeErrorText } from './platform/error_log';
-import { showFirstPaintNote } from './platform/first_paint';
+import { holdFirstPaintIndicator, showFirstPaintNote } from './platform/first_paint';
 import { CodeFetchFailure, codeNotFetched, partCode } from './platform/part_code';
 import { createPlatformServices, pluginRegistrations } from './platform/platform_services';
 import { engineRefused, signalFailed, signalWaiting } from './platform/start_signal';
@@ -20,6 +20,7 @@ const ANSWER_WAIT_AT_MOST_MS = 300;
 async function start(): Promise<void> {
   // The engine check shows its page instead: nothing starts under it.
   if (engineRefused()) return;
+  holdFirstPaintIndicator();
   // Only written down: nothing outside React stops a screen or its timers.
   logPageErrors();
   await registerPlugins(pluginRegistrations());

@@ -22,6 +22,27 @@ export function firstPaintMarkup(): string {
   );
 }
 
+// Half a turn of the indicator (spinner.module.css): where its arc is longest.
+const HELD_AT_MS = 700;
+
+/** The static view's indicator's motion: its turn and its arc's growing and shrinking. */
+function indicatorMotion(doc: Document): Animation[] {
+  const view = doc.querySelector(`[${FIRST_PAINT_ATTRIBUTE}]`);
+  return view && typeof view.getAnimations === 'function' ? view.getAnimations({ subtree: true }) : [];
+}
+
+/**
+ * Holds the static view's indicator still, its arc at its longest, while the entry starts: moving, it
+ * has the main thread draw a frame every few milliseconds, which on a slow tablet holds back the
+ * credentials read, the status check and the first loads. React's loading view moves again.
+ */
+export function holdFirstPaintIndicator(doc: Document = document): void {
+  for (const animation of indicatorMotion(doc)) {
+    animation.currentTime = HELD_AT_MS;
+    animation.pause();
+  }
+}
+
 /**
  * Writes a line under the static loading view's indicator, as React's loading view draws its note:
  * what happened, and the countdown on its own line, outside what is read out. False when the page
@@ -30,6 +51,8 @@ export function firstPaintMarkup(): string {
 export function showFirstPaintNote(said: string, countdown: string, doc: Document = document): boolean {
   const note = doc.querySelector(`[${FIRST_PAINT_ATTRIBUTE}] [role="status"]`);
   if (!note) return false;
+  // A wait that may be long: the indicator moves again.
+  for (const animation of indicatorMotion(doc)) if (animation.playState === 'paused') animation.play();
   note.classList.remove(cls('empty'));
   let saidLine = note.firstElementChild;
   let countdownLine = note.lastElementChild;
