@@ -324,6 +324,36 @@ describe('a full server making room', () => {
   });
 });
 
+describe('connections from two addresses on one port number', () => {
+  it('counts a request on the connection it came on, so the busy one is kept when room is made', async () => {
+    const small = await start({ connectionLimits: { perAddress: 3, total: 3 } });
+    const opened: Socket[] = [];
+    try {
+      const busy = await open(small.port, '127.0.0.61');
+      opened.push(busy);
+      // Another device that happens to use the same port number of its own.
+      const twin = connect({ host: '127.0.0.1', port: small.port, localAddress: '127.0.0.62', localPort: busy.localPort });
+      twin.on('error', () => undefined);
+      opened.push(twin);
+      await once(twin, 'connect');
+      const arrived = once(small.httpServer, 'request');
+      busy.write(
+        'POST /api/v01/auth/login.php HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: 40\r\n\r\n{',
+      );
+      await arrived;
+      const idle = await open(small.port, '127.0.0.61');
+      opened.push(idle);
+      const tablet = await open(small.port, '127.0.0.63');
+      opened.push(tablet);
+      await until(() => isClosed(idle));
+      expect([busy, idle, twin, tablet].map(isClosed)).toEqual([false, true, false, false]);
+    } finally {
+      for (const socket of opened) socket.destroy();
+      await small.close();
+    }
+  });
+});
+
 describe('the limits a server starts with', () => {
   it('carries the real defaults', async () => {
     const server = await start();
