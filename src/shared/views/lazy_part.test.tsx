@@ -50,11 +50,15 @@ function controlledLoad(): {
   };
 }
 
-function partWith(load: () => Promise<ComponentType<PartProps>>) {
+function partWith(
+  load: () => Promise<ComponentType<PartProps>>,
+  options: Partial<Pick<Parameters<typeof lazyPart<PartProps>>[0], 'isOpen' | 'close'>> = {},
+) {
   return lazyPart<PartProps>({
     load,
     isOpen: (props) => props.open,
     placeholder: (props) => <p role="progressbar" aria-label={`loading ${props.label}`} />,
+    ...options,
   });
 }
 
@@ -171,12 +175,7 @@ describe('a part the person opened, whose code cannot be fetched', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const code = controlledLoad();
     const onClose = vi.fn();
-    const part = lazyPart<PartProps>({
-      load: code.load,
-      isOpen: (props) => props.open,
-      placeholder: (props) => <p role="progressbar" aria-label={`loading ${props.label}`} />,
-      close: onClose,
-    });
+    const part = partWith(code.load, { close: onClose });
     const onError = vi.fn();
     const screenWith = (open: boolean): ReactNode => (
       <ErrorBoundary onError={onError} fallback={<p>screen failed</p>}>
@@ -213,11 +212,7 @@ describe('a part that shows by itself', () => {
   it('keeps its placeholder when its code cannot be fetched, leaves the page around it alone, and tries again later', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const code = controlledLoad();
-    const part = lazyPart<PartProps>({
-      load: code.load,
-      isOpen: () => true,
-      placeholder: (props) => <p role="progressbar" aria-label={`loading ${props.label}`} />,
-    });
+    const part = partWith(code.load, { isOpen: () => true });
     const onError = vi.fn();
     render(
       <ErrorBoundary onError={onError} fallback={<p>screen failed</p>}>
@@ -256,11 +251,7 @@ describe('a part that shows by itself where the person looks (a tab)', () => {
   it('fetches at once when it comes into sight, says once that it could not, and draws when a later try brings the code', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const code = controlledLoad();
-    const part = lazyPart<PartProps>({
-      load: code.load,
-      isOpen: () => true,
-      placeholder: (props) => <p role="progressbar" aria-label={`loading ${props.label}`} />,
-    });
+    const part = partWith(code.load, { isOpen: () => true });
     const tab = (inSight: boolean) => (
       <PartInSight inSight={inSight}>
         <part.View open label="g" />

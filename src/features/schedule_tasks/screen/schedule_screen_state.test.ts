@@ -67,6 +67,16 @@ function makeState(handlers = defaultHandlers()) {
   return { state, calls, messages, lights, handlers };
 }
 
+function sessionlessState() {
+  return new ScheduleScreenState({
+    start: new StartPlan({ prefs, session: () => null }),
+    showMessage: () => undefined,
+    backdrop: () => null,
+    prefs,
+    alertLights: fakeLights(),
+  });
+}
+
 beforeEach(() => {
   prefs = new StationPrefs(new TypedPreferenceStore(memoryTexts()), 'schedule-tasks');
 });
@@ -197,13 +207,7 @@ describe('loading', () => {
 describe('the first drawing', () => {
   it('comes at once without a session, and nothing is asked for', async () => {
     const drawn: boolean[] = [];
-    const state = new ScheduleScreenState({
-      start: new StartPlan({ prefs, session: () => null }),
-      showMessage: () => undefined,
-      backdrop: () => null,
-      prefs,
-      alertLights: fakeLights(),
-    });
+    const state = sessionlessState();
     state.drawWhenReady(() => drawn.push(state.snapshot().loading), false);
     expect(drawn).toEqual([true]);
     await state.bootstrap();
@@ -489,13 +493,7 @@ describe('disposal', () => {
 
 describe('quick add without a station session', () => {
   it('sends nothing and fails with the kind the dialog keeps quiet about', async () => {
-    const state = new ScheduleScreenState({
-      start: new StartPlan({ prefs, session: () => null }),
-      showMessage: () => undefined,
-      backdrop: () => null,
-      prefs,
-      alertLights: fakeLights(),
-    });
+    const state = sessionlessState();
     await expect(state.dialogs.saveQuickAdd('task', { TaskName: 'x' })).rejects.toBeInstanceOf(NoSessionError);
   });
 });
