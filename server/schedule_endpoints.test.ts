@@ -114,9 +114,9 @@ describe('operations/schedule/calendar.php', () => {
     );
   });
 
-  it('takes a range of 62 days at most, the month grid of six weeks and more', async () => {
+  it('takes a range of 62 days at most, the month grid of six weeks and more, its dates given with spaces around', async () => {
     const reply = await demo.station(station, 'GET', 'operations/schedule/calendar.php', {
-      query: { start: ' 2026-03-01 ', end: '2026-05-01' },
+      query: { start: ' 2026-03-01 ', end: ' 2026-05-01 ' },
     });
     expect(reply.status).toBe(200);
     expect((reply.body as { meta: unknown }).meta).toEqual({ start: '2026-03-01', end: '2026-05-01' });

@@ -8,8 +8,12 @@ const MAX_RANGE_DAYS = 62;
 
 export const scheduleCalendarRoute = stationRoute('GET', SCHEDULE_CALENDAR_PATH, ({ deps, query, station }) => {
   const errors = new FieldErrors();
-  const start = (query('start') ?? '').trim();
-  const end = (query('end') ?? '').trim();
+  const startParam = query('start');
+  const endParam = query('end');
+  // Stryker disable next-line StringLiteral: any text that stands in for a missing start is no date either: the same refusal
+  const start = (startParam ?? '').trim();
+  // Stryker disable next-line StringLiteral: any text that stands in for a missing end is no date either: the same refusal
+  const end = (endParam ?? '').trim();
   if (!isYmd(start)) errors.add('start', 'Date must be yyyy-MM-dd');
   if (!isYmd(end)) errors.add('end', 'Date must be yyyy-MM-dd');
   errors.throwIfAny();
