@@ -145,6 +145,17 @@ describe('refresh', () => {
     await subject.refresh();
     expect(changes).toEqual([]);
     expect(light.commands).toEqual([]);
+    expect(subject.level).toBe('idle');
+  });
+
+  it('counts a staff choice that cannot be read as nobody chosen', async () => {
+    vi.spyOn(prefs, 'salespersonId').mockRejectedValue(new Error('unreadable'));
+    const session = inboxOnly(() => Promise.resolve(inbox(4)));
+    const subject = lights();
+    subject.updateScheduleContext([], TASKS);
+    await subject.start(session);
+    expect(session.get).not.toHaveBeenCalled();
+    expect(changes).toEqual([[0, 'soft']]);
   });
 
   it('still reports levels and counts on a tablet without the light, sending no commands', async () => {
@@ -424,6 +435,54 @@ describe('start and stop', () => {
     expect(vi.getTimerCount()).toBe(0);
     expect(light.lightCommands).toEqual(['setLedOff']);
     expect(changes).toEqual([]);
+  });
+
+  // The refresh reads the staff choice three times: before the inbox, for the inbox, and after its answer.
+  it.each<[string, number | null, number]>([
+    ['the staff choice, another member chosen', 13, 0],
+    ['the staff choice after the answer', null, 2],
+  ])('a stop while a refresh waits for %s sends nothing after the off command', async (_name, nextMember, heldRead) => {
+    const subject = lights();
+    await subject.start(inboxOnly(() => Promise.resolve(inbox(3))));
+    if (nextMember !== null) await prefs.setSalespersonId(nextMember);
+    const readChoice = prefs.salespersonId.bind(prefs);
+    const gate = deferred<void>();
+    let reads = 0;
+    vi.spyOn(prefs, 'salespersonId').mockImplementation(async () => {
+      if (reads++ === heldRead) await gate.promise;
+      return readChoice();
+    });
+    const refreshed = subject.refresh();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(reads).toBe(heldRead + 1);
+    await subject.stop();
+    const told = [...changes];
+    gate.resolve();
+    await refreshed;
+    expect(changes).toEqual(told);
+    expect(light.lightCommands).toEqual([ORANGE, 'setLedOff']);
+    expect(subject.level).toBe('idle');
+  });
+
+  it('a stop while the previous member light is being cleared asks the inbox nothing more', async () => {
+    const session = inboxOnly(() => Promise.resolve(inbox(3)));
+    const subject = lights();
+    await subject.start(session);
+    await prefs.setSalespersonId(13);
+    const send = light.invoke.bind(light);
+    const gate = deferred<void>();
+    vi.spyOn(light, 'invoke').mockImplementationOnce(async (channel, method, args) => {
+      const sent = await send(channel, method, args);
+      await gate.promise;
+      return sent;
+    });
+    const refreshed = subject.refresh();
+    await vi.advanceTimersByTimeAsync(0);
+    await subject.stop();
+    gate.resolve();
+    await refreshed;
+    expect(session.get).toHaveBeenCalledTimes(1);
+    expect(light.lightCommands).toEqual([ORANGE, 'setLedOff', 'setLedOff']);
   });
 
   it('a start after a stop that interrupted an earlier start runs exactly one timer', async () => {

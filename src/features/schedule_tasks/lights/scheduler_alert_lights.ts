@@ -22,11 +22,11 @@ export interface UnreadFetch extends UnreadSummary {
 }
 
 async function selectedStaffId(prefs: StationPrefs): Promise<number | null> {
-  let id: number | null;
+  let id: number | null = null;
   try {
     id = await prefs.salespersonId();
   } catch {
-    return null; // an unreadable choice counts as nobody chosen
+    // an unreadable choice counts as nobody chosen
   }
   // No id below 1 names a staff member.
   return (id ?? 0) >= 1 ? id : null;
@@ -140,6 +140,7 @@ export class SchedulerAlertLights {
     }
 
     const unread = await this._fetchUnread(session);
+    // Stryker disable next-line ConditionalExpression: the check after the next staff read stops the same stale refresh; only a read of the choice happens between, and it changes nothing
     if (generation !== this._generation) return;
     // A reply for someone who is no longer selected is not theirs to show;
     // the refresh that the change of staff started brings the right one.
@@ -194,6 +195,7 @@ export class SchedulerAlertLights {
   }
 
   private _cancelTimer(): void {
+    // Stryker disable next-line ConditionalExpression: clearing no timer does nothing, and the field is already null
     if (this._timer === null) return;
     clearInterval(this._timer);
     this._timer = null;
