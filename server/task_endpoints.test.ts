@@ -240,6 +240,23 @@ describe('operations/tasks/save.php', () => {
     expect((await saveTask({ id: 1, TaskStatus: 'in_progress' })).status).toBe(200);
   });
 
+  // A task the database takes but does not give back, as when a rule of its own moves it away,
+  // still answers with the id it was stored under.
+  it.each<[string, (saved: number) => unknown, number]>([
+    ['a new task', () => ({ TaskName: 'Check the heat lamps' }), 201],
+    ['an update', (saved) => ({ id: saved, TaskStatus: 'in_progress' }), 200],
+  ])('answers %s that cannot be read back with its id', async (_case, bodyFor, status) => {
+    const saved = (dataOf(await saveTask({ TaskName: 'Check the heat lamps' })) as { TaskID: number }).TaskID;
+    demo.db.exec(`
+      CREATE TRIGGER move_away_insert AFTER INSERT ON tasks BEGIN UPDATE tasks SET breeder_id = ${OTHER_BREEDER_ID} WHERE id = NEW.id; END;
+      CREATE TRIGGER move_away_update AFTER UPDATE OF status ON tasks BEGIN UPDATE tasks SET breeder_id = ${OTHER_BREEDER_ID} WHERE id = NEW.id; END;
+    `);
+    const reply = await saveTask(bodyFor(saved));
+    const newest = demo.db.prepare<[], { id: number }>('SELECT MAX(id) AS id FROM tasks').get()?.id;
+    expect([reply.status, dataOf(reply)]).toEqual([status, { TaskID: status === 201 ? newest : saved }]);
+    expect(newest).toBe(status === 201 ? saved + 1 : saved);
+  });
+
   it('answers 404 for a task that is not there', async () => {
     expect((await saveTask({ id: 99_999, TaskStatus: 'completed' })).body).toEqual({ success: false, message: 'Task not found' });
   });
