@@ -193,6 +193,17 @@ describe('boot', () => {
     await controller.boot();
     expect(controller.status.state).toBe('needsProvision');
     expect(controller.status.error).toContain('Status check failed');
+    expect(controller.status.error).toContain('disk full');
+  });
+
+  it('gives views the clock its retry times are read on', async () => {
+    const { controller, store } = setup({});
+    await store.save(creds);
+    vi.setSystemTime(90_000);
+    await controller.boot();
+    expect(controller.status.retry?.since).toBe(controller.clock());
+    vi.setSystemTime(95_000);
+    expect(controller.clock()).toBe(95_000);
   });
 });
 
@@ -373,5 +384,70 @@ describe('an operation overtaken by a reset', () => {
       '/api/v01/applets/status.php',
       '/api/v01/applets/revoke.php',
     ]);
+  });
+});
+
+describe('a registration that overtakes the deleting of the record', () => {
+  // Whatever the deleting ends in, the registration made after it began is what shows.
+  it.each<[string, 'a refused status check' | 'a reset', boolean]>([
+    ['a refused status check, the record then deleted', 'a refused status check', false],
+    ['a refused status check, the record then left undeletable', 'a refused status check', true],
+    ['a reset, the record then deleted', 'a reset', false],
+    ['a reset, the record then left undeletable', 'a reset', true],
+  ])('%s', async (_case, operation, deleteFails) => {
+    const { controller, store, storage } = setup({
+      'applets/status.php': { status: 401, body: { success: false } },
+      'applets/revoke.php': ok(),
+      'auth/login.php': ok({ access_token: 'tok' }),
+      'applets/provision.php': ok({ api_key: 'k2', api_secret: 's2', breeder_id: 7 }),
+    });
+    await store.save(creds);
+    const remove = storage.delete.bind(storage);
+    let release = (): void => undefined;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    let deletesAsked = 0;
+    storage.delete = async (key) => {
+      deletesAsked++;
+      await gate;
+      if (deleteFails) throw new Error('disk full');
+      return remove(key);
+    };
+    const overtaken = operation === 'a reset' ? controller.resetStation() : controller.boot();
+    await settle();
+    expect(deletesAsked).toBeGreaterThan(0);
+    storage.delete = remove;
+    await controller.provision('a@b.c', 'Front desk', 'pw');
+    expect(controller.status.state).toBe('ready');
+    const seen: StationBootStatus[] = [];
+    controller.subscribe((status) => seen.push(status));
+    release();
+    await overtaken;
+    expect(seen).toEqual([]);
+    expect(controller.status.state).toBe('ready');
+  });
+});
+
+describe('a boot overtaken while the record is read', () => {
+  it('leaves the registration made meanwhile', async () => {
+    const { controller, store } = setup({
+      'auth/login.php': ok({ access_token: 'tok' }),
+      'applets/provision.php': ok({ api_key: 'k2', api_secret: 's2', breeder_id: 7 }),
+    });
+    const load = store.load.bind(store);
+    let release = (): void => undefined;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    store.load = async () => {
+      const before = await load(); // nothing is stored yet when the boot reads
+      await gate;
+      return before;
+    };
+    const overtaken = controller.boot();
+    await settle();
+    store.load = load;
+    await controller.provision('a@b.c', 'Front desk', 'pw');
+    expect(controller.status.state).toBe('ready');
+    release();
+    await overtaken;
+    expect(controller.status.state).toBe('ready');
   });
 });
