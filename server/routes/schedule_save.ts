@@ -29,10 +29,19 @@ export const scheduleSaveRoute = stationRoute('POST', SCHEDULE_SAVE_PATH, async 
   const start = values.has('start_date') ? values.get('start_date') : existing?.start_date;
   const end = values.has('end_date') ? values.get('end_date') : existing?.end_date;
   // An end date refused already keeps its own message: the first one for a field stands.
+  // The type checks are there for the compiler: a value that is not text never compares with a date as
+  // before it. The brackets hold each check on a line of its own, so each is marked as changing nothing.
+  // prettier-ignore
   if (
-    typeof start === 'string' &&
-    // Stryker disable next-line ConditionalExpression: an end that is not text (none, or cleared) never compares below a date
-    typeof end === 'string' &&
+    (
+      // Stryker disable next-line ConditionalExpression, LogicalOperator: the pair held true, or either check alone, gives the same: a start or an end that is not text never compares with a date as before it
+      (
+        // Stryker disable next-line ConditionalExpression: a start that is not text (none, or cleared) never has a date compare below it
+        typeof start === 'string'
+      ) &&
+      // Stryker disable next-line ConditionalExpression: an end that is not text (none, or cleared) never compares below a date
+      typeof end === 'string'
+    ) &&
     end < start
   ) {
     errors.add('ScheduleEndDate', 'End date must not be before the start date');
