@@ -104,6 +104,7 @@ describe('provisioning', () => {
     [{ slug: 'schedule-tasks', device_id: 'd'.repeat(256) }, { device_id: 'Device ID must be at most 255 characters' }],
     [{ slug: 'schedule-tasks', device_id: 'tablet-1', label: 12 }, { label: 'Label must be text' }],
     [{ slug: 'schedule-tasks', device_id: 'tablet-1', replace_existing: 'yes' }, { replace_existing: 'Must be true or false' }],
+    [{ slug: 42, device_id: 'tablet-1' }, { slug: 'Applet slug is required' }],
   ])('validates the request %j', async (body, errors) => {
     const token = accessTokenOf(await demo.login());
     const reply = await demo.call('POST', 'applets/provision.php', { headers: { Authorization: `Bearer ${token}` }, body });
@@ -134,10 +135,26 @@ describe('provisioning', () => {
     ['   ', null],
     [null, null],
     ['l'.repeat(255), 'l'.repeat(255)],
+    [` ${'l'.repeat(255)} `, 'l'.repeat(255)],
   ])('keeps the label %j as %j', async (label, stored) => {
     await demo.provision('tablet-1', { label });
     const row = demo.db.prepare('SELECT label FROM stations ORDER BY id DESC LIMIT 1').get() as { label: string | null };
     expect(row.label).toBe(stored);
+  });
+
+  it('takes a device id of 255 characters', async () => {
+    const credentials = await demo.provision('d'.repeat(255));
+    const row = demo.db.prepare('SELECT device_id FROM stations WHERE id = ?').get(credentials.stationId) as { device_id: string };
+    expect(row.device_id).toBe('d'.repeat(255));
+  });
+
+  it.each([
+    ['false', false],
+    ['null, as not given', null],
+  ])('keeps the earlier station of the same device and applet when replacing is %s', async (_case, replace) => {
+    const first = await demo.provision('tablet-1');
+    await demo.provision('tablet-1', { replace_existing: replace });
+    expect((await demo.station(first, 'GET', 'applets/status.php')).status).toBe(200);
   });
 
   it('keeps the earlier station of the same device and applet unless asked to replace it', async () => {
@@ -284,6 +301,12 @@ describe('station credentials', () => {
       { slug: '  ', device_id: 7 },
       422,
       { success: false, message: 'Validation failed', errors: { slug: 'Applet slug is required', device_id: 'Device ID is required' } },
+    ],
+    [
+      'an applet given as a number',
+      { slug: 42, device_id: 'tablet-1' },
+      422,
+      { success: false, message: 'Validation failed', errors: { slug: 'Applet slug is required' } },
     ],
   ])('does not revoke on behalf of %s', async (_case, body, status, answer) => {
     const reply = await demo.station(credentials, 'POST', 'applets/revoke.php', { body });
