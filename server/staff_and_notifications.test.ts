@@ -127,6 +127,8 @@ describe('office/notifications/process.php', () => {
     [{ process: 'mark_read', ids: [1, 2.5], user_id: SEED_STAFF.rosa }, 422, refused({ ids: NOT_INTEGERS })],
     [{ process: 'mark_read', all: true, user_id: String(SEED_STAFF.rosa) }, 422, refused({ user_id: 'A staff member id is required' })],
     [{ process: 'mark_read', all: true, user_id: 0 }, 422, refused({ user_id: 'A staff member id is required' })],
+    // 1 is an id like any other, here of nobody on the breeder's staff.
+    [{ process: 'mark_read', all: true, user_id: 1 }, 403, { success: false, message: 'Staff member does not belong to this breeder' }],
     [
       { process: 'mark_read', all: true, user_id: SEED_STAFF.mara },
       403,
