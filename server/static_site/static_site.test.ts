@@ -119,6 +119,22 @@ describe('the built app', () => {
     expect(html.toString('utf8')).toBe('<!doctype html><title>Station</title>');
   });
 
+  it.each([
+    ['one space', "style-src 'self' 'nonce-BUILDNONCE2'; img-src 'self'"],
+    ['a run of spaces', "style-src 'self'   'nonce-BUILDNONCE2'; img-src 'self'"],
+    ['a tab and a space', "style-src 'self'\t 'nonce-BUILDNONCE2'; img-src 'self'"],
+  ])('sends the other files the policy without the nonce and the blanks before it (%s)', async (name, policy) => {
+    const built = join(dir, `nonce-after-${name.replaceAll(' ', '-')}`);
+    mkdirSync(built);
+    writeFileSync(
+      join(built, 'index.html'),
+      `<meta name="csp-nonce" content="BUILDNONCE2"><meta http-equiv="Content-Security-Policy" content="${policy}">`,
+    );
+    writeFileSync(join(built, 'sw.js'), 'self.skipWaiting()');
+    const worker = await siteServing(built).request('/sw.js');
+    expect(worker.headers.get('Content-Security-Policy')).toBe("style-src 'self'; img-src 'self'; frame-ancestors 'none'");
+  });
+
   it('sends a policy without a nonce as the build wrote it', async () => {
     const built = join(dir, 'without-nonce');
     mkdirSync(built);
