@@ -18,6 +18,8 @@ describe('jsonEqual', () => {
     ['an empty object and null', {}, null, false],
     ['an object and a text of its one value', { 0: 'x' }, 'x', false],
     ['a text and an object of its one letter', 'x', { 0: 'x' }, false],
+    ['a list and an object with its index keys and its length', [1], { 0: 1, length: 1 }, false],
+    ['an empty list and an object whose length is 0', [], { length: 0 }, false],
   ];
   it.each(cases)('%s', (_name, a, b, equal) => {
     expect(jsonEqual(a, b)).toBe(equal);
