@@ -91,6 +91,11 @@ describe('labour services and timesheets', () => {
       { labor_service_id: null, description: null },
     ],
     [{ TimesheetDescription: 'd'.repeat(2000) }, { description: 'd'.repeat(2000) }],
+    [{ TimesheetEntryType: ` ${'w'.repeat(40)} ` }, { entry_type: 'w'.repeat(40) }],
+    [
+      { TimesheetDate: ' 2026-03-27 ', TimesheetDescription: null },
+      { entry_date: '2026-03-27', description: null },
+    ],
   ])('stores %j as %j', async (change, stored) => {
     const reply = await demo.station(station, 'POST', 'operations/timesheet/save.php', { body: { ...ENTRY, ...change } });
     expect(reply.status).toBe(201);

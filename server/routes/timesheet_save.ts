@@ -22,11 +22,14 @@ export const timesheetSaveRoute = stationRoute('POST', TIMESHEET_SAVE_PATH, asyn
   if (userId === undefined) errors.add('TimesheetUserID', 'A staff member id is required');
   else if (!isStaffOfBreeder(db, breederId, userId)) errors.add('TimesheetUserID', 'Unknown staff member');
 
-  const date = typeof input.TimesheetDate === 'string' ? input.TimesheetDate.trim() : '';
+  const rawDate = input.TimesheetDate;
+  // Stryker disable next-line StringLiteral: any text that stands in for a date that is not text is no date either: the same refusal
+  const date = typeof rawDate === 'string' ? rawDate.trim() : '';
   if (!isYmd(date)) errors.add('TimesheetDate', 'Date must be yyyy-MM-dd');
 
   const hours = input.TimesheetHours;
-  if (typeof hours !== 'number' || !Number.isFinite(hours) || hours < 0.25 || hours > 24) {
+  // A number outside the range, not a number at all (NaN) or an endless one fails the one range check.
+  if (typeof hours !== 'number' || !(hours >= 0.25 && hours <= 24)) {
     errors.add('TimesheetHours', 'Hours must be from 0.25 to 24');
   }
 
