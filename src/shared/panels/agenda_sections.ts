@@ -71,7 +71,19 @@ export function draggedFraction(startFraction: number, startY: number, currentY:
  */
 export function scrolledFraction(fraction: number, deltaPx: number, contentAtTop: boolean, screenHeight: number): number | null {
   if (screenHeight <= 0 || deltaPx === 0) return null;
-  if (deltaPx > 0 && fraction >= SHEET_MAX_FRACTION) return null;
-  if (deltaPx < 0 && (!contentAtTop || fraction <= SHEET_MIN_FRACTION)) return null;
+  if (
+    // Stryker disable next-line EqualityOperator: a delta of 0 has returned above, so > and >= differ on no input that reaches here
+    deltaPx > 0 &&
+    fraction >= SHEET_MAX_FRACTION
+  ) {
+    return null;
+  }
+  if (
+    // Stryker disable next-line EqualityOperator: a delta of 0 has returned above, so < and <= differ on no input that reaches here
+    deltaPx < 0 &&
+    (!contentAtTop || fraction <= SHEET_MIN_FRACTION)
+  ) {
+    return null;
+  }
   return Math.min(SHEET_MAX_FRACTION, Math.max(SHEET_MIN_FRACTION, fraction + deltaPx / screenHeight));
 }
