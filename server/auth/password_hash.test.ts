@@ -94,6 +94,7 @@ describe('administrator password hashes', () => {
     ['scrypt$131072$8$1$$aGFzaA==', SCRYPT_COST, true],
     ['scrypt$131072$8$1$c2FsdA==$', SCRYPT_COST, true],
     ['scrypt$1024$8$1$c2FsdA==$aGFzaA==', { N: 1024, r: 8, p: 1 }, false],
+    ['scrypt$1024$16$1$c2FsdA==$aGFzaA==', { N: 1024, r: 8, p: 1 }, true],
     ['scrypt$262144$8$1$c2FsdA==$aGFzaA==', { N: 262_144, r: 8, p: 1 }, true],
   ])('tells whether %j needs a new hash at %j: %s', (stored, cost, expected) => {
     expect(needsRehash(stored, cost)).toBe(expected);
