@@ -1,5 +1,6 @@
 import { createContext, createElement, useContext, useEffect, useRef, useSyncExternalStore } from 'react';
 import type { ComponentType, ReactNode } from 'react';
+import { retryDelayMs } from '../../core/auth/boot_failure';
 import { SnapshotStore } from '../../core/snapshot_store';
 import { whenIdle } from '../../platform/idle';
 import type { CancelIdle } from '../../platform/idle';
@@ -40,10 +41,10 @@ export const UNSEEN_PART_RETRY_MS = 30_000;
 
 /**
  * The wait before the next fetch of a part that shows by itself while the person looks at it, after
- * `failures` failed fetches in a row (1 for the first): a few seconds, doubling, at most the unseen part's wait.
+ * `failures` failed fetches in a row (1 for the first): the boot's growing waits, at most the unseen part's wait.
  */
 export function inSightRetryMs(failures: number): number {
-  return Math.min(UNSEEN_PART_RETRY_MS, 2_000 * 2 ** Math.max(0, failures - 1));
+  return Math.min(UNSEEN_PART_RETRY_MS, retryDelayMs(failures - 1));
 }
 
 // Whether a part that shows by itself is where the person looks (the shown tab); one that is not says nothing.
