@@ -90,8 +90,11 @@ describe('refresh', () => {
     expect(light.lightCommands).toEqual([ORANGE]);
   });
 
-  it('sends no request without a selected staff member and follows the schedule alone', async () => {
-    await prefs.setSalespersonId(null);
+  it.each<[string, () => Promise<unknown>]>([
+    ['no staff member is selected', () => prefs.setSalespersonId(null)],
+    ['the staff choice cannot be read', () => Promise.resolve(vi.spyOn(prefs, 'salespersonId').mockRejectedValue(new Error('unreadable')))],
+  ])('sends no request and follows the schedule alone when %s', async (_case, noChoice) => {
+    await noChoice();
     const session = inboxOnly(() => Promise.resolve(inbox(4)));
     const subject = lights();
     subject.updateScheduleContext([], TASKS);
@@ -146,16 +149,6 @@ describe('refresh', () => {
     expect(changes).toEqual([]);
     expect(light.commands).toEqual([]);
     expect(subject.level).toBe('idle');
-  });
-
-  it('counts a staff choice that cannot be read as nobody chosen', async () => {
-    vi.spyOn(prefs, 'salespersonId').mockRejectedValue(new Error('unreadable'));
-    const session = inboxOnly(() => Promise.resolve(inbox(4)));
-    const subject = lights();
-    subject.updateScheduleContext([], TASKS);
-    await subject.start(session);
-    expect(session.get).not.toHaveBeenCalled();
-    expect(changes).toEqual([[0, 'soft']]);
   });
 
   it('still reports levels and counts on a tablet without the light, sending no commands', async () => {
