@@ -1,7 +1,7 @@
 import type { Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { SEED_TITLES } from '../server/db/seed_plan';
-import { newStationPage, screenshot } from './support/browser';
+import { newStationPage, screenshot, waitInPage } from './support/browser';
 import { handClock } from './support/hand_clock';
 import { addDays, monthTitle, ymd } from './support/dates';
 import { clearFaults, injectFault, seenRequests } from './support/demo_backend';
@@ -171,6 +171,9 @@ describe('a station left on the wall', () => {
     await mark.waitFor({ timeout: 5_000 });
     expect(await mark.textContent()).toMatch(/^Offline · updated \d{1,2}:\d\d\u202f[AP]M$/);
     await screenshot(page, 'offline-mark-after-save');
+    // The focus waited inside the dialog while the button was disabled and is back on it, so Escape
+    // reaches the dialog rather than the page behind.
+    await waitInPage(page, () => document.activeElement?.getAttribute('aria-label') ?? null, (label) => label === 'Mark done');
 
     await page.unroute('**/api/v01/**', away);
     await page.keyboard.press('Escape');

@@ -14,6 +14,7 @@ import type { JsonList } from '../../platform/json_codec';
 import { useShowMessage } from '../views/message_context';
 import { HOURS_MESSAGE, NO_SERVICE, laborServiceOptions, parseHours } from './log_time_form';
 import type { LogTimeEntry } from './log_time_form';
+import { useFocusHeldWhileBusy } from '../views/busy_focus';
 
 export interface LogTimeDialogProps {
   open: boolean;
@@ -34,6 +35,7 @@ export function LogTimeDialog({ open, saving, laborServices, onCancel, onSave }:
   const titleId = useId();
   const [date, setDate] = useState(todayYmd);
   const [hours, setHours] = useState('');
+  const saveButton = useFocusHeldWhileBusy<HTMLButtonElement>(saving);
   const [description, setDescription] = useState('');
   const [service, setService] = useState(NO_SERVICE);
   const [hoursRefused, setHoursRefused] = useState(false);
@@ -85,7 +87,7 @@ export function LogTimeDialog({ open, saving, laborServices, onCancel, onSave }:
         <Button disabled={saving} onClick={onCancel}>
           Cancel
         </Button>
-        <Button aria-label="Save" disabled={saving} onClick={save} sx={{ minWidth: 64 }}>
+        <Button ref={saveButton} aria-label="Save" disabled={saving} onClick={save} sx={{ minWidth: 64 }}>
           {saving ? <CircularProgress size={20} color="inherit" aria-label="Saving" /> : 'Save'}
         </Button>
       </DialogActions>

@@ -18,6 +18,7 @@ import {
   notificationTitle,
 } from './notifications_rows';
 import type { RecordRoute } from './notifications_rows';
+import { useFocusHeldWhileBusy } from '../views/busy_focus';
 
 export interface NotificationsSheetProps {
   open: boolean;
@@ -35,6 +36,7 @@ export function NotificationsSheet({ open, session, userId, notifications, onClo
   // Two taps can land before the buttons are drawn disabled; the ref stops the second at once.
   const sending = useRef(false);
   const [busy, setBusy] = useState(false);
+  const markAllButton = useFocusHeldWhileBusy<HTMLButtonElement>(busy);
 
   const close = (route: RecordRoute | null): void => {
     if (closed.current) return;
@@ -75,7 +77,7 @@ export function NotificationsSheet({ open, session, userId, notifications, onClo
         <Typography id={headingId} variant="h6" component="h2" sx={{ fontSize: 22, fontWeight: 400 }}>
           Notifications
         </Typography>
-        <Button variant="text" disabled={busy} onClick={() => void markAll()}>
+        <Button ref={markAllButton} variant="text" disabled={busy} onClick={() => void markAll()}>
           Mark all read
         </Button>
       </Box>

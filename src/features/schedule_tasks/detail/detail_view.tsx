@@ -8,6 +8,7 @@ import { canCompleteSchedule } from '../../../core/records/schedule_item';
 import { canCompleteTask } from '../../../core/records/task';
 import type { DetailKind } from './detail_kind';
 import styles from './detail_view.module.css';
+import { useFocusHeldWhileBusy } from '../../../shared/views/busy_focus';
 
 export interface DetailViewProps {
   kind: DetailKind;
@@ -26,6 +27,7 @@ export function DetailView({ kind, record, staff, titleId, onClose, onEdit, onMa
   const isSchedule = kind === 'schedule';
   const rows = isSchedule ? scheduleDetailRows(record, staff) : taskDetailRows(record, staff);
   const completable = isSchedule ? canCompleteSchedule(record) : canCompleteTask(record);
+  const markDoneButton = useFocusHeldWhileBusy<HTMLButtonElement>(marking);
   return (
     <>
       {/* Plain elements in static styles: an opening fills in texts, and no style is worked out at run time. */}
@@ -42,7 +44,7 @@ export function DetailView({ kind, record, staff, titleId, onClose, onEdit, onMa
       </dl>
       <div className={styles.actions}>
         {completable ? (
-          <Button variant="contained" aria-label="Mark done" disabled={marking} onClick={onMarkDone} sx={{ minWidth: 112 }}>
+          <Button ref={markDoneButton} variant="contained" aria-label="Mark done" disabled={marking} onClick={onMarkDone} sx={{ minWidth: 112 }}>
             {marking ? <CircularProgress size={20} color="inherit" aria-label="Marking done" /> : 'Mark done'}
           </Button>
         ) : null}

@@ -15,6 +15,7 @@ import { buildEditBody, initialEditValues, TIMING_OPTIONS, titleProblem } from '
 import type { EditValues } from './edit_form_logic';
 import { AssigneeSelect, ChoiceSelect } from './form_selects';
 import type { DetailKind } from './detail_kind';
+import { useFocusHeldWhileBusy } from '../../../shared/views/busy_focus';
 
 export interface EditFormProps {
   kind: DetailKind;
@@ -37,6 +38,7 @@ export function EditForm({ kind, record, staff, titleId, onCancel, onSave }: Edi
   // Taken from the record once, when the form is first shown.
   const [values, setValues] = useState<EditValues>(() => initialEditValues(kind, record));
   const [saving, setSaving] = useState(false);
+  const saveButton = useFocusHeldWhileBusy<HTMLButtonElement>(saving);
   // Two taps in one tick both see saving false; the ref lets only the first one send.
   const sending = useRef(false);
   const shown = useStillShown();
@@ -94,7 +96,7 @@ export function EditForm({ kind, record, staff, titleId, onCancel, onSave }: Edi
         <TextField fullWidth multiline maxRows={3} label="Notes" {...text('notes')} />
       </Box>
       <Box sx={{ display: 'flex', gap: 1, justifyContent: 'flex-end' }}>
-        <Button variant="contained" aria-label="Save" disabled={saving} onClick={() => void save()} sx={{ minWidth: 96 }}>
+        <Button ref={saveButton} variant="contained" aria-label="Save" disabled={saving} onClick={() => void save()} sx={{ minWidth: 96 }}>
           {saving ? <CircularProgress size={20} color="inherit" aria-label="Saving" /> : 'Save'}
         </Button>
         <Button variant="outlined" onClick={onCancel}>

@@ -15,6 +15,7 @@ import { useShowMessage } from '../../../shared/views/message_context';
 import { AssigneeSelect, ChoiceSelect } from '../detail/form_selects';
 import { NoSessionError, initialQuickAdd, quickAddBody } from './quick_add_logic';
 import type { QuickAddType, QuickAddValues } from './quick_add_logic';
+import { useFocusHeldWhileBusy } from '../../../shared/views/busy_focus';
 
 export interface QuickAddDialogProps {
   open: boolean;
@@ -161,6 +162,7 @@ interface QuickAddFieldsProps {
 /** The dialog's inside: drawn again only when what it shows changes, not when the dialog opens or closes. */
 const QuickAddFields = memo(function QuickAddFields({ pieces, titleId, values, staff, saving, actions }: QuickAddFieldsProps): ReactNode {
   const { set } = actions;
+  const saveButton = useFocusHeldWhileBusy<HTMLButtonElement>(saving);
   const field = (index: number): boolean => pieces > index + 1;
   return (
     <>
@@ -198,7 +200,7 @@ const QuickAddFields = memo(function QuickAddFields({ pieces, titleId, values, s
         <Button variant="text" onClick={actions.cancel}>
           Cancel
         </Button>
-        <Button variant="contained" disabled={saving} onClick={actions.save}>
+        <Button ref={saveButton} variant="contained" disabled={saving} onClick={actions.save}>
           Save
         </Button>
       </DialogActions>

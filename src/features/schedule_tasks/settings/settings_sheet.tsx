@@ -12,6 +12,7 @@ import { DialogFaultBoundary } from '../../../shared/views/error_boundary';
 import { useKeptPieces, useLeaving } from '../../../shared/views/kept_drawn';
 import type { SettingsValues } from './settings_logic';
 import { MAX_MINUTES, MIN_MINUTES, minutesLabel, refreshMinutesFromSlider, refreshText, upcomingDaysFromText } from './settings_logic';
+import { useFocusHeldWhileBusy } from '../../../shared/views/busy_focus';
 
 export interface SettingsSheetProps {
   open: boolean;
@@ -68,6 +69,7 @@ function SettingsSheetView({ open, initial, onDone, onClose }: SettingsSheetProp
   const [wasOpen, setWasOpen] = useState(open);
   // Done is disabled while the sheet slides out, and enabled again once it is out of sight.
   const { leaving, left } = useLeaving(open);
+  const doneButton = useFocusHeldWhileBusy<HTMLButtonElement>(busy || leaving);
   if (open !== wasOpen) {
     setWasOpen(open);
     if (open && !shows(state, initial)) setState(sheetState(initial));
@@ -131,7 +133,7 @@ function SettingsSheetView({ open, initial, onDone, onClose }: SettingsSheetProp
           </Typography>
         </Box>
         <SettingsFields pieces={open ? SETTINGS_PIECES : drawn} values={values} daysText={daysText} setState={setState} />
-        <Button variant="contained" disabled={busy || leaving} onClick={() => void done()}>
+        <Button ref={doneButton} variant="contained" disabled={busy || leaving} onClick={() => void done()}>
           Done
         </Button>
       </Box>
