@@ -32,10 +32,10 @@ describe('a day answer in the wrong shape', () => {
     await page.clock.pauseAt(new Date(morning.getTime() + 2 * MINUTE));
     await clock.settle();
     const mark = schedule.staleMark();
-    const snackbar = page.locator('.MuiSnackbarContent-message');
+    const messageBar = page.getByTestId('message-bar');
     const dueToday = page.getByText(/^Due today \(\d+\)$/);
     expect(await mark.count()).toBe(0);
-    expect(await snackbar.count()).toBe(0);
+    expect(await messageBar.count()).toBe(0);
     const shownDueToday = await dueToday.textContent();
 
     // The server says yes, but sends a list where the day's overview belongs.
@@ -48,7 +48,7 @@ describe('a day answer in the wrong shape', () => {
     expect(await mark.textContent()).toMatch(/^Not updated since 10:0\d\u202fAM$/);
     expect(await mark.getAttribute('aria-label')).toMatch(/^Showing data from 10:0\d\u202fAM; it has not been updated since$/);
     expect(await dueToday.textContent()).toBe(shownDueToday);
-    expect(await snackbar.count()).toBe(0);
+    expect(await messageBar.count()).toBe(0);
     await screenshot(page, 'wrong-shaped-day-mark');
 
     // The overview comes again: the next poll, within the minute, takes the mark away.
