@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import { minify } from 'terser';
 import type { Plugin } from 'vite';
 import { ENGINE_FLOOR } from './engine_floor.ts';
 
@@ -8,8 +9,9 @@ const ASSET_NAME = 'engine_check.js';
 /**
  * Puts the engine check (src/engine_check.js, a classic ES5 script) into the
  * built page just before the entry, with the floor it compares against. It is
- * emitted as a file of its own, untouched by the bundler, so an engine that
- * cannot parse the app still runs it.
+ * emitted as a file of its own, outside the bundle, so an engine that cannot
+ * parse the app still runs it. Every start loads it, so it is minified here,
+ * for ES5: the bundler's own minifier writes newer syntax.
  */
 export function engineCheckPlugin(floor: number = ENGINE_FLOOR): Plugin {
   let base = '/';
@@ -19,8 +21,10 @@ export function engineCheckPlugin(floor: number = ENGINE_FLOOR): Plugin {
     configResolved(config) {
       base = config.base;
     },
-    buildStart() {
-      this.emitFile({ type: 'asset', name: ASSET_NAME, source: readFileSync(ENGINE_CHECK_SOURCE, 'utf8') });
+    async buildStart() {
+      const { code } = await minify(readFileSync(ENGINE_CHECK_SOURCE, 'utf8'), { ecma: 5, format: { comments: false } });
+      if (code === undefined) throw new Error('The engine check did not minify');
+      this.emitFile({ type: 'asset', name: ASSET_NAME, source: code });
     },
     transformIndexHtml: {
       order: 'post',
