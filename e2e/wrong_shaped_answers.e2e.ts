@@ -42,6 +42,10 @@ describe('a day answer in the wrong shape', () => {
     await injectFault(suite.backend, { path: TODAY, mode: 'badData' });
     const loadsBefore = (await seenRequests(suite.backend, TODAY)).length;
     await schedule.titleBarButton('Refresh').click();
+    // The press's own reload, the one that may speak: its answer is handled, and it said nothing.
+    await expect.poll(async () => (await seenRequests(suite.backend, TODAY)).length, { timeout: 10_000 }).toBe(loadsBefore + 1);
+    await clock.settle();
+    expect(await messageBar.count()).toBe(0);
     await clock.advance(3 * MINUTE);
     expect((await seenRequests(suite.backend, TODAY)).length).toBeGreaterThanOrEqual(loadsBefore + 4);
     await mark.waitFor();
