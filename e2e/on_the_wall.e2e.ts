@@ -43,8 +43,8 @@ describe('a station left on the wall', () => {
     const snackbar = page.getByTestId('message-bar');
     const mark = schedule.staleMark();
     const stillShown = async (): Promise<void> => {
+      // The lists, not the loading view: the screen draws one or the other.
       await page.getByText(/^Due today \(\d+\)$/).waitFor({ timeout: 5_000 });
-      expect(await page.getByLabel('Loading schedule').count()).toBe(0);
       expect(await schedule.subtitle().textContent()).toMatch(/ · \d+ due today · \d+ upcoming · \d+ open tasks$/);
     };
     await page.clock.pauseAt(new Date(evening.getTime() + 2 * MINUTE));
@@ -131,15 +131,17 @@ describe('a station left on the wall', () => {
     await stillShown();
     expect(await mark.count()).toBe(0);
 
-    // The tablet sleeps twenty minutes: no loads while hidden, one quiet load on waking.
+    // The tablet sleeps twenty minutes: no loads while hidden, one quiet load on waking. The server
+    // refuses that one day load: a quiet load says nothing of it.
     await schedule.setPageVisibility('hidden');
     const asleep = await todayLoads();
     await page.clock.fastForward(20 * MINUTE);
     await clock.settle();
     expect(await todayLoads()).toBe(asleep);
+    await injectFault(suite.backend, { path: TODAY, mode: 'status', status: 400, count: 1 });
     await schedule.setPageVisibility('visible');
-    expect(await page.getByLabel('Loading schedule').count()).toBe(0);
     await loadsReach(asleep + 1);
+    expect(await snackbar.count()).toBe(0);
     await stillShown();
 
     // The network comes back a while later: one quiet load again.
