@@ -62,13 +62,13 @@ let light: FakeLight;
 let changes: [number, SchedulerLedLevel][];
 
 function lights(): SchedulerAlertLights {
-  const subject = new SchedulerAlertLights({ prefs, hardware, now: () => NOW });
+  const subject = new SchedulerAlertLights({ prefs, hardware });
   subject.onChanged = (count, level) => changes.push([count, level]);
   return subject;
 }
 
 beforeEach(async () => {
-  vi.useFakeTimers();
+  vi.useFakeTimers({ now: NOW });
   prefs = new StationPrefs(new TypedPreferenceStore(memoryTexts()), 'schedule-tasks');
   await prefs.setSalespersonId(12);
   light = new FakeLight();
@@ -214,6 +214,21 @@ describe('an inbox that cannot be reached', () => {
     reply = offline;
     await subject.refresh();
     expect(changes.at(-1)).toEqual([0, 'soft']);
+  });
+
+  it('shows what the schedule calls for when the newly chosen member inbox cannot be reached', async () => {
+    let reply: () => Promise<JsonMap> = () => Promise.resolve(inbox(0));
+    const subject = lights();
+    await subject.start(inboxOnly(() => reply()));
+    subject.updateScheduleContext([dueAt('11:00')], []);
+    reply = offline;
+    await prefs.setSalespersonId(30);
+    await subject.refresh();
+    expect(changes).toEqual([
+      [0, 'idle'],
+      [0, 'overdue'],
+    ]);
+    expect(light.lightCommands).toEqual(['setLedOff', RED]);
   });
 
   it('still counts an answer whose count is not a number as none, and keeps that', async () => {
@@ -365,7 +380,7 @@ describe('start and stop', () => {
 
   it('ticks one period after the first refresh, at the configured period', async () => {
     const session = inboxOnly(() => Promise.resolve(inbox(1)));
-    const subject = new SchedulerAlertLights({ prefs, hardware, pollMs: 5_000, now: () => NOW });
+    const subject = new SchedulerAlertLights({ prefs, hardware, pollMs: 5_000 });
     await subject.start(session);
     await vi.advanceTimersByTimeAsync(4_999);
     expect(session.get).toHaveBeenCalledTimes(1);

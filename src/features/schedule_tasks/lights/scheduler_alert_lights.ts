@@ -12,8 +12,6 @@ export interface SchedulerAlertLightsOptions {
   prefs: StationPrefs;
   hardware: TabletHardware;
   pollMs?: number;
-  dueSoonMinutes?: number;
-  now?: () => Date;
 }
 
 /** The unread fetch's result, with the staff member it was fetched for. */
@@ -39,11 +37,12 @@ async function selectedStaffId(prefs: StationPrefs): Promise<number | null> {
  */
 export class SchedulerAlertLights {
   readonly pollMs: number;
-  readonly dueSoonMinutes: number;
+  readonly dueSoonMinutes = DEFAULT_DUE_SOON_MINUTES;
   onChanged: ((unreadCount: number, level: SchedulerLedLevel) => void) | null = null;
 
   private _timer: ReturnType<typeof setInterval> | null = null;
   private _session: StationRequests | null = null;
+  // Stryker disable next-line ArrayDeclaration: its stand-in element is a text, not a record: no status and no date, so it is skipped as the empty list is
   private _schedule: JsonList = [];
   private _watchedTasks: JsonList = [];
   private _level: SchedulerLedLevel = 'idle';
@@ -58,14 +57,11 @@ export class SchedulerAlertLights {
   private _generation = 0;
   private readonly _prefs: StationPrefs;
   private readonly _hardware: TabletHardware;
-  private readonly _now: () => Date;
 
   constructor(options: SchedulerAlertLightsOptions) {
     this._prefs = options.prefs;
     this._hardware = options.hardware;
     this.pollMs = options.pollMs ?? 60_000;
-    this.dueSoonMinutes = options.dueSoonMinutes ?? DEFAULT_DUE_SOON_MINUTES;
-    this._now = options.now ?? (() => new Date());
   }
 
   get level(): SchedulerLedLevel {
@@ -191,7 +187,7 @@ export class SchedulerAlertLights {
   }
 
   _evaluateSchedule(): SchedulerLedLevel {
-    return evaluateSchedule(this._schedule, this._watchedTasks, this._now(), this.dueSoonMinutes);
+    return evaluateSchedule(this._schedule, this._watchedTasks, new Date(), this.dueSoonMinutes);
   }
 
   private _cancelTimer(): void {
