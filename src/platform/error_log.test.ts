@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { logFault, logPageErrors, redactSecrets, safeErrorText } from './error_log';
-import { RequestFailure } from './request_failure';
+import { PlainFailure, RequestFailure } from './request_failure';
 
 describe('redactSecrets', () => {
   it.each([
@@ -48,6 +48,8 @@ describe('safeErrorText', () => {
     [{ apiSecret: 's' }, 'a thrown object'],
     [42, 'a thrown number'],
     [undefined, 'undefined'],
+    // As the screens show it.
+    [new PlainFailure('No station session'), 'Exception: No station session'],
   ])('reads %j thrown as %j', (thrown, expected) => {
     expect(safeErrorText(thrown)).toBe(expected);
   });

@@ -46,6 +46,8 @@ describe('RequestFailure', () => {
     );
     expect(String(new PlainFailure('No station session'))).toBe('Exception: No station session');
     expect(failureText(new TypeError('Failed to fetch'))).toBe('TypeError: Failed to fetch');
+    // Without a message, no colon is left hanging.
+    expect(failureText(new RangeError(''))).toBe('RangeError');
     expect(failureText('offline')).toBe('offline');
   });
 });

@@ -64,14 +64,9 @@ export class RequestFailure extends Error {
 function textForm(init: RequestFailureInit): string {
   let text = `RequestFailure [${KIND_WORDS[init.kind]}]: ${init.message ?? 'null'}`;
   if (init.underlyingError !== undefined && init.underlyingError !== null) {
-    text += `\nError: ${errorText(init.underlyingError)}`;
+    text += `\nError: ${failureText(init.underlyingError)}`;
   }
   return text;
-}
-
-function errorText(error: unknown): string {
-  if (error instanceof Error) return error.message ? `${error.name}: ${error.message}` : error.name;
-  return String(error);
 }
 
 export function redactHeaders(headers: Record<string, string>): Record<string, string> {
@@ -95,11 +90,11 @@ export function isUnansweredWrite(error: unknown): boolean {
   return error instanceof RequestFailure && error.kind === 'receiveTimeout' && error.request.changesData === true;
 }
 
-/** The text form that screens show for any failure. */
+/**
+ * The text form that screens show for any failure: its own, as the language writes it ("TypeError: …",
+ * just the name when there is no message), RequestFailure's and PlainFailure's being theirs.
+ */
 export function failureText(error: unknown): string {
-  if (error instanceof RequestFailure) return error.message;
-  // A PlainFailure reads "Exception: …" by its name.
-  if (error instanceof Error) return `${error.name}: ${error.message}`;
   return String(error);
 }
 
