@@ -28,13 +28,15 @@ afterEach(() => {
 });
 
 describe('the page coming back', () => {
-  // Only answers that came make the lists fresh: after a refusal the page's return asks again at once.
-  it.each<[ReloadOutcome, ReloadReason[]]>([
-    ['loaded', []],
-    ['refused', ['pageBack']],
-  ])('within a minute of a reload that ended %s reloads %j', (outcome, expected) => {
+  // Only answers that came make the lists fresh: after a refusal the page's return asks again at once,
+  // and so it does when the server went away after answers that are still fresh.
+  it.each<[ReloadOutcome[], ReloadReason[]]>([
+    [['loaded'], []],
+    [['refused'], ['pageBack']],
+    [['loaded', 'unreachable'], ['pageBack']],
+  ])('within a minute of reloads that ended %j reloads %j', (outcomes, expected) => {
     const { lifecycle, reloads, reloader } = scheduler();
-    reloader.reloadEnded(outcome);
+    for (const outcome of outcomes) reloader.reloadEnded(outcome);
     lifecycle.hide();
     vi.advanceTimersByTime(30_000);
     lifecycle.show();
