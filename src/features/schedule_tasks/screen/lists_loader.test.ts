@@ -183,7 +183,7 @@ describe('a reload of the lists', () => {
   function loader(
     session: FakeRequests | null,
     tabIndex = tabIndexOf('upcoming'),
-    more: { shown?: () => boolean; firstLoads?: StartPlan } = {},
+    more: { shown?: () => boolean; firstLoads?: StartPlan; session?: () => FakeRequests | null } = {},
   ) {
     const store = new SnapshotStore<ScheduleScreenSnapshot>({
       tabIndex,
@@ -211,7 +211,7 @@ describe('a reload of the lists', () => {
     const reports: ReloadReport[] = [];
     const lists = new ListsLoader({
       store,
-      readSession: () => session,
+      readSession: more.session ?? (() => session),
       isShown: more.shown ?? (() => true),
       ended: (report) => reports.push(report),
       ...(more.firstLoads ? { firstLoads: more.firstLoads } : {}),
@@ -283,6 +283,18 @@ describe('a reload of the lists', () => {
     await lists.loadAll();
     await lists.loadCalendar();
     expect([store.snapshot().busy, reports]).toEqual([false, []]);
+
+    // The session goes (a reset) while a reload runs with a save's reload queued behind it.
+    const { session, releaseAll } = heldAnswers();
+    let current: FakeRequests | null = session;
+    const signedOut = loader(session, tabIndexOf('upcoming'), { session: () => current });
+    const running = signedOut.lists.loadAll();
+    const queued = signedOut.lists.loadAll({ queue: true });
+    current = null;
+    await releaseAll();
+    await Promise.all([running, queued]);
+    expect(paths(session)).toEqual([TODAY, TASKS, STAFF]);
+    expect([signedOut.store.snapshot().busy, signedOut.reports]).toEqual([false, [{ quiet: false, failures: [], misshapen: false }]]);
   });
 
   it('runs no queued reload once the screen has gone, and still lets its callers go', async () => {

@@ -83,10 +83,8 @@ export class ListsLoader {
 
   private async _runReload(quiet: boolean): Promise<void> {
     const session = this._deps.readSession();
-    if (!session) {
-      this._releasePending();
-      return;
-    }
+    // Nothing is queued here: requests queue only while a reload runs, and the one that runs takes them.
+    if (!session) return;
     // Busy at once, before anything is awaited: a reload asked for in the same turn finds this one running.
     this._update({ busy: true, today: todayYmd(), ...(quiet ? {} : { loading: true }) });
     const requests = this._adoptFirst(session) ?? requestLists(session, this._snap.today, this._snap.upcomingDays);
@@ -138,12 +136,6 @@ export class ListsLoader {
       upcoming: keepUnchanged(this._snap.upcoming, overview.upcoming),
       upcomingEnd: overview.upcomingEnd,
     });
-  }
-
-  private _releasePending(): void {
-    const next = this._pending;
-    this._pending = null;
-    for (const resolve of next?.waiters ?? []) resolve();
   }
 
   private _update(patch: Partial<ScheduleScreenSnapshot>): void {
