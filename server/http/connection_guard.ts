@@ -63,13 +63,25 @@ export function serverTimeouts(limits: AppliedLimits): {
   };
 }
 
-interface Connection {
-  socket: Socket;
-  /** The address it is counted under. */
-  key: string;
-  peer: string;
+class Connection {
   /** Requests that came on it and whose answers have not finished. */
-  underWay: number;
+  underWay = 0;
+
+  constructor(
+    readonly socket: Socket,
+    /** The address it is counted under. */
+    readonly key: string,
+    readonly peer: string,
+    /** The connections of its address, itself among them while it is counted. */
+    readonly mine: Set<Connection>,
+  ) {}
+
+  /** Counts a request until its answer has finished; false when more are under way than `ahead` allows. */
+  arrived(response: ServerResponse, ahead: number): boolean {
+    this.underWay += 1;
+    response.once('close', () => (this.underWay -= 1));
+    return this.underWay <= ahead;
+  }
 }
 
 export interface ConnectionGuard {
@@ -77,11 +89,16 @@ export interface ConnectionGuard {
   handle(listener: RequestListener): RequestListener;
   /** Closes every connection still open, also those whose TLS handshake or first request has not come yet. */
   closeAll(): void;
+  /** What the guard holds on to: nothing is left of a connection once it has closed. */
+  held(): { open: number; addresses: number; peers: number };
 }
 
-/** One connection's name, the same for the TCP socket and the TLS socket on top of it. */
+/**
+ * One connection's name, the same for the TCP socket and the TLS socket on top of it. A socket already
+ * gone has no address and port: such sockets share one name, and they send no requests.
+ */
 function peerOf(socket: Socket): string {
-  return `${socket.remoteAddress ?? ''}|${String(socket.remotePort ?? '')}`;
+  return `${String(socket.remoteAddress)}|${String(socket.remotePort)}`;
 }
 
 /**
@@ -101,13 +118,14 @@ export function guardConnections(server: HttpServer, limits: ConnectionLimits): 
 
   let open = 0;
 
+  // Called again when a connection closed to make room closes: the second time changes nothing.
   const forget = (connection: Connection): void => {
-    const mine = byAddress.get(connection.key);
-    if (!mine?.delete(connection)) return;
+    const { mine } = connection;
+    if (!mine.delete(connection)) return;
     open -= 1;
-    // Stryker disable next-line ConditionalExpression: an empty set left behind counts as no connections, as a missing one does; it only holds memory
     if (mine.size === 0) byAddress.delete(connection.key);
-    if (byPeer.get(connection.peer) === connection) byPeer.delete(connection.peer);
+    // Open connections have names of their own; only sockets already gone share one, and carry no requests.
+    byPeer.delete(connection.peer);
   };
 
   const makeRoom = (newcomerHolds: number): boolean => {
@@ -125,16 +143,15 @@ export function guardConnections(server: HttpServer, limits: ConnectionLimits): 
   };
 
   server.on('connection', (socket: Socket) => {
-    // Stryker disable next-line StringLiteral: a socket already gone has no address; any one name for such sockets keys them alike
-    const key = addressKey(socket.remoteAddress ?? '');
-    const mine = byAddress.get(key);
-    const holds = mine?.size ?? 0;
-    if (holds >= limits.perAddress || (open >= limits.total && !makeRoom(holds))) {
+    // A socket already gone has no address: such sockets are counted under one key, 'undefined'.
+    const key = addressKey(String(socket.remoteAddress));
+    const mine = byAddress.get(key) ?? new Set<Connection>();
+    if (mine.size >= limits.perAddress || (open >= limits.total && !makeRoom(mine.size))) {
       socket.destroy();
       return;
     }
-    const connection: Connection = { socket, key, peer: peerOf(socket), underWay: 0 };
-    byAddress.set(key, (mine ?? new Set()).add(connection));
+    const connection = new Connection(socket, key, peerOf(socket), mine);
+    byAddress.set(key, mine.add(connection));
     byPeer.set(connection.peer, connection);
     open += 1;
     socket.once('close', () => forget(connection));
@@ -143,14 +160,11 @@ export function guardConnections(server: HttpServer, limits: ConnectionLimits): 
   return {
     handle: (listener) => (request, response) => {
       const connection = byPeer.get(peerOf(request.socket));
-      if (connection) {
-        connection.underWay += 1;
-        // Answers wait in memory behind the one being sent: a connection may not pile them up.
-        if (connection.underWay > limits.pipelinedRequests) {
-          request.socket.destroy();
-          return;
-        }
-        response.once('close', () => (connection.underWay -= 1));
+      // Answers wait in memory behind the one being sent: a connection may not pile them up.
+      // Stryker disable next-line OptionalChaining: a request comes only on a socket counted from its connection to its close, so its connection is always found
+      if (connection?.arrived(response, limits.pipelinedRequests) === false) {
+        request.socket.destroy();
+        return;
       }
       // While the answer is still being made the client is not at fault: the time starts again.
       response.on('timeout', (socket: Socket) => {
@@ -162,5 +176,6 @@ export function guardConnections(server: HttpServer, limits: ConnectionLimits): 
     closeAll: () => {
       for (const mine of byAddress.values()) for (const connection of mine) connection.socket.destroy();
     },
+    held: () => ({ open, addresses: byAddress.size, peers: byPeer.size }),
   };
 }
