@@ -42,12 +42,11 @@ export const timesheetSaveRoute = stationRoute('POST', TIMESHEET_SAVE_PATH, asyn
   const rawService = input.TimesheetLaborServiceID;
   if (rawService !== undefined && rawService !== null) {
     const serviceId = typeof rawService === 'number' ? integerOf(rawService) : undefined;
-    const known =
-      serviceId !== undefined &&
-      db
-        .prepare<[number, number], { id: number }>('SELECT id FROM labor_services WHERE id = ? AND breeder_id = ?')
-        .get(serviceId, breederId) !== undefined;
-    if (known) laborServiceId = serviceId;
+    // No row's id is NULL: an id that is no whole number finds none.
+    const service = db
+      .prepare<[number | null, number], { id: number }>('SELECT id FROM labor_services WHERE id = ? AND breeder_id = ?')
+      .get(serviceId ?? null, breederId);
+    if (service) laborServiceId = service.id;
     else errors.add('TimesheetLaborServiceID', 'Unknown labor service');
   }
 
