@@ -9,6 +9,7 @@ import { PasswordCheckQueue } from '../auth/password_check_queue';
 import { SignInThrottle } from '../auth/sign_in_throttle';
 import { openDemoDatabase } from '../db/open_database';
 import { TEST_PASSWORD_COST, TEST_PUBLIC_ORIGIN } from '../testing/demo_fixture';
+import { isSameFile } from './static_site';
 
 let outside: string;
 let dir: string;
@@ -106,6 +107,36 @@ describe('the built app', () => {
     expect(unknown.headers.get('X-Content-Type-Options')).toBe('nosniff');
   });
 
+  // A browser takes a script or a style sheet sent as nosniff only with its type, and reads the others by theirs.
+  it.each([
+    ['assets/index-abc.mjs', 'text/javascript; charset=utf-8'],
+    ['assets/index-abc.css', 'text/css; charset=utf-8'],
+    ['manifest.webmanifest', 'application/manifest+json'],
+    ['assets/index-abc.js.map', 'application/json'],
+    ['settings.json', 'application/json'],
+    ['icons/icon.svg', 'image/svg+xml'],
+    ['icons/icon-192.png', 'image/png'],
+    ['photos-blank.jpg', 'image/jpeg'],
+    ['favicon.ico', 'image/x-icon'],
+    ['assets/roboto.woff', 'font/woff'],
+    ['assets/roboto.woff2', 'font/woff2'],
+    ['robots.txt', 'text/plain; charset=utf-8'],
+  ])('serves %s as %s', async (file, type) => {
+    mkdirSync(join(dir, file, '..'), { recursive: true });
+    writeFileSync(join(dir, file), 'x');
+    const response = await app.request(`/${file}`);
+    expect(response.status).toBe(200);
+    expect(response.headers.get('Content-Type')).toBe(type);
+  });
+
+  it.each([
+    [{ dev: 2049, ino: 7 }, { dev: 2049, ino: 7 }, true],
+    [{ dev: 2050, ino: 7 }, { dev: 2049, ino: 7 }, false],
+    [{ dev: 2049, ino: 8 }, { dev: 2049, ino: 7 }, false],
+  ])('takes a file at %j for the page at %j only when both match: %s', (file, page, same) => {
+    expect(isSameFile(file, page)).toBe(same);
+  });
+
   it.each([
     [undefined, null],
     ['gzip', 'gzip'],
@@ -155,7 +186,8 @@ describe('the built app', () => {
     for (const path of ['/', '/schedule']) expect((await site.request(path)).status, path).toBe(404);
   });
 
-  it.each(['/', '/schedule', '/deep/link/path', '/about.html'])('answers the page path %s with index.html', async (path) => {
+  // A path that only has a reserved word further in is the app's.
+  it.each(['/', '/schedule', '/deep/link/path', '/about.html', '/help/api'])('answers the page path %s with index.html', async (path) => {
     const response = await app.request(path);
     expect(response.status).toBe(200);
     expect(await response.text()).toContain('<title>Station</title>');

@@ -116,9 +116,11 @@ function namesThePage(root: string, relativePath: string): boolean {
   const page = existingFile(root, 'index.html');
   const absolute = existingFile(root, relativePath);
   if (page === undefined || absolute === undefined) return false;
-  // Stryker disable next-line ConditionalExpression: the same path names the same file, which the device and inode test finds as well
-  if (absolute === page) return true;
-  const [a, b] = [statSync(absolute), statSync(page)];
+  return isSameFile(statSync(absolute), statSync(page));
+}
+
+/** One file under two names: the same inode on the same device (an inode number alone repeats on another disk). */
+export function isSameFile(a: { dev: number; ino: number }, b: { dev: number; ino: number }): boolean {
   return a.dev === b.dev && a.ino === b.ino;
 }
 
@@ -171,7 +173,8 @@ export function registerStaticSite(app: Hono<AppEnv>, staticDir: string): void {
       return next();
     }
     if (RESERVED.test(path) || path.includes('\0')) return next();
-    const relativePath = path.replace(/^\/+/, '');
+    // A URL's path begins with a slash: its first run of slashes is the leading one, however many a link doubled.
+    const relativePath = path.replace(/\/+/, '');
     const acceptEncoding = c.req.header('Accept-Encoding');
     if (namesThePage(root, relativePath)) return pageResponse(root, acceptEncoding) ?? next();
     const direct = fileResponse(root, relativePath, acceptEncoding, compressed);
