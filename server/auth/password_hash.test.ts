@@ -65,6 +65,8 @@ describe('administrator password hashes', () => {
     [{ N: 1000, r: 8, p: 1 }, false],
     [{ N: 1, r: 8, p: 1 }, false],
     [{ N: 2, r: 8, p: 1 }, true],
+    [{ N: 32_768, r: 1, p: 1 }, true],
+    [{ N: 65_536, r: 1, p: 1 }, false],
     [{ N: 1024, r: 0, p: 1 }, false],
     [{ N: 1024, r: 8, p: 0 }, false],
     [{ N: 1024, r: 1.5, p: 1 }, false],
@@ -100,9 +102,12 @@ describe('administrator password hashes', () => {
     expect(needsRehash(stored, cost)).toBe(expected);
   });
 
-  it('checks unknown e-mails against a decoy made at the cost new hashes get', async () => {
-    const decoy = await decoyHash(TEST_PASSWORD_COST);
-    expect(needsRehash(decoy, TEST_PASSWORD_COST)).toBe(false);
-    expect(await decoyHash(TEST_PASSWORD_COST)).toBe(decoy);
-  });
+  it.each([TEST_PASSWORD_COST, { N: 2048, r: 8, p: 1 }])(
+    'checks unknown e-mails against a decoy made at the cost asked for, %j',
+    async (cost) => {
+      const decoy = await decoyHash(cost);
+      expect(needsRehash(decoy, cost)).toBe(false);
+      expect(await decoyHash(cost)).toBe(decoy);
+    },
+  );
 });

@@ -30,8 +30,8 @@ function derive(password: string, salt: Buffer, cost: ScryptCost, length: number
 function isUsableCost(cost: ScryptCost): boolean {
   const { N, r, p } = cost;
   if (![N, r, p].every((value) => Number.isSafeInteger(value) && value > 0)) return false;
-  // N must be a power of two above 1.
-  return N > 1 && (N & (N - 1)) === 0 && r <= MAX_BLOCK_SIZE && p <= MAX_PARALLELISM && 128 * N * r < MAX_MEMORY;
+  // N must be a power of two above 1, and below 2^(16 r): scrypt itself refuses N = 2^16 with r = 1.
+  return N > 1 && (N & (N - 1)) === 0 && N < 2 ** (16 * r) && r <= MAX_BLOCK_SIZE && p <= MAX_PARALLELISM && 128 * N * r < MAX_MEMORY;
 }
 
 interface StoredHash {
@@ -45,8 +45,9 @@ function parseStored(stored: string): StoredHash | undefined {
   if (parts.length !== 6 || parts[0] !== 'scrypt') return undefined;
   const cost = { N: Number(parts[1]), r: Number(parts[2]), p: Number(parts[3]) };
   if (!isUsableCost(cost)) return undefined;
-  const salt = Buffer.from(parts[4] ?? '', 'base64');
-  const key = Buffer.from(parts[5] ?? '', 'base64');
+  // Six parts were counted above.
+  const salt = Buffer.from(String(parts[4]), 'base64');
+  const key = Buffer.from(String(parts[5]), 'base64');
   if (salt.length === 0 || key.length === 0) return undefined;
   return { cost, salt, key };
 }
@@ -61,13 +62,15 @@ export async function hashPassword(password: string, cost: ScryptCost = SCRYPT_C
 export async function verifyPassword(password: string, stored: string): Promise<boolean> {
   const parsed = parseStored(stored);
   if (!parsed) return false;
+  const { salt, cost, key } = parsed;
   let actual: Buffer;
   try {
-    actual = await derive(password, parsed.salt, parsed.cost, parsed.key.length);
+    actual = await derive(password, salt, cost, key.length);
   } catch {
+    // The derivation's memory could not be had: no sign-in, and no failure of the request.
     return false;
   }
-  return timingSafeEqual(actual, parsed.key);
+  return timingSafeEqual(actual, key);
 }
 
 /** True when a stored hash was made with another cost than the given one (or cannot be read). */
