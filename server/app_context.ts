@@ -35,10 +35,10 @@ export interface DemoDeps {
   demoTools: DemoTools | undefined;
 }
 
-/** Under the node adapter these are the raw request and response; `app.request()` gives none. */
+/** Under the node adapter these are the raw request and response; `app.request()` gives none at all. */
 export interface NodeBindings {
-  incoming?: IncomingMessage;
-  outgoing?: ServerResponse;
+  incoming: IncomingMessage;
+  outgoing: ServerResponse;
 }
 
 export interface AppEnv {

@@ -39,7 +39,7 @@ export async function faultResponse(fault: Fault, bindings: NodeBindings | undef
     case 'html':
       return new Response(HTML_PAGE, { status: fault.status, headers: { 'Content-Type': 'text/html; charset=utf-8' } });
     case 'drop': {
-      const socket = bindings?.incoming?.socket;
+      const socket = bindings?.incoming.socket;
       if (socket) {
         socket.destroy();
         return new Response(null, { status: 500 });

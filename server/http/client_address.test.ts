@@ -17,12 +17,14 @@ describe('the key a client address is counted under', () => {
     ['not an address', 'not an address'],
     ['1:2:3:4:5:6:7:8:9', '1:2:3:4:5:6:7:8:9'],
     ['', 'unknown'],
+    [undefined, 'unknown'],
     // Any spelling of the same /64 is one key, so a flood cannot spread itself over many.
     ['  2001:DB8:1:2::1  ', '2001:db8:1:2::/64'],
     ['2001:db8:1:2:0:0:0:1', '2001:db8:1:2::/64'],
     ['2001:db8:1::2:3:4:5', '2001:db8:1:0::/64'],
     ['::2001:db8:1:2:3', '0:0:0:2001::/64'],
     ['1:2:3:4:5:6:1.2.3.4', '1:2:3:4::/64'],
+    ['1:2:3:4:5:6:1.2.3.255', '1:2:3:4::/64'],
     // What is not an IPv6 address counts as its own text.
     ['1:2:3:4:5:6:7', '1:2:3:4:5:6:7'],
     ['1:2:3:4:5:6:7::8', '1:2:3:4:5:6:7::8'],

@@ -143,8 +143,7 @@ export function guardConnections(server: HttpServer, limits: ConnectionLimits): 
   };
 
   server.on('connection', (socket: Socket) => {
-    // A socket already gone has no address: such sockets are counted under one key, 'undefined'.
-    const key = addressKey(String(socket.remoteAddress));
+    const key = addressKey(socket.remoteAddress);
     const mine = byAddress.get(key) ?? new Set<Connection>();
     if (mine.size >= limits.perAddress || (open >= limits.total && !makeRoom(mine.size))) {
       socket.destroy();

@@ -1,6 +1,5 @@
 import type { Database } from 'better-sqlite3';
 import type { Hono } from 'hono';
-import type { IncomingMessage } from 'node:http';
 import { createDemoApp } from '../app';
 import type { AppEnv, NodeBindings } from '../app_context';
 import { PasswordCheckQueue } from '../auth/password_check_queue';
@@ -146,7 +145,8 @@ export class TestDemo {
 /** What the node adapter hands the app, as far as the client's address goes. */
 function socketFrom(remoteAddress: string): NodeBindings {
   const remoteFamily = remoteAddress.includes(':') ? 'IPv6' : 'IPv4';
-  return { incoming: { socket: { remoteAddress, remotePort: 50_000, remoteFamily } } as unknown as IncomingMessage };
+  // The routes read the socket of the request alone.
+  return { incoming: { socket: { remoteAddress, remotePort: 50_000, remoteFamily } } } as unknown as NodeBindings;
 }
 
 export function stationHeaders(credentials: StationCredentials, breederHeader?: string): Record<string, string> {
