@@ -305,6 +305,7 @@ describe('operations/schedule/save.php', () => {
     [{ ScheduleTimingMode: 3 }, { ScheduleTimingMode: 'Must be fixed or floating' }],
     [{ ScheduleSlotID: 930 }, { ScheduleSlotID: 'Time must be H:mm or HH:mm[:ss]' }],
     [{ ScheduleAssignedTo: 12.5 }, { ScheduleAssignedTo: 'Must be a staff member id' }],
+    [{ ScheduleAssignedTo: String(SEED_STAFF.tom) }, { ScheduleAssignedTo: 'Must be a staff member id' }],
     // A refused end date is reported as such, not also as before the start.
     [{ ScheduleStartDate: '2026-12-01', ScheduleEndDate: 'soon' }, { ScheduleEndDate: 'Date must be yyyy-MM-dd' }],
   ])('refuses an update with %j', async (fields, errors) => {
@@ -317,7 +318,10 @@ describe('operations/schedule/save.php', () => {
   it.each<[Record<string, unknown>, Record<string, unknown>]>([
     [{ ScheduleTitle: '  Walk  ' }, { ScheduleTitle: 'Walk' }],
     [{ ScheduleStatus: '  completed ' }, { ScheduleStatus: 'completed' }],
+    [{ ScheduleStatus: '   ' }, { ScheduleStatus: null }],
+    [{ ScheduleStatus: null }, { ScheduleStatus: null }],
     [{ ScheduleTimingMode: ' Floating ' }, { ScheduleTimingMode: 'floating' }],
+    [{ ScheduleTimingMode: null }, { ScheduleTimingMode: null }],
     [{ ScheduleSlotID: '  ' }, { ScheduleSlotID: null }],
     [{ ScheduleSlotID: null }, { ScheduleSlotID: null }],
     [{ ScheduleSlotID: '7:30' }, { ScheduleSlotID: '07:30:00' }],

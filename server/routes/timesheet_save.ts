@@ -23,8 +23,11 @@ export const timesheetSaveRoute = stationRoute('POST', TIMESHEET_SAVE_PATH, asyn
   else if (!isStaffOfBreeder(db, breederId, userId)) errors.add('TimesheetUserID', 'Unknown staff member');
 
   const rawDate = input.TimesheetDate;
-  // Stryker disable next-line StringLiteral: any text that stands in for a date that is not text is no date either: the same refusal
-  const date = typeof rawDate === 'string' ? rawDate.trim() : '';
+  // prettier-ignore
+  const date = typeof rawDate === 'string'
+    ? rawDate.trim()
+    // Stryker disable next-line StringLiteral: any text that stands in for a date that is not text is no date either: the same refusal
+    : '';
   if (!isYmd(date)) errors.add('TimesheetDate', 'Date must be yyyy-MM-dd');
 
   const hours = input.TimesheetHours;
