@@ -54,9 +54,9 @@ function readField(
       if (value === null) return { ok: true, value: null };
       // prettier-ignore
       const mode = typeof value === 'string'
-        ? value.trim().toLowerCase()
+        ? value.trim().toLowerCase() :
         // Stryker disable next-line StringLiteral: any text in place of a mode that is not text is no mode either: the same refusal
-        : '';
+        '';
       return TIMING_MODES.includes(mode) ? { ok: true, value: mode } : { ok: false, message: 'Must be fixed or floating' };
     }
     case 'date': {

@@ -25,9 +25,9 @@ export const timesheetSaveRoute = stationRoute('POST', TIMESHEET_SAVE_PATH, asyn
   const rawDate = input.TimesheetDate;
   // prettier-ignore
   const date = typeof rawDate === 'string'
-    ? rawDate.trim()
+    ? rawDate.trim() :
     // Stryker disable next-line StringLiteral: any text that stands in for a date that is not text is no date either: the same refusal
-    : '';
+    '';
   if (!isYmd(date)) errors.add('TimesheetDate', 'Date must be yyyy-MM-dd');
 
   const hours = input.TimesheetHours;
