@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { PreferenceTypeError, TypedPreferenceStore } from '../../platform/preference_store';
-import { StationPrefs } from './station_prefs';
+import { StationPrefs, startSettings } from './station_prefs';
 import { memoryTexts } from '../../testing/memory_stores';
 
 const KEY = {
@@ -125,5 +125,19 @@ describe('StationPrefs', () => {
       'qm_applet_kennel-board_station_salesperson_id',
       'qm_applet_kennel-board_upcoming_days',
     ]);
+  });
+});
+
+describe('startSettings', () => {
+  // Unreadable settings must not keep the screen loading: then both are the defaults, so that the boot's
+  // first loads and the screen ask the same.
+  it.each<[string, Record<string, string>, { upcomingDays: number; refreshMs: number }]>([
+    ['nothing stored', {}, { upcomingDays: 14, refreshMs: 900_000 }],
+    ['both stored', { [KEY.upcoming]: '7', [KEY.refresh]: '120000' }, { upcomingDays: 7, refreshMs: 120_000 }],
+    ['an unreadable look-ahead', { [KEY.upcoming]: '7.5', [KEY.refresh]: '120000' }, { upcomingDays: 14, refreshMs: 900_000 }],
+    ['an unreadable period', { [KEY.upcoming]: '7', [KEY.refresh]: '"fast"' }, { upcomingDays: 14, refreshMs: 900_000 }],
+  ])('%s', async (_case, stored, expected) => {
+    useTexts(stored);
+    expect(await startSettings(prefs)).toEqual(expected);
   });
 });

@@ -11,6 +11,7 @@ export const SETTINGS = {
   refreshMinutes: { min: 1, max: 60 },
   /** Look-ahead of the Upcoming tab: clamped when written, read back as stored. */
   upcomingDays: { default: 14, min: 1, max: 60 },
+  /** On: the preference reads a missing text as it reads any text but "0". */
   animalBackdrop: { default: true },
 } as const;
 
@@ -60,10 +61,9 @@ export class StationPrefs {
     await this._p().setInt(this._key('upcoming_days'), clampUpcomingDays(days));
   }
 
-  /** On unless the stored text is exactly "0". */
+  /** On unless the stored text is exactly "0": nothing stored reads as on, the default. */
   async animalBackdrop(): Promise<boolean> {
-    const stored = await this._p().getString(this._key('animal_backdrop'));
-    return stored === null ? SETTINGS.animalBackdrop.default : stored !== '0';
+    return (await this._p().getString(this._key('animal_backdrop'))) !== '0';
   }
 
   async setAnimalBackdrop(on: boolean): Promise<void> {
