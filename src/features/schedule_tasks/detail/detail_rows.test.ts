@@ -107,6 +107,17 @@ describe('scheduleDetailRows', () => {
         ['Assigned', 'Unassigned'],
       ],
     ],
+    ...['absent', 'empty'].map((end): [string, JsonMap, string[][]] => [
+      `a start with its end ${end}: Date and no End`,
+      { ScheduleStartDate: '2025-03-05', ...(end === 'empty' ? { ScheduleEndDate: '' } : {}) },
+      [
+        ['Status', 'scheduled'],
+        ['Date', 'Mar 5, 2025'],
+        ['Time', '\u2014'],
+        ['Timing', 'fixed'],
+        ['Assigned', 'Unassigned'],
+      ],
+    ]),
     [
       'an end date without a start: End and no Date',
       { ScheduleEndDate: '2025-03-09', ScheduleStartDate: '' },
