@@ -1,13 +1,10 @@
 // Calendar arithmetic for the Month tab, on local calendar dates. date-fns
 // steps by calendar days, so a day of 23 or 25 hours is still one cell.
 
-import { addDays, addMonths, getDay, isSaturday, lastDayOfMonth, startOfMonth, subDays } from 'date-fns';
+import { addDays, addMonths, differenceInCalendarDays, getDay, lastDayOfMonth, startOfMonth, subDays } from 'date-fns';
 import { formatYyyyMmDd, localFields } from '../../../core/en_us_format';
 import { scheduleEndText, scheduleStartOrDateText } from '../../../core/records/schedule_item';
 import type { JsonMap } from '../../../platform/json_codec';
-
-/** The most a grid can hold: six weeks. */
-export const MAX_GRID_CELLS = 42;
 
 export function monthStart(date: Date): Date {
   return startOfMonth(date);
@@ -58,15 +55,14 @@ export interface GridDay {
  * the Saturday on or after monthEnd (at most 42 cells).
  */
 export function gridDays(month: Date, gridStart: Date, monthEndDate: Date, todayKey: string): GridDay[] {
-  const endKey = ymd(monthEndDate);
-  const cells: GridDay[] = [];
-  for (let i = 0; i < MAX_GRID_CELLS; i++) {
+  const gridEnd = addDays(monthEndDate, 6 - getDay(monthEndDate));
+  // Counted in calendar days, so a day of 23 or 25 hours is one cell; dates that cannot be read give none.
+  const count = differenceInCalendarDays(gridEnd, gridStart) + 1;
+  return Array.from({ length: count }, (_, i): GridDay => {
     const date = addDays(gridStart, i);
     const key = ymd(date);
-    cells.push({ date, key, day: date.getDate(), inMonth: date.getMonth() === month.getMonth(), isToday: key === todayKey });
-    if (i >= 27 && isSaturday(date) && key >= endKey) break;
-  }
-  return cells;
+    return { date, key, day: date.getDate(), inMonth: date.getMonth() === month.getMonth(), isToday: key === todayKey };
+  });
 }
 
 /**
