@@ -462,9 +462,10 @@ describe('settings', () => {
     const { state, calls } = makeState();
     await state.dialogs.openSettings();
     expect(state.snapshot().settings).toEqual({ refreshMinutes: 15, upcomingDays: 14, backdropOn: true });
-    await state.dialogs.applySettings({ refreshMinutes: 1, upcomingDays: 30, backdropOn: false });
+    // Above the one-minute floor, which would hide a wrong conversion.
+    await state.dialogs.applySettings({ refreshMinutes: 5, upcomingDays: 30, backdropOn: false });
     expect(state.snapshot().settings).toBeNull();
-    expect(await prefs.refreshMs()).toBe(60_000);
+    expect(await prefs.refreshMs()).toBe(300_000);
     expect(await prefs.animalBackdrop()).toBe(false);
     expect(calls.filter((c) => c.path === 'operations/schedule/today.php').at(-1)?.query).toMatchObject({ upcoming_days: 30 });
     state.dispose();
