@@ -55,6 +55,7 @@ describe('notificationRoute', () => {
       { kind: 'task', id: 5 },
     ],
     ['no related id at all', { NotificationTypeCode: 'schedule_reminder' }, null],
+    ['a related id without any type', { NotificationRelatedID: 9 }, null],
     ['Schedule with a capital S', { NotificationTypeCode: 'Schedule_Reminder', NotificationRelatedID: 3 }, null],
   ])('%s', (_name, notification, route) => {
     expect(notificationRoute(notification)).toEqual(route);

@@ -26,9 +26,9 @@ export type RecordRoute = { readonly kind: 'schedule' | 'task'; readonly id: num
  * case-sensitive and "schedule" is tried first.
  */
 export function notificationRoute(notification: JsonMap): RecordRoute | null {
-  const type = notificationTypeOrRelatedType(notification) ?? '';
+  const type = notificationTypeOrRelatedType(notification);
   const id = notificationRelatedId(notification);
-  if (id === null) return null;
+  if (id === null || type === null) return null;
   if (type.includes('schedule')) return { kind: 'schedule', id };
   if (type.includes('task')) return { kind: 'task', id };
   return null;
