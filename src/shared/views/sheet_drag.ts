@@ -19,9 +19,8 @@ export function dragSpeed(from: { y: number; t: number }, to: { y: number; t: nu
   return ms > 0 ? (to.y - from.y) / ms : 0;
 }
 
-/** Whether a released drag closes the sheet; otherwise it springs back. */
+/** Whether a released drag closes the sheet; otherwise it springs back. A sheet not moved down passes neither test. */
 export function dragClosesSheet(offsetPx: number, speedPxPerMs: number, sheetHeightPx: number): boolean {
-  if (!(offsetPx > 0)) return false;
   if (sheetHeightPx > 0 && offsetPx >= sheetHeightPx * DRAG_CLOSE_SHARE) return true;
   return offsetPx >= FLICK_MIN_PX && speedPxPerMs >= FLICK_PX_PER_MS;
 }
