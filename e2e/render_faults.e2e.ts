@@ -152,13 +152,14 @@ describe('a view that fails to draw', () => {
         'Unhandled rejection: Error: No answer from /api/v01/operations/tasks/fetch.php?[redacted]',
       ]);
     expect(lines.join('\n')).not.toContain('sekrit');
+    // The screen is untouched: looked at before the clock moves, as a notice would go with the rebuild 5 s on.
+    expect(await notice(page).count()).toBe(0);
 
-    // The next poll, 15 minutes on, still comes; the screen is untouched.
+    // The next poll, 15 minutes on, still comes.
     const loadsBefore = await todayLoads();
     await page.clock.fastForward('15:05');
     await expect.poll(todayLoads, { timeout: 15_000 }).toBeGreaterThan(loadsBefore);
     await schedule.waitUntilLoaded();
-    expect(await notice(page).count()).toBe(0);
     await context.close();
   });
 });
