@@ -1,4 +1,4 @@
-// Makes the installable app's icons from the brand icon: `npx tsx scripts/make_app_icons.ts`.
+// Makes the installable app's icons and the page's icon from the brand icon: `npx tsx scripts/make_app_icons.ts`.
 // Run it again when public/assets/brand/app_icon_256.png changes, and keep the results in public/.
 import { readFileSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
@@ -194,6 +194,9 @@ function main(): void {
   const at = (Math.floor(icon.height / 2) * icon.width + Math.floor(icon.width / 16)) * 4;
   const background = [icon.pixels[at]!, icon.pixels[at + 1]!, icon.pixels[at + 2]!] as const;
   const write = (name: string, image: Rgba): void => writeFileSync(fileURLToPath(new URL(name, brand)), encodePng(image));
+  // The page's icon: a browser shows it at 16 or 32 pixels, and one that fetches it decodes and scales it
+  // on the page's main thread while the station starts.
+  write('app_icon_32.png', resize(icon, 32, 32));
   write('app_icon_192.png', resize(icon, 192, 192));
   write('app_icon_512.png', resize(icon, 512, 512));
   write('app_icon_maskable_512.png', maskable(icon, 512, background));
