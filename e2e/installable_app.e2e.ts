@@ -244,6 +244,18 @@ describe('updated without a person', () => {
 
   it('takes a new deployment when the network returns, waiting until no dialog is open', async () => {
     const { context, page } = await workerContext(suite.browser);
+    // Counts, across this tab's reloads, the page's word to a waiting version to take over: a switch
+    // under the dialog would show only after the checks below, as the new page comes a while later.
+    await page.addInitScript(() => {
+      const send = ServiceWorker.prototype.postMessage;
+      ServiceWorker.prototype.postMessage = function (this: ServiceWorker, ...args: unknown[]): void {
+        if ((args[0] as { type?: unknown } | null)?.type === 'SKIP_WAITING') {
+          sessionStorage.setItem('switchesAsked', String(Number(sessionStorage.getItem('switchesAsked')) + 1));
+        }
+        Reflect.apply(send, this, args);
+      };
+    });
+    const switchesAsked = () => page.evaluate(() => Number(sessionStorage.getItem('switchesAsked')));
     await SchedulePage.registered(page, backend);
     await waitForWorkerControl(page);
     await page.clock.install();
@@ -264,6 +276,7 @@ describe('updated without a person', () => {
     // Someone is in the middle of something: the new version waits, looking again every half minute.
     await page.clock.fastForward('00:31');
     await page.clock.fastForward('00:31');
+    expect(await switchesAsked()).toBe(0);
     expect(await sameDocument()).toBe(true);
     expect(await dialog.isVisible()).toBe(true);
     expect(await page.locator('meta[name="station-build"]').count()).toBe(0);
@@ -275,6 +288,7 @@ describe('updated without a person', () => {
     await new SchedulePage(page).waitUntilLoaded();
     expect(await sameDocument()).toBe(false);
     expect(await waitingWorker()).toBe(false);
+    expect(await switchesAsked()).toBe(1);
     await context.close();
   });
 });
