@@ -3,7 +3,9 @@ import Drawer from '@mui/material/Drawer';
 import type { SxProps, Theme } from '@mui/material/styles';
 import { useMemo, useRef, useState } from 'react';
 import type { CSSProperties, PointerEvent, PointerEventHandler, ReactNode, RefObject, TouchEvent, WheelEvent } from 'react';
+import { classNames } from './class_names';
 import { dragClosesSheet, dragSpeed, sheetDragOffset } from './sheet_drag';
+import styles from './bottom_sheet.module.css';
 
 // The station's one bottom-sheet frame: the drawer from the bottom edge with its rounded top, the
 // handle, and the drag that closes it. The settings sheet draws its form in it; the agenda and the
@@ -68,9 +70,9 @@ export function SheetFrame({
   );
 }
 
-/** The handle's bar at the top of a sheet. */
-export function SheetHandleBar({ sx, ...rest }: { sx?: SxProps<Theme>; 'aria-hidden'?: boolean; 'data-testid'?: string }): ReactNode {
-  return <Box {...rest} sx={{ width: 32, height: 4, borderRadius: 2, bgcolor: 'text.secondary', opacity: 0.4, ...sx }} />;
+/** The handle's bar at the top of a sheet, in static styles. */
+export function SheetHandleBar({ className, ...rest }: { className?: string; 'aria-hidden'?: boolean; 'data-testid'?: string }): ReactNode {
+  return <div {...rest} className={classNames(styles.handleBar, className)} />;
 }
 
 /** Where a drag of the sheet's top stands: following the finger, springing back, or closing from where it was let go. */

@@ -13,6 +13,7 @@ import { useKeptPieces, useLeaving } from '../../../shared/views/kept_drawn';
 import type { SettingsValues } from './settings_logic';
 import { MAX_MINUTES, MIN_MINUTES, minutesLabel, refreshMinutesFromSlider, refreshText, upcomingDaysFromText } from './settings_logic';
 import { useFocusHeldWhileBusy } from '../../../shared/views/busy_focus';
+import styles from './settings_sheet.module.css';
 
 export interface SettingsSheetProps {
   open: boolean;
@@ -106,37 +107,19 @@ function SettingsSheetView({ open, initial, onDone, onClose }: SettingsSheetProp
       onExited={onExited}
       paperStyle={drag.paperStyle}
     >
-      <Box
-        ref={drag.sheetRef}
-        sx={{ width: '100%', maxWidth: 640, mx: 'auto', px: 3, pt: 1.5, pb: 3, display: 'flex', flexDirection: 'column', gap: 2 }}
-      >
+      <div ref={drag.sheetRef} className={styles.sheet}>
         {/* The handle and the heading drag the sheet down; Escape and a tap outside close it too. */}
-        <Box
-          data-testid="settings-drag-area"
-          {...drag.handlers}
-          sx={{
-            mx: -3,
-            mt: -1.5,
-            px: 3,
-            pt: 1.5,
-            display: 'flex',
-            flexDirection: 'column',
-            gap: 2,
-            touchAction: 'none',
-            userSelect: 'none',
-            cursor: 'grab',
-          }}
-        >
-          <SheetHandleBar aria-hidden data-testid="sheet-handle" sx={{ alignSelf: 'center' }} />
-          <Typography id={headingId} component="h2" variant="h6" sx={{ fontSize: 22, fontWeight: 400 }}>
+        <div data-testid="settings-drag-area" {...drag.handlers} className={styles.dragArea}>
+          <SheetHandleBar aria-hidden data-testid="sheet-handle" className={styles.handle} />
+          <h2 id={headingId} className={styles.heading}>
             Settings
-          </Typography>
-        </Box>
+          </h2>
+        </div>
         <SettingsFields pieces={open ? SETTINGS_PIECES : drawn} values={values} daysText={daysText} setState={setState} />
         <Button ref={doneButton} variant="contained" disabled={busy || leaving} onClick={() => void done()}>
           Done
         </Button>
-      </Box>
+      </div>
     </SheetFrame>
   );
 }
