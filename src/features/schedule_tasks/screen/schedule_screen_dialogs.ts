@@ -79,7 +79,8 @@ export class ScheduleScreenDialogs {
 
   private async _openDetail(kind: DetailKind, id: number): Promise<void> {
     let record = kind === 'task' ? this.findTask(id) : this.findSchedule(id);
-    const session = this._screen.readSession();
+    // The session is read only for a record the lists do not hold.
+    const session = record ? null : this._screen.readSession();
     if (!record && session) {
       try {
         record = kind === 'task' ? await fetchTask(session, id) : await fetchScheduleItem(session, id);
