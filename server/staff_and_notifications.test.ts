@@ -62,6 +62,10 @@ describe('office/notifications/inbox.php', () => {
     expect(listOf(await inbox({ user_id: String(SEED_STAFF.rosa), per_page: '2' }))).toHaveLength(2);
   });
 
+  it('caps per_page at 100 rather than refusing more', async () => {
+    expect((await inbox({ user_id: String(SEED_STAFF.rosa), per_page: '101' })).body).toMatchObject({ meta: { per_page: 100 } });
+  });
+
   it.each([
     ['1', 3],
     ['true', 3],
@@ -75,6 +79,8 @@ describe('office/notifications/inbox.php', () => {
   it.each([
     ['another breeder', String(SEED_STAFF.mara), 403],
     ['nobody', '9999', 403],
+    // 1 is an id like any other, here of nobody on the breeder's staff.
+    ['1', '1', 403],
     ['no id', '', 422],
     ['a text', 'rosa', 422],
   ])('refuses a user_id of %s', async (_case, userId, status) => {

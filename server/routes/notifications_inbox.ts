@@ -26,7 +26,7 @@ export const notificationsInboxRoute = stationRoute('GET', NOTIFICATIONS_INBOX_P
   requireStaffOfBreeder(deps.db, breederId, user);
   const limit = perPage ?? 20;
   return {
-    data: listNotifications(deps.db, breederId, user, { unreadOnly: unreadOnly ?? false, limit }),
+    data: listNotifications(deps.db, breederId, user, { unreadOnly: unreadOnly === true, limit }),
     meta: { unread_count: unreadCount(deps.db, breederId, user), per_page: limit },
   };
 });

@@ -13,7 +13,8 @@ const MAX_PER_PAGE = 200;
 function readCount(value: JsonValue | undefined, fallback: number): number | undefined {
   if (value === undefined || value === null) return fallback;
   const count = integerOf(value);
-  return count === undefined || count < 1 ? undefined : count;
+  // No whole number counts as none.
+  return (count ?? 0) < 1 ? undefined : count;
 }
 
 function readArchived(value: JsonValue | undefined): boolean | undefined {
@@ -45,7 +46,7 @@ export const tasksFetchRoute = stationRoute('POST', TASKS_FETCH_PATH, async ({ d
 
   const limit = Math.min(perPage ?? DEFAULT_PER_PAGE, MAX_PER_PAGE);
   const { rows, total } = listTasks(deps.db, station.breederId, {
-    archived: archived ?? false,
+    archived: archived === true,
     statuses,
     limit,
     offset: ((page ?? 1) - 1) * limit,
