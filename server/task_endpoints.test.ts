@@ -212,6 +212,13 @@ describe('operations/tasks/save.php', () => {
     expect(open.map((entry) => entry.TaskID)).not.toContain(id);
   });
 
+  it('stores the description and notes of an edit', async () => {
+    const id = seededTaskId(demo.db, SEED_TASK_NAMES.repairLatch);
+    expect((await saveTask({ id, TaskDescription: 'The top hinge', TaskNotes: 'Bring the long screws' })).status).toBe(200);
+    const [task] = listOf(await fetchTasks({ id }));
+    expect(task).toMatchObject({ TaskDescription: 'The top hinge', TaskNotes: 'Bring the long screws' });
+  });
+
   it.each([
     [{ TaskDueDate: 'tomorrow' }, { TaskDueDate: 'Date must be yyyy-MM-dd' }],
     [{ TaskCompletedDate: '2026-13-01' }, { TaskCompletedDate: 'Date must be yyyy-MM-dd' }],

@@ -38,10 +38,9 @@ const COLUMNS =
 // Items without a date or time sort after those with one.
 const ORDER = `ORDER BY start_date IS NULL, start_date, slot_time IS NULL, slot_time, id`;
 
-/** "9:00 AM", as the office system composes it for some items. */
+/** "9:00 AM", as the office system composes it for some items; the slot is stored as HH:mm or HH:mm:ss. */
 function timeDisplay(slot: string): string {
-  const [hourText = '0', minute = '00'] = slot.split(':');
-  const hour = Number(hourText);
+  const [hour, minute] = [Number(slot.slice(0, 2)), slot.slice(3, 5)];
   const suffix = hour < 12 ? 'AM' : 'PM';
   return `${hour % 12 === 0 ? 12 : hour % 12}:${minute} ${suffix}`;
 }

@@ -54,12 +54,13 @@ export function listTasks(db: Database, breederId: number, query: TaskListQuery)
   const conditions = ['breeder_id = ?', 'archived = ?'];
   const params: (string | number)[] = [breederId, query.archived ? 1 : 0];
   if (query.statuses !== undefined) {
-    if (query.statuses.length === 0) return { rows: [], total: 0 };
+    // SQLite takes an empty list: IN () holds for no task.
     conditions.push(`LOWER(COALESCE(status, 'pending')) IN (${query.statuses.map(() => '?').join(', ')})`);
     params.push(...query.statuses);
   }
   const where = conditions.join(' AND ');
   const total =
+    // Stryker disable next-line OptionalChaining: COUNT(*) always gives one row
     db.prepare<(string | number)[], { total: number }>(`SELECT COUNT(*) AS total FROM tasks WHERE ${where}`).get(...params)?.total ?? 0;
   // Tasks with a due date come first, soonest first; undated ones follow in creation order.
   const rows = db
