@@ -151,6 +151,15 @@ describe('sign-in throttling against a device on the network', () => {
     expect((await signIn(ADMIN_EMAIL, 'wrong', { clientAddress: '203.0.113.8' })).status).toBe(429);
   }, 120_000);
 
+  it('keeps a place for the administrator when the book of other e-mails is full of locks', async () => {
+    demo = await createTestDemo({ signInCapacity: 2 });
+    for (const email of ['first@example.com', 'second@example.com']) {
+      for (let round = 0; round < 5; round += 1) await signIn(email, 'wrong', { clientAddress: '203.0.113.7' });
+    }
+    expect((await signIn('third@example.com', 'wrong', { clientAddress: '203.0.113.7' })).status).toBe(429);
+    expect((await signIn(ADMIN_EMAIL, ADMIN_PASSWORD, { clientAddress: '203.0.113.7' })).body).toMatchObject({ success: true });
+  });
+
   it('cannot lock the administrator out from another device', async () => {
     for (let round = 0; round < 5; round += 1) await signIn(ADMIN_EMAIL, 'wrong', { clientAddress: '203.0.113.7' });
     expect((await signIn(ADMIN_EMAIL, ADMIN_PASSWORD, { clientAddress: '203.0.113.7' })).status).toBe(429);

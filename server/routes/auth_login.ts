@@ -42,6 +42,7 @@ export const authLoginRoute = openRoute('POST', AUTH_LOGIN_PATH, async ({ deps, 
   if (!place) {
     throw new ApiError(503, 'The server is busy; try again shortly', undefined, { 'Retry-After': String(BUSY_RETRY_AFTER_SECONDS) });
   }
+  // Stryker disable next-line BooleanLiteral: read only after the check has set it, as the check never throws (its turn only resolves; a failing derivation verifies nothing)
   let valid = false;
   try {
     const admission = deps.signInThrottle.begin(email, clientAddress, admin !== undefined);

@@ -64,6 +64,8 @@ export interface TestDemoOptions {
   publicOrigin?: string;
   /** Host names the app answers to beside localhost. */
   allowedHosts?: readonly string[];
+  /** E-mails and addresses the sign-in throttle keeps of each kind, instead of its own bound. */
+  signInCapacity?: number;
 }
 
 export class TestDemo {
@@ -78,6 +80,7 @@ export class TestDemo {
     tools: DemoTools | undefined,
     publicOrigin = TEST_PUBLIC_ORIGIN,
     allowedHosts: readonly string[] = [],
+    signInCapacity?: number,
   ) {
     this.db = db;
     this.clock = clock;
@@ -89,7 +92,7 @@ export class TestDemo {
         tokenTtlSeconds: 15 * 60,
         publicOrigin,
         passwordCost: TEST_PASSWORD_COST,
-        signInThrottle: new SignInThrottle({ now: clock.now }),
+        signInThrottle: new SignInThrottle({ now: clock.now, capacity: signInCapacity }),
         passwordChecks: new PasswordCheckQueue(),
         demoTools: tools,
       },
@@ -160,7 +163,14 @@ export async function createTestDemo(options: TestDemoOptions = {}): Promise<Tes
   const clock = new TestClock(options.seedMoment ?? SEED_MOMENT);
   const { db } = openDemoDatabase(':memory:', clock.now());
   await ensureAdministrator(db, DEMO_BREEDER_ID, ADMIN_EMAIL, ADMIN_PASSWORD, TEST_PASSWORD_COST);
-  return new TestDemo(db, clock, options.faults ? new DemoTools() : undefined, options.publicOrigin, options.allowedHosts);
+  return new TestDemo(
+    db,
+    clock,
+    options.faults ? new DemoTools() : undefined,
+    options.publicOrigin,
+    options.allowedHosts,
+    options.signInCapacity,
+  );
 }
 
 function envelopeOf(reply: Reply): Record<string, unknown> {
