@@ -7,7 +7,9 @@ import { stationRoute } from './api_route';
 
 export const scheduleTodayRoute = stationRoute('GET', SCHEDULE_TODAY_PATH, ({ deps, query, station }) => {
   const errors = new FieldErrors();
-  const date = (query('date') ?? '').trim();
+  const dateParam = query('date');
+  // Stryker disable next-line StringLiteral: any text in place of a missing date is no date either: the same refusal
+  const date = (dateParam ?? '').trim();
   if (!isYmd(date)) errors.add('date', 'Date must be yyyy-MM-dd');
   const upcomingDays = readQueryInteger(query('upcoming_days'), { min: 1, max: 60, fallback: 14 });
   if (upcomingDays === undefined) errors.add('upcoming_days', 'Must be a whole number from 1 to 60');
