@@ -136,8 +136,6 @@ export class SchedulerAlertLights {
     }
 
     const unread = await this._fetchUnread(session);
-    // Stryker disable next-line ConditionalExpression: the check after the next staff read stops the same stale refresh; only a read of the choice happens between, and it changes nothing
-    if (generation !== this._generation) return;
     // A reply for someone who is no longer selected is not theirs to show;
     // the refresh that the change of staff started brings the right one.
     const selectedNow = await selectedStaffId(this._prefs);
@@ -191,9 +189,7 @@ export class SchedulerAlertLights {
   }
 
   private _cancelTimer(): void {
-    // Stryker disable next-line ConditionalExpression: clearing no timer does nothing, and the field is already null
-    if (this._timer === null) return;
-    clearInterval(this._timer);
+    clearInterval(this._timer ?? undefined);
     this._timer = null;
   }
 }
