@@ -67,9 +67,8 @@ export function buildUrl(url: string, query: HttpRequest['query']): string {
 
 function isJsonContentType(value: string | null): boolean {
   if (!value) return false;
-  const pieces = value.split(';');
-  // Stryker disable next-line OptionalChaining,StringLiteral: split always gives a first piece, so neither the mark nor the stand-in is used
-  const type = pieces[0]?.trim().toLowerCase() ?? '';
+  const end = value.indexOf(';');
+  const type = (end === -1 ? value : value.slice(0, end)).trim().toLowerCase();
   return type === 'application/json' || (type.startsWith('application/') && type.endsWith('+json'));
 }
 
