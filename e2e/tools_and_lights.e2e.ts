@@ -69,14 +69,12 @@ describe('lights, people and tools', () => {
     await openTool(page, 'Agenda');
     const heading = page.getByRole('heading', { name: 'Agenda' });
     await heading.waitFor();
-    await page.getByText(/^Pending tasks \(\d+\)$/).waitFor();
-    await page
-      .getByText(/^Due today \(6\)$/)
-      .last()
-      .waitFor();
+    // In the sheet: the Upcoming tab behind it has a header of the same text.
+    const sheet = page.getByRole('dialog', { name: 'Agenda' });
+    await sheet.getByText(/^Pending tasks \(\d+\)$/).waitFor();
+    await sheet.getByText(/^Due today \(6\)$/).waitFor();
     await screenshot(page, 'agenda');
     // It opens at 60% of the screen; scrolling its list first pulls it up to full height.
-    const sheet = page.getByRole('dialog', { name: 'Agenda' });
     const height = async () => (await sheet.boundingBox())?.height ?? 0;
     expect(Math.round(await height())).toBe(480);
     await sheet.getByText(/^Pending tasks/).hover();
