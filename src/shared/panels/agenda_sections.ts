@@ -70,20 +70,10 @@ export function draggedFraction(startFraction: number, startY: number, currentY:
  * smallest height once the list is at its top. Null when the list scrolls instead.
  */
 export function scrolledFraction(fraction: number, deltaPx: number, contentAtTop: boolean, screenHeight: number): number | null {
-  if (screenHeight <= 0 || deltaPx === 0) return null;
-  if (
-    // Stryker disable next-line EqualityOperator: a delta of 0 has returned above, so > and >= differ on no input that reaches here
-    deltaPx > 0 &&
-    fraction >= SHEET_MAX_FRACTION
-  ) {
-    return null;
-  }
-  if (
-    // Stryker disable next-line EqualityOperator: a delta of 0 has returned above, so < and <= differ on no input that reaches here
-    deltaPx < 0 &&
-    (!contentAtTop || fraction <= SHEET_MIN_FRACTION)
-  ) {
-    return null;
-  }
-  return Math.min(SHEET_MAX_FRACTION, Math.max(SHEET_MIN_FRACTION, fraction + deltaPx / screenHeight));
+  if (screenHeight <= 0) return null;
+  const moved = Math.min(SHEET_MAX_FRACTION, Math.max(SHEET_MIN_FRACTION, fraction + deltaPx / screenHeight));
+  if (deltaPx > 0) return fraction >= SHEET_MAX_FRACTION ? null : moved;
+  if (deltaPx < 0) return contentAtTop && fraction > SHEET_MIN_FRACTION ? moved : null;
+  // No move up or down (a sideways scroll): the list has it.
+  return null;
 }
