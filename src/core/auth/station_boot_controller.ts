@@ -143,13 +143,11 @@ export class StationBootController {
     const credentials = await store.load();
     const run = this._begin();
     this._publish(LOADING_STATUS);
-    // Stryker disable next-line ConditionalExpression: asked to revoke no record, the client fails reading its key before any request goes out, and the catch below goes on the same
-    if (credentials) {
-      try {
-        await this._deps.api().revoke(credentials);
-      } catch {
-        // The local record goes in every case; the server forgets a dead station by itself.
-      }
+    try {
+      // Without a record there is nothing to revoke.
+      await (credentials && this._deps.api().revoke(credentials));
+    } catch {
+      // The local record goes in every case; the server forgets a dead station by itself.
     }
     try {
       // Staff faces and animal names are no business of whoever gets the tablet next.
