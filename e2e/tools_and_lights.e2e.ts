@@ -81,7 +81,8 @@ describe('lights, people and tools', () => {
     await page.mouse.wheel(0, 160);
     await expect.poll(height).toBeGreaterThan(600);
     await page.getByRole('presentation').getByText(SEED_TASK_NAMES.repairLatch).click();
-    await schedule.dialog().getByText(SEED_TASK_NAMES.repairLatch, { exact: true }).waitFor();
+    // The task's own dialog: the agenda's row carries the same text, and a sheet left open would match.
+    await schedule.dialog(SEED_TASK_NAMES.repairLatch).getByText(SEED_TASK_NAMES.repairLatch, { exact: true }).waitFor();
     await context.close();
   });
 

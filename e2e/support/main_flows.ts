@@ -117,7 +117,8 @@ export function mainFlows(suite: StationSuite): void {
       .getByText(/^Pending tasks \(\d+\)$/)
       .waitFor();
     await page.getByRole('presentation').getByText(SEED_TASK_NAMES.repairLatch).click();
-    await schedule.dialog().getByText(SEED_TASK_NAMES.repairLatch, { exact: true }).waitFor();
+    // The task's own dialog: the agenda's row carries the same text, and a sheet left open would match.
+    await schedule.dialog(SEED_TASK_NAMES.repairLatch).getByText(SEED_TASK_NAMES.repairLatch, { exact: true }).waitFor();
     await context.close();
   });
 
