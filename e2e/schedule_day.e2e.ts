@@ -84,7 +84,7 @@ describe('the day at a glance', () => {
     suite.backend.db.prepare("UPDATE schedule_items SET title = 'Evening feeding (moved)' WHERE title = ?").run(SEED_TITLES.eveningFeeding);
     await injectFault(suite.backend, { path: 'operations/tasks/fetch.php', mode: 'status', status: 500 });
     await schedule.titleBarButton('Refresh').click();
-    await schedule.waitForMessage('[operations/tasks/fetch.php] (500)');
+    await schedule.waitForMessage(/\[operations\/tasks\/fetch\.php\] \(500\)/);
     await schedule.row('Evening feeding (moved)').waitFor();
     await schedule.row(SEED_TASK_NAMES.repairLatch).waitFor();
     await clearFaults(suite.backend);

@@ -59,8 +59,14 @@ export class SchedulePage {
     return this.row(title).locator('xpath=ancestor-or-self::*[@data-row-card][1]');
   }
 
+  /** The bar showing a message: a text is the whole message, as the station words it; a pattern may match a part. */
+  private messageBar(text: string | RegExp): Locator {
+    const whole = typeof text === 'string' ? new RegExp(`^${escapeRegExp(text)}$`) : text;
+    return this.page.getByTestId('message-bar').filter({ hasText: whole });
+  }
+
   async waitForMessage(text: string | RegExp): Promise<void> {
-    await this.page.getByTestId('message-bar').filter({ hasText: text }).waitFor({ timeout: 15_000 });
+    await this.messageBar(text).waitFor({ timeout: 15_000 });
   }
 
   titleBarButton(name: string): Locator {
@@ -81,7 +87,7 @@ export class SchedulePage {
 
   /** For a message that follows a slow server's answer. */
   async waitForMessageWithin(text: string | RegExp, timeoutMs: number): Promise<void> {
-    await this.page.getByTestId('message-bar').filter({ hasText: text }).waitFor({ timeout: timeoutMs });
+    await this.messageBar(text).waitFor({ timeout: timeoutMs });
   }
 
   /** The title bar's mark that what the screen shows may be out of date. */
