@@ -29,6 +29,8 @@ describe('a day answer in the wrong shape', () => {
     await sheet.getByText('Refresh every 1 min').waitFor();
     await page.getByRole('button', { name: 'Done' }).click();
     await sheet.waitFor({ state: 'detached' });
+    // The reload that Done started is answered first: the jump would time out a request still on its way.
+    await clock.settle();
     await page.clock.pauseAt(new Date(morning.getTime() + 2 * MINUTE));
     await clock.settle();
     const mark = schedule.staleMark();
