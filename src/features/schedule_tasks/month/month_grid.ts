@@ -1,10 +1,12 @@
 // Calendar arithmetic for the Month tab, on local calendar dates. date-fns
 // steps by calendar days, so a day of 23 or 25 hours is still one cell.
 
-import { addDays, addMonths, differenceInCalendarDays, getDay, lastDayOfMonth, startOfMonth, subDays } from 'date-fns';
+import { addDays, addMonths, getDay, lastDayOfMonth, startOfMonth, subDays } from 'date-fns';
 import { formatYyyyMmDd, localFields } from '../../../core/en_us_format';
 import { scheduleEndText, scheduleStartOrDateText } from '../../../core/records/schedule_item';
 import type { JsonMap } from '../../../platform/json_codec';
+
+const DAY_MS = 86_400_000;
 
 export function monthStart(date: Date): Date {
   return startOfMonth(date);
@@ -56,8 +58,9 @@ export interface GridDay {
  */
 export function gridDays(month: Date, gridStart: Date, monthEndDate: Date, todayKey: string): GridDay[] {
   const gridEnd = addDays(monthEndDate, 6 - getDay(monthEndDate));
-  // Counted in calendar days, so a day of 23 or 25 hours is one cell; dates that cannot be read give none.
-  const count = differenceInCalendarDays(gridEnd, gridStart) + 1;
+  // Local midnights: a day of 23 or 25 hours between them moves the difference by an hour, which the rounding
+  // takes out. Dates that cannot be read give no cells.
+  const count = Math.round((gridEnd.getTime() - gridStart.getTime()) / DAY_MS) + 1;
   return Array.from({ length: count }, (_, i): GridDay => {
     const date = addDays(gridStart, i);
     const key = ymd(date);
