@@ -2,13 +2,14 @@ import Dialog from '@mui/material/Dialog';
 import Drawer from '@mui/material/Drawer';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
-import Snackbar from '@mui/material/Snackbar';
 import TextField from '@mui/material/TextField';
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { dispatchEscape } from '../platform/back_button';
 import { findOpenLayersWith, layersByRole } from '../platform/open_layers';
 import { isQuietMoment } from '../platform/quiet_moment';
+import { MessageBarController } from '../shared/views/message_bar_controller';
+import { MessageBarHost } from '../shared/views/message_bar_host';
 import { libraryLayers } from './library_layers';
 
 beforeAll(() => findOpenLayersWith(libraryLayers));
@@ -16,14 +17,17 @@ afterAll(() => findOpenLayersWith(layersByRole));
 afterEach(cleanup);
 
 describe('a quiet moment', () => {
-  it('is one with nothing open and no text field focused, a message bar notwithstanding', () => {
+  it("is one with nothing open and no text field focused, the station's message bar notwithstanding", () => {
+    const messages = new MessageBarController();
     render(
       <>
         <button type="button">Refresh</button>
         <TextField label="Note" />
-        <Snackbar open message="Task completed" />
+        <MessageBarHost controller={messages} />
       </>,
     );
+    act(() => messages.show('Task completed'));
+    expect(screen.getByTestId('message-bar')).toHaveTextContent('Task completed');
     screen.getByRole('button', { name: 'Refresh' }).focus();
     expect(isQuietMoment(document)).toBe(true);
   });
