@@ -90,7 +90,8 @@ describe('installable on a tablet', () => {
       start_url: '/',
       scope: '/',
     });
-    expect(manifest.display_override.indexOf('standalone')).toBeGreaterThan(manifest.display_override.indexOf('fullscreen'));
+    // Full screen first, a window of its own where a launcher has no full screen.
+    expect(manifest.display_override).toEqual(['fullscreen', 'standalone']);
     // The same title and colour the running app gives the task switcher and the system bars.
     await page.getByRole('heading', { name: 'Schedule & Tasks Operations Center' }).waitFor();
     expect(await page.title()).toBe(manifest.name);
