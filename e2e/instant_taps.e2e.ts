@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { SEED_TASK_NAMES } from '../server/db/seed_plan';
-import { newStationPage } from './support/browser';
+import { newStationPage, waitInPage } from './support/browser';
 import { stationSuite } from './support/suite';
 import { SchedulePage } from './support/pages/schedule_page';
 
@@ -48,7 +48,20 @@ describe('taps on the first screen', () => {
     // and after the hints' code is taken up at an idle moment, which draws the control anew.
     await page.reload();
     await schedule.waitUntilLoaded();
-    await page.locator('[aria-label="Refresh"][data-mui-internal-clone-element]').waitFor({ timeout: 15_000 });
+    // The tooltip marks nothing in the page in a production build: it is taken up once React's props on
+    // the control carry its touch handler.
+    await waitInPage(
+      page,
+      () => {
+        const control = document.querySelector('header [aria-label="Refresh"]');
+        if (control === null) return false;
+        const propsKey = Object.keys(control).find((key) => key.startsWith('__reactProps'));
+        const props: unknown = propsKey === undefined ? undefined : Reflect.get(control, propsKey);
+        return typeof props === 'object' && props !== null && 'onTouchStart' in props;
+      },
+      (takenUp) => takenUp,
+      15_000,
+    );
     const refresh = schedule.titleBarButton('Refresh');
     const refreshAt = await centreOf(page, refresh);
     await page.touchscreen.tap(refreshAt.x, refreshAt.y);

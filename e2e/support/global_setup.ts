@@ -17,9 +17,19 @@ async function buildApp(): Promise<void> {
   if (process.env.E2E_REUSE_BUILD === '1' && existsSync(`${E2E_BUILD_DIR}/index.html`)) return;
   process.env.SIMULATED_LED = '1';
   process.env.STATION_TEST_FAULTS = '1';
-  await build({
-    configFile: fileURLToPath(new URL('../../vite.config.ts', import.meta.url)),
-    logLevel: 'warn',
-    build: { outDir: E2E_BUILD_DIR, emptyOutDir: true },
-  });
+  // The test runner sets NODE_ENV to 'test', and the bundler would take that for a development build:
+  // the tests drive the production code the station ships.
+  const runnersNodeEnv = process.env.NODE_ENV;
+  process.env.NODE_ENV = 'production';
+  try {
+    await build({
+      configFile: fileURLToPath(new URL('../../vite.config.ts', import.meta.url)),
+      mode: 'production',
+      logLevel: 'warn',
+      build: { outDir: E2E_BUILD_DIR, emptyOutDir: true },
+    });
+  } finally {
+    if (runnersNodeEnv === undefined) delete process.env.NODE_ENV;
+    else process.env.NODE_ENV = runnersNodeEnv;
+  }
 }
