@@ -69,6 +69,14 @@ describe('operations/schedule/today.php', () => {
   });
 
   it.each([
+    ['1', '2026-03-28'],
+    ['60', '2026-05-26'],
+    ['  ', '2026-04-10'],
+  ])('looks ahead upcoming_days=%j to %s', async (upcomingDays, end) => {
+    expect((await today({ date: TODAY, upcoming_days: upcomingDays })).upcoming_end).toBe(end);
+  });
+
+  it.each([
     ['2026-03-30', SEED_TITLES.whelpingWatch],
     ['2026-04-02', SEED_TITLES.whelpingWatch],
     ['2026-03-22', SEED_TITLES.boardingStay],
@@ -293,6 +301,8 @@ describe('operations/schedule/save.php', () => {
   it.each([
     [{ ScheduleStartDate: '28/03/2026' }, { ScheduleStartDate: 'Date must be yyyy-MM-dd' }],
     [{ ScheduleSlotID: '25:00' }, { ScheduleSlotID: 'Time must be H:mm or HH:mm[:ss]' }],
+    [{ ScheduleSlotID: '10:00:60' }, { ScheduleSlotID: 'Time must be H:mm or HH:mm[:ss]' }],
+    [{ ScheduleSlotID: '123:45' }, { ScheduleSlotID: 'Time must be H:mm or HH:mm[:ss]' }],
     [{ ScheduleTimingMode: 'sometimes' }, { ScheduleTimingMode: 'Must be fixed or floating' }],
     [{ ScheduleAssignedTo: SEED_STAFF.mara }, { ScheduleAssignedTo: 'Unknown staff member' }],
     [{ ScheduleAssignedTo: 'Rosa' }, { ScheduleAssignedTo: 'Must be a staff member id' }],

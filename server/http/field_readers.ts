@@ -36,14 +36,15 @@ export function readOptionalDate(value: JsonValue): { ok: true; value: string | 
   return isYmd(trimmed) ? { ok: true, value: trimmed } : { ok: false };
 }
 
-/** An optional integer query parameter within bounds; `undefined` raw gives the fallback. */
+/** An optional integer query parameter within bounds; a missing or blank one gives the fallback. */
 export function readQueryInteger(
   raw: string | undefined,
-  bounds: { min: number; max?: number; fallback: number; clampMax?: boolean },
+  bounds: { min: number; max: number; fallback: number; clampMax?: boolean },
 ): number | undefined {
   if (raw === undefined || raw.trim() === '') return bounds.fallback;
-  const parsed = integerOf(raw);
-  if (parsed === undefined || parsed < bounds.min) return undefined;
-  if (bounds.max !== undefined && parsed > bounds.max) return bounds.clampMax ? bounds.max : undefined;
+  // What is no whole number reads as NaN, which passes no bound.
+  const parsed = integerOf(raw) ?? Number.NaN;
+  if (!(parsed >= bounds.min)) return undefined;
+  if (parsed > bounds.max) return bounds.clampMax ? bounds.max : undefined;
   return parsed;
 }
