@@ -17,6 +17,7 @@ describe('the API envelope', () => {
     ['a JSON list', '[1, 2]', 'Request body must be a JSON object'],
     ['a JSON text', '"hello"', 'Request body must be a JSON object'],
     ['no body', '', 'Request body must be a JSON object'],
+    ['a body of blanks', ' \n ', 'Request body must be a JSON object'],
   ])('answers 400 for %s', async (_case, rawBody, message) => {
     const reply = await demo.call('POST', 'operations/tasks/fetch.php', { headers: stationHeaders(station), rawBody });
     expect(reply.status).toBe(400);

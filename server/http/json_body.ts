@@ -4,15 +4,14 @@ import { findShapeFault } from './json_shape';
 import type { JsonObject } from './json_types';
 import { isJsonObject } from './json_types';
 
-const STRICT_UTF8 = new TextDecoder('utf-8', { fatal: true });
-
 /** Parses a JSON text, or gives undefined when it is not JSON at all. */
 export function parseJsonText(text: string): unknown {
   try {
     return JSON.parse(text) as unknown;
   } catch {
-    return undefined;
+    // Not JSON at all.
   }
+  return undefined;
 }
 
 /**
@@ -23,7 +22,7 @@ export function parseJsonText(text: string): unknown {
 export async function readJsonObject(c: Context): Promise<JsonObject> {
   let text: string;
   try {
-    text = STRICT_UTF8.decode(await c.req.arrayBuffer());
+    text = new TextDecoder('utf-8', { fatal: true }).decode(await c.req.arrayBuffer());
   } catch {
     throw new ApiError(400, 'Request body must be UTF-8 text');
   }
