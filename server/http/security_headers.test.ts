@@ -2,12 +2,13 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { Hono } from 'hono';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { DemoServer } from '../start_server';
 import { startDemoServer } from '../start_server';
 import { TEST_PASSWORD_COST } from '../testing/demo_fixture';
 import { MAX_BODY_BYTES } from './body_limit';
-import { SECURITY_HEADERS } from './security_headers';
+import { SECURITY_HEADERS, securityHeaders } from './security_headers';
 
 let dir: string;
 let server: DemoServer;
@@ -69,6 +70,15 @@ describe('headers on every response', () => {
     const response = await fetch(`${server.url}${path}`);
     expect(response.headers.get('Content-Security-Policy')).toBe("default-src 'none'; frame-ancestors 'none'");
     await response.arrayBuffer();
+  });
+
+  it('leaves a response that sets one of them its own value', async () => {
+    const app = new Hono();
+    app.use(securityHeaders());
+    app.get('/', (c) => c.text('own', 200, { 'Referrer-Policy': 'same-origin' }));
+    const response = await app.request('/');
+    expect(response.headers.get('Referrer-Policy')).toBe('same-origin');
+    expect(response.headers.get('X-Frame-Options')).toBe('DENY');
   });
 
   it('leaves the pictures their own Content-Security-Policy', async () => {

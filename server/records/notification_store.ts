@@ -46,6 +46,7 @@ export function listNotifications(
 
 export function unreadCount(db: Database, breederId: number, userId: number): number {
   return (
+    // Stryker disable next-line OptionalChaining: COUNT(*) always gives one row
     db
       .prepare<[number, number], { count: number }>(
         'SELECT COUNT(*) AS count FROM notifications WHERE breeder_id = ? AND user_id = ? AND is_read = 0',
@@ -60,7 +61,7 @@ export function markRead(db: Database, breederId: number, userId: number, ids: n
     return db.prepare('UPDATE notifications SET is_read = 1 WHERE breeder_id = ? AND user_id = ? AND is_read = 0').run(breederId, userId)
       .changes;
   }
-  if (ids.length === 0) return 0;
+  // SQLite takes an empty list: IN () holds for no notification.
   return db
     .prepare(
       `UPDATE notifications SET is_read = 1
