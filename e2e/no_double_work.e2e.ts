@@ -100,16 +100,21 @@ describe('nothing is sent or started twice', () => {
     await injectFault(suite.backend, { path: SERVICES, mode: 'delay', delayMs: 2000 });
     const servicesBefore = await requestCount(SERVICES);
 
-    await openTool(page, 'Log time');
     await page.getByRole('button', { name: 'Station tools' }).click();
     const entries = page.getByRole('menuitem');
+    await entries.first().waitFor();
+    // Two entries tapped in one tick, before the menu can be drawn greyed: only the first one starts.
+    await entries.evaluateAll((items) => {
+      const entry = (name: string): HTMLElement | undefined =>
+        items.find((item): item is HTMLElement => item instanceof HTMLElement && item.textContent === name);
+      entry('Log time')?.click();
+      entry('Agenda')?.click();
+    });
+    await page.getByRole('button', { name: 'Station tools' }).click();
     // Read once the menu is drawn, not at the moment of the tap.
     await expect
       .poll(() => entries.evaluateAll((items) => items.map((item) => item.getAttribute('aria-disabled'))))
       .toEqual(['true', 'true', 'true']);
-    // Taps that reach the greyed entries anyway start nothing.
-    await page.getByRole('menuitem', { name: 'Log time' }).dispatchEvent('click');
-    await page.getByRole('menuitem', { name: 'Agenda' }).dispatchEvent('click');
     await page.keyboard.press('Escape');
 
     // The agenda's loads are quick: had it started, its sheet would be up before the slow dialog.
