@@ -19,7 +19,7 @@ function compressing(): Hono {
   // A stream that never ends: an answer held back until it does would never come.
   app.get('/stream', (c) =>
     c.body(new ReadableStream({ start: (controller) => controller.enqueue(new TextEncoder().encode('part')) }), 200, {
-      'Content-Type': 'text/plain; charset=utf-8',
+      'Content-Type': c.req.query('type') ?? '',
     }),
   );
   return app;
@@ -65,14 +65,18 @@ describe('compressing the JSON answers', () => {
     expect(response.body).toBeNull();
   });
 
-  it('passes an answer of another type on as it is and as it streams, not held back for its length', async () => {
-    const response = await compressing().request('/stream', { headers: { 'Accept-Encoding': 'gzip' } });
-    expect(response.status).toBe(200);
-    expect(response.headers.get('Content-Encoding')).toBeNull();
-    expect(response.headers.get('Content-Length')).toBeNull();
-    const reader = response.body?.getReader();
-    const first = await reader?.read();
-    expect(new TextDecoder().decode(first?.value)).toBe('part');
-    await reader?.cancel();
-  });
+  // A type is JSON by its name alone, not by a parameter that mentions JSON.
+  it.each(['text/plain; charset=utf-8', 'text/event-stream; schema="application/json"'])(
+    'passes an answer of type %s on as it is and as it streams, not held back for its length',
+    async (type) => {
+      const response = await compressing().request(`/stream?type=${encodeURIComponent(type)}`, { headers: { 'Accept-Encoding': 'gzip' } });
+      expect(response.status).toBe(200);
+      expect(response.headers.get('Content-Encoding')).toBeNull();
+      expect(response.headers.get('Content-Length')).toBeNull();
+      const reader = response.body?.getReader();
+      const first = await reader?.read();
+      expect(new TextDecoder().decode(first?.value)).toBe('part');
+      await reader?.cancel();
+    },
+  );
 });

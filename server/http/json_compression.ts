@@ -22,8 +22,6 @@ export function jsonCompression(): MiddlewareHandler {
         // Stryker disable next-line StringLiteral: an answer without a type and one of any other text alike are not JSON
         '';
       if (!JSON_TYPE.test(type) || c.res.body === null) return;
-      // Stryker disable next-line ConditionalExpression: an answer that has its length measured again gets the same bytes and the same length
-      if (c.res.headers.has('Content-Length')) return;
       const bytes = await c.res.arrayBuffer();
       const measured = new Response(bytes, c.res);
       measured.headers.set('Content-Length', String(bytes.byteLength));

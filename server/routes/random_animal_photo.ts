@@ -12,9 +12,9 @@ interface PhotoRow {
 }
 
 export const randomAnimalPhotoRoute = stationRoute('GET', RANDOM_ANIMAL_PHOTO_PATH, ({ deps, query, station, publicOrigin }) => {
+  const urlParameter = query('exclude_url');
   // Stryker disable next-line StringLiteral: any text that stands in for a missing parameter is no photo's address either
-  const urlParameter = query('exclude_url') ?? '';
-  const excludeUrl = urlParameter.trim();
+  const excludeUrl = (urlParameter ?? '').trim();
   const rawAnimal = query('exclude_animal_id');
   // A missing or blank parameter reads as no animal.
   const excludeAnimal = integerOf(rawAnimal);

@@ -57,15 +57,18 @@ export class CompressedCopies {
       const stats = statOf(absolute + COPY_SUFFIX[coding]);
       return stats ? [{ coding, stats }] : [];
     });
-    // Stryker disable next-line ConditionalExpression: a file without copies gives no codings either way; this spares reading it
-    if (present.length === 0) return this.none(absolute);
-    // Stryker disable next-line StringLiteral: each part ends in a number and the next starts with a coding's name, so they stay apart unspaced
-    const signatures = [signature(fileStats), ...present.map(({ coding, stats }) => `${coding}=${signature(stats)}`)].join(' ');
+    const signatures = [signature(fileStats), ...present.map(({ coding, stats }) => `${coding}=${signature(stats)}`)].join(
+      // Stryker disable next-line StringLiteral: each part ends in a number and the next starts with a coding's name, so they stay apart unspaced
+      ' ',
+    );
     const known = this.checked.get(absolute);
     if (known?.signatures === signatures) return known.usable;
 
-    const plain = readFileSync(absolute);
-    const usable = present.filter(({ coding }) => isCopyOf(plain, absolute + COPY_SUFFIX[coding], coding)).map(({ coding }) => coding);
+    // Read only when there is a copy to compare with it.
+    let plain: Buffer | undefined;
+    const usable = present
+      .filter(({ coding }) => isCopyOf((plain ??= readFileSync(absolute)), absolute + COPY_SUFFIX[coding], coding))
+      .map(({ coding }) => coding);
     const stale = present.filter(({ coding }) => !usable.includes(coding)).map(({ coding }) => displayName + COPY_SUFFIX[coding]);
     if (stale.length > 0) {
       console.warn(
@@ -74,11 +77,5 @@ export class CompressedCopies {
     }
     this.checked.set(absolute, { signatures, usable });
     return usable;
-  }
-
-  /** The copies are gone: what was known of them goes too. */
-  private none(absolute: string): ContentCoding[] {
-    this.checked.delete(absolute);
-    return [];
   }
 }

@@ -32,8 +32,6 @@ function parseAcceptEncoding(header: string): Weighted[] {
  */
 export function chooseContentCoding(header: string | undefined, available: readonly ContentCoding[]): ContentCoding | null {
   if (header === undefined) return null;
-  // Stryker disable next-line ConditionalExpression: with no copies the loop below finds none and gives null as well
-  if (available.length === 0) return null;
   const entries = parseAcceptEncoding(header);
   const weightOf = (name: string): number | undefined =>
     entries.find((entry) => entry.name === name)?.q ?? entries.find((entry) => entry.name === '*')?.q;
