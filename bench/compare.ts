@@ -16,7 +16,7 @@ import type { LighthouseFigures } from './lighthouse';
 import { refreshOverSlowest } from './user_facing';
 import { appStart, plainStart, registrationStart } from './station_pages';
 import { machineLoad, median } from './stats';
-import { baselineLines, stationLines, tapTurns } from './tap_turns';
+import { baselineLines, inTurnOrder, stationLines, tapTurns } from './tap_turns';
 import { calibrateAndUse, driftNote } from './benchmark_index';
 import { BROWSER_NOTE, launchBenchBrowser } from './bench_browser';
 
@@ -77,12 +77,15 @@ async function main(): Promise<void> {
       const starts = versions.map(() => [] as number[]);
       const plain: number[] = [];
       for (let run = 0; run < RUNS; run++) {
-        plain.push(await plainStart(browser, versions[0]!.backend.url, plainKeys, titles.schedule));
-        for (const [i, version] of versions.entries()) {
+        const plainJob = async (): Promise<void> => {
+          plain.push(await plainStart(browser, versions[0]!.backend.url, plainKeys, titles.schedule));
+        };
+        const versionJobs = versions.map((version, i) => async (): Promise<void> => {
           const { ms, bench } = await appStart(browser, version.station, titles.schedule);
           await bench.context.close();
           starts[i]!.push(ms);
-        }
+        });
+        for (const job of inTurnOrder(run, [plainJob, ...versionJobs])) await job();
       }
       console.log(`plain page\n  ${line('start, ms', plain, 0)}`);
       for (const [i, values] of starts.entries()) {

@@ -29,12 +29,12 @@ export async function tapTurns(browser: Browser, stations: readonly RegisteredSt
     stations: stations.map(() => ({ figures: new Map(), idleNotes: [] })),
   };
   for (let run = 0; run < pages; run++) {
-    for (const [i, baseline] of BASELINE_TAPS.entries()) {
+    const baselineJobs = BASELINE_TAPS.map((baseline, i) => async (): Promise<void> => {
       const { first, later } = await baselineTapRuns(browser, stations[0]!.origin, baseline, 1, LATER_ROUNDS);
       turns.baselines[i]!.first.push(...first);
       turns.baselines[i]!.later.push(...later);
-    }
-    for (const [i, station] of stations.entries()) {
+    });
+    const stationJobs = stations.map((station, i) => async (): Promise<void> => {
       const started = await appStart(browser, station, title);
       try {
         const into = turns.stations[i]!;
@@ -42,9 +42,18 @@ export async function tapTurns(browser: Browser, stations: readonly RegisteredSt
       } finally {
         await started.bench.context.close();
       }
-    }
+    });
+    for (const job of inTurnOrder(run, [...baselineJobs, ...stationJobs])) await job();
   }
   return turns;
+}
+
+/**
+ * A turn's pages in the order opposite to the turn before: the page that comes first in a turn reads slower,
+ * so each one comes first as often as last.
+ */
+export function inTurnOrder<T>(run: number, jobs: readonly T[]): readonly T[] {
+  return run % 2 === 0 ? jobs : [...jobs].reverse();
 }
 
 const ms = (value: number): string => `${value.toFixed(0)} ms`;

@@ -174,7 +174,12 @@ export async function runUserFacingBench(): Promise<void> {
     for (let run = 0; run < RUNS; run++) {
       // One page at a time: a finished start's page would take CPU from the next.
       if (last) await last.context.close();
-      plainMs.push(await plainStart(browser, backend.url, plainKeys, titles.schedule));
+      last = undefined;
+      const plainRun = async (): Promise<void> => {
+        plainMs.push(await plainStart(browser, backend.url, plainKeys, titles.schedule));
+      };
+      // The page that comes first in a turn reads slower: the plain page and the app take turns at it.
+      if (run % 2 === 0) await plainRun();
       const watch = (page: Page): void => {
         page.on('request', (request) => {
           const path = new URL(request.url()).pathname;
@@ -185,9 +190,13 @@ export async function runUserFacingBench(): Promise<void> {
       last = started.bench;
       appMs.push(started.ms);
       if (run === 0) firstScreenScripts = await last.page.evaluate<string[]>(scriptsRequestedBy(started.ms));
+      if (run % 2 === 1) {
+        await last.context.close();
+        last = undefined;
+        await plainRun();
+      }
     }
-    if (!last) throw new Error('No start ran');
-    const bench = last;
+    const bench = last ?? (await appStart(browser, station, titles.schedule)).bench;
     await idle(bench.page, 500);
     const throttleSeen = (await bench.page.evaluate<number>(CPU_PROBE)) / bench.cpuProbeMs;
 
