@@ -71,12 +71,35 @@ describe('provisioning', () => {
   it.each([
     ['the scheme in lower case', (token: string) => `bearer ${token}`],
     ['a tab after the scheme', (token: string) => `Bearer\t${token}`],
+    ['two spaces after the scheme', (token: string) => `Bearer  ${token}`],
     ['no-break spaces around it', (token: string) => `\u00a0Bearer ${token}\u00a0`],
   ])('takes a bearer token written with %s', async (_case, authorization) => {
     const token = accessTokenOf(await demo.login());
     const reply = await demo.call('POST', 'applets/provision.php', {
       headers: { Authorization: authorization(token) },
       body: { slug: 'schedule-tasks', device_id: 'tablet-1', label: '', replace_existing: true },
+    });
+    expect(reply.status).toBe(201);
+  });
+
+  // A live token inside a header that is not one bearer credential is not read out of it.
+  it.each([
+    ['another word before the scheme', (token: string) => `xBearer ${token}`],
+    ['more after the token', (token: string) => `Bearer ${token} more`],
+  ])('refuses a live token written with %s', async (_case, authorization) => {
+    const token = accessTokenOf(await demo.login());
+    const reply = await demo.call('POST', 'applets/provision.php', {
+      headers: { Authorization: authorization(token) },
+      body: { slug: 'schedule-tasks', device_id: 'tablet-1', label: '', replace_existing: true },
+    });
+    expect([reply.status, reply.body]).toEqual([401, { success: false, message: 'A bearer access token is required' }]);
+  });
+
+  it.each(['time-clock', 'den-operations', 'point-of-sale', 'schedule-tasks'])('registers a station of the applet %s', async (slug) => {
+    const token = accessTokenOf(await demo.login());
+    const reply = await demo.call('POST', 'applets/provision.php', {
+      headers: { Authorization: `Bearer ${token}` },
+      body: { slug, device_id: 'tablet-1', label: '', replace_existing: true },
     });
     expect(reply.status).toBe(201);
   });
@@ -210,6 +233,20 @@ describe('station credentials', () => {
     ],
     ['no credentials', () => '', String(DEMO_BREEDER_ID), 401, 'Missing or malformed API key credentials'],
     [
+      'another word before the scheme',
+      (c: StationCredentials) => `xApiKey ${c.apiKey}:${c.apiSecret}`,
+      String(DEMO_BREEDER_ID),
+      401,
+      'Missing or malformed API key credentials',
+    ],
+    [
+      'more after the secret',
+      (c: StationCredentials) => `ApiKey ${c.apiKey}:${c.apiSecret} more`,
+      String(DEMO_BREEDER_ID),
+      401,
+      'Missing or malformed API key credentials',
+    ],
+    [
       'another breeder in the header',
       (c: StationCredentials) => `ApiKey ${c.apiKey}:${c.apiSecret}`,
       '12',
@@ -243,6 +280,7 @@ describe('station credentials', () => {
 
   it.each([
     ['the scheme in lower case', (c: StationCredentials) => `apikey ${c.apiKey}:${c.apiSecret}`, String(DEMO_BREEDER_ID)],
+    ['two spaces after the scheme', (c: StationCredentials) => `ApiKey  ${c.apiKey}:${c.apiSecret}`, String(DEMO_BREEDER_ID)],
     [
       'no-break spaces around the credentials',
       (c: StationCredentials) => `\u00a0ApiKey ${c.apiKey}:${c.apiSecret}\u00a0`,
