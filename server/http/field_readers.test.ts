@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { integerOf, normalizeTime, readOptionalDate, readQueryInteger } from './field_readers';
+import { integerOf, jsonIntegerOf, normalizeTime, readOptionalDate, readQueryInteger } from './field_readers';
 
 describe('field readers', () => {
   it.each([
@@ -28,6 +28,17 @@ describe('field readers', () => {
     [null, undefined],
   ])('reads %j as the integer %j', (value, expected) => {
     expect(integerOf(value)).toBe(expected);
+  });
+
+  it.each([
+    [12, 12],
+    [-3, -3],
+    [12.5, undefined],
+    [2 ** 53, undefined],
+    ['12', undefined],
+    [null, undefined],
+  ])('reads %j as a JSON integer %j', (value, expected) => {
+    expect(jsonIntegerOf(value)).toBe(expected);
   });
 
   it.each([

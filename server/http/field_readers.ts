@@ -15,6 +15,12 @@ export function normalizeTime(text: string): string | undefined {
   return [hours, minutes, seconds].map((part) => String(part).padStart(2, '0')).join(':');
 }
 
+/** A JSON integer and nothing else: ids in a body are numbers, so a text of digits is refused. */
+export function jsonIntegerOf(value: unknown): number | undefined {
+  // isSafeInteger turns away whatever is not a number, without converting it: a text of digits too.
+  return Number.isSafeInteger(value) ? (value as number) : undefined;
+}
+
 /** A JSON integer, or a text holding a decimal integer; anything else is undefined. */
 export function integerOf(value: JsonValue | undefined): number | undefined {
   if (typeof value === 'number') return Number.isSafeInteger(value) ? value : undefined;

@@ -1,6 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import type { FieldErrors } from '../http/api_error';
-import { integerOf, normalizeTime, readOptionalDate } from '../http/field_readers';
+import { jsonIntegerOf, normalizeTime, readOptionalDate } from '../http/field_readers';
 import type { JsonObject, JsonValue } from '../http/json_types';
 import { isStaffOfBreeder } from './staff_store';
 
@@ -70,7 +70,7 @@ function readField(
     }
     case 'staff': {
       if (value === null) return { ok: true, value: null };
-      const id = typeof value === 'number' ? integerOf(value) : undefined;
+      const id = jsonIntegerOf(value);
       if (id === undefined) return { ok: false, message: 'Must be a staff member id' };
       return isStaffOfBreeder(context.db, context.breederId, id) ? { ok: true, value: id } : { ok: false, message: 'Unknown staff member' };
     }

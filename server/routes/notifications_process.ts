@@ -1,6 +1,6 @@
 import { NOTIFICATIONS_PROCESS_PATH } from 'quillmoor_shared/endpoint_paths';
 import { FieldErrors } from '../http/api_error';
-import { integerOf } from '../http/field_readers';
+import { jsonIntegerOf } from '../http/field_readers';
 import { markRead, unreadCount } from '../records/notification_store';
 import { requireStaffOfBreeder } from '../records/staff_store';
 import { stationRoute } from './api_route';
@@ -9,7 +9,7 @@ import { stationRoute } from './api_route';
 function integerList(entries: unknown[]): number[] | undefined {
   const list: number[] = [];
   for (const entry of entries) {
-    const id = typeof entry === 'number' ? integerOf(entry) : undefined;
+    const id = jsonIntegerOf(entry);
     if (id === undefined) return undefined;
     list.push(id);
   }
@@ -20,7 +20,7 @@ export const notificationsProcessRoute = stationRoute('POST', NOTIFICATIONS_PROC
   const input = await body();
   const errors = new FieldErrors();
   if (input.process !== 'mark_read') errors.add('process', 'Unknown process');
-  const userId = typeof input.user_id === 'number' ? integerOf(input.user_id) : undefined;
+  const userId = jsonIntegerOf(input.user_id);
   if (userId === undefined || userId < 1) errors.add('user_id', 'A staff member id is required');
 
   let ids: number[] | 'all' | undefined;

@@ -1,7 +1,7 @@
 import { TIMESHEET_SAVE_PATH } from 'quillmoor_shared/endpoint_paths';
 import { isYmd } from '../dates/ymd';
 import { FieldErrors } from '../http/api_error';
-import { integerOf } from '../http/field_readers';
+import { jsonIntegerOf } from '../http/field_readers';
 import type { JsonValue } from '../http/json_types';
 import { isStaffOfBreeder } from '../records/staff_store';
 import { stationRoute } from './api_route';
@@ -18,7 +18,7 @@ export const timesheetSaveRoute = stationRoute('POST', TIMESHEET_SAVE_PATH, asyn
   const { db } = deps;
   const breederId = station.breederId;
 
-  const userId = typeof input.TimesheetUserID === 'number' ? integerOf(input.TimesheetUserID) : undefined;
+  const userId = jsonIntegerOf(input.TimesheetUserID);
   if (userId === undefined) errors.add('TimesheetUserID', 'A staff member id is required');
   else if (!isStaffOfBreeder(db, breederId, userId)) errors.add('TimesheetUserID', 'Unknown staff member');
 
@@ -44,7 +44,7 @@ export const timesheetSaveRoute = stationRoute('POST', TIMESHEET_SAVE_PATH, asyn
   let laborServiceId: number | null = null;
   const rawService = input.TimesheetLaborServiceID;
   if (rawService !== undefined && rawService !== null) {
-    const serviceId = typeof rawService === 'number' ? integerOf(rawService) : undefined;
+    const serviceId = jsonIntegerOf(rawService);
     // No row's id is NULL: an id that is no whole number finds none.
     const service = db
       .prepare<[number | null, number], { id: number }>('SELECT id FROM labor_services WHERE id = ? AND breeder_id = ?')
